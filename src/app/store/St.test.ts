@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+import { makeStore, tinyAssets } from '../../test/fixtures';
+import { MemoryBackend } from '../../platform/prefs';
+import { parseSurahList } from './catalogue';
+
+describe('loading', () => {
+  it('reads the assets in order and notifies once at the end', async () => {
+    const { st, reads } = makeStore();
+    let notes = 0;
+    st.addListener(() => notes++);
+    await st.load();
+    expect(reads).toEqual([
+      'assets/data/suwar.json',
+      'assets/data/reciters.json',
+      'assets/data/quran.json',
+      'assets/data/cities.json',
+      'assets/data/adhkar.json',
+    ]);
+    expect(notes).toBe(1);
+    expect(st.pr.cities.map((c) => c.nameEn)).toEqual(['Cairo', 'Paris']);
+  });
+
+  it('gives a fresh install its defaults', async () => {
+    const { st } = makeStore();
+    await st.load();
+    expect([st.readPage, st.wirdDay, st.theme, st.fontScale, st.recId, st.wirdIdx, st.last]).toEqual([1, 1, 0, 1.0, 123, 0, 0]);
+    // Sets sorted by count, largest first, whatever the file order.
+    expect(st.rec.sets.map((m) => m.count)).toEqual([114, 20]);
+    expect(st.mo.id).toBe(6);
+    expect(st.favs.size).toBe(0);
+    expect(st.avail.map((s) => s.id)).toEqual([1, 2, 3]);
+  });
+
+  it('decodes Meccan only for k = 1, and finds the surah a page starts with', async () => {
+    const { st } = makeStore();
+    await st.load();
+    expect(st.surahs.map((s) => s.meccan)).toEqual([true, false, false]);
+    expect(st.surahOfPage(1).id).toBe(1);
+    expect(st.surahOfPage(3).id).toBe(2);
+  });
+
+  it('falls back to the first reciter and its first set when the stored one is gone', async () => {
+    const backend = new MemoryBackend();
+    backend.put('rec', 'int', 999);
+    backend.put('mi', 'int', 4);
+    const { st } = makeStore({ backend });
+    await st.load();
+    expect(st.recId).toBe(7);
+    expect(st.mi).toBe(0);
+    expect(backend.read('rec')).toBe(999);
+  });
+
+  it.each([
+    ['a missing asset', { 'assets/data/adhkar.json': undefined }],
+    ['malformed JSON', { 'assets/data/quran.json': '[{' }],
+    ['a string where an integer is read', { 'assets/data/suwar.json': [{ id: '1', n: 'x', a: 1, b: 1 }] }],
+  ])('fails on %s', async (_what, patch) => {
+    const files: Record<string, unknown> = { ...tinyAssets, ...patch };
+    for (const k of Object.keys(files)) if (files[k] === undefined) delete files[k];
+    const { st } = makeStore({ files });
+    await expect(st.load()).rejects.toThrow();
+  });
+});
+
+describe('set lists', () => {
+  it('keeps integers, trims blanks and skips the rest', () => {
+    expect([...parseSurahList('1, 2 ,x,,114')]).toEqual([1, 2, 114]);
+    expect([...parseSurahList('5,5,5')]).toEqual([5]);
+  });
+});
+
+describe('restoring', () => {
+  const today = '2026-12-16';
+
+  it('keeps only today\'s remembrance counters', async () => {
+    const backend = new MemoryBackend();
+    backend.put('adc', 'string', JSON.stringify({ [`2026-12-15|m|75`]: 1, [`${today}|m|75`]: 1, [`${today}|e|80`]: 2 }));
+    const { st } = makeStore({ backend });
+    await st.load();
+    expect(st.adCounts).toEqual({ [`${today}|m|75`]: 1, [`${today}|e|80`]: 2 });
+  });
+
+  it.each([
+    ['not JSON', 'not json{'],
+    ['a list', '[]'],
+    ['a value that is not an integer', JSON.stringify({ [`${today}|m|75`]: 'x' })],
+  ])('gives empty counters when "adc" is %s', async (_w, text) => {
+    const backend = new MemoryBackend();
+    backend.put('adc', 'string', text);
+    const { st } = makeStore({ backend });
+    await st.load();
+    expect(st.adCounts).toEqual({});
+  });
+
+  it('ignores a damaged per-reciter map and keeps the others', async () => {
+    const backend = new MemoryBackend();
+    backend.put('recplays', 'string', '[]');
+    backend.put('recsecs', 'string', '{oops');
+    backend.put('recmi', 'string', JSON.stringify({ '123': 1 }));
+    const { st } = makeStore({ backend });
+    await st.load();
+    expect(st.recPlays).toEqual({});
+    expect(st.recSecs).toEqual({});
+    expect(st.recMi).toEqual({ '123': 1 });
+  });
+
+  it('skips a favourite that is not a decimal integer instead of failing the start', async () => {
+    const backend = new MemoryBackend();
+    backend.put('favs', 'list', ['18', 'abc', '2']);
+    backend.put('recfavs', 'list', ['7', '1.5']);
+    const { st } = makeStore({ backend });
+    await st.load();
+    expect([...st.favs]).toEqual([18, 2]);
+    expect([...st.recFavs]).toEqual([7]);
+  });
+
+  it('skips a damaged stored value of the wrong type', async () => {
+    const backend = new MemoryBackend();
+    backend.raw('theme', '{garbage');
+    backend.put('rp', 'string', 'twelve');
+    backend.put('wd', 'int', 8);
+    const { st } = makeStore({ backend });
+    await st.load();
+    expect([st.theme, st.readPage, st.wirdDay]).toEqual([0, 1, 8]);
+  });
+
+  it('restores every value a previous run wrote', async () => {
+    const backend = new MemoryBackend();
+    const first = makeStore({ backend }).st;
+    await first.load();
+    first.setRead(293);
+    first.setWirdIdx(4);
+    first.setFont(1.35);
+    first.setTheme(2);
+    first.setLast(18);
+    first.toggleFav(18);
+    first.toggleFav(2);
+    first.toggleFav(2);
+    const again = makeStore({ backend }).st;
+    await again.load();
+    expect([again.readPage, again.wirdIdx, again.fontScale, again.theme, again.last]).toEqual([293, 4, 1.35, 2, 18]);
+    expect([...again.favs]).toEqual([18]);
+    expect(backend.read('favs')).toEqual(['18']);
+  });
+});
+
+describe('setters', () => {
+  it('notify except for the per-page ones', async () => {
+    const { st } = makeStore();
+    await st.load();
+    let notes = 0;
+    st.addListener(() => notes++);
+    st.setRead(5);
+    st.setWirdIdx(2);
+    expect(notes).toBe(0);
+    st.setTheme(1);
+    st.setFont(1.2);
+    expect(notes).toBe(2);
+  });
+
+  it('clears the query when the tab changes', async () => {
+    const { st } = makeStore();
+    await st.load();
+    st.setQuery('كهف');
+    st.setTab(1);
+    expect([st.tab, st.query]).toEqual([1, '']);
+  });
+});

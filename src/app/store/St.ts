@@ -1,0 +1,232 @@
+import { Notifier } from './notifier';
+import type { Prefs } from '../../platform/prefs';
+import { obtainPrefs } from '../../platform/prefs';
+import { browserAssets, type AssetBundle } from '../../platform/assets';
+import { Pr } from '../../prayer/Pr';
+import { palOf, type Pal } from '../shell/kit';
+import {
+  decodeAdhkar,
+  decodePages,
+  decodeReciters,
+  decodeSurahs,
+  type Dhikr,
+  type Moshaf,
+  type QPage,
+  type Reciter,
+  type Surah,
+} from './catalogue';
+import { dayKey } from './dayKey';
+import { chooseDownloadsDir, type RecDir } from './recDir';
+
+export interface StDeps {
+  prefs?: () => Promise<Prefs>;
+  assets?: AssetBundle;
+  /** The downloads directory, or null when the device offers none. */
+  chooseDir?: () => Promise<RecDir | null>;
+  now?: () => Date;
+}
+
+const DECIMAL = /^[+-]?\d+$/;
+
+/** Reads a string list of decimal numbers; damaged elements are skipped so the rest still loads. */
+function intSet(list: string[] | null): Set<number> {
+  const out = new Set<number>();
+  for (const s of list ?? []) if (DECIMAL.test(s.trim())) out.add(parseInt(s, 10));
+  return out;
+}
+
+/** A JSON object of numbers, or null when the text is damaged or not an object. */
+function jsonMap(text: string | null): Record<string, number> | null {
+  try {
+    const v: unknown = JSON.parse(text ?? '{}');
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+    return v as Record<string, number>;
+  } catch {
+    return null;
+  }
+}
+
+/** The store: the catalogue, the user's settings and progress, and the shared screen state. */
+export class St extends Notifier {
+  private _sp: Prefs | null = null;
+  readonly pr = new Pr();
+  readonly deps: Required<StDeps>;
+
+  surahs: Surah[] = [];
+  reciters: Reciter[] = [];
+  pages: QPage[] = [];
+  adhkar: Dhikr[] = [];
+
+  adCounts: Record<string, number> = {};
+  readPage = 1;
+  wirdIdx = 0;
+  fontScale = 1.0;
+  theme = 0;
+  recId = 123;
+  mi = 0;
+  wirdDay = 1;
+  tab = 0;
+  query = '';
+  favs = new Set<number>();
+  recFavs = new Set<number>();
+  recPlays: Record<string, number> = {};
+  recMi: Record<string, number> = {};
+  recSecs: Record<string, number> = {};
+  recCat = 0;
+  done = new Set<string>();
+  last = 0;
+  dl: Record<string, number> = {};
+  dir: RecDir | null = null;
+  toast: string | null = null;
+
+  constructor(deps: StDeps = {}) {
+    super();
+    this.deps = {
+      prefs: deps.prefs ?? (() => obtainPrefs()),
+      assets: deps.assets ?? browserAssets,
+      chooseDir: deps.chooseDir ?? chooseDownloadsDir,
+      now: deps.now ?? (() => new Date()),
+    };
+  }
+
+  get sp(): Prefs {
+    if (!this._sp) throw new Error('St used before load');
+    return this._sp;
+  }
+
+  get pal(): Pal {
+    return palOf(this.theme);
+  }
+
+  get rec(): Reciter {
+    return this.reciters.find((r) => r.id === this.recId) ?? this.reciters[0];
+  }
+
+  get mo(): Moshaf {
+    const sets = this.rec.sets;
+    return sets[Math.min(this.mi, sets.length - 1)];
+  }
+
+  get avail(): Surah[] {
+    const have = this.mo.surahs;
+    return this.surahs.filter((s) => have.has(s.id));
+  }
+
+  today(): string {
+    return dayKey(this.deps.now());
+  }
+
+  surahOfPage(p: number): Surah {
+    return this.surahs[this.pages[p - 1].verses[0].surah - 1];
+  }
+
+  async load(): Promise<void> {
+    const { assets } = this.deps;
+    const sp = await this.deps.prefs();
+    this._sp = sp;
+    this.surahs = decodeSurahs(JSON.parse(await assets.loadString('assets/data/suwar.json')));
+    this.reciters = decodeReciters(JSON.parse(await assets.loadString('assets/data/reciters.json')));
+    this.pages = decodePages(JSON.parse(await assets.loadString('assets/data/quran.json')));
+    await this.pr.load(sp, await assets.loadString('assets/data/cities.json'));
+    this.adhkar = decodeAdhkar(JSON.parse(await assets.loadString('assets/data/adhkar.json')));
+
+    this.adCounts = this._restoreAdc(sp.getString('adc'));
+    this.readPage = sp.getInt('rp') ?? 1;
+    this.wirdIdx = sp.getInt('wi') ?? 0;
+    this.fontScale = sp.getDouble('fs') ?? 1.0;
+
+    for (const r of this.reciters) r.sets.sort((a, b) => b.count - a.count);
+
+    this.theme = sp.getInt('theme') ?? 0;
+    this.recId = sp.getInt('rec') ?? 123;
+    this.mi = sp.getInt('mi') ?? 0;
+    this.wirdDay = sp.getInt('wd') ?? 1;
+    this.last = sp.getInt('last') ?? 0;
+    this.favs = intSet(sp.getStringList('favs'));
+    this.recFavs = intSet(sp.getStringList('recfavs'));
+    this.recPlays = jsonMap(sp.getString('recplays')) ?? this.recPlays;
+    this.recSecs = jsonMap(sp.getString('recsecs')) ?? this.recSecs;
+    this.recMi = jsonMap(sp.getString('recmi')) ?? this.recMi;
+    this.done = new Set(sp.getStringList('done') ?? []);
+
+    if (!this.reciters.some((r) => r.id === this.recId)) {
+      this.recId = this.reciters[0].id;
+      this.mi = 0;
+    }
+
+    try {
+      this.dir = await this.deps.chooseDir();
+    } catch {
+      this.dir = null;
+    }
+    this.notify();
+  }
+
+  /** Only today's counters survive; anything damaged gives empty counters. */
+  private _restoreAdc(text: string | null): Record<string, number> {
+    const m = jsonMap(text);
+    if (!m) return {};
+    const prefix = this.today() + '|';
+    const out: Record<string, number> = {};
+    for (const [k, v] of Object.entries(m)) {
+      if (!k.startsWith(prefix)) continue;
+      if (!Number.isInteger(v)) return {};
+      out[k] = v;
+    }
+    return out;
+  }
+
+  // ── simple setters ──
+
+  setRead(page: number): void {
+    this.readPage = page;
+    void this.sp.setInt('rp', page);
+  }
+
+  setWirdIdx(i: number): void {
+    this.wirdIdx = i;
+    void this.sp.setInt('wi', i);
+  }
+
+  setFont(scale: number): void {
+    this.fontScale = scale;
+    void this.sp.setDouble('fs', scale);
+    this.notify();
+  }
+
+  setTheme(i: number): void {
+    this.theme = i;
+    void this.sp.setInt('theme', i);
+    this.notify();
+  }
+
+  setLast(n: number): void {
+    this.last = n;
+    void this.sp.setInt('last', n);
+    this.notify();
+  }
+
+  toggleFav(n: number): void {
+    if (this.favs.has(n)) this.favs.delete(n);
+    else this.favs.add(n);
+    void this.sp.setStringList('favs', [...this.favs].map(String));
+    this.notify();
+  }
+
+  setTab(t: number): void {
+    this.tab = t;
+    this.query = '';
+    this.notify();
+  }
+
+  setQuery(q: string): void {
+    this.query = q;
+    this.notify();
+  }
+
+  /** Posts a one-shot message for the home screen's snack bar. */
+  postToast(text: string): void {
+    this.toast = text;
+    this.notify();
+  }
+}

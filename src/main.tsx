@@ -1,0 +1,16 @@
+import { createRoot } from 'react-dom/client';
+import './app/shell/base.css';
+import { Tilvara } from './app/shell/Tilvara';
+import { initBackgroundPlayback } from './platform/mediaSession';
+
+async function main() {
+  try {
+    await initBackgroundPlayback();
+  } catch {
+    // Background playback is a nicety; the app starts without it.
+  }
+  const el = document.getElementById('root');
+  if (el) createRoot(el).render(<Tilvara />);
+}
+
+void main();
