@@ -16,6 +16,8 @@ import {
   type Surah,
 } from './catalogue';
 import { dayKey } from './dayKey';
+import { counterKey, streakOf, surahsTouching, wirdPagesOf, WIRD_DAYS } from './wird';
+import { haptics } from '../../platform/haptics';
 import { chooseDownloadsDir, type RecDir } from './recDir';
 
 export interface StDeps {
@@ -227,6 +229,64 @@ export class St extends Notifier {
   /** Posts a one-shot message for the home screen's snack bar. */
   postToast(text: string): void {
     this.toast = text;
+    this.notify();
+  }
+
+  // ── daily wird and remembrance counters ──
+
+  wirdPages(): [number, number] {
+    return wirdPagesOf(this.wirdDay);
+  }
+
+  wirdSurahs(): Surah[] {
+    const [a, b] = this.wirdPages();
+    return surahsTouching(this.surahs, a, b);
+  }
+
+  get wirdDoneToday(): boolean {
+    return this.done.has(this.today());
+  }
+
+  get streak(): number {
+    return streakOf(this.done, this.deps.now());
+  }
+
+  /** Completes today's portion; advances the 30-day cycle at most once a day. */
+  markWird(): string {
+    const today = this.today();
+    if (this.done.has(today)) return 'سجّلت ورد النهاردة بالفعل';
+    this.done.add(today);
+    let next = this.wirdDay + 1;
+    let msg = 'تقبل الله منك';
+    if (next > WIRD_DAYS) {
+      next = 1;
+      msg = 'ما شاء الله، ختمت القرآن! تقبل الله';
+    }
+    this.wirdDay = next;
+    this.wirdIdx = 0;
+    void this.sp.setInt('wd', next);
+    void this.sp.setInt('wi', 0);
+    void this.sp.setStringList('done', [...this.done]);
+    this.notify();
+    return msg;
+  }
+
+  adCount(segment: number, id: number): number {
+    return this.adCounts[counterKey(this.today(), segment, id)] ?? 0;
+  }
+
+  /** Counts one recitation; a tap on a completed entry starts it again. */
+  adTap(segment: number, r: Dhikr): void {
+    const k = counterKey(this.today(), segment, r.id);
+    const c = this.adCounts[k] ?? 0;
+    if (c < r.reps) {
+      this.adCounts[k] = c + 1;
+      if (c + 1 < r.reps) haptics.selection();
+      else haptics.medium();
+    } else {
+      this.adCounts[k] = 0;
+    }
+    void this.sp.setString('adc', JSON.stringify(this.adCounts));
     this.notify();
   }
 }
