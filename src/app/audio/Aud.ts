@@ -8,4 +8,9 @@ export class Aud extends Notifier {
   constructor(readonly st: St) {
     super();
   }
+
+  /** Plays the surahs `list` starting at position `i`. */
+  async play(_list: number[], _i: number): Promise<void> {}
+
+  toggle(): void {}
 }
