@@ -1,0 +1,30 @@
+// Times the store's start-up load against the bare fetch-and-parse of the same files.
+import { St } from '../../src/app/store/St';
+import { browserAssets, type AssetBundle } from '../../src/platform/assets';
+import { MemoryBackend, obtainPrefs } from '../../src/platform/prefs';
+
+const FILES = ['suwar', 'reciters', 'quran', 'cities', 'adhkar'].map((n) => `assets/data/${n}.json`);
+
+async function loadMs(): Promise<number> {
+  let t0 = 0;
+  const assets: AssetBundle = {
+    ...browserAssets,
+    loadString: (p) => {
+      if (t0 === 0) t0 = performance.now();
+      return browserAssets.loadString(p);
+    },
+  };
+  const st = new St({ prefs: () => obtainPrefs(new MemoryBackend()), assets });
+  let t1 = 0;
+  st.addListener(() => (t1 = performance.now()));
+  await st.load();
+  return t1 - t0;
+}
+
+async function floorMs(): Promise<number> {
+  const t0 = performance.now();
+  for (const f of FILES) JSON.parse(await (await fetch(f)).text());
+  return performance.now() - t0;
+}
+
+Object.assign(window, { bench: { loadMs, floorMs } });
