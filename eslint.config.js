@@ -4,7 +4,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public', 'test-results', 'assets'] },
+  { ignores: ['dist', 'dist-bench', 'node_modules', 'public', 'test-results', 'assets'] },
+  {
+    files: ['src/sw/**/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

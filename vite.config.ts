@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { cpSync, createReadStream, existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { extname, join, normalize, relative, resolve } from 'node:path';
 
 const ASSETS = resolve('assets');
 const TYPES: Record<string, string> = {
@@ -31,10 +32,84 @@ function shippedAssets(): Plugin {
   };
 }
 
+/** Every host the recitation sets stream from, for the content security policy. */
+function recitationOrigins(): string[] {
+  const reciters = JSON.parse(readFileSync(join(ASSETS, 'data/reciters.json'), 'utf8')) as { m: { s: string }[] }[];
+  const origins = new Set<string>();
+  for (const r of reciters) for (const m of r.m) origins.add(new URL(m.s).origin);
+  return [...origins].sort();
+}
+
+/** The install counter's origin, only when one is configured and it is https. */
+function counterOrigin(url: string | undefined): string[] {
+  try {
+    const u = new URL(url ?? '');
+    return u.protocol === 'https:' ? [u.origin] : [];
+  } catch {
+    return [];
+  }
+}
+
+export function contentSecurityPolicy(counterUrl?: string): string {
+  const rec = recitationOrigins();
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "font-src 'self'",
+    "img-src 'self' data: blob:",
+    ["media-src 'self' blob:", ...rec].join(' '),
+    ["connect-src 'self'", ...rec, ...counterOrigin(counterUrl)].join(' '),
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+/** The production build's policy tag and offline service worker over the finished dist/. */
+function offline(): Plugin {
+  let counterUrl: string | undefined;
+  return {
+    name: 'offline',
+    apply: 'build',
+    configResolved(c) {
+      counterUrl = c.env.VITE_INSTALL_COUNTER_URL as string | undefined;
+    },
+    transformIndexHtml() {
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(counterUrl) }, injectTo: 'head-prepend' }];
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const dist = resolve('dist');
+        const list = files(dist)
+          .map((f) => relative(dist, f).split('\\').join('/'))
+          .filter((f) => f !== 'sw.js')
+          .sort();
+        const hash = createHash('sha256');
+        for (const f of list) hash.update(f).update(readFileSync(join(dist, f)));
+        const version = hash.digest('hex').slice(0, 16);
+        const sw = readFileSync(resolve('src/sw/sw.js'), 'utf8')
+          .replace('self.__PRECACHE__', JSON.stringify(['./', ...list]))
+          .replace('self.__VERSION__', JSON.stringify(version));
+        writeFileSync(join(dist, 'sw.js'), sw);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [react(), shippedAssets()],
+  plugins: [react(), shippedAssets(), offline()],
   build: { outDir: 'dist', assetsDir: 'app', target: 'es2022' },
   preview: { host: '127.0.0.1' },
 });

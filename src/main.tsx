@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import './app/shell/base.css';
 import { Tilvara } from './app/shell/Tilvara';
 import { initBackgroundPlayback } from './platform/mediaSession';
+import { registerServiceWorker } from './platform/serviceWorker';
 
 async function main() {
   try {
@@ -11,6 +12,8 @@ async function main() {
   }
   const el = document.getElementById('root');
   if (el) createRoot(el).render(<Tilvara />);
+  // The offline copy exists only in the production build.
+  if (import.meta.env.PROD) void registerServiceWorker();
 }
 
 void main();
