@@ -1,0 +1,76 @@
+/** System notifications, through the service worker registration when there is one. */
+export type NotifAnswer = 'granted' | 'refused' | null;
+
+export interface ShowOptions {
+  body: string;
+  tag: string;
+}
+
+export interface LocalNotifications {
+  initialize(icon: string): Promise<void>;
+  /** Closes whatever this app has shown or holds. */
+  cancelAll(): Promise<void>;
+  /** Asks for the permission; null when the platform has no such question. */
+  requestPermission(): Promise<NotifAnswer>;
+  /** True when a notification would be shown now (no API counts as allowed). */
+  allowed(): boolean;
+  show(title: string, opts: ShowOptions): Promise<void>;
+}
+
+function api(): typeof Notification | null {
+  return typeof Notification === 'undefined' ? null : Notification;
+}
+
+async function registration(): Promise<ServiceWorkerRegistration | null> {
+  try {
+    return (await navigator.serviceWorker?.getRegistration()) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+class BrowserNotifications implements LocalNotifications {
+  private shown = new Set<Notification>();
+  private icon = '';
+
+  async initialize(icon: string): Promise<void> {
+    this.icon = icon;
+  }
+
+  async cancelAll(): Promise<void> {
+    for (const n of this.shown) n.close();
+    this.shown.clear();
+    const reg = await registration();
+    const list = (await reg?.getNotifications?.()) ?? [];
+    for (const n of list) n.close();
+  }
+
+  async requestPermission(): Promise<NotifAnswer> {
+    const N = api();
+    if (!N) return null;
+    const r = N.permission === 'granted' ? 'granted' : await N.requestPermission();
+    // "default" (dismissed) counts as refused, like "denied".
+    return r === 'granted' ? 'granted' : 'refused';
+  }
+
+  allowed(): boolean {
+    const N = api();
+    return !N || N.permission === 'granted';
+  }
+
+  async show(title: string, { body, tag }: ShowOptions): Promise<void> {
+    const N = api();
+    if (!N || N.permission !== 'granted') return;
+    const icon = this.icon || undefined;
+    const reg = await registration();
+    if (reg) {
+      await reg.showNotification(title, { body, tag, icon });
+      return;
+    }
+    const n = new N(title, { body, tag, icon });
+    this.shown.add(n);
+    n.onclose = () => this.shown.delete(n);
+  }
+}
+
+export const browserNotifications: LocalNotifications = new BrowserNotifications();

@@ -1,0 +1,6 @@
+/** Prayer indices: Fajr, sunrise, Dhuhr, Asr, Maghrib, Isha. */
+export const PRAYER_NAMES = ['الفجر', 'الشروق', 'الظهر', 'العصر', 'المغرب', 'العشاء'] as const;
+/** The five prayers that have an adhan, in order; sunrise (1) never has one. */
+export const ADHAN_PRAYERS = [0, 2, 3, 4, 5] as const;
+/** Material rounded icon of each prayer index. */
+export const PRAYER_ICONS = ['brightness_3', 'wb_twilight', 'wb_sunny', 'sunny_snowing', 'nights_stay', 'bedtime'] as const;

@@ -1,0 +1,78 @@
+import type { Alarm } from '../alarms';
+
+/** Where the stand-in keeps its alarms: apart from the app's preferences, as a native service would. */
+export const ALARMS_KEY = 'tilfara-adhan.alarms';
+
+export interface TextStore {
+  getItem(k: string): string | null;
+  setItem(k: string, v: string): void;
+}
+
+function isAlarm(a: unknown): a is Alarm {
+  if (!a || typeof a !== 'object') return false;
+  const x = a as Record<string, unknown>;
+  return (
+    Number.isInteger(x.id) &&
+    typeof x.at === 'number' &&
+    Number.isFinite(x.at) &&
+    typeof x.name === 'string' &&
+    typeof x.time === 'string' &&
+    typeof x.place === 'string' &&
+    (x.sound === 'full' || x.sound === 'custom')
+  );
+}
+
+/** Parses a "schedule" argument; anything that is not a list of alarms is refused. */
+export function parseAlarms(text: string): Alarm[] {
+  const v: unknown = JSON.parse(text);
+  if (!Array.isArray(v) || !v.every(isAlarm)) throw new Error('schedule: not a list of alarms');
+  return v;
+}
+
+/** The durable alarm list; a damaged stored list reads as empty. */
+export class AlarmStore {
+  private list: Alarm[];
+
+  constructor(private store: TextStore | null) {
+    let list: Alarm[] = [];
+    try {
+      const text = store?.getItem(ALARMS_KEY);
+      if (text) list = parseAlarms(text);
+    } catch {
+      list = [];
+    }
+    this.list = list;
+  }
+
+  get all(): readonly Alarm[] {
+    return this.list;
+  }
+
+  replace(list: Alarm[]): void {
+    this.list = [...list].sort((a, b) => a.at - b.at);
+    try {
+      this.store?.setItem(ALARMS_KEY, JSON.stringify(this.list));
+    } catch {
+      // Storage full or blocked: the alarms still hold for this run.
+    }
+  }
+
+  /** Alarms still ahead of `now`. */
+  pending(now: number): Alarm[] {
+    return this.list.filter((a) => a.at > now);
+  }
+}
+
+/**
+ * Splits the alarms at a check: those whose instant passed since the last check ring,
+ * those that passed before it (the app was closed, or the device slept too long) are dropped.
+ */
+export function dueSince(list: readonly Alarm[], lastCheck: number, now: number, maxLateMs: number) {
+  const ring: Alarm[] = [];
+  const keep: Alarm[] = [];
+  for (const a of list) {
+    if (a.at > now) keep.push(a);
+    else if (a.at > lastCheck && now - a.at <= maxLateMs) ring.push(a);
+  }
+  return { ring, keep };
+}

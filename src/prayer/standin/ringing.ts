@@ -1,0 +1,13 @@
+import { Observable } from '../../app/store/notifier';
+
+/** An adhan being sounded now: what the full-screen page shows. */
+export interface Ring {
+  key: number;
+  name: string;
+  time: string;
+  place: string;
+  sound: 'full' | 'custom';
+}
+
+/** The adhan sounding now, or null; the in-app adhan page follows it. */
+export const ringing = new Observable<Ring | null>(null);
