@@ -19,6 +19,9 @@ import { dayKey } from './dayKey';
 import { counterKey, streakOf, surahsTouching, wirdPagesOf, WIRD_DAYS } from './wird';
 import { haptics } from '../../platform/haptics';
 import { chooseDownloadsDir, type RecDir } from './recDir';
+import { httpGet, type HttpGet } from '../../platform/http';
+import * as files from './downloads';
+import { fameOf } from '../audio/fame';
 
 export interface StDeps {
   prefs?: () => Promise<Prefs>;
@@ -26,6 +29,8 @@ export interface StDeps {
   /** The downloads directory, or null when the device offers none. */
   chooseDir?: () => Promise<RecDir | null>;
   now?: () => Date;
+  /** Streamed GET for recitation downloads. */
+  http?: HttpGet;
 }
 
 const DECIMAL = /^[+-]?\d+$/;
@@ -88,6 +93,7 @@ export class St extends Notifier {
       assets: deps.assets ?? browserAssets,
       chooseDir: deps.chooseDir ?? chooseDownloadsDir,
       now: deps.now ?? (() => new Date()),
+      http: deps.http ?? httpGet,
     };
   }
 
@@ -287,6 +293,92 @@ export class St extends Notifier {
       this.adCounts[k] = 0;
     }
     void this.sp.setString('adc', JSON.stringify(this.adCounts));
+    this.notify();
+  }
+
+  // ── recitation files, downloads, play counts and reciters ──
+
+  pad(n: number): string {
+    return files.pad(n);
+  }
+
+  /** The file key of surah n for the current reciter and set. */
+  keyOf(n: number): string {
+    return files.keyOf(this.recId, this.mo.id, n);
+  }
+
+  /** The file name of surah n inside `dir`; null without a folder. */
+  fileOf(n: number): string | null {
+    return this.dir ? files.fileName(this.keyOf(n)) : null;
+  }
+
+  urlOf(n: number): string {
+    return files.urlOf(this.mo.server, n);
+  }
+
+  /** Answers from the folder's index, so rows never wait. */
+  isDown(n: number): boolean {
+    const f = this.fileOf(n);
+    return f !== null && files.isDownIn(this.dir, f);
+  }
+
+  /** Downloads surah n of the current reciter and set; the outcome shows through `dl` and `toast`. */
+  download(n: number): Promise<void> {
+    const job: files.DlJob = {
+      key: this.keyOf(n),
+      file: this.fileOf(n),
+      url: this.urlOf(n),
+      surahName: this.surahs[n - 1]?.name ?? '',
+    };
+    return files.runDownload(this, this.dir, this.deps.http, job);
+  }
+
+  bumpPlays(id: number): void {
+    const k = String(id);
+    this.recPlays[k] = (Number(this.recPlays[k]) || 0) + 1;
+    void this.sp.setString('recplays', JSON.stringify(this.recPlays));
+  }
+
+  addRecSecs(secs: number): void {
+    const k = String(this.recId);
+    this.recSecs[k] = (Number(this.recSecs[k]) || 0) + secs;
+    void this.sp.setString('recsecs', JSON.stringify(this.recSecs));
+  }
+
+  fameOf(name: string): number {
+    return fameOf(name);
+  }
+
+  playsOf(id: number): number {
+    return Math.trunc(Number(this.recPlays[String(id)]) || 0);
+  }
+
+  miOf(id: number): number {
+    return Math.trunc(Number(this.recMi[String(id)]) || 0);
+  }
+
+  setRecCat(c: number): void {
+    this.recCat = c;
+    this.notify();
+  }
+
+  toggleRecFav(id: number): void {
+    if (this.recFavs.has(id)) this.recFavs.delete(id);
+    else this.recFavs.add(id);
+    void this.sp.setStringList('recfavs', [...this.recFavs].map(String));
+    this.notify();
+  }
+
+  /** Makes a reciter and set current everywhere and remembers the set for that reciter. */
+  setReciter(id: number, k: number): void {
+    this.recId = id;
+    this.mi = k;
+    this.recMi[String(id)] = k;
+    void this.sp.setInt('rec', id);
+    void this.sp.setInt('mi', k);
+    void this.sp.setString('recmi', JSON.stringify(this.recMi));
+    this.tab = 0;
+    this.query = '';
     this.notify();
   }
 }
