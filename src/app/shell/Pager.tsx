@@ -1,0 +1,169 @@
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+
+export const PAGER_ANIM_MS = 280;
+/** A drag past this share of the width turns the page. */
+const TURN = 0.2;
+
+export interface PagerHandle {
+  /** Slides to page i with ease-out-cubic over 280 ms. */
+  animateTo(i: number): void;
+}
+
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+/**
+ * Side-by-side pages that swipe and snap like a native pager (touch scrolling with
+ * scroll snap; mouse drag by hand). `page` is shown; a swipe that settles on another
+ * page reports it through `onPage`.
+ */
+export function Pager({ page, onPage, pages, handle, label }: { page: number; onPage: (i: number) => void; pages: ReactNode[]; handle?: Ref<PagerHandle>; label?: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const anim = useRef<number | null>(null);
+  const drag = useRef<{ x0: number; s0: number; moved: boolean } | null>(null);
+  const swallowClick = useRef(false);
+  const pageRef = useRef(page);
+  const onPageRef = useRef(onPage);
+  useLayoutEffect(() => {
+    pageRef.current = page;
+    onPageRef.current = onPage;
+  });
+
+  // Chromium's scrollLeft runs negative from the start edge in right-to-left boxes.
+  const sign = () => (ref.current && getComputedStyle(ref.current).direction === 'rtl' ? -1 : 1);
+  const width = () => ref.current?.clientWidth || 1;
+  const posOf = (i: number) => sign() * i * width();
+  const indexAt = () => {
+    const el = ref.current;
+    if (!el) return 0;
+    return Math.max(0, Math.min(pages.length - 1, Math.round(Math.abs(el.scrollLeft) / width())));
+  };
+
+  const stop = () => {
+    if (anim.current !== null) cancelAnimationFrame(anim.current);
+    anim.current = null;
+    if (ref.current) ref.current.style.scrollSnapType = '';
+  };
+
+  const slide = useCallback((i: number, then?: () => void) => {
+    const el = ref.current;
+    if (!el) return;
+    stop();
+    const from = el.scrollLeft;
+    const to = posOf(i);
+    if (from === to) {
+      then?.();
+      return;
+    }
+    el.style.scrollSnapType = 'none';
+    const t0 = performance.now();
+    const step = (t: number) => {
+      const k = Math.min(1, (t - t0) / PAGER_ANIM_MS);
+      el.scrollLeft = from + (to - from) * easeOutCubic(k);
+      if (k < 1) {
+        anim.current = requestAnimationFrame(step);
+      } else {
+        stop();
+        then?.();
+      }
+    };
+    anim.current = requestAnimationFrame(step);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useImperativeHandle(handle, () => ({ animateTo: (i: number) => slide(i) }), [slide]);
+
+  // Show the current page at once (first display, or a tab set from outside).
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || anim.current !== null || drag.current) return;
+    if (indexAt() !== page) el.scrollLeft = posOf(page);
+  });
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settled = () => {
+      if (anim.current !== null || drag.current) return;
+      const i = indexAt();
+      if (i !== pageRef.current) onPageRef.current(i);
+    };
+    // scrollend where the browser has it; a short quiet period otherwise.
+    const onScroll = () => {
+      if ('onscrollend' in window) return;
+      clearTimeout(timer);
+      timer = setTimeout(settled, 120);
+    };
+    el.addEventListener('scrollend', settled);
+    el.addEventListener('scroll', onScroll);
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener('scrollend', settled);
+      el.removeEventListener('scroll', onScroll);
+      stop();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    const el = ref.current;
+    if (e.pointerType !== 'mouse' || e.button !== 0 || !el) return;
+    stop();
+    const d = { x0: e.clientX, s0: el.scrollLeft, moved: false };
+    drag.current = d;
+    const move = (ev: PointerEvent) => {
+      const dx = ev.clientX - d.x0;
+      if (!d.moved && Math.abs(dx) < 6) return;
+      d.moved = true;
+      el.style.scrollSnapType = 'none';
+      el.scrollLeft = d.s0 - dx;
+    };
+    const up = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+      drag.current = null;
+      if (!d.moved) {
+        el.style.scrollSnapType = '';
+        return;
+      }
+      swallowClick.current = true;
+      setTimeout(() => (swallowClick.current = false), 0);
+      const start = Math.round(Math.abs(d.s0) / width());
+      const f = Math.abs(el.scrollLeft) / width();
+      let target = start;
+      if (f - start > TURN) target = start + 1;
+      else if (start - f > TURN) target = start - 1;
+      target = Math.max(0, Math.min(pages.length - 1, target));
+      slide(target, () => {
+        if (target !== pageRef.current) onPageRef.current(target);
+      });
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+  };
+
+  return (
+    <div
+      ref={ref}
+      className="pager"
+      aria-label={label}
+      onPointerDown={onPointerDown}
+      onClickCapture={(e) => {
+        // A drag that ends over a row must not also open it.
+        if (swallowClick.current) {
+          swallowClick.current = false;
+          e.preventDefault();
+          e.stopPropagation();
+        }
+      }}
+    >
+      {pages.map((p, i) => (
+        <div key={i} className="pager-page" aria-hidden={i !== page || undefined} inert={i !== page || undefined}>
+          {p}
+        </div>
+      ))}
+    </div>
+  );
+}
