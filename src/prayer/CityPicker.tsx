@@ -1,5 +1,52 @@
+import { useState } from 'react';
 import type { NavStack } from '../app/shell/nav';
 import type { St } from '../app/store/St';
+import { Icon } from '../app/shell/Icon';
+import { label, type City } from './city';
+import { citySubtitle, searchCities } from './citySearch';
+import './prayer.css';
 
 /** Opens the city picker sheet; resolves when it closes. */
-export async function openCityPicker(_nav: NavStack, _st: St): Promise<void> {}
+export function openCityPicker(nav: NavStack, st: St): Promise<void> {
+  return nav.openSheet(<CityPicker st={st} nav={nav} />, 'اختار مدينتك');
+}
+
+function CityPicker({ st, nav }: { st: St; nav: NavStack }) {
+  const pr = st.pr;
+  const [query, setQuery] = useState('');
+  const found = searchCities(pr.cities, query);
+  const choose = async (c: City) => {
+    nav.pop();
+    await pr.setCity(c);
+    await pr.askPermissions();
+  };
+  return (
+    <div className="city-picker" data-testid="city-picker">
+      <h2 className="sheet-title">اختار مدينتك</h2>
+      <label className="city-search">
+        <Icon name="search" size={22} color="var(--mute)" />
+        <input
+          type="search"
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          placeholder="ابحث عن مدينة (عربي أو English)"
+          aria-label="ابحث عن مدينة"
+          autoComplete="off"
+          enterKeyHint="search"
+        />
+      </label>
+      <ul className="city-list" role="list">
+        {found.map((c, i) => (
+          <li key={`${i}-${c.nameEn}-${c.lat}`}>
+            <button type="button" className="city-row" onClick={() => void choose(c)}>
+              <span className="city-name">{label(c)}</span>
+              <span className="city-sub" dir="auto">
+                {citySubtitle(c)}
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
