@@ -1,6 +1,126 @@
+import { useEffect, useRef, useState } from 'react';
 import type { St } from '../store/St';
+import { useListen } from '../shell/useListen';
+import { useNav } from '../shell/nav';
+import { Icon } from '../shell/Icon';
+import { PaintCanvas } from '../shell/PaintCanvas';
+import { ar } from '../shell/kit';
+import { haptics } from '../../platform/haptics';
+import { browserHeading, type HeadingSource } from '../../platform/heading';
+import { CompassPainter } from './CompassPainter';
+import { compassSide, isFacing, normHeading, qiblaBearing, stepFacing } from './qibla';
+import { locateMe, showCityPicker } from './prayerOps';
+import './qibla.css';
+
+const HINT_LIVE = 'لف الموبايل لحد ما الإبرة الخضرا تشاور على الكعبة. ثبّت الموبايل أفقيًا وبعيد عن المعادن.';
+const HINT_NONE = 'الزاوية اللي فوق هي اتجاه القبلة من الشمال.';
 
 /** The body of the qibla destination (the home screen draws its title). */
-export function QiblaPage(_p: { st: St }) {
-  return <div />;
+export function QiblaPage({ st, heading = browserHeading }: { st: St; heading?: HeadingSource }) {
+  useListen(st, st.pr);
+  const pr = st.pr;
+  if (!pr.hasLoc) return <NoLocation st={st} />;
+  const { lat, lon } = pr.coords();
+  const bearing = qiblaBearing(lat, lon);
+  return (
+    <div className="qb fill" data-testid="qibla-page">
+      <div className="qb-col">
+        <div className="qb-from">{'اتجاه القبلة من ' + pr.place}</div>
+        <div className="qb-deg" data-testid="qibla-deg">{ar(Math.round(bearing)) + '° من الشمال'}</div>
+        <Compass source={heading} qibla={bearing} />
+      </div>
+    </div>
+  );
+}
+
+function NoLocation({ st }: { st: St }) {
+  const nav = useNav();
+  return (
+    <div className="qb-none fill" data-testid="qibla-page">
+      <Icon name="explore" size={70} color="var(--mute)" />
+      <p className="qb-none-text">حدد موقعك الأول عشان نعرف اتجاه القبلة</p>
+      <div className="qb-btns">
+        <QBtn icon="my_location" label="استخدم موقعي" filled onClick={() => void locateMe(st)} />
+        <QBtn icon="location_city" label="اختار مدينة" onClick={() => void showCityPicker(nav, st)} />
+      </div>
+      {st.pr.msg && <p className="qb-msg" role="status">{st.pr.msg}</p>}
+    </div>
+  );
+}
+
+function QBtn({ icon, label, filled = false, onClick }: { icon: string; label: string; filled?: boolean; onClick: () => void }) {
+  return (
+    <button type="button" className={'qb-btn' + (filled ? ' filled' : '')} onClick={onClick}>
+      <Icon name={icon} size={18} />
+      {label}
+    </button>
+  );
+}
+
+/** The dial's labels are rasterised once, so the compass waits for its face to be ready. */
+function useCompassFonts(): boolean {
+  const [ready, setReady] = useState(() => typeof document === 'undefined' || !document.fonts?.load);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    const faces = ["800 14px 'Cairo'", "600 11px 'Cairo'"].map((f) => document.fonts.load(f, 'NESW0123456789').catch(() => []));
+    void Promise.all(faces).then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+function Compass({ source, qibla }: { source: HeadingSource; qibla: number }) {
+  const [raw, setRaw] = useState<number | null>(null);
+  const [width, setWidth] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
+  const was = useRef(false);
+  const fontsReady = useCompassFonts();
+
+  useEffect(() => source.subscribe(setRaw), [source]);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const present = raw !== null;
+  const h = normHeading(raw);
+  const facing = isFacing(raw, qibla);
+
+  useEffect(() => {
+    // One haptic on turning into the qibla; none while staying there or on leaving.
+    const s = stepFacing(was.current, facing);
+    was.current = s.facing;
+    if (s.buzz) haptics.medium();
+  }, [facing]);
+
+  const side = compassSide(width);
+  let title = 'مفيش حساس بوصلة شغال على الجهاز ده';
+  if (present) title = facing ? 'أنت ناحية القبلة' : 'حساس البوصلة نشط ودقيق';
+
+  return (
+    <div className="qb-area" ref={box} data-facing={facing} data-heading={present ? Math.round(h) : undefined}>
+      <div className="qb-compass" style={{ width: side, height: side }} data-testid="compass">
+        {fontsReady && side > 0 && <PaintCanvas painter={new CompassPainter(h, qibla, facing)} width={side} height={side} />}
+      </div>
+      <div className="qb-card">
+        <span className="qb-disc">
+          <Icon name="explore" size={24} color={present ? '#185741' : 'var(--mute)'} />
+        </span>
+        <div className="qb-texts">
+          <div className="qb-title" data-testid="qibla-title">{title}</div>
+          <div className="qb-hint">{present ? HINT_LIVE : HINT_NONE}</div>
+          {present && <div className="qb-cal">لو الاتجاه مش مظبوط، حرّك الموبايل بشكل ٨ في الهوا للمعايرة.</div>}
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,67 @@
+import { useState } from 'react';
 import type { St } from '../store/St';
-import { Placeholder } from '../shell/Placeholder';
+import { useListen } from '../shell/useListen';
+import { useNav } from '../shell/nav';
+import { Icon } from '../shell/Icon';
+import { PaintCanvas } from '../shell/PaintCanvas';
+import { RingPainter } from '../shell/painters';
+import { ar } from '../shell/kit';
+import { haptics } from '../../platform/haptics';
+import { CYCLE_SIZES, cycleSize, tapHaptic, tasbihTotal, tasbihView } from './tasbih';
+import './tasbih.css';
 
-export function TasbihPage(_p: { st: St }) {
-  return <Placeholder title="المسبحة" />;
+/** The free prayer-bead counter; the total and the cycle size survive restarts. */
+export function TasbihPage({ st }: { st: St }) {
+  useListen(st);
+  const nav = useNav();
+  const [n, setN] = useState(() => tasbihTotal(st.sp.getInt('tasbih')));
+  const [target, setTarget] = useState(() => cycleSize(st.sp.getInt('tasbihT')));
+  const v = tasbihView(n, target);
+
+  const inc = () => {
+    const next = n + 1;
+    setN(next);
+    haptics[tapHaptic(next, target)]();
+    void st.sp.setInt('tasbih', next);
+  };
+  const choose = (t: number) => {
+    setTarget(t);
+    void st.sp.setInt('tasbihT', t);
+  };
+  const reset = () => {
+    setN(0);
+    void st.sp.setInt('tasbih', 0);
+  };
+
+  return (
+    <div className="tb fill" data-testid="tasbih-page">
+      <header className="tb-head">
+        <button type="button" className="tb-icon" aria-label="رجوع" onClick={() => nav.pop()}>
+          <Icon name="arrow_forward" size={24} color="var(--ink)" />
+        </button>
+        <h1 className="tb-title">المسبحة</h1>
+        <span className="tb-gap" />
+        <button type="button" className="tb-icon" aria-label="تصفير العداد" onClick={reset}>
+          <Icon name="refresh" size={24} color="var(--mute)" />
+        </button>
+      </header>
+      <div className="tb-chips" role="radiogroup" aria-label="عدد الدورة">
+        {CYCLE_SIZES.map((t) => (
+          <button key={t} type="button" role="radio" aria-checked={t === target} className={'tb-chip' + (t === target ? ' on' : '')} onClick={() => choose(t)}>
+            {ar(t)}
+          </button>
+        ))}
+      </div>
+      <div className="tb-center">
+        <button type="button" className="tb-counter" data-testid="tasbih-counter" aria-label={'سبّح، العدد ' + ar(n)} onClick={inc}>
+          <PaintCanvas className="tb-ring" painter={new RingPainter(v.fraction, st.pal.accent, st.pal.soft)} width={280} height={280} />
+          <span className="tb-disc">
+            <span className="tb-n" data-testid="tasbih-n">{ar(n)}</span>
+            <span className="tb-cycle" data-testid="tasbih-cycle">{'الدورة ' + ar(v.cycle)}</span>
+          </span>
+        </button>
+      </div>
+      <p className="tb-hint">اضغط على الدايرة للعدّ</p>
+    </div>
+  );
 }

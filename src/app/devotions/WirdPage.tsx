@@ -1,7 +1,236 @@
+import { useEffect, useRef, useState } from 'react';
 import type { St } from '../store/St';
 import type { Aud } from '../audio/Aud';
-import { Placeholder } from '../shell/Placeholder';
+import type { Dhikr } from '../store/catalogue';
+import { Reader } from '../reader/Reader';
+import { useListen } from '../shell/useListen';
+import { softRoute, useNav } from '../shell/nav';
+import { Icon } from '../shell/Icon';
+import { PaintCanvas } from '../shell/PaintCanvas';
+import { RingPainter } from '../shell/painters';
+import { ar, withOpacity } from '../shell/kit';
+import { assetUrl } from '../../platform/assets';
+import { clampIdx, dhikrBody, initialSegment, SEGMENTS, segmentList, wirdProgress } from './adhkar';
+import { usePager } from './usePager';
+import './wird.css';
 
-export function WirdPage(_p: { st: St; aud: Aud; initialTab?: number }) {
-  return <Placeholder title="الورد" />;
+const SNACK_MS = 4000;
+
+/** The daily devotion screen: the day's reading portion and the morning or evening adhkar. */
+export function WirdPage({ st, aud, initialTab }: { st: St; aud: Aud; initialTab?: number }) {
+  useListen(st);
+  const nav = useNav();
+  const [tab, setTab] = useState(() => initialSegment(initialTab, st.deps.now()));
+  const [idx, setIdx] = useState(0);
+  const [pressed, setPressed] = useState(false);
+  const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
+  const pager = usePager(setIdx);
+
+  const list = segmentList(st.adhkar, tab);
+  const n = list.length;
+  const cur: Dhikr | undefined = list[clampIdx(idx, n)];
+  const c = cur ? st.adCount(tab, cur.id) : 0;
+  const r = cur?.reps ?? 0;
+  const done = cur !== undefined && c >= r;
+
+  useEffect(() => {
+    if (!snack) return;
+    const t = setTimeout(() => setSnack(null), SNACK_MS);
+    return () => clearTimeout(t);
+  }, [snack]);
+
+  const pick = (i: number) => {
+    setTab(i);
+    setIdx(0);
+    pager.jump(0);
+  };
+
+  const countCurrent = () => {
+    if (!cur) return;
+    st.adTap(tab, cur);
+    // A completed entry moves on by itself, except the last one.
+    if (st.adCount(tab, cur.id) >= cur.reps && idx < n - 1 && pager.attached()) pager.animateTo(idx + 1, 320);
+  };
+
+  const onCard = () => {
+    if (pager.consumeDrag()) return;
+    countCurrent();
+  };
+
+  const markDone = () => {
+    const text = st.markWird();
+    setSnack((s) => ({ id: (s?.id ?? 0) + 1, text }));
+  };
+
+  const seg = SEGMENTS[tab];
+  const last = idx >= n - 1;
+
+  return (
+    <div className="wd fill" data-testid="wird-page" style={{ backgroundImage: `linear-gradient(rgb(0 0 0 / 0.05), rgb(0 0 0 / 0.35)), url("${assetUrl('assets/images/wird_bg.jpg')}")` }}>
+      <div className="wd-col">
+        <header className="wd-head">
+          <button type="button" className="wd-back" aria-label="رجوع" onClick={() => nav.pop()}>
+            <Icon name="arrow_forward" size={24} color="#fff" />
+          </button>
+          <h1 className="wd-title">الورد اليومي</h1>
+          <span className="wd-gap" />
+          {st.streak > 0 && <span className="wd-streak">{'🔥 ' + ar(st.streak) + ' يوم متتالي'}</span>}
+        </header>
+
+        <div className="wd-seg" role="tablist">
+          {SEGMENTS.map((s, i) => (
+            <button key={i} type="button" role="tab" aria-selected={tab === i} className={'wd-seg-btn' + (tab === i ? ' on' : '')} onClick={() => pick(i)}>
+              <Icon name={s.icon} size={19} />
+              <span>{s.label}</span>
+            </button>
+          ))}
+        </div>
+
+        <ReadingCard st={st} aud={aud} onDone={markDone} open={(page, first, lastPage) => void softRoute(nav, <Reader st={st} aud={aud} page={page} wirdFirst={first} wirdLast={lastPage} />, 'المصحف')} />
+
+        <div className="wd-list-head">
+          <span className="wd-list-title">{seg.label}</span>
+          <span className="wd-list-pos" data-testid="dhikr-pos">{ar(idx + 1) + ' من ' + ar(n)}</span>
+        </div>
+
+        {cur ? (
+          <div className={'wd-card' + (done ? ' done' : '')} data-testid="dhikr-card" onClick={onCard}>
+            <div className="wd-pager" dir="rtl" ref={pager.ref} {...pager.handlers}>
+              {list.map((d) => {
+                const body = dhikrBody(d, tab);
+                return (
+                  <div key={d.id} className="wd-page" aria-hidden={d !== cur || undefined}>
+                    <p className="wd-text" style={{ fontSize: 20 * st.fontScale }}>{body.text}</p>
+                    {body.notes !== null && (
+                      <div className="wd-notes" style={{ fontSize: 18 * st.fontScale }}>
+                        {body.notes}
+                      </div>
+                    )}
+                  </div>
+                );
+              })}
+            </div>
+            <div className="wd-card-foot">
+              <span className="wd-reps">{r === 1 ? 'مرة واحدة' : 'التكرار ' + ar(r)}</span>
+              <span className="wd-left" data-testid="dhikr-left" aria-label={done ? 'تم' : 'باقي ' + ar(r - c)}>
+                {done ? <Icon name="check" size={24} color="#fff" /> : ar(r - c)}
+              </span>
+            </div>
+          </div>
+        ) : (
+          <div className="wd-card-empty" />
+        )}
+
+        {cur && r > 1 && (
+          <button
+            type="button"
+            className={'wd-tasb' + (pressed ? ' pressed' : '')}
+            data-testid="dhikr-count"
+            aria-label={'عدّ، ' + ar(c) + ' من ' + ar(r)}
+            onClick={countCurrent}
+            onPointerDown={() => setPressed(true)}
+            onPointerUp={() => setPressed(false)}
+            onPointerCancel={() => setPressed(false)}
+            onPointerLeave={() => setPressed(false)}
+          >
+            <AnimatedRing key={'tasb_' + tab + '_' + cur.id} value={Math.min(1, Math.max(0, c / r))} />
+            <span className={'wd-tasb-disc' + (done ? ' done' : '')}>
+              {done ? (
+                <Icon name="check" size={38} color="#fff" />
+              ) : (
+                <>
+                  <span className="wd-tasb-n">{ar(c)}</span>
+                  <span className="wd-tasb-hint">اضغط للتسبيح</span>
+                </>
+              )}
+            </span>
+          </button>
+        )}
+
+        <button
+          type="button"
+          className={'wd-next' + (last ? ' last' : '')}
+          aria-disabled={last || undefined}
+          onClick={() => {
+            if (!last) pager.animateTo(idx + 1, 280);
+          }}
+        >
+          {last ? (
+            'آخر ذكر'
+          ) : (
+            <>
+              الذكر التالي
+              <Icon name="arrow_back" size={18} />
+            </>
+          )}
+        </button>
+      </div>
+      <div className="wd-snack-live" role="status" aria-live="polite">
+        {snack && (
+          <div key={snack.id} className="wd-snack" data-testid="wird-snack">
+            {snack.text}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ReadingCard({ st, onDone, open }: { st: St; aud: Aud; onDone: () => void; open: (page: number, first: number, last: number) => void }) {
+  const [first, lastPage] = st.wirdPages();
+  const w = wirdProgress(first, lastPage, st.wirdIdx);
+  const p = st.pal;
+  return (
+    <section className="wd-read" data-testid="reading-card">
+      <div className="wd-read-top">
+        <div className="wd-ring">
+          <PaintCanvas painter={new RingPainter(w.fraction, p.accent, p.soft)} width={56} height={56} />
+          <span className="wd-ring-pct">{'٪' + ar(w.percent)}</span>
+        </div>
+        <div className="wd-read-texts">
+          <div className="wd-read-title">ورد القراءة</div>
+          <div className="wd-read-sub">{'اليوم ' + ar(st.wirdDay) + ' من ٣٠ • الصفحات ' + ar(first) + ' - ' + ar(lastPage)}</div>
+          <div className="wd-read-gold" data-testid="reading-line">
+            {st.wirdDoneToday ? 'خلّصت ورد النهاردة، بارك الله فيك' : 'قرأت ' + ar(w.read) + ' من ' + ar(w.pages) + ' صفحة'}
+          </div>
+        </div>
+      </div>
+      <div className="wd-read-btns">
+        <button type="button" className="wd-read-go" onClick={() => open(w.openAt, first, lastPage)}>
+          <Icon name="menu_book" size={20} color="#fff" />
+          {w.read !== 0 ? 'كمّل القراءة' : 'ابدأ القراءة'}
+        </button>
+        <button type="button" className="wd-read-done" onClick={onDone}>
+          <Icon name="check" size={20} />
+          {st.wirdDoneToday ? 'تم' : 'خلصت'}
+        </button>
+      </div>
+    </section>
+  );
+}
+
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+/** The counting ring: eases to each new value; a new key shows its value at once. */
+function AnimatedRing({ value }: { value: number }) {
+  const [shown, setShown] = useState(value);
+  const shownRef = useRef(value);
+  useEffect(() => {
+    const from = shownRef.current;
+    if (from === value) return;
+    const t0 = performance.now();
+    let raf = 0;
+    const step = (t: number) => {
+      const k = Math.min(1, (t - t0) / 280);
+      const v = from + (value - from) * easeOutCubic(k);
+      shownRef.current = v;
+      setShown(v);
+      if (k < 1) raf = requestAnimationFrame(step);
+    };
+    raf = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(raf);
+  }, [value]);
+  return (
+    <PaintCanvas className="wd-tasb-ring" painter={new RingPainter(shown, 0xffffffff, withOpacity(0xffffffff, 0.25))} width={118} height={118} />
+  );
 }

@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { makeStore } from '../../test/fixtures';
+import { MemoryBackend } from '../../platform/prefs';
+import { NavHost, NavStack } from '../shell/nav';
+import { haptics } from '../../platform/haptics';
+import { TasbihPage } from './TasbihPage';
+
+afterEach(() => vi.restoreAllMocks());
+
+async function open(backend = new MemoryBackend()) {
+  const { st } = makeStore({ backend });
+  await st.load();
+  render(<NavHost nav={new NavStack(null)} home={<TasbihPage st={st} />} />);
+  return { st, backend };
+}
+
+const tap = (times = 1) => {
+  for (let i = 0; i < times; i++) fireEvent.click(screen.getByTestId('tasbih-counter'));
+};
+const shown = () => [screen.getByTestId('tasbih-n').textContent, screen.getByTestId('tasbih-cycle').textContent];
+const chip = (label: string) => screen.getByRole('radio', { name: label });
+
+describe('TasbihPage', () => {
+  it('starts at zero in the first cycle of 33', async () => {
+    await open();
+    expect(shown()).toEqual(['٠', 'الدورة ١']);
+    expect(chip('٣٣').getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('closes a cycle on the 33rd tap with the heavy haptic and goes on with a click', async () => {
+    const heavy = vi.spyOn(haptics, 'heavy').mockImplementation(() => {});
+    const click = vi.spyOn(haptics, 'selection').mockImplementation(() => {});
+    const { st } = await open();
+    tap(32);
+    expect(heavy).not.toHaveBeenCalled();
+    tap();
+    expect(shown()).toEqual(['٣٣', 'الدورة ٢']);
+    expect(heavy).toHaveBeenCalledTimes(1);
+    expect(click).toHaveBeenCalledTimes(32);
+    tap();
+    expect(shown()).toEqual(['٣٤', 'الدورة ٢']);
+    expect(heavy).toHaveBeenCalledTimes(1);
+    expect(click).toHaveBeenCalledTimes(33);
+    expect(st.sp.getInt('tasbih')).toBe(34);
+  });
+
+  it('recomputes the cycle from the same total when the size changes', async () => {
+    vi.spyOn(haptics, 'selection').mockImplementation(() => {});
+    vi.spyOn(haptics, 'heavy').mockImplementation(() => {});
+    const { st } = await open();
+    tap(50);
+    fireEvent.click(chip('١٠٠'));
+    expect(shown()).toEqual(['٥٠', 'الدورة ١']);
+    expect(st.sp.getInt('tasbihT')).toBe(100);
+    fireEvent.click(chip('٣٣'));
+    expect(shown()).toEqual(['٥٠', 'الدورة ٢']);
+  });
+
+  it('reset keeps the size, and both survive a restart', async () => {
+    vi.spyOn(haptics, 'selection').mockImplementation(() => {});
+    const backend = new MemoryBackend();
+    const { st } = await open(backend);
+    fireEvent.click(chip('٩٩'));
+    tap(5);
+    fireEvent.click(screen.getByRole('button', { name: 'تصفير العداد' }));
+    expect(shown()).toEqual(['٠', 'الدورة ١']);
+    expect(chip('٩٩').getAttribute('aria-checked')).toBe('true');
+    tap(3);
+    expect(st.sp.getInt('tasbih')).toBe(3);
+
+    document.body.innerHTML = '';
+    await open(backend);
+    expect(shown()).toEqual(['٣', 'الدورة ١']);
+    expect(chip('٩٩').getAttribute('aria-checked')).toBe('true');
+  });
+});

@@ -1,0 +1,158 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { makeStore, tinyAssets } from '../../test/fixtures';
+import { MemoryBackend } from '../../platform/prefs';
+import { NavHost, NavStack } from '../shell/nav';
+import { haptics } from '../../platform/haptics';
+import { WirdPage } from './WirdPage';
+import type { Aud } from '../audio/Aud';
+
+const ADHKAR = [
+  { id: 77, t: 'أصبحنا وأصبح الملك لله', n: ['وإذا أمسى قال: أمسينا وأمسى الملك لله'], r: 1 },
+  { id: 80, t: 'اللهم إني أصبحت', n: ['وإذا أمسى قال: اللهم إني أمسيت...'], r: 3 },
+  { id: 93, t: 'سبحان الله وبحمده', n: [], r: 100 },
+  { id: 97, t: 'أعوذ بكلمات الله التامات', n: ['ثلاث مرات إذا أمسى'], r: 2 },
+];
+
+// happy-dom lays nothing out; the pager needs a width to count as shown.
+const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('wd-pager') ? 320 : 0;
+    },
+  });
+});
+afterAll(() => {
+  if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width);
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function open(opts: { at?: Date; initialTab?: number; adhkar?: unknown[]; wi?: number } = {}) {
+  const backend = new MemoryBackend();
+  const at = opts.at ?? new Date(2026, 11, 16, 9, 0);
+  const { st } = makeStore({ backend, now: () => at, files: { ...tinyAssets, 'assets/data/adhkar.json': opts.adhkar ?? ADHKAR } });
+  await st.load();
+  if (opts.wi !== undefined) st.setWirdIdx(opts.wi);
+  const nav = new NavStack(null);
+  render(<NavHost nav={nav} home={<WirdPage st={st} aud={{} as Aud} initialTab={opts.initialTab} />} />);
+  return { st, nav };
+}
+
+const pos = () => screen.getByTestId('dhikr-pos').textContent;
+const left = () => screen.getByTestId('dhikr-left').getAttribute('aria-label');
+const card = () => screen.getByTestId('dhikr-card');
+const segment = (label: string) => screen.getByRole('tab', { name: label });
+
+describe('WirdPage segments', () => {
+  it.each([
+    [new Date(2026, 11, 16, 14, 59), 'أذكار الصباح', '١ من ٣'],
+    [new Date(2026, 11, 16, 15, 0), 'أذكار المساء', '١ من ٣'],
+  ])('opening at %s selects %s', async (at, label, count) => {
+    await open({ at });
+    expect(segment(label).getAttribute('aria-selected')).toBe('true');
+    expect(pos()).toBe(count);
+  });
+
+  it('shows the evening wording or the notes box in the evening, the plain text in the morning', async () => {
+    await open({ initialTab: 1 });
+    expect(screen.getByText('أمسينا وأمسى الملك لله')).toBeTruthy();
+    expect(screen.queryByText('أصبحنا وأصبح الملك لله')).toBeNull();
+    expect(screen.getByText('اللهم إني أصبحت')).toBeTruthy();
+    expect(screen.getByText('وإذا أمسى قال: اللهم إني أمسيت...')).toBeTruthy();
+    expect(screen.queryByText('سبحان الله وبحمده')).toBeNull();
+
+    fireEvent.click(segment('أذكار الصباح'));
+    expect(screen.getByText('أصبحنا وأصبح الملك لله')).toBeTruthy();
+    expect(screen.queryByText(/وإذا أمسى قال/)).toBeNull();
+    expect(screen.queryByText('أعوذ بكلمات الله التامات')).toBeNull();
+  });
+});
+
+describe('WirdPage counting', () => {
+  it('a single-repetition entry completes in one tap and moves on', async () => {
+    const medium = vi.spyOn(haptics, 'medium').mockImplementation(() => {});
+    const { st } = await open();
+    expect(screen.getByText('مرة واحدة')).toBeTruthy();
+    expect(screen.queryByTestId('dhikr-count')).toBeNull();
+    fireEvent.click(card());
+    expect(st.adCount(0, 77)).toBe(1);
+    expect(medium).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(pos()).toBe('٢ من ٣'));
+    expect(screen.getByText('التكرار ٣')).toBeTruthy();
+  });
+
+  it('counts a repeated entry with the circle, then moves on only when it is complete', async () => {
+    vi.spyOn(haptics, 'selection').mockImplementation(() => {});
+    vi.spyOn(haptics, 'medium').mockImplementation(() => {});
+    const { st } = await open({ initialTab: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'الذكر التالي' }));
+    await waitFor(() => expect(pos()).toBe('٢ من ٣'));
+    const circle = () => screen.getByTestId('dhikr-count');
+    fireEvent.click(circle());
+    fireEvent.click(card());
+    expect(left()).toBe('باقي ١');
+    expect(pos()).toBe('٢ من ٣');
+    fireEvent.click(circle());
+    expect(st.adCount(1, 80)).toBe(3);
+    expect(st.adCount(0, 80)).toBe(0);
+    await waitFor(() => expect(pos()).toBe('٣ من ٣'));
+  });
+
+  it('the last entry completes without moving, and a tap on a completed entry starts it again', async () => {
+    vi.spyOn(haptics, 'selection').mockImplementation(() => {});
+    vi.spyOn(haptics, 'medium').mockImplementation(() => {});
+    const one = [{ id: 90, t: 'أصبحنا على فطرة الإسلام', n: [], r: 2 }];
+    await open({ adhkar: one });
+    const next = screen.getByRole('button', { name: 'آخر ذكر' });
+    expect(next.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(card());
+    fireEvent.click(card());
+    expect(left()).toBe('تم');
+    expect(pos()).toBe('١ من ١');
+    fireEvent.click(card());
+    expect(left()).toBe('باقي ٢');
+  });
+
+  it('an empty list shows no card and no circle, and the dimmed last bar', async () => {
+    await open({ adhkar: [] });
+    expect(pos()).toBe('١ من ٠');
+    expect(screen.queryByTestId('dhikr-card')).toBeNull();
+    expect(screen.queryByTestId('dhikr-count')).toBeNull();
+    expect(screen.getByRole('button', { name: 'آخر ذكر' }).getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('switching segments goes back to the first entry', async () => {
+    await open({ initialTab: 0 });
+    fireEvent.click(screen.getByRole('button', { name: 'الذكر التالي' }));
+    await waitFor(() => expect(pos()).toBe('٢ من ٣'));
+    fireEvent.click(segment('أذكار المساء'));
+    expect(pos()).toBe('١ من ٣');
+  });
+});
+
+describe('WirdPage reading card', () => {
+  it('clamps the position to the portion and opens the reader there in wird mode', async () => {
+    const { st, nav } = await open({ wi: 99 });
+    const [first, last] = st.wirdPages();
+    expect([first, last]).toEqual([1, 20]);
+    expect(screen.getByTestId('reading-line').textContent).toBe('قرأت ١٩ من ٢٠ صفحة');
+    expect(screen.getByText('٪٩٥')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'كمّل القراءة' }));
+    const pushed = nav.routes.at(-1)?.node as ReactElement<{ page: number; wirdFirst: number; wirdLast: number }>;
+    expect([pushed.props.page, pushed.props.wirdFirst, pushed.props.wirdLast]).toEqual([last, first, last]);
+  });
+
+  it('marking the day done shows the store’s answer and the next portion from its start', async () => {
+    const { st } = await open({ wi: 4 });
+    fireEvent.click(screen.getByRole('button', { name: 'خلصت' }));
+    expect(screen.getByTestId('wird-snack').textContent).toBe('تقبل الله منك');
+    expect(screen.getByTestId('reading-line').textContent).toBe('خلّصت ورد النهاردة، بارك الله فيك');
+    expect(screen.getByRole('button', { name: 'ابدأ القراءة' })).toBeTruthy();
+    expect(st.wirdDay).toBe(2);
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'تم' })));
+    expect(screen.getByTestId('wird-snack').textContent).toBe('سجّلت ورد النهاردة بالفعل');
+  });
+});
