@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryFolder } from '../../platform/files';
+import type { HttpGet, HttpResponse } from '../../platform/http';
+import { makeStore } from '../../test/fixtures';
+import { DL_FAILED, NO_STORAGE, pad, urlOf } from './downloads';
+
+function bytes(n: number): Uint8Array {
+  return new Uint8Array(n).fill(7);
+}
+
+/** A server answering from a table of URL → response; `asked` records the requests. */
+function fakeHttp(answers: Record<string, { status?: number; chunks?: Uint8Array[]; length?: number | 'none'; fail?: boolean }>) {
+  const asked: string[] = [];
+  let cancelled = 0;
+  const http: HttpGet = async (url) => {
+    asked.push(url);
+    const a = answers[url] ?? { status: 404, chunks: [] };
+    if (a.fail) throw new TypeError('network');
+    const chunks = a.chunks ?? [];
+    const total = chunks.reduce((s, c) => s + c.byteLength, 0);
+    const res: HttpResponse = {
+      status: a.status ?? 200,
+      length: a.length === 'none' ? -1 : (a.length ?? total),
+      body: {
+        async *[Symbol.asyncIterator]() {
+          for (const c of chunks) yield c;
+        },
+      },
+      cancel: () => void cancelled++,
+    };
+    return res;
+  };
+  return { http, asked, cancelled: () => cancelled };
+}
+
+async function storeWith(http: HttpGet, dir: MemoryFolder | null = new MemoryFolder()) {
+  const { st } = makeStore();
+  (st.deps as { http: HttpGet }).http = http;
+  await st.load();
+  st.dir = dir;
+  return st;
+}
+
+/** Records `dl[key]` at every notification, and the toasts. */
+function watch(st: Awaited<ReturnType<typeof storeWith>>, key: string) {
+  const seen: (number | undefined)[] = [];
+  const toasts: string[] = [];
+  st.addListener(() => {
+    seen.push(st.dl[key]);
+    if (st.toast) toasts.push(st.toast);
+    st.toast = null;
+  });
+  return { seen, toasts };
+}
+
+describe('recitation file names', () => {
+  it.each([
+    [1, '001'],
+    [7, '007'],
+    [99, '099'],
+    [114, '114'],
+  ])('pad(%i) is %s', (n, text) => expect(pad(n)).toBe(text));
+
+  it.each(['https://s.example/7', 'https://s.example/7/'])('urlOf over %s has one slash before the number', (server) => {
+    expect(urlOf(server, 7)).toBe('https://s.example/7/007.mp3');
+  });
+
+  it('keys, files and URLs follow the current reciter and set', async () => {
+    const st = await storeWith(fakeHttp({}).http);
+    st.setReciter(123, 0);
+    expect([st.keyOf(2), st.fileOf(2), st.urlOf(2)]).toEqual(['123_6_002', '123_6_002.mp3', 'https://a.example/123/002.mp3']);
+    st.setReciter(123, 1);
+    expect(st.urlOf(114)).toBe('https://a.example/123b/114.mp3');
+  });
+
+  it('counts a file as downloaded only above 1000 bytes', async () => {
+    const dir = new MemoryFolder();
+    const st = await storeWith(fakeHttp({}).http, dir);
+    st.setReciter(7, 0);
+    dir.files.set('7_1_001.mp3', bytes(1000));
+    dir.files.set('7_1_002.mp3', bytes(1001));
+    expect([st.isDown(1), st.isDown(2), st.isDown(3)]).toEqual([false, true, false]);
+    st.dir = null;
+    expect([st.fileOf(2), st.isDown(2)]).toEqual([null, false]);
+  });
+});
+
+describe('download', () => {
+  const URL1 = 'https://a.example/7/001.mp3';
+
+  it('writes the file through a temporary file, reporting progress, then says so', async () => {
+    const { http } = fakeHttp({ [URL1]: { chunks: [bytes(1000), bytes(1000), bytes(2000)] } });
+    const dir = new MemoryFolder();
+    const st = await storeWith(http, dir);
+    st.setReciter(7, 0);
+    const { seen, toasts } = watch(st, '7_1_001');
+    await st.download(1);
+    // The message comes while the key is still listed; then the key goes.
+    expect(seen).toEqual([0, 0.25, 0.5, 1, 1, undefined]);
+    expect(toasts).toEqual(['اتحمّلت سورة الفاتحة']);
+    expect([...dir.files.keys()]).toEqual(['7_1_001.mp3']);
+    expect(dir.files.get('7_1_001.mp3')?.byteLength).toBe(4000);
+    expect(st.isDown(1)).toBe(true);
+  });
+
+  it('completes without a content length, progress staying 0', async () => {
+    const { http } = fakeHttp({ [URL1]: { chunks: [bytes(1500), bytes(1500)], length: 'none' } });
+    const st = await storeWith(http);
+    st.setReciter(7, 0);
+    const { seen, toasts } = watch(st, '7_1_001');
+    await st.download(1);
+    expect(seen).toEqual([0, 0, undefined]);
+    expect(toasts).toEqual(['اتحمّلت سورة الفاتحة']);
+    expect(st.isDown(1)).toBe(true);
+  });
+
+  it.each([
+    ['a 404', { status: 404, chunks: [bytes(2000)] }, null],
+    ['a network failure', { fail: true }, null],
+    ['a body cut short of its announced length', { chunks: [bytes(1500)], length: 5000 }, null],
+    ['a failed write', { chunks: [bytes(2000)] }, 'write' as const],
+    ['a failed rename', { chunks: [bytes(2000)] }, 'rename' as const],
+  ])('%s leaves no file behind and says the download failed', async (_, answer, failOn) => {
+    const { http, cancelled } = fakeHttp({ [URL1]: answer });
+    const dir = new MemoryFolder();
+    dir.failOn = failOn;
+    const st = await storeWith(http, dir);
+    st.setReciter(7, 0);
+    const { toasts } = watch(st, '7_1_001');
+    await st.download(1);
+    expect(toasts).toEqual([DL_FAILED]);
+    expect([...dir.files.keys()]).toEqual([]);
+    expect(st.dl).toEqual({});
+    expect(st.isDown(1)).toBe(false);
+    if (!('fail' in answer)) expect(cancelled()).toBe(1);
+  });
+
+  it('overwrites a leftover temporary file and a too-short file', async () => {
+    const { http } = fakeHttp({ [URL1]: { chunks: [bytes(3000)] } });
+    const dir = new MemoryFolder();
+    dir.files.set('7_1_001.mp3.part', bytes(50));
+    dir.files.set('7_1_001.mp3', bytes(900));
+    const st = await storeWith(http, dir);
+    st.setReciter(7, 0);
+    await st.download(1);
+    expect([...dir.files.entries()].map(([k, v]) => [k, v.byteLength])).toEqual([['7_1_001.mp3', 3000]]);
+  });
+
+  it('without a folder only says there is no storage', async () => {
+    const { http, asked } = fakeHttp({ [URL1]: { chunks: [bytes(3000)] } });
+    const st = await storeWith(http, null);
+    st.setReciter(7, 0);
+    const { seen, toasts } = watch(st, '7_1_001');
+    await st.download(1);
+    expect(toasts).toEqual([NO_STORAGE]);
+    expect(seen).toEqual([undefined]);
+    expect(asked).toEqual([]);
+  });
+
+  it('does nothing for a surah already downloaded', async () => {
+    const { http, asked } = fakeHttp({ [URL1]: { chunks: [bytes(3000)] } });
+    const dir = new MemoryFolder();
+    dir.files.set('7_1_001.mp3', bytes(1001));
+    const st = await storeWith(http, dir);
+    st.setReciter(7, 0);
+    const { seen } = watch(st, '7_1_001');
+    await st.download(1);
+    expect(seen).toEqual([]);
+    expect(asked).toEqual([]);
+  });
+
+  it('runs a download once when asked twice, and separately for another reciter', async () => {
+    const { http, asked } = fakeHttp({
+      [URL1]: { chunks: [bytes(3000)] },
+      'https://a.example/123/001.mp3': { chunks: [bytes(3000)] },
+    });
+    const dir = new MemoryFolder();
+    const st = await storeWith(http, dir);
+    st.setReciter(7, 0);
+    const a = st.download(1);
+    const b = st.download(1);
+    st.setReciter(123, 0);
+    const c = st.download(1);
+    expect(Object.keys(st.dl).sort()).toEqual(['123_6_001', '7_1_001']);
+    await Promise.all([a, b, c]);
+    expect(asked).toEqual([URL1, 'https://a.example/123/001.mp3']);
+    expect([...dir.files.keys()].sort()).toEqual(['123_6_001.mp3', '7_1_001.mp3']);
+  });
+
+  it('keeps the names fixed when the reciter changes mid-download', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((ok) => (release = ok));
+    const inner = fakeHttp({ [URL1]: { chunks: [bytes(3000)] } }).http;
+    const http: HttpGet = async (url, o) => {
+      await gate;
+      return inner(url, o);
+    };
+    const dir = new MemoryFolder();
+    const st = await storeWith(http, dir);
+    st.setReciter(7, 0);
+    const run = st.download(1);
+    st.setReciter(123, 1);
+    release();
+    await run;
+    expect([...dir.files.keys()]).toEqual(['7_1_001.mp3']);
+  });
+});
