@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { St } from '../store/St';
 import { Aud } from '../audio/Aud';
 import { installPing } from '../../prayer/installPing';
+import { AdhanHost } from '../../prayer/AdhanHost';
 import { useListen } from './useListen';
 import { applyPalette } from './theme';
 import { NavHost, NavStack } from './nav';
@@ -77,6 +78,7 @@ export function Tilvara({ createStore = () => new St(), fonts = loadFonts, ping 
   return (
     <div className="app-frame" dir="rtl" lang="ar">
       <NavHost nav={nav} home={<Home key="home" st={st} aud={aud.current} />} />
+      <AdhanHost />
       {!splashGone && (
         <div className={'splash-fade' + (fading ? ' fading' : '')}>
           <Splash st={st} onDone={onDone} />
