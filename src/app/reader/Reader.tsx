@@ -1,6 +1,21 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import type { St } from '../store/St';
 import type { Aud } from '../audio/Aud';
-import { Placeholder } from '../shell/Placeholder';
+import { Observable } from '../store/notifier';
+import { useListen, useValue } from '../shell/useListen';
+import { useNav } from '../shell/nav';
+import { navHook } from '../shell/navHook';
+import { ar } from '../shell/kit';
+import { MiniPlayer } from '../audio/MiniPlayer';
+import { enterImmersive, exitImmersive } from '../../platform/systemBars';
+import { keepAwake } from '../../platform/wakeLock';
+import { MushafPage, PAGE_INSET } from './MushafPage';
+import { LazyPage } from './LazyPage';
+import { _pageCache, cacheKey, warm } from './pageCache';
+import { clamp, jumpOffset, pageAtOffset, surahSpans, warmPlan, type ScrollMetrics } from './readerLogic';
+import { ReaderIcon } from './icons';
+import { flashSnack } from './snack';
+import './reader.css';
 
 export interface ReaderProps {
   st: St;
@@ -10,6 +25,264 @@ export interface ReaderProps {
   wirdLast?: number;
 }
 
-export function Reader(_p: ReaderProps) {
-  return <Placeholder title="المصحف" />;
+/** Taps this close to the top or bottom edge never hide or show the bars. */
+const TOP_ZONE = 110;
+const BOTTOM_ZONE = 130;
+
+function metricsOf(el: HTMLElement): ScrollMetrics {
+  return { offset: el.scrollTop, maxScroll: el.scrollHeight - el.clientHeight, viewport: el.clientHeight };
+}
+
+/** The Mushaf reader: one surah's pages, or today's wird portion, as one vertical scroll. */
+export function Reader({ st, aud, page, wirdFirst, wirdLast }: ReaderProps) {
+  const nav = useNav();
+  useListen(st);
+  const wirdMode = wirdFirst !== undefined;
+  const nPages = st.pages.length;
+  const { sFirst, sLast } = useMemo(() => surahSpans(st.pages), [st.pages]);
+  const [sid, setSid] = useState(() => st.surahOfPage(clamp(page, 1, nPages)).id);
+  const first = wirdMode ? wirdFirst : sFirst[sid - 1];
+  const last = wirdMode ? (wirdLast ?? wirdFirst) : sLast[sid - 1];
+  const [cur] = useState(() => new Observable(clamp(page, 1, nPages)));
+  const [chrome] = useState(() => new Observable(true));
+  const rootRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const jumped = useRef(false);
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [W, setW] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth || 360));
+
+  // The latest values for listeners attached once.
+  const live = useRef({ first, last, wirdMode, W });
+  live.current = { first, last, wirdMode, W };
+
+  useLayoutEffect(() => {
+    const el = rootRef.current;
+    if (!el) return;
+    const read = () => setW(el.clientWidth || window.innerWidth || 360);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const track = useCallback(() => {
+    const el = listRef.current;
+    if (!el) return;
+    const { first: f, last: l, wirdMode: wm } = live.current;
+    const p = pageAtOffset(metricsOf(el), f, l);
+    if (p === null || p === cur.value) return;
+    cur.value = p;
+    if (wm) st.setWirdIdx(p - f);
+    else st.setRead(p);
+  }, [cur, st]);
+
+  const warmAround = useCallback(
+    (p: number) => {
+      if (!mounted.current) return;
+      const { first: f, last: l, W: w } = live.current;
+      const X = w - PAGE_INSET;
+      for (const { page: q, delay } of warmPlan(p, f, l, (q) => _pageCache.has(cacheKey(st, q, X)))) {
+        const t = setTimeout(() => {
+          timers.current.delete(t);
+          if (mounted.current) warm(st, q, X);
+        }, delay);
+        timers.current.add(t);
+      }
+    },
+    [st],
+  );
+
+  const jumpInitial = useCallback(() => {
+    const el = listRef.current;
+    if (jumped.current || !el) return;
+    jumped.current = true;
+    const { first: f, last: l } = live.current;
+    const to = jumpOffset(page, metricsOf(el), f, l);
+    if (to === null) return;
+    el.scrollTop = to;
+    track();
+  }, [page, track]);
+
+  // Start: immersive bars, the screen kept on, the jump and the first warm-ups after the first frame.
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    enterImmersive();
+    const release = keepAwake();
+    const raf = requestAnimationFrame(() => {
+      jumpInitial();
+      warmAround(cur.value);
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(raf);
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+      release();
+      exitImmersive();
+    };
+  }, [jumpInitial, warmAround, cur]);
+
+  // Scrolling: the page follows every offset change; at each end, track and warm.
+  useEffect(() => {
+    const el = listRef.current;
+    if (!el) return;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const ended = () => {
+      track();
+      warmAround(cur.value);
+    };
+    const hasEnd = 'onscrollend' in el;
+    const onScroll = () => {
+      track();
+      if (hasEnd) return;
+      clearTimeout(idle);
+      idle = setTimeout(ended, 150);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    if (hasEnd) el.addEventListener('scrollend', ended);
+    return () => {
+      clearTimeout(idle);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', ended);
+    };
+  }, [track, warmAround, cur]);
+
+  const goSurah = useCallback(
+    (n: number) => {
+      const p = sFirst[n - 1];
+      live.current = { ...live.current, first: p, last: sLast[n - 1] };
+      setSid(n);
+      cur.value = p;
+      st.setRead(p);
+      if (listRef.current) listRef.current.scrollTop = 0;
+      warmAround(p);
+    },
+    [sFirst, sLast, cur, st, warmAround],
+  );
+
+  const onWirdDone = useCallback(() => {
+    flashSnack(st.markWird());
+    nav.pop();
+  }, [st, nav]);
+
+  const onTap = (e: MouseEvent<HTMLDivElement>) => {
+    if ((e.target as Element).closest?.('button, a, input')) return;
+    const box = rootRef.current?.getBoundingClientRect();
+    const y = e.clientY - (box?.top ?? 0);
+    const h = box?.height || window.innerHeight;
+    if (y > TOP_ZONE && y < h - BOTTOM_ZONE) chrome.value = !chrome.value;
+  };
+
+  const pages: number[] = [];
+  for (let p = first; p <= last; p++) pages.push(p);
+
+  return (
+    <div ref={rootRef} className="reader" onClick={onTap} data-testid="reader">
+      <div ref={listRef} className="reader-list" data-testid="reader-list">
+        {pages.map((p) => (
+          <LazyPage key={p} st={st} page={p} width={W}>
+            <MushafPage
+              st={st}
+              page={p}
+              width={W}
+              wirdEnd={wirdMode && p === last}
+              onWirdDone={onWirdDone}
+              theme={st.theme}
+              fontScale={st.fontScale}
+            />
+          </LazyPage>
+        ))}
+        {!wirdMode && <SurahNav sid={sid} onGo={goSurah} />}
+      </div>
+      <Bar chrome={chrome} top>
+        <Header st={st} aud={aud} cur={cur} sid={sid} wirdMode={wirdMode} first={first} last={last} onBack={() => nav.pop()} />
+      </Bar>
+      <Bar chrome={chrome} top={false}>
+        <MiniPlayer
+          st={st}
+          aud={aud}
+          onOpen={() => {
+            nav.pop();
+            navHook.goNav?.(5);
+          }}
+        />
+      </Bar>
+    </div>
+  );
+}
+
+function Bar({ chrome, top, children }: { chrome: Observable<boolean>; top: boolean; children: ReactNode }) {
+  const shown = useValue(chrome);
+  return (
+    <div className={'reader-bar ' + (top ? 'reader-top' : 'reader-bottom') + (shown ? '' : ' reader-bar-hidden')} inert={!shown || undefined}>
+      {children}
+    </div>
+  );
+}
+
+interface HeaderProps {
+  st: St;
+  aud: Aud;
+  cur: Observable<number>;
+  sid: number;
+  wirdMode: boolean;
+  first: number;
+  last: number;
+  onBack: () => void;
+}
+
+function Header({ st, aud, cur, sid, wirdMode, first, last, onBack }: HeaderProps) {
+  const p = useValue(cur);
+  const surah = (wirdMode ? st.surahOfPage(p) : st.surahs[sid - 1]) ?? st.surahs[0];
+  const juz = st.pages[p - 1]?.juz ?? 1;
+  const sub = wirdMode
+    ? 'ورد اليوم • صفحة ' + ar(p - first + 1) + ' من ' + ar(last - first + 1)
+    : 'الجزء ' + ar(juz) + ' • صفحة ' + ar(p);
+  const listen = () => {
+    const list = st.avail.map((s) => s.id);
+    const i = list.indexOf(surah.id);
+    if (i < 0) flashSnack('القارئ ده مفيهوش السورة دي');
+    else void aud.play(list, i).catch(() => undefined);
+  };
+  return (
+    <header className="reader-header">
+      <div className="reader-row">
+        <button type="button" className="reader-icon-btn" aria-label="رجوع" onClick={onBack}>
+          <ReaderIcon name="arrow_forward" color="var(--ink)" />
+        </button>
+        <div className="reader-titles">
+          <h1 className="reader-title">{'سورة ' + surah.name}</h1>
+          <div className="reader-sub" data-testid="reader-sub">
+            {sub}
+          </div>
+        </div>
+        <button type="button" className="reader-icon-btn" aria-label="استمع" title="استمع" onClick={listen}>
+          <ReaderIcon name="headphones" color="var(--accent)" />
+        </button>
+      </div>
+      <div className="reader-hairline" />
+    </header>
+  );
+}
+
+function SurahNav({ sid, onGo }: { sid: number; onGo: (n: number) => void }) {
+  return (
+    <nav className="reader-surah-nav" aria-label="السور">
+      {sid > 1 && (
+        <button type="button" onClick={() => onGo(sid - 1)}>
+          <ReaderIcon name="keyboard_arrow_right" size={18} />
+          <span>السورة السابقة</span>
+        </button>
+      )}
+      {sid < 114 && (
+        <button type="button" onClick={() => onGo(sid + 1)}>
+          <ReaderIcon name="keyboard_arrow_left" size={18} />
+          <span>السورة التالية</span>
+        </button>
+      )}
+    </nav>
+  );
 }

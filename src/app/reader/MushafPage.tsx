@@ -1,0 +1,108 @@
+import { memo, useMemo, type ReactNode } from 'react';
+import type { St } from '../store/St';
+import { ar } from '../shell/kit';
+import { PaintCanvas } from '../shell/PaintCanvas';
+import { StarPainter } from '../shell/painters';
+import { assetUrl } from '../../platform/assets';
+import { BASE_PX, BASMALA, hizbOf, MARK_PX, type Kid, type Unit } from './layout';
+import { pageKids } from './pageCache';
+import { ReaderIcon } from './icons';
+import './mushaf.css';
+
+/** Horizontal room the page leaves around its lines. */
+export const PAGE_INSET = 62;
+
+export interface MushafPageProps {
+  st: St;
+  page: number;
+  /** The width of the region the page is shown in. */
+  width: number;
+  /** The last page of today's portion in wird mode: adds the wird-done card. */
+  wirdEnd?: boolean;
+  onWirdDone?: () => void;
+  /** What the layout depends on besides the page, so a change redraws a memoised page. */
+  theme?: number;
+  fontScale?: number;
+}
+
+/** A line's text: word runs as plain text, markers in their own gold style, single blanks between. */
+function lineChildren(units: readonly Unit[], markPx: number): ReactNode[] {
+  const out: ReactNode[] = [];
+  let run = '';
+  units.forEach((u, i) => {
+    const gap = i > 0 ? ' ' : '';
+    if (!u.mark) {
+      run += gap + u.text;
+      return;
+    }
+    run += gap;
+    if (run) out.push(run);
+    run = '';
+    out.push(
+      <span key={i} className="mp-mark" style={{ fontSize: markPx }}>
+        {u.text}
+      </span>,
+    );
+  });
+  if (run) out.push(run);
+  return out;
+}
+
+function Kids({ kids, s, X }: { kids: readonly Kid[]; s: number; X: number }) {
+  return (
+    <>
+      {kids.map((kid, i) => {
+        if (kid.k === 'banner') {
+          return (
+            <div key={i} className="mp-banner" style={{ backgroundImage: `url("${assetUrl('assets/images/surah_banner.webp')}")` }}>
+              <span>{'سورة ' + kid.name}</span>
+            </div>
+          );
+        }
+        if (kid.k === 'basmala') {
+          return (
+            <div key={i} className="mp-basmala" style={{ fontSize: BASE_PX * s }}>
+              {BASMALA}
+            </div>
+          );
+        }
+        return (
+          <div key={i} className="mp-line" style={{ width: X, fontSize: BASE_PX * s * kid.scale }}>
+            <span>{lineChildren(kid.units, MARK_PX * s * kid.scale)}</span>
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+function Footer({ page, gold }: { page: number; gold: number }) {
+  const star = useMemo(() => new StarPainter(gold), [gold]);
+  return (
+    <div className="mp-footer">
+      <span className="mp-hizb">{'الحزب ' + ar(hizbOf(page))}</span>
+      <span className="mp-star">
+        <PaintCanvas painter={star} width={13} height={13} />
+      </span>
+      <span className="mp-pno">{'﴿ ' + ar(page) + ' ﴾'}</span>
+    </div>
+  );
+}
+
+/** One Mushaf page: its laid-out lines, the hizb and page footer, and in wird mode the done card. */
+export const MushafPage = memo(function MushafPage({ st, page, width, wirdEnd = false, onWirdDone }: MushafPageProps) {
+  const X = width - PAGE_INSET;
+  const kids = pageKids(st, page, X);
+  return (
+    <section className="mp-card" data-page={page} aria-label={'صفحة ' + ar(page)}>
+      <Kids kids={kids} s={st.fontScale} X={X} />
+      <Footer page={page} gold={st.pal.gold} />
+      {wirdEnd && (
+        <button type="button" className="mp-wird-done" onClick={onWirdDone}>
+          <ReaderIcon name="check_circle" size={22} />
+          <span>تم ورد اليوم</span>
+        </button>
+      )}
+    </section>
+  );
+});

@@ -1,0 +1,44 @@
+/** Laid-out pages kept across the reader's pages and visits, keyed by all they depend on. */
+import type { St } from '../store/St';
+import { withOpacity } from '../shell/kit';
+import { canvasMeasure } from '../../platform/textMeasure';
+import { buildKids, type Kid, type Measure } from './layout';
+
+export const CACHE_MAX = 15;
+
+/** Insertion-ordered; a hit does not move an entry, so eviction is oldest-inserted first. */
+export const _pageCache = new Map<string, readonly Kid[]>();
+
+/** Page, width, font scale and the palette colours the layout is drawn in. */
+export function cacheKey(st: St, page: number, X: number): string {
+  const p = st.pal;
+  return [page, Math.round(X), st.fontScale, p.ink, p.gold, withOpacity(p.gold, 0.14), p.accent].join('|');
+}
+
+function put(key: string, kids: readonly Kid[]): void {
+  if (_pageCache.size >= CACHE_MAX) {
+    const oldest = _pageCache.keys().next().value;
+    if (oldest !== undefined) _pageCache.delete(oldest);
+  }
+  _pageCache.set(key, kids);
+}
+
+function layout(st: St, page: number, X: number, measure: Measure): readonly Kid[] {
+  return buildKids(st.pages[page - 1], (n) => st.surahs[n - 1]?.name ?? '', st.fontScale, X, measure);
+}
+
+/** The content of a page, laid out and cached when missing. */
+export function pageKids(st: St, page: number, X: number, measure: Measure = canvasMeasure): readonly Kid[] {
+  const key = cacheKey(st, page, X);
+  const hit = _pageCache.get(key);
+  if (hit) return hit;
+  const kids = layout(st, page, X, measure);
+  put(key, kids);
+  return kids;
+}
+
+/** Lays out a page ahead of need; nothing when it is already cached. */
+export function warm(st: St, page: number, X: number, measure: Measure = canvasMeasure): void {
+  if (page < 1 || page > st.pages.length || _pageCache.has(cacheKey(st, page, X))) return;
+  put(cacheKey(st, page, X), layout(st, page, X, measure));
+}

@@ -1,0 +1,71 @@
+/**
+ * Text widths from a 2D canvas, in exactly the CSS font a line is drawn with. Widths are
+ * cached by font and text (the same words recur across pages); a font is only cached
+ * once the browser reports its face loaded, so a fallback face never poisons the cache.
+ */
+export type Measure = (text: string, font: string) => number;
+
+const widths = new Map<string, Map<string, number>>();
+const loaded = new Set<string>();
+let ctx: CanvasRenderingContext2D | null | undefined;
+let ctxFont = '';
+// Arabic letters, a blank, a digit and an ornate parenthesis: every subset a line uses.
+const PROBE = 'ب ١\uFD3F';
+
+function context(): CanvasRenderingContext2D | null {
+  if (ctx !== undefined) return ctx;
+  try {
+    const c = typeof document === 'undefined' ? null : document.createElement('canvas');
+    ctx = c?.getContext('2d') ?? null;
+    if (ctx) ctx.direction = 'rtl';
+  } catch {
+    ctx = null;
+  }
+  return ctx;
+}
+
+function faceReady(font: string): boolean {
+  if (loaded.has(font)) return true;
+  try {
+    if (document.fonts?.check(font, PROBE)) loaded.add(font);
+  } catch {
+    return false;
+  }
+  return loaded.has(font);
+}
+
+/** Rough width where no canvas exists (tests without a canvas), proportional to size. */
+function estimate(text: string, font: string): number {
+  const px = parseFloat(/([\d.]+)px/.exec(font)?.[1] ?? '16');
+  return text.length * px * 0.42;
+}
+
+export const canvasMeasure: Measure = (text, font) => {
+  let m = widths.get(font);
+  const hit = m?.get(text);
+  if (hit !== undefined) return hit;
+  const c = context();
+  if (!c) return estimate(text, font);
+  if (ctxFont !== font) {
+    c.font = font;
+    ctxFont = font;
+  }
+  const w = c.measureText(text).width;
+  if (faceReady(font)) {
+    if (!m) widths.set(font, (m = new Map()));
+    m.set(text, w);
+  }
+  return w;
+};
+
+/** Loads the faces of the given CSS fonts; never rejects. */
+export async function loadFaces(fonts: readonly string[]): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts?.load) return;
+  await Promise.all(fonts.map((f) => document.fonts.load(f, PROBE).catch(() => [])));
+}
+
+/** True when every font given is ready for measuring. */
+export function facesReady(fonts: readonly string[]): boolean {
+  if (typeof document === 'undefined' || !document.fonts?.check) return true;
+  return fonts.every((f) => faceReady(f));
+}
