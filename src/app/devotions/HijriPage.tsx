@@ -1,6 +1,89 @@
+import { useEffect, useReducer, useState } from 'react';
 import type { St } from '../store/St';
-import { Placeholder } from '../shell/Placeholder';
+import { useNav } from '../shell/nav';
+import { useListen } from '../shell/useListen';
+import { Icon } from '../shell/Icon';
+import { ar } from '../shell/kit';
+import { HIJRI_MONTHS, HijriDate, monthGrid, shiftMonth, WEEKDAYS } from './hijri';
+import './hijri.css';
 
-export function HijriPage(_p: { st: St }) {
-  return <Placeholder title="التقويم الهجري" />;
+export const TICK_MS = 60_000;
+
+/** One Hijri month as a grid, today marked, with month-by-month navigation. */
+export function HijriPage({ st }: { st: St }) {
+  useListen(st);
+  const nav = useNav();
+  const [[hy, hm], setShown] = useState<[number, number]>(() => {
+    const t = HijriDate.fromGregorian(st.deps.now());
+    return [t.y, t.m];
+  });
+  // The minute ticker moves the today mark soon after midnight.
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const id = setInterval(tick, TICK_MS);
+    return () => clearInterval(id);
+  }, []);
+
+  const today = HijriDate.fromGregorian(st.deps.now());
+  const grid = monthGrid(hy, hm);
+  const shift = (delta: number) => setShown(shiftMonth(hy, hm, delta));
+  const title = `${HIJRI_MONTHS[hm - 1]} ${ar(hy)}هـ`;
+
+  return (
+    <div className="hijri fill" data-testid="hijri">
+      <header className="hijri-bar">
+        <h1 className="hijri-title">التقويم الهجري</h1>
+        <button type="button" className="hijri-back" aria-label="رجوع" onClick={() => nav.pop()}>
+          <Icon name="arrow_forward" size={24} color="var(--ink)" />
+        </button>
+      </header>
+      <div className="hijri-scroll">
+        <div className="hijri-month deco">
+          <button type="button" className="hijri-chev" aria-label="الشهر الجاي" onClick={() => shift(1)}>
+            <Icon name="chevron_left" size={26} color="var(--accent)" />
+          </button>
+          <div className="hijri-mid">
+            <h2 className="hijri-name" aria-live="polite">
+              {title}
+            </h2>
+            <div className="hijri-span" data-testid="hijri-span">
+              {grid.span}
+            </div>
+          </div>
+          <button type="button" className="hijri-chev" aria-label="الشهر اللي فات" onClick={() => shift(-1)}>
+            <Icon name="chevron_right" size={26} color="var(--accent)" />
+          </button>
+        </div>
+        <div className="hijri-grid" role="grid" aria-label={title}>
+          <div className="hijri-row" role="row">
+            {WEEKDAYS.map((w) => (
+              <div key={w} className="hijri-wd" role="columnheader">
+                {w}
+              </div>
+            ))}
+          </div>
+          <div className="hijri-cells" role="row">
+            {Array.from({ length: grid.offset + grid.length }, (_, i) => {
+              if (i < grid.offset) return <div key={i} className="hijri-cell empty" role="gridcell" />;
+              const day = i - grid.offset + 1;
+              const isToday = today.y === hy && today.m === hm && today.d === day;
+              const cls = isToday ? ' today' : day % 2 === 0 ? ' even' : '';
+              return (
+                <div
+                  key={i}
+                  className={'hijri-cell day' + cls}
+                  role="gridcell"
+                  aria-current={isToday ? 'date' : undefined}
+                  data-col={i % 7}
+                >
+                  {ar(day)}
+                </div>
+              );
+            })}
+          </div>
+        </div>
+        <p className="hijri-note">التاريخ الهجري محسوب حساب فلكي تقريبي، ويمكن يختلف يوم عن الإعلان الرسمي في مصر</p>
+      </div>
+    </div>
+  );
 }

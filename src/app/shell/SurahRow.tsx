@@ -7,20 +7,6 @@ import { StarPainter } from './painters';
 import { PaintCanvas } from './PaintCanvas';
 import { Icon } from './Icon';
 
-/** The store's download operations, read through this view until every build has them. */
-export interface DownloadOps {
-  download(n: number): Promise<unknown>;
-  isDown(n: number): boolean;
-  keyOf(n: number): string;
-}
-
-export function downloads(st: St): Partial<DownloadOps> {
-  return st as unknown as Partial<DownloadOps>;
-}
-
-/** Present once the controller prepared its first playback. */
-const hasPlayer = (aud: Aud) => (aud as unknown as { player?: unknown }).player != null;
-
 const HEART = '#d9534f';
 
 export interface RowActions {
@@ -33,16 +19,15 @@ export function SurahRow({ st, aud, s, act }: { st: St; aud: Aud; s: Surah; act:
   const cur = useValue(aud.curSurah) === s.id;
   const playing = useValue(aud.isPlaying);
   const fav = st.favs.has(s.id);
-  const ops = downloads(st);
-  const down = ops.isDown?.(s.id) ?? false;
-  const key = ops.keyOf?.(s.id);
-  const d = key !== undefined ? st.dl[key] : undefined;
+  const down = st.isDown(s.id);
+  const d: number | undefined = st.dl[st.keyOf(s.id)];
   const accent = st.pal.accent;
   const name = 'سورة ' + s.name;
 
   const onDownload = () => {
     act.snack('بدأ التحميل');
-    void ops.download?.(s.id)?.catch(() => undefined);
+    // The outcome comes back through the store's toast.
+    void st.download(s.id).catch(() => undefined);
   };
 
   return (
@@ -106,7 +91,7 @@ export function SurahRow({ st, aud, s, act }: { st: St; aud: Aud; s: Surah; act:
         className={'srow-play' + (cur && playing ? ' on' : '')}
         aria-label={(cur && playing ? 'إيقاف ' : 'تشغيل ') + name}
         onClick={() => {
-          if (cur && hasPlayer(aud)) aud.toggle();
+          if (cur && aud.player) aud.toggle();
           else act.play(s.id);
         }}
       >
