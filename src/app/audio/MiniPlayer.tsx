@@ -1,6 +1,73 @@
+import type { CSSProperties } from 'react';
 import type { St } from '../store/St';
 import type { Aud } from './Aud';
+import { Icon } from '../shell/Icon';
+import { useListen } from '../shell/useListen';
+import { miniView, seekMs } from './miniView';
+import './audio.css';
 
-export function MiniPlayer(_p: { st: St; aud: Aud; onOpen: () => void }) {
-  return null;
+function IconButton({ icon, label, color, size, onClick }: { icon: string; label: string; color: string; size: number; onClick: () => void }) {
+  return (
+    <button type="button" className="mini-ib" aria-label={label} onClick={onClick}>
+      <Icon name={icon} size={size} color={color} />
+    </button>
+  );
+}
+
+/** The playback bar under every destination and the reader. It keeps no state of its own. */
+export function MiniPlayer({ st, aud, onOpen }: { st: St; aud: Aud; onOpen: () => void }) {
+  useListen(st, aud);
+  const v = miniView(aud);
+  const pct = `${(v.frac * 100).toFixed(3)}%`;
+  return (
+    <section className="mini" aria-label="المشغّل" data-testid="mini-player">
+      <div className="mini-progress">
+        <span className="mini-time" data-testid="mini-pos">
+          {v.posText}
+        </span>
+        <input
+          className="mini-slider"
+          type="range"
+          dir="rtl"
+          min={0}
+          max={1}
+          step="any"
+          value={v.frac}
+          disabled={!v.sliderOn}
+          aria-label="مكان التشغيل"
+          aria-valuetext={`${v.posText} من ${v.durText}`}
+          style={{ '--p': pct } as CSSProperties}
+          onChange={(e) => aud.seek(seekMs(Number(e.target.value), v.durMs))}
+        />
+        <span className="mini-time" data-testid="mini-dur">
+          {v.durText}
+        </span>
+      </div>
+      <div className="mini-row">
+        <button type="button" className="mini-text" onClick={() => (aud.err ? aud.retry() : onOpen())}>
+          <span className="mini-name">
+            <span className="mini-rec">{st.rec.name}</span>
+            <Icon name="chevron_left" size={19} color="var(--mute)" />
+          </span>
+          <span className={'mini-line' + (v.isError ? ' mini-err' : '')} data-testid="mini-line">
+            {v.line}
+          </span>
+        </button>
+        <IconButton icon="skip_next-fill" label="السورة اللي فاتت" color="var(--ink)" size={26} onClick={() => aud.prev()} />
+        <button
+          type="button"
+          className="mini-play"
+          aria-label={v.button === 'pause' ? 'إيقاف مؤقت' : 'تشغيل'}
+          data-state={v.button}
+          onClick={() => aud.toggle()}
+        >
+          {v.button === 'spinner' ? <span className="mini-spin" role="progressbar" aria-label={'جاري التحميل'} /> : <Icon name={v.button === 'pause' ? 'pause-fill' : 'play_arrow-fill'} size={32} color="#fff" />}
+        </button>
+        <IconButton icon="skip_previous-fill" label="السورة اللي جاية" color="var(--ink)" size={26} onClick={() => aud.next()} />
+        <button type="button" className="mini-ib" aria-label="تكرار السورة" aria-pressed={aud.repeat} onClick={() => aud.toggleRepeat()}>
+          <Icon name={aud.repeat ? 'repeat_one' : 'repeat'} size={22} color={aud.repeat ? 'var(--accent)' : 'var(--mute)'} />
+        </button>
+      </div>
+    </section>
+  );
 }
