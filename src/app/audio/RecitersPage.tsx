@@ -1,9 +1,158 @@
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import type { St } from '../store/St';
+import type { Reciter } from '../store/catalogue';
 import type { Aud } from './Aud';
-import { Placeholder } from '../shell/Placeholder';
+import { ar } from '../shell/kit';
+import { Icon } from '../shell/Icon';
+import { PageTitle } from '../shell/PageTitle';
+import { useListen } from '../shell/useListen';
+import { useNav, type NavStack } from '../shell/nav';
+import { CAT_FAME, CAT_FAVS, recRows } from './fame';
+import { setIndexFor, switchRec } from './switchRec';
+import './audio.css';
+
+const CATS = [
+  [0, 'الكل'],
+  [CAT_FAME, 'الأشهر'],
+  [CAT_FAVS, 'الأكثر تفضيلاً'],
+] as const;
+
+const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('ar', { granularity: 'grapheme' }) : null;
+
+/** The first user-perceived character, marks and all. */
+function firstGrapheme(name: string): string {
+  if (!segmenter) return name.slice(0, 1);
+  for (const s of segmenter.segment(name)) return s.segment;
+  return '';
+}
+
+export function setsLine(r: Reciter): string {
+  return r.sets.length === 1 ? r.sets[0].name : ar(r.sets.length) + ' روايات وتسجيلات';
+}
+
+export function playsLine(n: number): string | null {
+  return n > 0 ? 'سمعتها ' + ar(n) + ' ' + (n === 1 ? 'مرة' : 'مرات') : null;
+}
+
+interface Ctx {
+  st: St;
+  aud: Aud;
+  nav: NavStack;
+  clearSearch?: () => void;
+}
+
+function choose(c: Ctx, id: number, k: number) {
+  void switchRec(c.st, c.aud, id, k, c.clearSearch);
+}
+
+function RecSheet({ c, r }: { c: Ctx; r: Reciter }) {
+  const { st } = c;
+  useListen(st);
+  const current = r.id === st.recId;
+  return (
+    <div className="rec-sheet" data-testid="rec-sheet">
+      <h2 className="rec-sheet-title">{r.name}</h2>
+      <ul className="rec-sheet-list">
+        {r.sets.map((m, k) => (
+          <li key={m.id}>
+            <button
+              type="button"
+              className="rec-set"
+              onClick={() => {
+                c.nav.pop();
+                choose(c, r.id, k);
+              }}
+            >
+              <span className="rec-set-text">
+                <span className="rec-set-name">{m.name}</span>
+                <span className="rec-set-count">{ar(m.count) + ' سورة'}</span>
+              </span>
+              {current && k === st.mi && <Icon name="check_circle-fill" size={24} color="var(--accent)" />}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function RecRow({ c, r }: { c: Ctx; r: Reciter }) {
+  const { st } = c;
+  const current = r.id === st.recId;
+  const fav = st.recFavs.has(r.id);
+  const plays = playsLine(st.playsOf(r.id));
+  const open = () => choose(c, r.id, setIndexFor(st, r.id, r.sets.length));
+  const stop = (e: MouseEvent) => e.stopPropagation();
+  return (
+    <div className={'rec-row' + (current ? ' current' : '')} role="listitem" onClick={open} data-testid={'rec-' + r.id}>
+      <button type="button" className="rec-main" aria-current={current || undefined}>
+        <span className="rec-avatar" aria-hidden="true">
+          {current ? <Icon name="check" size={24} color="#fff" /> : firstGrapheme(r.name)}
+        </span>
+        <span className="rec-texts">
+          <span className="rec-name">{r.name}</span>
+          <span className="rec-sets">{setsLine(r)}</span>
+          {plays && <span className="rec-plays">{plays}</span>}
+        </span>
+      </button>
+      <button
+        type="button"
+        className="rec-ib"
+        aria-label={fav ? 'شيل من المفضلة' : 'ضيف للمفضلة'}
+        aria-pressed={fav}
+        onClick={(e) => {
+          stop(e);
+          st.toggleRecFav(r.id);
+        }}
+      >
+        <Icon name={fav ? 'favorite-fill' : 'favorite'} size={21} color={fav ? '#d9534f' : 'var(--mute)'} />
+      </button>
+      {r.sets.length >= 2 && (
+        <button
+          type="button"
+          className="rec-ib"
+          aria-label="الروايات والتسجيلات"
+          onClick={(e) => {
+            stop(e);
+            void c.nav.openSheet(<RecSheet c={c} r={r} />, r.name);
+          }}
+        >
+          <Icon name="unfold_more" size={20} color="var(--mute)" />
+        </button>
+      )}
+    </div>
+  );
+}
 
 /** The reciters destination; `search` is the home screen's shared search field. */
-export function RecitersPage(_p: { st: St; aud: Aud; search: ReactNode }) {
-  return <Placeholder title="القرّاء" />;
+export function RecitersPage({ st, aud, search, clearSearch }: { st: St; aud: Aud; search: ReactNode; clearSearch?: () => void }) {
+  useListen(st);
+  const nav = useNav();
+  const c: Ctx = { st, aud, nav, clearSearch };
+  const rows = recRows(st.reciters, st.query, st.recCat, st.recFavs);
+  return (
+    <div className="rec-page" data-testid="reciters">
+      <PageTitle>القرّاء</PageTitle>
+      {search}
+      <div className="rec-cats" role="tablist" aria-label="تصنيف القرّاء">
+        {CATS.map(([v, label]) => (
+          <button key={v} type="button" role="tab" aria-selected={st.recCat === v} className={'rec-chip' + (st.recCat === v ? ' on' : '')} onClick={() => st.setRecCat(v)}>
+            {label}
+          </button>
+        ))}
+      </div>
+      {st.recCat === CAT_FAME && <p className="rec-note">قايمة ثابتة بأشهر القراء، وبعدهم الباقي بالترتيب الأبجدي</p>}
+      {st.recCat === CAT_FAVS && rows.length === 0 && <p className="rec-empty-favs">لسه مفيش قراء في المفضلة. اضغط القلب جنب اسم أي قارئ.</p>}
+      {rows.length > 0 || st.recCat === CAT_FAVS ? (
+        <div role="list" className="rec-list">
+          {rows.map((r) => (
+            <RecRow key={r.id} c={c} r={r} />
+          ))}
+        </div>
+      ) : (
+        <p className="rec-none">مفيش نتائج</p>
+      )}
+      <div style={{ height: 16 }} />
+    </div>
+  );
 }
