@@ -103,7 +103,7 @@ export function Home({ st, aud }: { st: St; aud: Aud }) {
       </div>
     );
   else if (dest === 4) body = <SettingsPage st={st} />;
-  else if (dest === 5) body = <RecitersPage st={st} aud={aud} search={field('ابحث عن قارئ...')} />;
+  else if (dest === 5) body = <RecitersPage st={st} aud={aud} search={field('ابحث عن قارئ...')} clearSearch={clearSearch} />;
   else
     body = (
       <QuranPage st={st} aud={aud} search={field('ابحث باسم السورة أو رقمها...')} clearSearch={clearSearch} snack={snack} openReader={go.reader} />
