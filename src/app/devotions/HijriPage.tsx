@@ -64,7 +64,7 @@ export function HijriPage({ st }: { st: St }) {
           </div>
           <div className="hijri-cells" role="row">
             {Array.from({ length: grid.offset + grid.length }, (_, i) => {
-              if (i < grid.offset) return <div key={i} className="hijri-cell empty" role="gridcell" />;
+              if (i < grid.offset) return <div key={i} className="hijri-cell blank" role="gridcell" />;
               const day = i - grid.offset + 1;
               const isToday = today.y === hy && today.m === hm && today.d === day;
               const cls = isToday ? ' today' : day % 2 === 0 ? ' even' : '';
