@@ -6,7 +6,7 @@ import { MemoryBackend } from '../../platform/prefs';
 import { NavHost, NavStack } from '../shell/nav';
 import { haptics } from '../../platform/haptics';
 import { WirdPage } from './WirdPage';
-import type { Aud } from '../audio/Aud';
+import { Aud } from '../audio/Aud';
 
 const ADHKAR = [
   { id: 77, t: 'أصبحنا وأصبح الملك لله', n: ['وإذا أمسى قال: أمسينا وأمسى الملك لله'], r: 1 },
@@ -37,7 +37,7 @@ async function open(opts: { at?: Date; initialTab?: number; adhkar?: unknown[]; 
   await st.load();
   if (opts.wi !== undefined) st.setWirdIdx(opts.wi);
   const nav = new NavStack(null);
-  render(<NavHost nav={nav} home={<WirdPage st={st} aud={{} as Aud} initialTab={opts.initialTab} />} />);
+  render(<NavHost nav={nav} home={<WirdPage st={st} aud={new Aud(st)} initialTab={opts.initialTab} />} />);
   return { st, nav };
 }
 

@@ -1,6 +1,228 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import type { St } from '../store/St';
-import { Placeholder } from '../shell/Placeholder';
+import { useListen } from '../shell/useListen';
+import { useNav, type NavStack } from '../shell/nav';
+import { Icon } from '../shell/Icon';
+import { css, PALS } from '../shell/kit';
+import { PermissionBanner } from '../../prayer/PermissionBanner';
+import { FULL_LABEL, pickAdhanSound } from '../../prayer/pickAdhanSound';
+import { ADHAN_PRAYERS, PRAYER_ICONS, PRAYER_NAMES } from '../../prayer/names';
+import { locateMe, showCityPicker, toggleAdhan } from '../devotions/prayerOps';
+import { CREDITS } from './credits';
+import { FONT_MAX, FONT_MIN, fontScaleOf, METHOD_NAMES, methodName } from './methods';
+import './settings.css';
 
-export function SettingsPage(_p: { st: St }) {
-  return <Placeholder title="الإعدادات" />;
+export const VERSION_LINE = 'تلفارا – النسخة ٣٫٣٨';
+
+/** The settings destination: place and method, adhan, appearance, and the about dialog. */
+export function SettingsPage({ st }: { st: St }) {
+  const pr = st.pr;
+  useListen(st, pr);
+  const nav = useNav();
+  const [about, setAbout] = useState(false);
+  const methodSub = methodName(pr.method);
+
+  return (
+    <div className="stg fill" data-testid="settings-page">
+      <div className="stg-col">
+        <h1 className="stg-title">الإعدادات</h1>
+
+        <Section title="الموقع ومواعيد الصلاة">
+          <Row icon="location_on" title="الموقع" sub={pr.hasLoc ? pr.place : 'لسه متحددش'} trail={<Chevron />} onTap={() => void showCityPicker(nav, st)} />
+          <Row
+            icon="my_location"
+            title="استخدم موقعي الحالي"
+            sub={pr.busy ? 'جاري التحديد...' : 'بياخد صلاحية الموقع ويحسب المواعيد على الموبايل'}
+            onTap={() => void locateMe(st)}
+            disabled={pr.busy}
+          />
+          {pr.msg && <p className="stg-msg" role="status">{pr.msg}</p>}
+          <Row icon="calculate" title="طريقة الحساب" sub={methodSub ?? undefined} trail={<Chevron />} onTap={() => void pickMethod(nav, pr.method, (k) => pr.setMethod(k))} />
+          <Row
+            icon="schedule"
+            title="العصر بالمذهب الحنفي"
+            sub={pr.hanafi ? 'الظل مثلين' : 'الظل مثل (الجمهور)'}
+            trail={<Switch on={pr.hanafi} label="العصر بالمذهب الحنفي" onChange={(v) => pr.setHanafi(v)} />}
+          />
+        </Section>
+
+        <Section title="الأذان والتنبيهات">
+          <PermissionBanner st={st} />
+          <Row icon="volume_up" title="صوت الأذان" sub={pr.customPath !== '' ? 'من جهازك: ' + pr.customName : FULL_LABEL} trail={<Chevron />} onTap={() => void pickAdhanSound(nav, st)} />
+          <Row icon="play_circle" title="جرّب الأذان دلوقتي" sub="هيشتغل الأذان كامل على طول مع صفحة الأذان، زي وقت الصلاة بالظبط" onTap={() => void pr.tryNow()} />
+          {ADHAN_PRAYERS.map((i) => {
+            const title = 'أذان ' + PRAYER_NAMES[i];
+            return <Row key={i} icon={PRAYER_ICONS[i]} title={title} trail={<Switch on={pr.enabled.has(i)} label={title} onChange={() => void toggleAdhan(st, i)} />} />;
+          })}
+          {pr.notifMsg !== '' && <p className="stg-msg" role="status">{pr.notifMsg}</p>}
+          <p className="stg-note">التنبيهات بتتجدول على الموبايل لعشرة أيام قدّام وبتشتغل من غير نت. افتح التطبيق مرة كل كام يوم عشان تتجدد.</p>
+        </Section>
+
+        <Section title="المظهر">
+          <div className="stg-themes" role="radiogroup" aria-label="الألوان">
+            {PALS.map((p, i) => (
+              <button
+                key={i}
+                type="button"
+                role="radio"
+                aria-checked={st.theme === i}
+                className={'stg-theme' + (st.theme === i ? ' on' : '')}
+                style={{ background: css(p.card) }}
+                onClick={() => st.setTheme(i)}
+              >
+                <span className="stg-dots">
+                  {[p.accent, p.gold, p.bg].map((c, j) => (
+                    <span key={j} className="stg-dot" style={{ background: css(c) }} />
+                  ))}
+                </span>
+                <span className="stg-theme-name" style={{ color: css(p.ink) }}>{p.name}</span>
+              </button>
+            ))}
+          </div>
+          <label className="stg-font-label" htmlFor="stg-font">حجم خط المصحف</label>
+          <div className="stg-font">
+            <span className="stg-a small" aria-hidden="true">أ</span>
+            <input
+              id="stg-font"
+              type="range"
+              min={FONT_MIN}
+              max={FONT_MAX}
+              step="any"
+              value={st.fontScale}
+              onChange={(e) => st.setFont(fontScaleOf(e.currentTarget.valueAsNumber))}
+            />
+            <span className="stg-a big" aria-hidden="true">أ</span>
+          </div>
+        </Section>
+
+        <button type="button" className="stg-version" onClick={() => setAbout(true)}>
+          {VERSION_LINE}
+        </button>
+      </div>
+      {about && <AboutDialog onClose={() => setAbout(false)} />}
+    </div>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="stg-section">
+      <h2 className="stg-section-title">{title}</h2>
+      {children}
+      <div className="stg-section-end" />
+    </section>
+  );
+}
+
+interface RowProps {
+  icon: string;
+  title: string;
+  sub?: string;
+  trail?: ReactNode;
+  onTap?: () => void;
+  disabled?: boolean;
+}
+
+function Row({ icon, title, sub, trail, onTap, disabled = false }: RowProps) {
+  const body = (
+    <>
+      <Icon name={icon} size={22} color="var(--accent)" />
+      <span className="stg-row-texts">
+        <span className="stg-row-title">{title}</span>
+        {sub !== undefined && <span className="stg-row-sub">{sub}</span>}
+      </span>
+      {trail}
+    </>
+  );
+  if (!onTap) return <div className="stg-row">{body}</div>;
+  return (
+    <button type="button" className="stg-row tap" aria-disabled={disabled || undefined} onClick={() => !disabled && onTap()}>
+      {body}
+    </button>
+  );
+}
+
+const Chevron = () => <Icon name="chevron_left" size={22} color="var(--mute)" />;
+
+function Switch({ on, label, onChange }: { on: boolean; label: string; onChange: (v: boolean) => void }) {
+  return (
+    <button type="button" role="switch" aria-checked={on} aria-label={label} className={'stg-switch' + (on ? ' on' : '')} onClick={() => onChange(!on)}>
+      <span className="stg-thumb" />
+    </button>
+  );
+}
+
+/** The calculation-method sheet; a choice closes it and then runs the action. */
+export function pickMethod(nav: NavStack, current: string, action: (key: string) => void): Promise<void> {
+  return nav.openSheet(<MethodSheet nav={nav} current={current} action={action} />, 'طريقة الحساب');
+}
+
+function MethodSheet({ nav, current, action }: { nav: NavStack; current: string; action: (key: string) => void }) {
+  return (
+    <div className="stg-sheet" data-testid="method-sheet">
+      <h2 className="stg-sheet-title">طريقة الحساب</h2>
+      {METHOD_NAMES.map(([key, name]) => (
+        <button
+          key={key}
+          type="button"
+          className={'stg-method' + (key === current ? ' on' : '')}
+          aria-current={key === current || undefined}
+          onClick={() => {
+            nav.pop();
+            action(key);
+          }}
+        >
+          <span>{name}</span>
+          {key === current && <Icon name="check_circle" size={22} color="var(--accent)" />}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function AboutDialog({ onClose }: { onClose: () => void }) {
+  const ok = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    ok.current?.focus();
+    return () => before?.focus?.();
+  }, []);
+  const dialog = (
+    <div className="stg-scrim" onClick={onClose}>
+      <div
+        className="stg-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="stg-about-title"
+        dir="rtl"
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') onClose();
+          // The dialog has one control, so Tab stays on it.
+          if (e.key === 'Tab') {
+            e.preventDefault();
+            ok.current?.focus();
+          }
+        }}
+      >
+        <h2 id="stg-about-title" className="stg-dialog-title">تلفارا</h2>
+        <div className="stg-credits" data-testid="credits">
+          {CREDITS.map(([topic, source]) => (
+            <p key={topic}>
+              <b>{topic}</b>
+              {source}
+            </p>
+          ))}
+        </div>
+        <div className="stg-dialog-actions">
+          <button ref={ok} type="button" className="stg-dialog-ok" onClick={onClose}>
+            تمام
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+  const host = typeof document === 'undefined' ? null : document.querySelector('.app-frame');
+  return host ? createPortal(dialog, host) : dialog;
 }

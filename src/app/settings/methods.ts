@@ -1,0 +1,26 @@
+/** Calculation methods in the order the method sheet lists them. */
+export const METHOD_NAMES = [
+  ['egyptian', 'الهيئة المصرية العامة للمساحة'],
+  ['muslim_world_league', 'رابطة العالم الإسلامي'],
+  ['umm_al_qura', 'أم القرى (مكة)'],
+  ['karachi', 'جامعة العلوم الإسلامية بكراتشي'],
+  ['north_america', 'أمريكا الشمالية (ISNA)'],
+  ['kuwait', 'الكويت'],
+  ['qatar', 'قطر'],
+  ['dubai', 'دبي'],
+  ['turkey', 'تركيا (ديانت)'],
+] as const;
+
+/** The display name of a method key, or null for a key the app does not list. */
+export function methodName(key: string): string | null {
+  return METHOD_NAMES.find(([k]) => k === key)?.[1] ?? null;
+}
+
+export const FONT_MIN = 0.9;
+export const FONT_MAX = 1.7;
+
+/** The Mushaf font scale a slider position stands for, kept inside its ends. */
+export function fontScaleOf(value: number): number {
+  if (!Number.isFinite(value)) return FONT_MIN;
+  return Math.min(FONT_MAX, Math.max(FONT_MIN, value));
+}
