@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserAdhan } from './browserAdhan';
+import { ALARMS_KEY, dueSince, parseAlarms } from './alarmStore';
+import { ringing } from './ringing';
+import { FakeNotifications } from '../testFakes';
+import type { Alarm } from '../alarms';
+
+const T0 = new Date(2026, 0, 15, 12, 0).getTime();
+const alarm = (id: number, at: number): Alarm => ({ id, at, name: 'العصر', time: '٣:٠٠ م', place: 'القاهرة', sound: 'full' });
+
+class MapStore {
+  map = new Map<string, string>();
+  getItem(k: string) {
+    return this.map.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    this.map.set(k, v);
+  }
+}
+
+function service(store = new MapStore(), notifications = new FakeNotifications()) {
+  const picked: { file: File | null } = { file: null };
+  const svc = new BrowserAdhan({
+    store,
+    notifications,
+    now: () => Date.now(),
+    pickFile: async () => picked.file,
+    keepFile: async () => 'opfs:adhan/custom',
+  });
+  return { svc, store, notifications, picked };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(T0);
+  ringing.value = null;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the alarm list', () => {
+  it('refuses anything but a list of alarms', () => {
+    expect(() => parseAlarms('{"id":1}')).toThrow();
+    expect(() => parseAlarms('[{"id":1,"at":"soon"}]')).toThrow();
+    expect(parseAlarms('[]')).toEqual([]);
+  });
+
+  it('rings what passed since the last check, drops what passed before it or too long ago', () => {
+    const list = [alarm(1, 100), alarm(2, 200), alarm(3, 300), alarm(4, 10_000)];
+    expect(dueSince(list, 150, 350, 1_000)).toEqual({ ring: [alarm(2, 200), alarm(3, 300)], keep: [alarm(4, 10_000)] });
+    expect(dueSince(list, 150, 5_000, 1_000)).toEqual({ ring: [], keep: [alarm(4, 10_000)] });
+  });
+});
+
+describe('BrowserAdhan', () => {
+  it('"schedule" replaces the set durably and "status" reports it', async () => {
+    const { svc, store } = service();
+    await svc.invoke('schedule', JSON.stringify([alarm(1002, T0 + 60_000), alarm(1003, T0 + 120_000)]));
+    await svc.invoke('schedule', JSON.stringify([alarm(1004, T0 + 180_000)]));
+    expect(JSON.parse(store.map.get(ALARMS_KEY)!)).toEqual([alarm(1004, T0 + 180_000)]);
+    expect(await svc.invoke('status')).toEqual({ notif: true, scheduled: 1, next: T0 + 180_000 });
+    await svc.invoke('schedule', '[]');
+    expect(await svc.invoke('status')).toEqual({ notif: true, scheduled: 0 });
+  });
+
+  it('rings at the instant, with a notification, and not before', async () => {
+    const { svc, notifications } = service();
+    await svc.invoke('schedule', JSON.stringify([alarm(1003, T0 + 90_000)]));
+    vi.advanceTimersByTime(89_000);
+    expect(ringing.value).toBeNull();
+    vi.advanceTimersByTime(1_000);
+    expect(ringing.value).toMatchObject({ name: 'العصر', time: '٣:٠٠ م', place: 'القاهرة', sound: 'full' });
+    expect(notifications.shown).toEqual(['حان وقت العصر']);
+    expect(await svc.invoke('status')).toEqual({ notif: true, scheduled: 0 });
+  });
+
+  it('keeps the alarms across a restart but does not sound those missed while closed', async () => {
+    const first = service();
+    await first.svc.invoke('schedule', JSON.stringify([alarm(1003, T0 + 60_000), alarm(1004, T0 + 3_600_000)]));
+    first.svc.dispose();
+    vi.setSystemTime(T0 + 120_000);
+    const { svc } = service(first.store);
+    vi.advanceTimersByTime(60_000);
+    expect(ringing.value).toBeNull();
+    expect(await svc.invoke('status')).toEqual({ notif: true, scheduled: 1, next: T0 + 3_600_000 });
+    vi.advanceTimersByTime(3_600_000);
+    expect(ringing.value?.name).toBe('العصر');
+  });
+
+  it('"test" rings at once, or after the seconds asked', async () => {
+    const { svc } = service();
+    await svc.invoke('test', { name: 'تجريبي', sound: 'custom', seconds: 0 });
+    expect(ringing.value).toMatchObject({ name: 'تجريبي', sound: 'custom' });
+    ringing.value = null;
+    await svc.invoke('test', { name: 'تجريبي', sound: 'full', seconds: 5 });
+    expect(ringing.value).toBeNull();
+    vi.advanceTimersByTime(5_000);
+    expect(ringing.value).toMatchObject({ name: 'تجريبي', sound: 'full' });
+  });
+
+  it('"pickAdhan" keeps the chosen file and answers none when cancelled', async () => {
+    const { svc, picked } = service();
+    expect(await svc.invoke('pickAdhan')).toBeNull();
+    picked.file = new File(['x'], 'my adhan.mp3', { type: 'audio/mpeg' });
+    expect(await svc.invoke('pickAdhan')).toEqual({ path: 'opfs:adhan/custom', name: 'my adhan.mp3' });
+  });
+
+  it('"openNotif" asks for the permission; an unknown method fails', async () => {
+    const notifications = new FakeNotifications();
+    const ask = vi.spyOn(notifications, 'requestPermission');
+    const { svc } = service(new MapStore(), notifications);
+    await svc.invoke('openNotif');
+    expect(ask).toHaveBeenCalledOnce();
+    await expect(svc.invoke('nope')).rejects.toThrow();
+  });
+});
