@@ -20,6 +20,8 @@ import { SnackBar } from './Snack';
 import { PageTitle } from './PageTitle';
 import './home.css';
 
+export const SWITCH_MS = 260;
+
 /** The screen the app lives on: six destinations, the mini player and the snack bar. */
 export function Home({ st, aud }: { st: St; aud: Aud }) {
   useListen(st);
@@ -30,6 +32,9 @@ export function Home({ st, aud }: { st: St; aud: Aud }) {
   const snackId = useRef(0);
   const rootRef = useRef<HTMLElement>(null);
   const [host, setHost] = useState<Element | null>(null);
+  // The destination that is fading out, kept for the length of the switch animation.
+  const [leaving, setLeaving] = useState<{ key: number; node: ReactNode } | null>(null);
+  const shown = useRef<{ key: number; node: ReactNode }>({ key: 0, node: null });
 
   const snack = useCallback((text: string) => {
     const id = ++snackId.current;
@@ -46,6 +51,7 @@ export function Home({ st, aud }: { st: St; aud: Aud }) {
         }
         setSearch('');
         st.setQuery('');
+        if (i !== shown.current.key) setLeaving(shown.current);
         setDest(i);
       },
       reader: (page: number) => void softRoute(nav, <Reader st={st} aud={aud} page={page} />, 'المصحف'),
@@ -80,6 +86,12 @@ export function Home({ st, aud }: { st: St; aud: Aud }) {
   }, [st, snack]);
 
   useEffect(() => {
+    if (!leaving) return;
+    const t = setTimeout(() => setLeaving(null), SWITCH_MS);
+    return () => clearTimeout(t);
+  }, [leaving]);
+
+  useEffect(() => {
     // Portal the snack bar next to the pushed screens so it shows above them too.
     setHost(rootRef.current?.closest('.app-frame') ?? null);
   }, []);
@@ -109,12 +121,18 @@ export function Home({ st, aud }: { st: St; aud: Aud }) {
       <QuranPage st={st} aud={aud} search={field('ابحث باسم السورة أو رقمها...')} clearSearch={clearSearch} snack={snack} openReader={go.reader} />
     );
 
+  shown.current = { key: dest, node: body };
+  // Both keyed by destination, so the outgoing one keeps its instance while it fades.
+  const layers = [...(leaving && leaving.key !== dest ? [{ ...leaving, out: true }] : []), { key: dest, node: body, out: false }];
+
   return (
     <main ref={rootRef} className="home fill" data-testid="home">
       <div className="home-dest">
-        <div key={dest} className="dest" data-dest={dest}>
-          {body}
-        </div>
+        {layers.map((l) => (
+          <div key={l.key} className={'dest' + (l.out ? ' dest-leave' : '')} data-dest={l.key} aria-hidden={l.out || undefined} inert={l.out || undefined}>
+            {l.node}
+          </div>
+        ))}
       </div>
       <div className="home-mini">
         <MiniPlayer st={st} aud={aud} onOpen={() => go.goNav(5)} />
