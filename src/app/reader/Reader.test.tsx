@@ -1,0 +1,234 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { NavHost, NavStack } from '../shell/nav';
+import { makeStore } from '../../test/fixtures';
+import type { Aud } from '../audio/Aud';
+import type { St } from '../store/St';
+import { Reader, type ReaderProps } from './Reader';
+import { _pageCache, cacheKey } from './pageCache';
+import { PAGE_INSET } from './MushafPage';
+import { enterImmersive, exitImmersive } from '../../platform/systemBars';
+import { keepAwake } from '../../platform/wakeLock';
+
+vi.mock('../audio/MiniPlayer', () => ({ MiniPlayer: () => <div data-testid="mini-player" /> }));
+vi.mock('../../platform/systemBars', () => ({ enterImmersive: vi.fn(), exitImmersive: vi.fn() }));
+const release = vi.fn();
+vi.mock('../../platform/wakeLock', () => ({ keepAwake: vi.fn(() => release) }));
+
+/** The shipped catalogue, read from the repository. */
+const real: Record<string, string> = {};
+beforeAll(() => {
+  for (const f of ['suwar', 'reciters', 'quran', 'cities', 'adhkar']) real[`assets/data/${f}.json`] = readFileSync(`assets/data/${f}.json`, 'utf8');
+});
+
+/** Page slots that count as near the viewport; the others stay placeholders. */
+let near = new Set<number>();
+class NearObserver {
+  constructor(private cb: (es: { isIntersecting: boolean }[]) => void) {}
+  observe(el: Element) {
+    if (near.has(Number((el as HTMLElement).dataset.slot))) this.cb([{ isIntersecting: true }]);
+  }
+  disconnect() {}
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  near = new Set();
+  vi.stubGlobal('IntersectionObserver', NearObserver);
+  _pageCache.clear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+async function realStore(): Promise<St> {
+  const { st } = makeStore({ files: real });
+  await st.load();
+  return st;
+}
+
+const aud = { play: vi.fn(async () => undefined) } as unknown as Aud;
+
+function open(st: St, props: Omit<ReaderProps, 'st' | 'aud'>) {
+  const nav = new NavStack(null);
+  const view = render(<NavHost nav={nav} home={<div />} />);
+  act(() => void nav.push(<Reader st={st} aud={aud} {...props} />));
+  const list = screen.getByTestId('reader-list');
+  return { nav, view, list };
+}
+
+const slots = () => [...document.querySelectorAll<HTMLElement>('[data-slot]')].map((e) => Number(e.dataset.slot));
+const sub = () => screen.getByTestId('reader-sub').textContent;
+const title = () => screen.getByRole('heading').textContent;
+
+/** Gives the list a scrollable size, as layout would. */
+function sizeList(list: HTMLElement, scrollHeight: number, clientHeight: number) {
+  let top = 0;
+  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: scrollHeight });
+  Object.defineProperty(list, 'clientHeight', { configurable: true, value: clientHeight });
+  Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) });
+}
+
+describe('Reader in surah mode', () => {
+  it('opens a page where a surah ends and the next begins on the surah the page starts with', async () => {
+    const st = await realStore();
+    open(st, { page: 106 });
+    expect(title()).toBe('سورة النساء');
+    expect(sub()).toBe('الجزء ٦ • صفحة ١٠٦');
+    const s = slots();
+    expect([s[0], s.at(-1)]).toEqual([st.surahs[3].firstPage, 106]);
+  });
+
+  const buttons = () => [...screen.getByRole('navigation', { name: 'السور' }).querySelectorAll('button')].map((b) => b.textContent);
+
+  it('offers only the next surah from Al-Fatiha, both in between, only the previous from An-Nas', async () => {
+    const st = await realStore();
+    open(st, { page: 1 });
+    expect(buttons()).toEqual(['السورة التالية']);
+    fireEvent.click(screen.getByText('السورة التالية'));
+    expect(buttons()).toEqual(['السورة السابقة', 'السورة التالية']);
+  });
+
+  it('shows An-Nas with only the previous-surah button', async () => {
+    const st = await realStore();
+    open(st, { page: 604 });
+    expect(title()).toBe('سورة الإخلاص');
+    fireEvent.click(screen.getByText('السورة التالية'));
+    fireEvent.click(screen.getByText('السورة التالية'));
+    expect(title()).toBe('سورة الناس');
+    expect(buttons()).toEqual(['السورة السابقة']);
+  });
+
+  it('goes to the next surah at its first page and stores it as the reading page', async () => {
+    const st = await realStore();
+    const { list } = open(st, { page: 1 });
+    list.scrollTop = 300;
+    fireEvent.click(screen.getByText('السورة التالية'));
+    expect(title()).toBe('سورة البقرة');
+    expect(sub()).toBe('الجزء ١ • صفحة ٢');
+    expect(st.readPage).toBe(2);
+    expect(list.scrollTop).toBe(0);
+    expect([slots()[0], slots().at(-1)]).toEqual([2, 49]);
+  });
+
+  it('jumps to the page it opens on and stores the page scrolled to', async () => {
+    const st = await realStore();
+    const { list } = open(st, { page: 10 });
+    // Al-Baqarah: 48 pages over 48 000 px, each counted as 1000.
+    sizeList(list, 48000, 800);
+    await waitFor(() => expect(list.scrollTop).toBe(8000));
+    expect(sub()).toBe('الجزء ١ • صفحة ١٠');
+    list.scrollTop = 20400;
+    fireEvent.scroll(list);
+    expect(sub()).toBe('الجزء ٢ • صفحة ٢٢');
+    expect(st.readPage).toBe(22);
+  });
+
+  it('never moves the page of a list that cannot scroll', async () => {
+    const st = await realStore();
+    st.setRead(3);
+    const { list } = open(st, { page: 604 });
+    sizeList(list, 800, 800);
+    list.scrollTop = 0;
+    fireEvent.scroll(list);
+    expect(sub()).toBe('الجزء ٣٠ • صفحة ٦٠٤');
+    expect(st.readPage).toBe(3);
+  });
+});
+
+describe('Reader in wird mode', () => {
+  it('counts pages within the portion, stores the position in it and has no surah buttons', async () => {
+    const st = await realStore();
+    const { list } = open(st, { page: 1, wirdFirst: 1, wirdLast: 20 });
+    expect(sub()).toBe('ورد اليوم • صفحة ١ من ٢٠');
+    expect(screen.queryByRole('navigation', { name: 'السور' })).toBeNull();
+    expect([slots()[0], slots().at(-1)]).toEqual([1, 20]);
+    sizeList(list, 20000, 1000);
+    list.scrollTop = 5000;
+    fireEvent.scroll(list);
+    expect(sub()).toBe('ورد اليوم • صفحة ٦ من ٢٠');
+    expect([st.wirdIdx, st.readPage]).toEqual([5, 1]);
+  });
+
+  it('completes the wird from the card on the last page, says so and closes; a second time the same day changes nothing', async () => {
+    const st = await realStore();
+    near = new Set([19, 20]);
+    const first = open(st, { page: 20, wirdFirst: 1, wirdLast: 20 });
+    expect(screen.getAllByText('تم ورد اليوم')).toHaveLength(1);
+    expect(screen.getByText('تم ورد اليوم').closest('[data-page]')?.getAttribute('data-page')).toBe('20');
+    fireEvent.click(screen.getByText('تم ورد اليوم'));
+    expect(screen.getByTestId('reader-snack').textContent).toBe('تقبل الله منك');
+    expect([st.wirdDay, st.wirdIdx, st.wirdDoneToday]).toEqual([2, 0, true]);
+    await waitFor(() => expect(first.nav.routes).toHaveLength(0));
+    first.view.unmount();
+
+    near = new Set([40]);
+    const again = open(st, { page: 40, wirdFirst: 21, wirdLast: 40 });
+    fireEvent.click(screen.getByText('تم ورد اليوم'));
+    expect(screen.getByTestId('reader-snack').textContent).toBe('سجّلت ورد النهاردة بالفعل');
+    expect(st.wirdDay).toBe(2);
+    await waitFor(() => expect(again.nav.routes).toHaveLength(0));
+  });
+});
+
+describe('Reader chrome and controls', () => {
+  it.each([
+    [50, false],
+    [400, true],
+    [window.innerHeight - 100, false],
+  ])('a tap at y = %i toggles the bars: %s', async (y, toggles) => {
+    const st = await realStore();
+    open(st, { page: 1 });
+    fireEvent.click(screen.getByTestId('reader-list'), { clientY: y });
+    const hidden = document.querySelectorAll('.reader-bar-hidden').length;
+    expect(hidden).toBe(toggles ? 2 : 0);
+  });
+
+  it('plays from the shown surah through the set, or says the set lacks it', async () => {
+    const { st } = makeStore();
+    await st.load();
+    st.mi = 1; // the smaller set: surahs 1 and 2 only
+    open(st, { page: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'استمع' }));
+    expect(aud.play).toHaveBeenLastCalledWith([1, 2], 0);
+    fireEvent.click(screen.getByText('السورة التالية'));
+    fireEvent.click(screen.getByText('السورة التالية'));
+    expect(title()).toBe('سورة آل عمران');
+    fireEvent.click(screen.getByRole('button', { name: 'استمع' }));
+    expect(aud.play).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('reader-snack').textContent).toBe('القارئ ده مفيهوش السورة دي');
+  });
+
+  it('hides the system bars and keeps the screen on while open, and restores both on close', async () => {
+    const st = await realStore();
+    const { nav } = open(st, { page: 1 });
+    expect(enterImmersive).toHaveBeenCalledTimes(1);
+    expect(keepAwake).toHaveBeenCalledTimes(1);
+    expect(exitImmersive).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    await waitFor(() => expect(exitImmersive).toHaveBeenCalledTimes(1));
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(nav.routes).toHaveLength(0);
+  });
+
+  it('warms the page, the next two, the previous and the third next, and nothing once closed', async () => {
+    const st = await realStore();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const X = window.innerWidth - PAGE_INSET;
+    const { view } = open(st, { page: 20 });
+    act(() => vi.advanceTimersByTime(20));
+    expect([..._pageCache.keys()]).toEqual([cacheKey(st, 20, X)]);
+    act(() => vi.advanceTimersByTime(90 * 4));
+    expect([..._pageCache.keys()]).toEqual([20, 21, 22, 19, 23].map((p) => cacheKey(st, p, X)));
+
+    _pageCache.clear();
+    view.unmount();
+    const other = open(st, { page: 30 });
+    act(() => vi.advanceTimersByTime(20));
+    other.view.unmount();
+    act(() => vi.advanceTimersByTime(1000));
+    expect([..._pageCache.keys()]).toEqual([cacheKey(st, 30, X)]);
+  });
+});

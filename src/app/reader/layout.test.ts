@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import type { QPage } from '../store/catalogue';
+import { baseFont, breakLines, buildKids, forMushafFont, hizbOf, justifyScale, markFont, markerText, type Kid, type Measure } from './layout';
+
+/** Half the font size per character: predictable widths that scale with the font. */
+const fake: Measure = (text, font) => [...text].length * parseFloat(/([\d.]+)px/.exec(font)![1]) * 0.5;
+
+/** The spec of the breaker, every start tried: the reference the pruned loop must agree with. */
+function breakLinesRef(w: number[], X: number, c: number): Array<[number, number]> {
+  const n = w.length;
+  const L = (a: number, b: number) => w.slice(a, b).reduce((s, x) => s + x, 0) + (b - a - 1) * c;
+  let m = 0;
+  for (let s = 0; s < n; ) {
+    let k = s + 1;
+    while (k < n && L(s, k + 1) <= X) k++;
+    m++;
+    s = k;
+  }
+  const cost = Array.from({ length: m + 1 }, () => new Array<number>(n + 1).fill(1e18));
+  const from = Array.from({ length: m + 1 }, () => new Array<number>(n + 1).fill(-1));
+  cost[0][0] = 0;
+  for (let k = 1; k <= m; k++)
+    for (let l = k; l <= n; l++)
+      for (let j = k - 1; j < l; j++) {
+        if (cost[k - 1][j] >= 1e18) continue;
+        if (L(j, l) > X && l - j > 1) continue;
+        const v = cost[k - 1][j] + (k === m ? 0 : (X - L(j, l)) ** 2);
+        if (v < cost[k][l]) {
+          cost[k][l] = v;
+          from[k][l] = j;
+        }
+      }
+  const out: Array<[number, number]> = [];
+  for (let k = m, l = n; k > 0; k--) {
+    out.unshift([from[k][l], l]);
+    l = from[k][l];
+  }
+  return out;
+}
+
+describe('breakLines', () => {
+  it('keeps a run that fits on one line', () => {
+    expect(breakLines([3, 2, 4], 20, 1)).toEqual([[0, 3]]);
+  });
+
+  it('gives a unit wider than the line a line of its own', () => {
+    expect(breakLines([3, 25, 3], 10, 1)).toEqual([
+      [0, 1],
+      [1, 2],
+      [2, 3],
+    ]);
+  });
+
+  it('evens out the lines the greedy fill would leave ragged', () => {
+    // Greedy: [6 3] [5] [5 1], slack 0 then 5 → 25. Balanced: [6] [3 5] [5 1], slack 4 then 1 → 17.
+    expect(breakLines([6, 3, 5, 5, 1], 10, 1)).toEqual([
+      [0, 1],
+      [1, 3],
+      [3, 5],
+    ]);
+  });
+
+  it('on a tie keeps the earliest break', () => {
+    // [5] [4 5] [5 1] and [5 4] [5] [5 1] both cost 25; the first has the smaller break.
+    expect(breakLines([5, 4, 5, 5, 1], 10, 1)).toEqual([
+      [0, 1],
+      [1, 3],
+      [3, 5],
+    ]);
+  });
+
+  it('breaks exactly like trying every start', () => {
+    let seed = 7;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let trial = 0; trial < 300; trial++) {
+      const w = Array.from({ length: 1 + rnd(60) }, () => 1 + rnd(40));
+      const X = 30 + rnd(90);
+      const c = rnd(6);
+      expect(breakLines(w, X, c)).toEqual(breakLinesRef(w, X, c));
+    }
+  });
+});
+
+describe('justifyScale', () => {
+  it.each([
+    ['enlarges an inner line to fill', 100, 110, false, 1.1 * 0.995],
+    ['enlarges by at most 14 %', 100, 200, false, 1.14 * 0.995],
+    ['shrinks an inner line to fill', 100, 90, false, 0.9 * 0.995],
+    ['shrinks past 0.85 when it must, to fit exactly', 100, 50, false, 0.5 * 0.995],
+    ['never enlarges the last line', 100, 200, true, 0.995],
+    ['shrinks the last line to fit', 100, 80, true, 0.8 * 0.995],
+  ])('%s', (_name, o, X, last, want) => {
+    expect(justifyScale(o, X, last)).toBeCloseTo(want, 12);
+  });
+});
+
+const verse = (surah: number, ayah: number, text: string) => ({ surah, ayah, text });
+const names = (n: number) => `س${n}`;
+const kinds = (kids: Kid[]) => kids.map((k) => (k.k === 'banner' ? `banner ${k.surah}` : k.k));
+
+describe('buildKids', () => {
+  it.each([
+    [1, ['banner 1', 'line']],
+    [9, ['banner 9', 'line']],
+    [2, ['banner 2', 'basmala', 'line']],
+  ])('surah %i begins with its banner, and the basmala unless it is 1 or 9', (surah, want) => {
+    const page: QPage = { juz: 1, verses: [verse(surah, 1, 'ا ب')] };
+    expect(kinds(buildKids(page, names, 1, 300, fake))).toEqual(want);
+  });
+
+  it('sets each surah beginning on a page as its own run of lines', () => {
+    const page: QPage = {
+      juz: 30,
+      verses: [verse(112, 4, 'ولم يكن'), verse(113, 1, 'قل اعوذ'), verse(113, 2, 'من شر'), verse(114, 1, 'قل')],
+    };
+    const kids = buildKids(page, names, 1, 300, fake);
+    expect(kinds(kids)).toEqual(['line', 'banner 113', 'basmala', 'line', 'banner 114', 'basmala', 'line']);
+    const marks = kids.map((k) => (k.k === 'line' ? k.units.filter((u) => u.mark).map((u) => u.text) : []));
+    expect(marks).toEqual([[markerText(4)], [], [], [markerText(1), markerText(2)], [], [], [markerText(1)]]);
+    expect(kids[1]).toEqual({ k: 'banner', surah: 113, name: 'س113' });
+  });
+
+  it('ends every verse with its marker in Arabic-Indic digits', () => {
+    const [line] = buildKids({ juz: 1, verses: [verse(2, 255, 'ا')] }, names, 1, 300, fake);
+    expect(line).toMatchObject({ k: 'line', units: [{ text: 'ا', mark: false }, { text: '﴿٢٥٥﴾', mark: true }] });
+  });
+
+  it('lays a run that fits out as one line at 0.995 of its natural size', () => {
+    const kids = buildKids({ juz: 1, verses: [verse(2, 2, 'ابج  دهو')] }, names, 1, 1000, fake);
+    expect(kids).toEqual([
+      {
+        k: 'line',
+        units: [
+          { text: 'ابج', mark: false },
+          { text: 'دهو', mark: false },
+          { text: '﴿٢﴾', mark: true },
+        ],
+        scale: 0.995,
+      },
+    ]);
+  });
+
+  it('shrinks a word wider than the line to fit on a line of its own', () => {
+    // 20 letters at 12 px each: 240 px in a 120 px line.
+    const long = 'ا'.repeat(20);
+    const kids = buildKids({ juz: 1, verses: [verse(2, 2, long)] }, names, 1, 120, fake);
+    expect(kids.map((k) => k.k === 'line' && k.units.map((u) => u.text))).toEqual([[long], ['﴿٢﴾']]);
+    expect(kids[0]).toMatchObject({ scale: (120 / 240) * 0.995 });
+  });
+
+  it('measures words and blanks in the Mushaf style and markers in the marker style, at the font scale', () => {
+    const calls: string[] = [];
+    const spy: Measure = (text, font) => {
+      calls.push(`${font}:${text}`);
+      return fake(text, font);
+    };
+    buildKids({ juz: 1, verses: [verse(2, 3, 'ا ب')] }, names, 1.5, 1000, spy);
+    expect(baseFont(1.5)).toBe('400 36px AmiriQuran');
+    expect(markFont(1.5)).toBe('700 28.5px Amiri');
+    expect(calls).toEqual(expect.arrayContaining([`${baseFont(1.5)}: `, `${baseFont(1.5)}:ا`, `${baseFont(1.5)}:ب`, `${markFont(1.5)}:﴿٣﴾`]));
+    expect(calls.filter((c) => !c.startsWith(baseFont(1.5)) && !c.startsWith(markFont(1.5)))).toEqual([]);
+  });
+
+  it('writes open tanween at the code points the Mushaf font draws', () => {
+    expect(forMushafFont('عَذَابٞ هُدٗى ظُلُمَٰتٖ')).toBe('عَذَاب\u08F1 هُد\u08F0ى ظُلُمَٰت\u08F2');
+  });
+});
+
+describe('hizbOf', () => {
+  it.each([
+    [1, 1],
+    [10, 1],
+    [11, 2],
+    [22, 3],
+    [590, 59],
+    [591, 60],
+    [604, 60],
+  ])('page %i is in hizb %i', (page, hizb) => {
+    expect(hizbOf(page)).toBe(hizb);
+  });
+});
