@@ -1,6 +1,5 @@
 // suwar.json and quran.json: the Uthmani Hafs text of quran-json laid onto the
 // pages of the 604-page Madani Mushaf as numbered by quran-meta.
-import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { findJuz, findPage, getSurahMeta, meta } from 'quran-meta/hafs';
 import { check, writeAsset } from './lib.mjs';
@@ -11,8 +10,8 @@ const SURAHS = 114;
 const VERSES = 6236;
 const PAGES = 604;
 
-// quran-json spells a few names the old way; these are the spellings of the
-// printed Mushaf's surah headings.
+// quran-json spells a few names without their hamza or with the Mushaf's
+// archaic hamza seat; these are the spellings readers search for.
 const NAME_FIXES = {
   14: 'إبراهيم',
   34: 'سبأ',
@@ -110,12 +109,12 @@ export function buildQuran() {
   check(pages[0].j === 1 && pages[PAGES - 1].j === 30, 'juz numbering does not run 1 to 30');
 
   verifyQuran(suwar, pages);
-  writeAsset('data/suwar.json', JSON.stringify(suwar, null, 1) + '\n');
+  // One surah a line: small, and readable in a diff.
+  writeAsset('data/suwar.json', `[\n${suwar.map((s) => JSON.stringify(s)).join(',\n')}\n]\n`);
   writeAsset('data/quran.json', JSON.stringify(pages));
 }
 
-// The invariants the app relies on, checked on the finished records (the test
-// runs the same checks on the committed files).
+// The invariants the app relies on, checked once more on the finished records.
 export function verifyQuran(suwar, pages) {
   check(suwar.length === SURAHS, `${suwar.length} surahs`);
   check(pages.length === PAGES, `${pages.length} pages`);
@@ -148,5 +147,3 @@ export function verifyQuran(suwar, pages) {
 
 // For running this step alone: node scripts/content/quran.mjs
 if (import.meta.url === `file://${process.argv[1]}`) buildQuran();
-
-export { readFileSync as _unused };

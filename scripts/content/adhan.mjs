@@ -1,0 +1,90 @@
+// The built-in adhan, assets/audio/adhan_full.ogg: espeak-ng's Arabic voice
+// reads each phrase, sox draws it out, spaces the phrases as a muezzin would,
+// adds a hall's reverb and encodes Ogg Vorbis.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { check, writeAsset } from './lib.mjs';
+
+// The adhan's phrases, written for espeak-ng's Arabic rules: vowelled where
+// that helps, "الله" left bare (the vowelled spelling is misread), and the
+// shadda of محمد spelled out as a doubled letter for the same reason.
+const ALLAHU_AKBAR = 'الله أَكْبَرْ، الله أَكْبَرْ';
+const TAWHID = 'أَشْهَدُ أَنْ لَا إِلَاهَ إِلَّا الله';
+const RISALA = 'أَشْهَدُ أَنَّ مُحَمْمَدًا رَسُولُ الله';
+const SALAH = 'حَيَّ عَلَى الصَّلَاهْ';
+const FALAH = 'حَيَّ عَلَى الْفَلَاحْ';
+const CLOSING = 'لَا إِلَاهَ إِلَّا الله';
+
+// Each phrase with the voice's pitch (0–99) and the silence after it in
+// seconds; the second of each pair is raised a little, as the call rises.
+const PHRASES = [
+  [ALLAHU_AKBAR, 36, 5],
+  [ALLAHU_AKBAR, 44, 5.5],
+  [TAWHID, 38, 5],
+  [TAWHID, 46, 5.5],
+  [RISALA, 38, 5],
+  [RISALA, 46, 5.5],
+  [SALAH, 40, 5],
+  [SALAH, 48, 5.5],
+  [FALAH, 40, 5],
+  [FALAH, 48, 5.5],
+  [ALLAHU_AKBAR, 40, 5],
+  [CLOSING, 34, 4],
+];
+
+const SPEED = 95; // words per minute, before the stretch
+const STRETCH = 0.6; // sox tempo factor: below 1 slows the phrase down
+const RATE = 22050;
+const QUALITY = 2; // Vorbis quality: 3 would not fit 2½ minutes into MAX_BYTES
+const MAX_BYTES = 600 * 1024;
+
+function run(cmd, args) {
+  try {
+    return execFileSync(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'] }).toString();
+  } catch (e) {
+    if (e.code === 'ENOENT') {
+      throw new Error(`${cmd} is not installed; the adhan needs Debian's espeak-ng and sox (apt-get install espeak-ng sox libsox-fmt-all)`, { cause: e });
+    }
+    throw new Error(`${cmd} ${args.join(' ')} failed: ${e.stderr?.toString() ?? e.message}`, { cause: e });
+  }
+}
+
+function checkTools() {
+  run('espeak-ng', ['--version']);
+  check(/\bar\b/.test(run('espeak-ng', ['--voices=ar'])), 'espeak-ng has no Arabic voice');
+  check(/\bvorbis\b/.test(run('sox', ['-h'])), 'sox cannot write Ogg Vorbis (install libsox-fmt-all)');
+}
+
+export function buildAdhan() {
+  checkTools();
+  const dir = mkdtempSync(join(tmpdir(), 'adhan-'));
+  try {
+    const parts = PHRASES.map(([text, pitch, pause], i) => {
+      const raw = join(dir, `raw${i}.wav`);
+      const part = join(dir, `part${i}.wav`);
+      run('espeak-ng', ['-v', 'ar', '-s', String(SPEED), '-p', String(pitch), '-a', '150', '-w', raw, text]);
+      // -R: repeatable output (fixed seeds, no time stamps).
+      run('sox', ['-R', raw, '-r', String(RATE), '-c', '1', part, 'tempo', '-s', String(STRETCH), 'pad', '0.3', String(pause)]);
+      return part;
+    });
+    // Two passes: sox cannot place a fade relative to the end of several
+    // concatenated inputs, so the fade gets the joined length explicitly.
+    const joined = join(dir, 'joined.wav');
+    run('sox', ['-R', ...parts, joined, 'highpass', '90', 'lowpass', '6000', 'reverb', '60', '50', '100', '100', '30', 'norm', '-3']);
+    const length = run('soxi', ['-D', joined]).trim();
+    const out = join(dir, 'adhan.ogg');
+    run('sox', ['-R', joined, '-r', String(RATE), '-c', '1', '-C', String(QUALITY), out, 'fade', 'q', '1.5', length, '3']);
+    const bytes = readFileSync(out);
+    const seconds = Number(run('soxi', ['-D', out]));
+    check(seconds > 100 && seconds < 200, `the adhan is ${seconds.toFixed(1)} s long`);
+    check(bytes.length < MAX_BYTES, `the adhan is ${bytes.length} bytes`);
+    writeAsset('audio/adhan_full.ogg', bytes);
+    console.log(`  ${seconds.toFixed(1)} s`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) buildAdhan();

@@ -1,0 +1,38 @@
+// Regenerates the shipped content under assets/. Every step checks what it
+// writes and throws on the first fault, so a bad source never reaches the app.
+// Usage: node scripts/content/build-all.mjs [step ...]
+// With no step named it runs every step but "adhan": the committed adhan is
+// rendered by scripts/audio/adhan.mjs, and this rendering replaces it only
+// when asked for by name.
+import { buildAdhan } from './adhan.mjs';
+import { buildCities } from './cities.mjs';
+import { buildImages } from './images.mjs';
+import { buildQuran } from './quran.mjs';
+import { buildSharedData } from './sharedData.mjs';
+
+const STEPS = {
+  quran: buildQuran,
+  shared: buildSharedData,
+  cities: buildCities,
+  images: buildImages,
+  adhan: buildAdhan,
+};
+
+const DEFAULT = ['quran', 'shared', 'cities', 'images'];
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((s) => !(s in STEPS));
+if (unknown.length) {
+  console.error(`unknown step ${unknown.join(', ')}; steps: ${Object.keys(STEPS).join(', ')}`);
+  process.exit(2);
+}
+
+try {
+  for (const name of asked.length ? asked : DEFAULT) {
+    console.log(`${name}:`);
+    await STEPS[name]();
+  }
+} catch (e) {
+  console.error(e.message);
+  process.exit(1);
+}

@@ -1,0 +1,139 @@
+// Checks the committed assets themselves, so a hand edit or a stale file
+// that breaks what the app relies on fails the test run.
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { ARAB_WORLD } from './cities.mjs';
+import { ASSETS } from './lib.mjs';
+import { BASMALA, bare } from './quran.mjs';
+
+const read = (rel) => readFileSync(join(ASSETS, rel));
+const json = (rel) => JSON.parse(read(rel).toString('utf8'));
+
+describe('Mushaf text', () => {
+  const suwar = json('data/suwar.json');
+  const pages = json('data/quran.json');
+  const verses = pages.flatMap((p, i) => p.v.map(([s, a, t]) => ({ s, a, t, page: i + 1 })));
+
+  it('has 114 surahs in order, named without the word سورة', () => {
+    expect(suwar.map((s) => s.id)).toEqual(Array.from({ length: 114 }, (_, i) => i + 1));
+    for (const s of suwar) {
+      expect(s.n).toMatch(/^[\u0600-\u06FF ]+$/);
+      expect(s.n).not.toContain('سورة');
+      expect([undefined, 0, 1]).toContain(s.k);
+    }
+  });
+
+  it('has 604 non-empty pages holding 6236 verses, each surah numbered from 1 without a gap', () => {
+    expect(pages).toHaveLength(604);
+    expect(pages.every((p) => p.v.length > 0)).toBe(true);
+    expect(verses).toHaveLength(6236);
+    const outOfOrder = verses.filter((v, i) => {
+      const prev = verses[i - 1] ?? { s: 0, a: 0 };
+      return v.a === 1 ? v.s !== prev.s + 1 : v.s !== prev.s || v.a !== prev.a + 1;
+    });
+    expect(outOfOrder).toEqual([]);
+  });
+
+  it('gives each surah the pages of its first and last verse', () => {
+    for (const s of suwar) {
+      const own = verses.filter((v) => v.s === s.id);
+      expect([s.a, s.b]).toEqual([own[0].page, own[own.length - 1].page]);
+    }
+  });
+
+  it('runs the juz from 1 to 30, never going back', () => {
+    expect(pages[0].j).toBe(1);
+    expect(pages[603].j).toBe(30);
+    pages.slice(1).forEach((p, i) => expect(p.j - pages[i].j).toBeGreaterThanOrEqual(0));
+    expect(new Set(pages.map((p) => p.j)).size).toBe(30);
+  });
+
+  it('keeps the basmala as verse 1:1 only, never at the head of another surah', () => {
+    const firsts = verses.filter((v) => v.a === 1);
+    expect(bare(firsts[0].t)).toBe(BASMALA);
+    for (const v of firsts.slice(1)) expect(bare(v.t)).not.toContain(BASMALA);
+  });
+
+  it('writes verse text as words between single spaces, with no verse numbers', () => {
+    const bad = verses.filter(
+      (v) => v.t !== v.t.trim() || /\s\s|[^ \S]/.test(v.t) || /[0-9\u0660-\u0669\u06F0-\u06F9\u06DD\uFD3E\uFD3F]/.test(v.t),
+    );
+    expect(bad).toEqual([]);
+  });
+});
+
+describe('reciters and adhkar', () => {
+  it('includes reciter 123, and every reciter has a recording set', () => {
+    const reciters = json('data/reciters.json');
+    expect(reciters.find((r) => r.id === 123)?.m.length).toBeGreaterThan(0);
+    expect(reciters.every((r) => Array.isArray(r.m) && r.m.length > 0)).toBe(true);
+  });
+
+  it('gives every dhikr a unique id, a text and a count', () => {
+    const adhkar = json('data/adhkar.json');
+    expect(new Set(adhkar.map((d) => d.id)).size).toBe(adhkar.length);
+    for (const d of adhkar) {
+      expect(d.t.length).toBeGreaterThan(0);
+      expect(d.r).toBeGreaterThanOrEqual(1);
+    }
+  });
+});
+
+describe('cities', () => {
+  const cities = json('data/cities.json');
+
+  it('stays under 400 KB', () => {
+    expect(statSync(join(ASSETS, 'data/cities.json')).size).toBeLessThan(400 * 1024);
+  });
+
+  it('holds [nameAr, nameEn, country, lat, lon] rows', () => {
+    const is4 = (x) => typeof x === 'number' && Math.round(x * 1e4) / 1e4 === x;
+    const bad = cities.filter(
+      (c) =>
+        c.length !== 5 || typeof c[0] !== 'string' || typeof c[1] !== 'string' || !c[1] || !/^[A-Z]{2}$/.test(c[2]) ||
+        !is4(c[3]) || !is4(c[4]) || Math.abs(c[3]) > 90 || Math.abs(c[4]) > 180,
+    );
+    expect(cities.length).toBeGreaterThan(1000);
+    expect(bad).toEqual([]);
+  });
+
+  it('names every Egyptian and Arab-world city in Arabic', () => {
+    const arab = cities.filter((c) => ARAB_WORLD.has(c[2]));
+    expect(arab.some((c) => c[2] === 'EG')).toBe(true);
+    expect(arab.filter((c) => !/^[\u0600-\u06FF ]+$/.test(c[0]))).toEqual([]);
+  });
+
+  it('lists Cairo and Alexandria among the first 40 Egyptian cities', () => {
+    const first = cities.filter((c) => c[2] === 'EG').slice(0, 40).map((c) => c[0]);
+    expect(first).toEqual(expect.arrayContaining(['القاهرة', 'الإسكندرية']));
+  });
+});
+
+describe('images and sound', () => {
+  it.each([
+    ['images/splash_icon.png', 'png', 512, 512],
+    ['images/icon-192.png', 'png', 192, 192],
+    ['images/icon-512.png', 'png', 512, 512],
+    ['images/icon-maskable-512.png', 'png', 512, 512],
+    ['images/notif_art.png', 'png', 512, 512],
+    ['images/surah_banner.webp', 'webp', 2000, 242],
+    ['images/wird_bg.jpg', 'jpeg', 1080, 1920],
+  ])('%s is a %s of %i×%i', async (rel, format, width, height) => {
+    const meta = await sharp(read(rel)).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual([format, width, height]);
+  });
+
+  it('keeps the banner transparent around its frame', async () => {
+    const { data, info } = await sharp(read('images/surah_banner.webp')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect(data[info.channels - 1]).toBe(0);
+  });
+
+  it('ships the adhan as Ogg Vorbis under 600 KB', () => {
+    const bytes = read('audio/adhan_full.ogg');
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('OggS');
+    expect(bytes.subarray(0, 64).toString('latin1')).toContain('vorbis');
+    expect(bytes.length).toBeLessThan(600 * 1024);
+  });
+});

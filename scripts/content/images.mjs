@@ -1,0 +1,39 @@
+// The images under assets/images, drawn as SVG by ./art and rasterised with
+// resvg; sharp writes the compressed PNG, WebP and JPEG files.
+import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
+import { bannerSvg, BANNER_H, BANNER_W } from './art/banner.mjs';
+import { iconSvg } from './art/icon.mjs';
+import { notifSvg } from './art/notif.mjs';
+import { WIRD_H, WIRD_W, wirdSvg } from './art/wird.mjs';
+import { check, writeAsset } from './lib.mjs';
+
+// The maskable icon's motif fits the central 80 % circle at this scale.
+const MASKABLE_SCALE = 0.82;
+
+function rasterise(svg, width, height) {
+  const image = new Resvg(svg, { font: { loadSystemFonts: false }, fitTo: { mode: 'width', value: width } }).render();
+  check(image.width === width && image.height === height, `rendered ${image.width}×${image.height}, wanted ${width}×${height}`);
+  return sharp(image.asPng());
+}
+
+const png = (img) => img.removeAlpha().png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+
+export async function buildImages() {
+  const icon = await png(rasterise(iconSvg(512), 512, 512));
+  writeAsset('images/splash_icon.png', icon);
+  writeAsset('images/icon-512.png', icon);
+  writeAsset('images/icon-192.png', await png(rasterise(iconSvg(192), 192, 192)));
+  writeAsset('images/icon-maskable-512.png', await png(rasterise(iconSvg(512, MASKABLE_SCALE), 512, 512)));
+  writeAsset('images/notif_art.png', await png(rasterise(notifSvg(512), 512, 512)));
+  writeAsset(
+    'images/surah_banner.webp',
+    await rasterise(bannerSvg(), BANNER_W, BANNER_H).webp({ quality: 92, alphaQuality: 100, effort: 6 }).toBuffer(),
+  );
+  writeAsset(
+    'images/wird_bg.jpg',
+    await rasterise(wirdSvg(), WIRD_W, WIRD_H).flatten().jpeg({ quality: 86, chromaSubsampling: '4:4:4', mozjpeg: true }).toBuffer(),
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await buildImages();
