@@ -88,3 +88,17 @@ export async function fakePr(opts: { cities?: City[]; setup?: (b: MemoryBackend)
   await pr.load(await obtainPrefs(backend), JSON.stringify(cities.map((c) => [c.nameAr, c.nameEn, c.country, c.lat, c.lon])));
   return { pr, backend, clock, channel, notifications, location };
 }
+
+/** A loaded store whose prayer controller talks to fakes and reads the given clock. */
+export async function fakeStore(now: Date) {
+  const { makeStore } = await import('../test/fixtures');
+  const { st, backend } = makeStore({ now: () => clock.now });
+  const clock = { now };
+  await st.load();
+  const channel = new FakeChannel();
+  const notifications = new FakeNotifications();
+  const location = new FakeLocation();
+  Object.assign(st.pr.deps, { now: () => clock.now, channel, notifications, location });
+  st.pr.notifications = notifications;
+  return { st, pr: st.pr, backend, clock, channel, notifications, location };
+}
