@@ -31,12 +31,12 @@ export function HijriPage({ st }: { st: St }) {
 
   return (
     <div className="hijri fill" data-testid="hijri">
-      <header className="hijri-bar">
+      <div className="hijri-bar">
         <h1 className="hijri-title">التقويم الهجري</h1>
         <button type="button" className="hijri-back" aria-label="رجوع" onClick={() => nav.pop()}>
           <Icon name="arrow_forward" size={24} color="var(--ink)" />
         </button>
-      </header>
+      </div>
       <div className="hijri-scroll">
         <div className="hijri-month deco">
           <button type="button" className="hijri-chev" aria-label="الشهر الجاي" onClick={() => shift(1)}>

@@ -39,12 +39,12 @@ export function SurahRow({ st, aud, s, act }: { st: St; aud: Aud; s: Surah; act:
         </span>
       </div>
       <div className="srow-text">
-        <h3 className="srow-name">
+        <h2 className="srow-name">
           {/* Stretched over the whole row, under the row's own buttons. */}
           <button type="button" className="srow-open" onClick={() => act.open(s.firstPage)}>
             {name}
           </button>
-        </h3>
+        </h2>
         <div className="srow-meta">{(s.meccan ? 'مكية' : 'مدنية') + ' • صفحة ' + ar(s.firstPage)}</div>
       </div>
       <button
