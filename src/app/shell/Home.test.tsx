@@ -117,16 +117,21 @@ describe('destinations', () => {
     expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
   });
 
-  it('starts the alarm rebuild once a place is known', async () => {
+  it.each([
+    ['with a place', true, 1],
+    ['without a place', false, 0],
+  ])('starts the alarm rebuild at start %s', async (_, hasPlace, calls) => {
     const reschedule = vi.fn(async () => {});
     const backend = new MemoryBackend();
-    backend.put('plat', 'double', 30);
-    backend.put('plon', 'double', 31);
+    if (hasPlace) {
+      backend.put('plat', 'double', 30);
+      backend.put('plon', 'double', 31);
+    }
     const { st } = makeStore({ backend, now: () => NOW });
     await st.load();
-    (st.pr as unknown as { reschedule: () => Promise<void> }).reschedule = reschedule;
+    vi.spyOn(st.pr, 'reschedule').mockImplementation(reschedule);
     render(<NavHost nav={new NavStack(null)} home={<Home st={st} aud={new Aud(st)} />} />);
-    expect(reschedule).toHaveBeenCalledTimes(1);
+    expect(reschedule).toHaveBeenCalledTimes(calls);
   });
 });
 

@@ -65,7 +65,7 @@ export function Home({ st, aud }: { st: St; aud: Aud }) {
   useEffect(() => {
     navHook.goNav = go.goNav;
     // The adhan alarms are rebuilt at every start once a place is known.
-    if (st.pr.hasLoc) void (st.pr as unknown as { reschedule?: () => Promise<void> }).reschedule?.()?.catch(() => undefined);
+    if (st.pr.hasLoc) void st.pr.reschedule().catch(() => undefined);
   }, [go, st]);
 
   useEffect(() => {
