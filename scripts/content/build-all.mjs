@@ -1,9 +1,7 @@
 // Regenerates the shipped content under assets/. Every step checks what it
 // writes and throws on the first fault, so a bad source never reaches the app.
 // Usage: node scripts/content/build-all.mjs [step ...]
-// With no step named it runs every step but "adhan": the committed adhan is
-// rendered by scripts/audio/adhan.mjs, and this rendering replaces it only
-// when asked for by name.
+// With no step named it runs every step.
 import { buildAdhan } from './adhan.mjs';
 import { buildCities } from './cities.mjs';
 import { buildImages } from './images.mjs';
@@ -18,7 +16,7 @@ const STEPS = {
   adhan: buildAdhan,
 };
 
-const DEFAULT = ['quran', 'shared', 'cities', 'images'];
+const DEFAULT = Object.keys(STEPS);
 
 const asked = process.argv.slice(2);
 const unknown = asked.filter((s) => !(s in STEPS));
