@@ -1,0 +1,160 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { launch, phone, serveDir } from './harness.mjs';
+
+let server;
+let browser;
+before(async () => {
+  server = await serveDir();
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+
+/** Plants Cairo as the chosen location before the app starts. */
+function plantCairo() {
+  const put = (k, t, v) => localStorage.setItem('tilfara.' + k, JSON.stringify({ t, v }));
+  put('plat', 'double', 30.0444);
+  put('plon', 'double', 31.2357);
+  put('pplace', 'string', 'القاهرة');
+}
+
+/** The app on a fixed day in Cairo with notifications allowed; the clock keeps moving from `time`. */
+async function open({ time = '2026-01-15T10:00:00+02:00', init, geolocation } = {}) {
+  const p = await phone(browser, {
+    init,
+    permissions: ['notifications', 'geolocation'],
+    geolocation: geolocation ?? CAIRO,
+  });
+  await p.page.clock.install({ time: new Date(time) });
+  await p.page.goto(server.url);
+  await p.page.getByTestId('splash').click();
+  await p.page.getByTestId('splash').waitFor({ state: 'detached' });
+  return p;
+}
+
+const barItem = (page, name) => page.getByRole('navigation').getByRole('button', { name, exact: true });
+
+/** True once the adhan's audio element is really playing. */
+async function audioPlays(page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('audio[data-adhan-player]')].some((a) => !a.paused && a.currentTime > 0),
+  );
+}
+
+test('picking a city shows both cards and keeps the place', async () => {
+  const { page, context, errors } = await open();
+  assert.equal(await page.getByTestId('prayer-times').count(), 0);
+  await page.getByRole('button', { name: 'اختار مدينة' }).click();
+  await page.getByRole('searchbox').fill('alexandria');
+  await page.getByRole('button', { name: /الإسكندرية/ }).first().click();
+  const card = page.getByTestId('next-prayer');
+  await card.getByText('الصلاة القادمة').waitFor();
+  assert.match(await card.textContent(), /الإسكندرية/);
+  // 10:00 in Alexandria: Dhuhr is next and highlighted.
+  assert.match(await page.locator('[data-testid="prayer-times"] [aria-current]').textContent(), /الظهر/);
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tilfara.pplace')).v);
+  assert.equal(stored, 'الإسكندرية');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the device position takes the nearest city, or "موقعك الحالي" far from any', async () => {
+  for (const [geolocation, place] of [
+    [{ latitude: 30.1, longitude: 31.3 }, 'القاهرة'],
+    [{ latitude: 24.5, longitude: 28.0 }, 'موقعك الحالي'],
+  ]) {
+    const { page, context, errors } = await open({ geolocation });
+    await page.getByRole('button', { name: 'استخدم موقعي' }).click();
+    const card = page.getByTestId('next-prayer');
+    await card.getByText('الصلاة القادمة').waitFor();
+    assert.match(await card.textContent(), new RegExp(place));
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
+});
+
+test('at the prayer time the adhan page opens and the adhan plays; stop closes it', async () => {
+  // Three minutes before Dhuhr in Cairo on 15 January 2026 (Dhuhr is 12:05).
+  const { page, context, errors } = await open({ time: '2026-01-15T12:02:00+02:00', init: plantCairo });
+  await page.getByTestId('prayer-times').waitFor();
+  // The alarms were handed over at start and are kept for a reload.
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('tilfara-adhan.alarms') ?? '[]').length > 0);
+  const first = await page.evaluate(() => JSON.parse(localStorage.getItem('tilfara-adhan.alarms'))[0]);
+  assert.equal(first.id, 1002);
+  assert.equal(first.name, 'الظهر');
+  await page.reload();
+  await page.getByTestId('splash').click();
+  assert.equal(await page.getByTestId('adhan-page').count(), 0);
+  await page.clock.fastForward('04:00');
+  const adhan = page.getByTestId('adhan-page');
+  await adhan.waitFor();
+  assert.match(await adhan.textContent(), /الظهر/);
+  assert.match(await adhan.textContent(), /١٢:٠٥ م/);
+  assert.match(await adhan.textContent(), /القاهرة/);
+  await audioPlays(page);
+  await adhan.getByRole('button', { name: 'إيقاف الأذان' }).click();
+  await adhan.waitFor({ state: 'detached' });
+  assert.equal(await page.locator('audio[data-adhan-player]').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the test adhan plays at once from the settings', async () => {
+  const { page, context, errors } = await open({ init: plantCairo });
+  await barItem(page, 'الإعدادات').click();
+  await page.getByRole('button', { name: /جرّب الأذان دلوقتي/ }).click();
+  const adhan = page.getByTestId('adhan-page');
+  await adhan.waitFor();
+  assert.match(await adhan.textContent(), /تجريبي/);
+  await audioPlays(page);
+  await adhan.getByRole('button', { name: 'إيقاف الأذان' }).click();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/** A one-second 440 Hz tone as a WAV file. */
+function toneWav() {
+  const rate = 8000;
+  const n = rate;
+  const buf = Buffer.alloc(44 + n * 2);
+  buf.write('RIFF', 0);
+  buf.writeUInt32LE(36 + n * 2, 4);
+  buf.write('WAVEfmt ', 8);
+  buf.writeUInt32LE(16, 16);
+  buf.writeUInt16LE(1, 20);
+  buf.writeUInt16LE(1, 22);
+  buf.writeUInt32LE(rate, 24);
+  buf.writeUInt32LE(rate * 2, 28);
+  buf.writeUInt16LE(2, 32);
+  buf.writeUInt16LE(16, 34);
+  buf.write('data', 36);
+  buf.writeUInt32LE(n * 2, 40);
+  for (let i = 0; i < n; i++) buf.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
+  return buf;
+}
+
+test('a sound chosen from the device is kept, previewed and carried by the alarms', async () => {
+  const { page, context, errors } = await open({ init: plantCairo });
+  await barItem(page, 'الإعدادات').click();
+  await page.getByRole('button', { name: /صوت الأذان/ }).first().click();
+  const sheet = page.getByTestId('adhan-sheet');
+  await sheet.waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'اختر صوت أذان من جهازك' }).click();
+  await (await chooser).setFiles({ name: 'my-adhan.wav', mimeType: 'audio/wav', buffer: toneWav() });
+  await sheet.getByText('my-adhan.wav').waitFor();
+  await sheet.getByRole('button', { name: 'تشغيل my-adhan.wav' }).click();
+  await audioPlays(page);
+  assert.match(await page.locator('audio[data-adhan-player]').first().getAttribute('src'), /^blob:/);
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('tilfara-adhan.alarms') ?? '[]')[0]?.sound === 'custom');
+  assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('tilfara.pcustom_name')).v), 'my-adhan.wav');
+  await sheet.getByRole('button', { name: 'رجوع للصوت الأصلي' }).click();
+  await sheet.getByText('my-adhan.wav').waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
