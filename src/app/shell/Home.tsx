@@ -18,6 +18,7 @@ import { QuranPage } from './QuranPage';
 import { SearchField } from './SearchField';
 import { SnackBar } from './Snack';
 import { PageTitle } from './PageTitle';
+import { SizeAnim } from './SizeAnim';
 import './home.css';
 
 export const SWITCH_MS = 260;
@@ -134,9 +135,9 @@ export function Home({ st, aud }: { st: St; aud: Aud }) {
           </div>
         ))}
       </div>
-      <div className="home-mini">
+      <SizeAnim className="home-mini">
         <MiniPlayer st={st} aud={aud} onOpen={() => go.goNav(5)} />
-      </div>
+      </SizeAnim>
       <NavBar nav={dest} onGo={go.goNav} />
       <SnackBar queue={snacks} onShown={onShown} host={host} nav={nav} />
     </main>
