@@ -3,6 +3,9 @@ import type { Painter } from '../shell/painters';
 /** Geometry is drawn in a 340 × 340 design box centred on (170, 170). */
 const D = 340;
 const C = 170;
+/** Room around the design box so the dial's blurred shadow is not cut off at the canvas edge. */
+export const PAD = 40;
+const FULL = D + 2 * PAD;
 const GREEN = '#185741';
 const GOLD = '#D4AF37';
 const rad = (deg: number) => (deg * Math.PI) / 180;
@@ -121,7 +124,7 @@ export const dialRaster = {
 
 let cached: { img: Raster; px: number } | null = null;
 
-/** The dial rasterised at three times the logical side, kept while the side stays the same. */
+/** The dial rasterised at three times the canvas side, kept while the side stays the same. */
 export function dialFor(w: number): Raster | null {
   const px = Math.round(3 * w);
   if (cached && cached.px === px) return cached.img;
@@ -132,7 +135,8 @@ export function dialFor(w: number): Raster | null {
   const img = dialRaster.make(px);
   const g = img?.getContext('2d') as CanvasRenderingContext2D | null | undefined;
   if (!img || !g) return null;
-  g.scale(px / D, px / D);
+  g.scale(px / FULL, px / FULL);
+  g.translate(PAD, PAD);
   paintDial(g);
   cached = { img, px };
   return img;
@@ -161,8 +165,9 @@ export class CompassPainter implements Painter {
     readonly facing: boolean,
   ) {}
 
+  /** w is the side of the canvas, which overhangs the compass square by PAD design units each way. */
   paint(ctx: CanvasRenderingContext2D, w: number): void {
-    const s = w / D;
+    const s = w / FULL;
     const cx = w / 2;
     const cy = w / 2;
 
@@ -174,7 +179,7 @@ export class CompassPainter implements Painter {
       ctx.rotate(rad(-this.heading));
       ctx.imageSmoothingEnabled = true;
       ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(dial, -C, -C, D, D);
+      ctx.drawImage(dial, -C - PAD, -C - PAD, FULL, FULL);
       ctx.restore();
     }
 

@@ -7,7 +7,7 @@ import { PaintCanvas } from '../shell/PaintCanvas';
 import { ar } from '../shell/kit';
 import { haptics } from '../../platform/haptics';
 import { browserHeading, type HeadingSource } from '../../platform/heading';
-import { CompassPainter } from './CompassPainter';
+import { CompassPainter, PAD } from './CompassPainter';
 import { compassSide, isFacing, normHeading, qiblaBearing, stepFacing } from './qibla';
 import { locateMe, showCityPicker } from './prayerOps';
 import './qibla.css';
@@ -103,13 +103,16 @@ function Compass({ source, qibla }: { source: HeadingSource; qibla: number }) {
   }, [facing]);
 
   const side = compassSide(width);
+  const over = (side * PAD) / 340;
   let title = 'مفيش حساس بوصلة شغال على الجهاز ده';
   if (present) title = facing ? 'أنت ناحية القبلة' : 'حساس البوصلة نشط ودقيق';
 
   return (
     <div className="qb-area" ref={box} data-facing={facing} data-heading={present ? Math.round(h) : undefined}>
       <div className="qb-compass" style={{ width: side, height: side }} data-testid="compass">
-        {fontsReady && side > 0 && <PaintCanvas painter={new CompassPainter(h, qibla, facing)} width={side} height={side} />}
+        {fontsReady && side > 0 && (
+          <PaintCanvas painter={new CompassPainter(h, qibla, facing)} width={side + 2 * over} height={side + 2 * over} style={{ position: 'absolute', inset: -over }} />
+        )}
       </div>
       <div className="qb-card">
         <span className="qb-disc">

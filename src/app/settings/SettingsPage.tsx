@@ -9,7 +9,7 @@ import { PermissionBanner } from '../../prayer/PermissionBanner';
 import { FULL_LABEL, pickAdhanSound } from '../../prayer/pickAdhanSound';
 import { ADHAN_PRAYERS, PRAYER_ICONS, PRAYER_NAMES } from '../../prayer/names';
 import { locateMe, showCityPicker, toggleAdhan } from '../devotions/prayerOps';
-import { CREDITS } from './credits';
+import { CREDITS, latinRuns } from './credits';
 import { FONT_MAX, FONT_MIN, fontScaleOf, METHOD_NAMES, methodName } from './methods';
 import './settings.css';
 
@@ -211,7 +211,7 @@ function AboutDialog({ onClose }: { onClose: () => void }) {
           {CREDITS.map(([topic, source]) => (
             <p key={topic}>
               <b>{topic}</b>
-              {source}
+              {latinRuns(source).map((r, i) => (r.latin ? <bdi key={i} dir="ltr">{r.text}</bdi> : r.text))}
             </p>
           ))}
         </div>
