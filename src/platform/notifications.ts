@@ -34,7 +34,8 @@ class BrowserNotifications implements LocalNotifications {
   private icon = '';
 
   async initialize(icon: string): Promise<void> {
-    this.icon = icon;
+    // Resolved here: the worker would resolve a relative path against its own script.
+    this.icon = new URL(icon, document.baseURI).href;
   }
 
   async cancelAll(): Promise<void> {

@@ -50,3 +50,6 @@ function CityPicker({ st, nav }: { st: St; nav: NavStack }) {
     </div>
   );
 }
+
+/** The same sheet under the name the other screens know it by. */
+export const showCityPicker = openCityPicker;

@@ -210,7 +210,7 @@ export class Pr extends Notifier {
 
   async _init(): Promise<void> {
     if (this.notifReady) return;
-    await this.notifications.initialize('assets/images/notif_art.png');
+    await this.notifications.initialize('assets/images/icon-192.png');
     this.notifReady = true;
   }
 
