@@ -284,18 +284,31 @@ describe('Quran destination', () => {
     search('البقرة');
     const pager = screen.getByTestId('quran').querySelector<HTMLElement>('.pager')!;
     Object.defineProperty(pager, 'clientWidth', { value: 390, configurable: true });
+    const swipeTo = (left: number) => {
+      fireEvent.touchStart(pager);
+      pager.scrollLeft = left;
+      act(() => {
+        pager.dispatchEvent(new Event('scrollend'));
+      });
+    };
+    swipeTo(-390);
+    expect(st.tab).toBe(2);
+    expect(st.query).toBe('');
+    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
+    swipeTo(0);
+    expect(st.tab).toBe(0);
+  });
+
+  it('a scroll nobody swiped (focus, scrollIntoView) is put back and keeps the tab', async () => {
+    const { st } = await quran();
+    const pager = screen.getByTestId('quran').querySelector<HTMLElement>('.pager')!;
+    Object.defineProperty(pager, 'clientWidth', { value: 390, configurable: true });
     pager.scrollLeft = -390;
     act(() => {
       pager.dispatchEvent(new Event('scrollend'));
     });
-    expect(st.tab).toBe(2);
-    expect(st.query).toBe('');
-    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
-    pager.scrollLeft = 0;
-    act(() => {
-      pager.dispatchEvent(new Event('scrollend'));
-    });
     expect(st.tab).toBe(0);
+    expect(pager.scrollLeft).toBe(0);
   });
 
   it('lists only the current set and shows the empty texts', async () => {

@@ -21,6 +21,8 @@ export function Pager({ page, onPage, pages, handle, label }: { page: number; on
   const anim = useRef<number | null>(null);
   const drag = useRef<{ x0: number; s0: number; moved: boolean } | null>(null);
   const swallowClick = useRef(false);
+  // Only a scroll the user started turns the page; focus or scrollIntoView moving it is undone.
+  const userScroll = useRef(false);
   const pageRef = useRef(page);
   const onPageRef = useRef(onPage);
   useLayoutEffect(() => {
@@ -86,8 +88,13 @@ export function Pager({ page, onPage, pages, handle, label }: { page: number; on
     const settled = () => {
       if (anim.current !== null || drag.current) return;
       const i = indexAt();
-      if (i !== pageRef.current) onPageRef.current(i);
+      const byUser = userScroll.current;
+      userScroll.current = false;
+      if (i === pageRef.current) return;
+      if (byUser) onPageRef.current(i);
+      else el.scrollLeft = posOf(pageRef.current);
     };
+    const gesture = () => (userScroll.current = true);
     // scrollend where the browser has it; a short quiet period otherwise.
     const onScroll = () => {
       if ('onscrollend' in window) return;
@@ -96,10 +103,14 @@ export function Pager({ page, onPage, pages, handle, label }: { page: number; on
     };
     el.addEventListener('scrollend', settled);
     el.addEventListener('scroll', onScroll);
+    el.addEventListener('touchstart', gesture, { passive: true });
+    el.addEventListener('wheel', gesture, { passive: true });
     return () => {
       clearTimeout(timer);
       el.removeEventListener('scrollend', settled);
       el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('touchstart', gesture);
+      el.removeEventListener('wheel', gesture);
       stop();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -128,6 +139,7 @@ export function Pager({ page, onPage, pages, handle, label }: { page: number; on
         return;
       }
       swallowClick.current = true;
+      userScroll.current = true;
       setTimeout(() => (swallowClick.current = false), 0);
       const start = Math.round(Math.abs(d.s0) / width());
       const f = Math.abs(el.scrollLeft) / width();
