@@ -29,7 +29,6 @@ export default async function bench({ browser, url }) {
   await page.waitForLoadState('networkidle');
   await context.close();
 
-  let pageKb = 0;
   let total = 0;
   const rows = [];
   for (const p of [...seen].sort()) {
@@ -39,7 +38,7 @@ export default async function bench({ browser, url }) {
   }
   const js = readdirSync('dist/app').filter((f) => f.endsWith('.js'));
   const jsBytes = js.reduce((s, f) => s + gzipSync(readFileSync(join('dist/app', f)), { level: 9 }).length, 0);
-  pageKb = total / 1024;
+  const pageKb = total / 1024;
   const top = rows.sort((a, b) => b[1] - a[1]).slice(0, 8).map(([p, b]) => `  ${(b / 1024).toFixed(1).padStart(8)} kB  ${p}`);
   return {
     table: [`first visit: ${seen.size} files, ${pageKb.toFixed(0)} kB sent (largest below)`, ...top, `JavaScript (gzip): ${(jsBytes / 1024).toFixed(1)} kB in ${js.length} files`].join('\n'),

@@ -56,7 +56,7 @@ function jsonMap(text: string | null): Record<string, number> | null {
 /** The store: the catalogue, the user's settings and progress, and the shared screen state. */
 export class St extends Notifier {
   private _sp: Prefs | null = null;
-  readonly pr = new Pr();
+  readonly pr: Pr;
   readonly deps: Required<StDeps>;
 
   surahs: Surah[] = [];
@@ -95,6 +95,8 @@ export class St extends Notifier {
       now: deps.now ?? (() => new Date()),
       http: deps.http ?? httpGet,
     };
+    // One clock for the whole store, so "today" means the same day everywhere.
+    this.pr = new Pr({ now: () => this.deps.now() });
   }
 
   get sp(): Prefs {
