@@ -135,7 +135,7 @@ test('a failed or cut-off download leaves the surah to download again', async ()
   await context.close();
 });
 
-test('a stalled stream shows the spinner until it answers', async () => {
+test('a stalled stream shows the spinner', async () => {
   const { context, page } = await open();
   rec.fault('*', 'stall');
   await go(page, 'القرآن');
