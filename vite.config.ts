@@ -50,8 +50,9 @@ function counterOrigin(url: string | undefined): string[] {
   }
 }
 
-export function contentSecurityPolicy(counterUrl?: string): string {
-  const rec = recitationOrigins();
+export function contentSecurityPolicy(counterUrl?: string, recitationHost?: string): string {
+  // The reachability check may be pointed at another host by a build setting.
+  const rec = [...new Set([...recitationOrigins(), ...(recitationHost ? [`https://${recitationHost}`] : [])])];
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -77,14 +78,16 @@ function files(dir: string): string[] {
 /** The production build's policy tag and offline service worker over the finished dist/. */
 function offline(): Plugin {
   let counterUrl: string | undefined;
+  let recitationHost: string | undefined;
   return {
     name: 'offline',
     apply: 'build',
     configResolved(c) {
       counterUrl = c.env.VITE_INSTALL_COUNTER_URL as string | undefined;
+      recitationHost = c.env.VITE_RECITATION_HOST as string | undefined;
     },
     transformIndexHtml() {
-      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(counterUrl) }, injectTo: 'head-prepend' }];
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(counterUrl, recitationHost) }, injectTo: 'head-prepend' }];
     },
     closeBundle: {
       order: 'post',
