@@ -4,13 +4,12 @@ import { ar } from '../shell/kit';
 import { PaintCanvas } from '../shell/PaintCanvas';
 import { StarPainter } from '../shell/painters';
 import { assetUrl } from '../../platform/assets';
-import { BASE_PX, BASMALA, hizbOf, MARK_PX, type Kid, type Unit } from './layout';
+import { BASE_PX, BASMALA, bannerHeightPx, hizbOf, lineHeightPx, MARK_PX, PAGE_INSET, type Kid, type Unit } from './layout';
 import { pageKids } from './pageCache';
 import { ReaderIcon } from './icons';
 import './mushaf.css';
 
-/** Horizontal room the page leaves around its lines. */
-export const PAGE_INSET = 62;
+export { PAGE_INSET };
 
 export interface MushafPageProps {
   st: St;
@@ -48,26 +47,26 @@ function lineChildren(units: readonly Unit[], markPx: number): ReactNode[] {
   return out;
 }
 
-function Kids({ kids, s, X }: { kids: readonly Kid[]; s: number; X: number }) {
+function Kids({ kids, s, X, W }: { kids: readonly Kid[]; s: number; X: number; W: number }) {
   return (
     <>
       {kids.map((kid, i) => {
         if (kid.k === 'banner') {
           return (
-            <div key={i} className="mp-banner" style={{ backgroundImage: `url("${assetUrl('assets/images/surah_banner.webp')}")` }}>
+            <div key={i} className="mp-banner" style={{ height: bannerHeightPx(W), backgroundImage: `url("${assetUrl('assets/images/surah_banner.webp')}")` }}>
               <span>{'سورة ' + kid.name}</span>
             </div>
           );
         }
         if (kid.k === 'basmala') {
           return (
-            <div key={i} className="mp-basmala" style={{ fontSize: BASE_PX * s }}>
+            <div key={i} className="mp-basmala" style={{ fontSize: BASE_PX * s, height: lineHeightPx(s, 1) }}>
               {BASMALA}
             </div>
           );
         }
         return (
-          <div key={i} className="mp-line" style={{ width: X, fontSize: BASE_PX * s * kid.scale }}>
+          <div key={i} className="mp-line" style={{ width: X, height: lineHeightPx(s, kid.scale), fontSize: BASE_PX * s * kid.scale }}>
             <span>{lineChildren(kid.units, MARK_PX * s * kid.scale)}</span>
           </div>
         );
@@ -95,7 +94,7 @@ export const MushafPage = memo(function MushafPage({ st, page, width, wirdEnd = 
   const kids = pageKids(st, page, X);
   return (
     <section className="mp-card" data-page={page} aria-label={'صفحة ' + ar(page)}>
-      <Kids kids={kids} s={st.fontScale} X={X} />
+      <Kids kids={kids} s={st.fontScale} X={X} W={width} />
       <Footer page={page} gold={st.pal.gold} />
       {wirdEnd && (
         <button type="button" className="mp-wird-done" onClick={onWirdDone}>

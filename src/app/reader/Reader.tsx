@@ -11,9 +11,10 @@ import { enterImmersive, exitImmersive } from '../../platform/systemBars';
 import { keepAwake } from '../../platform/wakeLock';
 import { MushafPage, PAGE_INSET } from './MushafPage';
 import { LazyPage } from './LazyPage';
-import { _pageCache, cacheKey, warm } from './pageCache';
+import { _pageCache, cacheKey, pageExtent, warm } from './pageCache';
 import { clamp, jumpOffset, pageAtOffset, surahSpans, warmPlan, type ScrollMetrics } from './readerLogic';
 import { ReaderIcon } from './icons';
+import { FRAME } from './layout';
 import { flashSnack } from './snack';
 import './reader.css';
 
@@ -122,8 +123,10 @@ export function Reader({ st, aud, page, wirdFirst, wirdLast }: ReaderProps) {
       pending.clear();
       release();
       exitImmersive();
+      // Scrolling stores the position without notifying; the screens below show it once we close.
+      st.notify();
     };
-  }, [jumpInitial, warmAround, cur]);
+  }, [jumpInitial, warmAround, cur, st]);
 
   // Scrolling: the page follows every offset change; at each end, track and warm.
   useEffect(() => {
@@ -183,7 +186,7 @@ export function Reader({ st, aud, page, wirdFirst, wirdLast }: ReaderProps) {
     <div ref={rootRef} className="reader" onClick={onTap} data-testid="reader">
       <div ref={listRef} className="reader-list" data-testid="reader-list">
         {pages.map((p) => (
-          <LazyPage key={p} st={st} page={p} width={W}>
+          <LazyPage key={p} page={p} height={pageExtent(st, p, W) + (wirdMode && p === last ? FRAME.wirdDone : 0)}>
             <MushafPage
               st={st}
               page={p}

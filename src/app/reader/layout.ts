@@ -28,6 +28,9 @@ export type Kid =
   | { readonly k: 'basmala' }
   | { readonly k: 'line'; readonly units: readonly Unit[]; readonly scale: number };
 
+/** Horizontal room a page leaves around its lines: content width X = W − 62. */
+export const PAGE_INSET = 62;
+
 export const BASE_PX = 24;
 export const MARK_PX = 19;
 export const LINE_HEIGHT = 2.1;
@@ -214,3 +217,30 @@ export const HIZB_OF_PAGE: readonly number[] = (() => {
 })();
 
 export const hizbOf = (page: number) => HIZB_OF_PAGE[Math.min(604, Math.max(1, page)) - 1];
+
+/** Fixed heights of the page's frame, as mushaf.css draws them. */
+export const FRAME = {
+  padTop: 10,
+  padBottom: 6,
+  padX: 18,
+  footerGap: 14,
+  footer: 30,
+  basmalaGap: 6,
+  bannerGap: 8,
+  /** The wird-done card: 14 above, 14 + 22 + 14 high, 10 below. */
+  wirdDone: 74,
+} as const;
+
+export const lineHeightPx = (s: number, scale: number) => LINE_HEIGHT * BASE_PX * s * scale;
+export const bannerHeightPx = (W: number) => ((W - 2 * FRAME.padX) * 121) / 1000;
+
+/** The drawn height of a page in a region W wide, known before it is drawn. */
+export function pageHeight(kids: readonly Kid[], s: number, W: number, wirdEnd: boolean): number {
+  let h = FRAME.padTop + FRAME.footerGap + FRAME.footer + FRAME.padBottom + (wirdEnd ? FRAME.wirdDone : 0);
+  for (const k of kids) {
+    if (k.k === 'line') h += lineHeightPx(s, k.scale);
+    else if (k.k === 'basmala') h += lineHeightPx(s, 1) + FRAME.basmalaGap;
+    else h += bannerHeightPx(W) + 2 * FRAME.bannerGap;
+  }
+  return h;
+}

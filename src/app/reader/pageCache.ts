@@ -2,7 +2,7 @@
 import type { St } from '../store/St';
 import { withOpacity } from '../shell/kit';
 import { canvasMeasure } from '../../platform/textMeasure';
-import { buildKids, type Kid, type Measure } from './layout';
+import { buildKids, PAGE_INSET, pageHeight, type Kid, type Measure } from './layout';
 
 export const CACHE_MAX = 15;
 
@@ -41,4 +41,22 @@ export function pageKids(st: St, page: number, X: number, measure: Measure = can
 export function warm(st: St, page: number, X: number, measure: Measure = canvasMeasure): void {
   if (page < 1 || page > st.pages.length || _pageCache.has(cacheKey(st, page, X))) return;
   put(cacheKey(st, page, X), layout(st, page, X, measure));
+}
+
+/** Heights of pages laid out before, by cache key: a few numbers, kept for the whole run. */
+const heights = new Map<string, number>();
+
+/**
+ * The drawn height of a page shown W wide (without the wird-done card). A page not in the cache
+ * is laid out for it but not cached, so sizing a long surah leaves the warmed pages alone.
+ */
+export function pageExtent(st: St, page: number, W: number, measure: Measure = canvasMeasure): number {
+  const X = W - PAGE_INSET;
+  const key = cacheKey(st, page, X);
+  let h = heights.get(key);
+  if (h === undefined) {
+    h = pageHeight(_pageCache.get(key) ?? layout(st, page, X, measure), st.fontScale, W, false);
+    heights.set(key, h);
+  }
+  return h;
 }

@@ -1,0 +1,122 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { launch, phone, serveDir } from './harness.mjs';
+
+let server;
+let browser;
+before(async () => {
+  server = await serveDir();
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** An init script planting saved preferences before the app starts. */
+const plant = (prefs) =>
+  Object.entries(prefs)
+    .map(([k, v]) => `localStorage.setItem(${JSON.stringify('tilfara.' + k)}, ${JSON.stringify(JSON.stringify(v))});`)
+    .join('');
+const pref = (page, key) => page.evaluate((k) => JSON.parse(localStorage.getItem('tilfara.' + k) ?? 'null')?.v ?? null, key);
+const ar = (n) => String(n).replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[d]);
+const sub = (page) => page.getByTestId('reader-sub').textContent();
+
+/** Lines wider than their box, over every page drawn so far. */
+const overflowing = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('.mp-line')]
+      .map((l) => [l.closest('[data-page]').dataset.page, l.firstElementChild.getBoundingClientRect().width, l.getBoundingClientRect().width])
+      .filter(([, text, box]) => text > box + 0.5),
+  );
+
+/** Whether page p is on screen between the header and the bottom bar. */
+const onScreen = (page, p) =>
+  page.evaluate((p) => {
+    const r = document.querySelector(`[data-page="${p}"]`)?.getBoundingClientRect();
+    return !!r && r.bottom > 120 && r.top < innerHeight - 140;
+  }, p);
+
+test('a surah opens at the reading page, scrolling stores the page, and it reopens there', async () => {
+  const { page, context, errors } = await phone(browser, { init: plant({ rp: { t: 'int', v: 2 } }) });
+  await page.goto(server.url);
+  await page.getByTestId('continue-card').click();
+  await page.locator('[data-page="2"] .mp-line').first().waitFor();
+  assert.equal(await sub(page), 'الجزء ١ • صفحة ٢');
+  assert.equal(await page.getByRole('heading', { name: 'سورة البقرة' }).count(), 1);
+  const extent = () => page.getByTestId('reader-list').evaluate((el) => el.scrollHeight);
+  const before = await extent();
+
+  await page.mouse.move(195, 420);
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 1500);
+  await page.waitForFunction(() => !document.querySelector('[data-testid=reader-sub]').textContent.endsWith('صفحة ٢'));
+  // Let the scroll come to rest, then the stored page and the header agree.
+  await page.waitForFunction(
+    () =>
+      new Promise((ok) => {
+        const el = document.querySelector('[data-testid=reader-list]');
+        const top = el.scrollTop;
+        setTimeout(() => ok(el.scrollTop === top), 400);
+      }),
+  );
+  const stored = await pref(page, 'rp');
+  assert.ok(stored > 2 && stored <= 49, `stored page ${stored}`);
+  assert.equal(await sub(page), `الجزء ${ar(stored <= 21 ? 1 : stored <= 41 ? 2 : 3)} • صفحة ${ar(stored)}`);
+  assert.ok(await onScreen(page, stored), `page ${stored} is on screen`);
+  assert.deepEqual(await overflowing(page), []);
+  // Pages not yet drawn are held at their exact height: drawing them moves nothing.
+  assert.ok(Math.abs((await extent()) - before) < 2, `list height ${before} → ${await extent()}`);
+
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByTestId('reader').waitFor({ state: 'detached' });
+  await page.getByTestId('continue-card').click();
+  await page.locator(`[data-page="${stored}"] .mp-line`).first().waitFor();
+  await page.waitForFunction((s) => document.querySelector('[data-testid=reader-sub]').textContent.endsWith(s), `صفحة ${ar(stored)}`);
+  assert.ok(await onScreen(page, stored), `page ${stored} is on screen after reopening`);
+  assert.equal(await pref(page, 'rp'), stored);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a tap in the middle hides and shows the bars; a tap near the top does not', async () => {
+  const { page, context } = await phone(browser, { init: plant({ rp: { t: 'int', v: 50 } }) });
+  await page.goto(server.url);
+  await page.getByTestId('continue-card').click();
+  await page.locator('[data-page="50"] .mp-line').first().waitFor();
+  const hidden = () => page.locator('.reader-bar-hidden').count();
+  await page.mouse.click(195, 420);
+  await page.waitForFunction(() => document.querySelectorAll('.reader-bar-hidden').length === 2);
+  await page.mouse.click(300, 60);
+  assert.equal(await hidden(), 2);
+  await page.mouse.click(195, 420);
+  await page.waitForFunction(() => document.querySelectorAll('.reader-bar-hidden').length === 0);
+  await context.close();
+});
+
+test('the wird portion reads in wird mode and its last page completes the day', async () => {
+  const { page, context, errors } = await phone(browser, { init: plant({ wd: { t: 'int', v: 8 } }) });
+  await page.clock.setFixedTime(new Date(2026, 2, 7, 9, 0));
+  await page.goto(server.url);
+  await page.getByTestId('wird-card').click();
+  await page.getByRole('button', { name: 'ابدأ القراءة' }).click();
+  await page.locator('[data-page="141"] .mp-line').first().waitFor();
+  assert.equal(await sub(page), 'ورد اليوم • صفحة ١ من ٢١');
+  assert.equal(await page.getByRole('navigation', { name: 'السور' }).count(), 0);
+
+  const done = page.getByRole('button', { name: 'تم ورد اليوم' });
+  const list = page.getByTestId('reader-list');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await done.waitFor();
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForFunction(() => document.querySelector('[data-testid=reader-sub]').textContent === 'ورد اليوم • صفحة ٢١ من ٢١');
+  assert.equal(await pref(page, 'wi'), 20);
+  assert.equal(await pref(page, 'rp'), null);
+
+  await done.click();
+  await page.getByTestId('reader').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('reader-snack').textContent(), 'تقبل الله منك');
+  assert.equal(await pref(page, 'wd'), 9);
+  assert.deepEqual(await pref(page, 'done'), ['2026-3-7']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
