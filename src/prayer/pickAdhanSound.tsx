@@ -119,18 +119,23 @@ function SoundSheet({
       <h2 className="snd-title">صوت الأذان</h2>
       <p className="snd-hint">اضغط تشغيل عشان تسمع. نفس الصوت بيتستخدم لكل الصلوات.</p>
       <div role="radiogroup" aria-label="صوت الأذان">
-      <div className="snd-row" role="radio" aria-checked={!custom} tabIndex={0} onClick={backToBuiltIn} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && backToBuiltIn()}>
-        <Icon name={custom ? 'radio_button_unchecked' : 'radio_button_checked'} size={22} color={custom ? 'var(--mute)' : 'var(--accent)'} />
-        <span className={'snd-name' + (custom ? '' : ' snd-name-on')}>{FULL_LABEL}</span>
+      {/* The choice and its preview are sibling controls: a button inside a radio would be unreachable. */}
+      <div className="snd-row">
+        <button type="button" className="snd-choice" role="radio" aria-checked={!custom} onClick={backToBuiltIn}>
+          <Icon name={custom ? 'radio_button_unchecked' : 'radio_button_checked'} size={22} color={custom ? 'var(--mute)' : 'var(--accent)'} />
+          <span className={'snd-name' + (custom ? '' : ' snd-name-on')}>{FULL_LABEL}</span>
+        </button>
         {playBtn('full', loadFull, 'الأذان الأصلي')}
       </div>
       {custom && (
-        <div className="snd-row" role="radio" aria-checked="true">
-          <Icon name="radio_button_checked" size={22} color="var(--accent)" />
-          <span className="snd-texts">
-            <span className="snd-name snd-name-on snd-ellipsis">{pr.customName}</span>
-            <span className="snd-from">من جهازك</span>
-          </span>
+        <div className="snd-row">
+          <button type="button" className="snd-choice" role="radio" aria-checked="true">
+            <Icon name="radio_button_checked" size={22} color="var(--accent)" />
+            <span className="snd-texts">
+              <span className="snd-name snd-name-on snd-ellipsis">{pr.customName}</span>
+              <span className="snd-from">من جهازك</span>
+            </span>
+          </button>
           {playBtn('custom', loadCustom, pr.customName)}
         </div>
       )}
