@@ -63,9 +63,3 @@ export async function loadFaces(fonts: readonly string[]): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts?.load) return;
   await Promise.all(fonts.map((f) => document.fonts.load(f, PROBE).catch(() => [])));
 }
-
-/** True when every font given is ready for measuring. */
-export function facesReady(fonts: readonly string[]): boolean {
-  if (typeof document === 'undefined' || !document.fonts?.check) return true;
-  return fonts.every((f) => faceReady(f));
-}
