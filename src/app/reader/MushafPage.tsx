@@ -6,7 +6,7 @@ import { StarPainter } from '../shell/painters';
 import { assetUrl } from '../../platform/assets';
 import { BASE_PX, BASMALA, bannerHeightPx, hizbOf, lineHeightPx, MARK_PX, PAGE_INSET, type Kid, type Unit } from './layout';
 import { pageKids } from './pageCache';
-import { ReaderIcon } from './icons';
+import { Icon } from '../shell/Icon';
 import './mushaf.css';
 
 export { PAGE_INSET };
@@ -98,7 +98,7 @@ export const MushafPage = memo(function MushafPage({ st, page, width, wirdEnd = 
       <Footer page={page} gold={st.pal.gold} />
       {wirdEnd && (
         <button type="button" className="mp-wird-done" onClick={onWirdDone}>
-          <ReaderIcon name="check_circle" size={22} />
+          <Icon name="check_circle" size={22} />
           <span>تم ورد اليوم</span>
         </button>
       )}

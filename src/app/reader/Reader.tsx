@@ -13,7 +13,7 @@ import { MushafPage, PAGE_INSET } from './MushafPage';
 import { LazyPage } from './LazyPage';
 import { _pageCache, cacheKey, pageExtent, warm } from './pageCache';
 import { clamp, jumpOffset, pageAtOffset, surahSpans, warmPlan, type ScrollMetrics } from './readerLogic';
-import { ReaderIcon } from './icons';
+import { Icon } from '../shell/Icon';
 import { FRAME } from './layout';
 import { flashSnack } from './snack';
 import './reader.css';
@@ -254,7 +254,7 @@ function Header({ st, aud, cur, sid, wirdMode, first, last, onBack }: HeaderProp
     <header className="reader-header">
       <div className="reader-row">
         <button type="button" className="reader-icon-btn" aria-label="رجوع" onClick={onBack}>
-          <ReaderIcon name="arrow_forward" color="var(--ink)" />
+          <Icon name="arrow_forward" color="var(--ink)" />
         </button>
         <div className="reader-titles">
           <h1 className="reader-title">{'سورة ' + surah.name}</h1>
@@ -263,7 +263,7 @@ function Header({ st, aud, cur, sid, wirdMode, first, last, onBack }: HeaderProp
           </div>
         </div>
         <button type="button" className="reader-icon-btn" aria-label="استمع" title="استمع" onClick={listen}>
-          <ReaderIcon name="headphones" color="var(--accent)" />
+          <Icon name="headphones" color="var(--accent)" />
         </button>
       </div>
       <div className="reader-hairline" />
@@ -276,13 +276,13 @@ function SurahNav({ sid, onGo }: { sid: number; onGo: (n: number) => void }) {
     <nav className="reader-surah-nav" aria-label="السور">
       {sid > 1 && (
         <button type="button" onClick={() => onGo(sid - 1)}>
-          <ReaderIcon name="keyboard_arrow_right" size={18} />
+          <Icon name="keyboard_arrow_right" size={18} />
           <span>السورة السابقة</span>
         </button>
       )}
       {sid < 114 && (
         <button type="button" onClick={() => onGo(sid + 1)}>
-          <ReaderIcon name="keyboard_arrow_left" size={18} />
+          <Icon name="keyboard_arrow_left" size={18} />
           <span>السورة التالية</span>
         </button>
       )}
