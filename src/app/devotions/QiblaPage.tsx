@@ -23,7 +23,8 @@ export function QiblaPage({ st, heading = browserHeading }: { st: St; heading?: 
   const { lat, lon } = pr.coords();
   const bearing = qiblaBearing(lat, lon);
   return (
-    <div className="qb fill" data-testid="qibla-page">
+    // Focusable so the column can be scrolled from the keyboard.
+    <div className="qb fill" data-testid="qibla-page" tabIndex={0}>
       <div className="qb-col">
         <div className="qb-from">{'اتجاه القبلة من ' + pr.place}</div>
         <div className="qb-deg" data-testid="qibla-deg">{ar(Math.round(bearing)) + '° من الشمال'}</div>

@@ -35,7 +35,7 @@ export function TasbihPage({ st }: { st: St }) {
 
   return (
     <div className="tb fill" data-testid="tasbih-page">
-      <header className="tb-head">
+      <div className="tb-head">
         <button type="button" className="tb-icon" aria-label="رجوع" onClick={() => nav.pop()}>
           <Icon name="arrow_forward" size={24} color="var(--ink)" />
         </button>
@@ -44,7 +44,7 @@ export function TasbihPage({ st }: { st: St }) {
         <button type="button" className="tb-icon" aria-label="تصفير العداد" onClick={reset}>
           <Icon name="refresh" size={24} color="var(--mute)" />
         </button>
-      </header>
+      </div>
       <div className="tb-chips" role="radiogroup" aria-label="عدد الدورة">
         {CYCLE_SIZES.map((t) => (
           <button key={t} type="button" role="radio" aria-checked={t === target} className={'tb-chip' + (t === target ? ' on' : '')} onClick={() => choose(t)}>

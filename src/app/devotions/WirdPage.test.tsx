@@ -1,12 +1,18 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { makeStore, tinyAssets } from '../../test/fixtures';
 import { MemoryBackend } from '../../platform/prefs';
 import { NavHost, NavStack } from '../shell/nav';
 import { haptics } from '../../platform/haptics';
 import { WirdPage } from './WirdPage';
 import { Aud } from '../audio/Aud';
+
+// The reader is another screen; here only what the wird page opens it with matters.
+vi.mock('../reader/Reader', () => ({
+  Reader: (p: { page: number; wirdFirst?: number; wirdLast?: number }) => (
+    <div data-testid="reader" data-at={[p.page, p.wirdFirst, p.wirdLast].join(' ')} />
+  ),
+}));
 
 const ADHKAR = [
   { id: 77, t: 'أصبحنا وأصبح الملك لله', n: ['وإذا أمسى قال: أمسينا وأمسى الملك لله'], r: 1 },
@@ -109,7 +115,8 @@ describe('WirdPage counting', () => {
     const next = screen.getByRole('button', { name: 'آخر ذكر' });
     expect(next.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(card());
-    fireEvent.click(card());
+    // The keyboard counts too, on the shown entry.
+    fireEvent.keyDown(card().querySelector('.wd-page[tabindex="0"]')!, { key: 'Enter' });
     expect(left()).toBe('تم');
     expect(pos()).toBe('١ من ١');
     fireEvent.click(card());
@@ -135,14 +142,13 @@ describe('WirdPage counting', () => {
 
 describe('WirdPage reading card', () => {
   it('clamps the position to the portion and opens the reader there in wird mode', async () => {
-    const { st, nav } = await open({ wi: 99 });
+    const { st } = await open({ wi: 99 });
     const [first, last] = st.wirdPages();
     expect([first, last]).toEqual([1, 20]);
     expect(screen.getByTestId('reading-line').textContent).toBe('قرأت ١٩ من ٢٠ صفحة');
     expect(screen.getByText('٪٩٥')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'كمّل القراءة' }));
-    const pushed = nav.routes.at(-1)?.node as ReactElement<{ page: number; wirdFirst: number; wirdLast: number }>;
-    expect([pushed.props.page, pushed.props.wirdFirst, pushed.props.wirdLast]).toEqual([last, first, last]);
+    expect(screen.getByTestId('reader').dataset.at).toBe([last, first, last].join(' '));
   });
 
   it('marking the day done shows the store’s answer and the next portion from its start', async () => {

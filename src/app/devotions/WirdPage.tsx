@@ -57,6 +57,12 @@ export function WirdPage({ st, aud, initialTab }: { st: St; aud: Aud; initialTab
     countCurrent();
   };
 
+  const onKey = (e: React.KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    countCurrent();
+  };
+
   const markDone = () => {
     const text = st.markWird();
     setSnack((s) => ({ id: (s?.id ?? 0) + 1, text }));
@@ -68,14 +74,14 @@ export function WirdPage({ st, aud, initialTab }: { st: St; aud: Aud; initialTab
   return (
     <div className="wd fill" data-testid="wird-page" style={{ backgroundImage: `linear-gradient(rgb(0 0 0 / 0.05), rgb(0 0 0 / 0.35)), url("${assetUrl('assets/images/wird_bg.jpg')}")` }}>
       <div className="wd-col">
-        <header className="wd-head">
+        <div className="wd-head">
           <button type="button" className="wd-back" aria-label="رجوع" onClick={() => nav.pop()}>
             <Icon name="arrow_forward" size={24} color="#fff" />
           </button>
           <h1 className="wd-title">الورد اليومي</h1>
           <span className="wd-gap" />
           {st.streak > 0 && <span className="wd-streak">{'🔥 ' + ar(st.streak) + ' يوم متتالي'}</span>}
-        </header>
+        </div>
 
         <div className="wd-seg" role="tablist">
           {SEGMENTS.map((s, i) => (
@@ -99,7 +105,14 @@ export function WirdPage({ st, aud, initialTab }: { st: St; aud: Aud; initialTab
               {list.map((d) => {
                 const body = dhikrBody(d, tab);
                 return (
-                  <div key={d.id} className="wd-page" aria-hidden={d !== cur || undefined}>
+                  <div
+                    key={d.id}
+                    className="wd-page"
+                    aria-hidden={d !== cur || undefined}
+                    // The shown entry takes the focus, so a keyboard can scroll it and count with Enter or Space.
+                    tabIndex={d === cur ? 0 : undefined}
+                    onKeyDown={d === cur ? onKey : undefined}
+                  >
                     <p className="wd-text" style={{ fontSize: 20 * st.fontScale }}>{body.text}</p>
                     {body.notes !== null && (
                       <div className="wd-notes" style={{ fontSize: 18 * st.fontScale }}>
