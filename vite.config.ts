@@ -86,8 +86,22 @@ function offline(): Plugin {
       counterUrl = c.env.VITE_INSTALL_COUNTER_URL as string | undefined;
       recitationHost = c.env.VITE_RECITATION_HOST as string | undefined;
     },
-    transformIndexHtml() {
-      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(counterUrl, recitationHost) }, injectTo: 'head-prepend' }];
+    // After Vite's own pass, so the icons stay the shipped files instead of hashed copies.
+    // After Vite's own pass, so the icons stay the shipped files instead of hashed copies.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const csp = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(counterUrl, recitationHost)}" />`;
+        return {
+          // Right after the charset: the policy governs only what comes after it.
+          html: html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${csp}`),
+          tags: [
+            { tag: 'link', attrs: { rel: 'manifest', href: './manifest.webmanifest' }, injectTo: 'head' },
+            { tag: 'link', attrs: { rel: 'icon', href: './assets/images/icon-192.png' }, injectTo: 'head' },
+            { tag: 'link', attrs: { rel: 'apple-touch-icon', href: './assets/images/icon-192.png' }, injectTo: 'head' },
+          ],
+        };
+      },
     },
     closeBundle: {
       order: 'post',

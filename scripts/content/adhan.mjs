@@ -37,15 +37,16 @@ const PHRASES = [
 const SPEED = 95; // words per minute, before the stretch
 const STRETCH = 0.6; // sox tempo factor: below 1 slows the phrase down
 const RATE = 22050;
-const QUALITY = 2; // Vorbis quality: 3 would not fit 2½ minutes into MAX_BYTES
-const MAX_BYTES = 600 * 1024;
+// Ogg Opus at a speech bitrate: every first visit downloads this file for offline use.
+const OPUS_KBPS = 14;
+const MAX_BYTES = 320 * 1024;
 
 function run(cmd, args) {
   try {
     return execFileSync(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'] }).toString();
   } catch (e) {
     if (e.code === 'ENOENT') {
-      throw new Error(`${cmd} is not installed; the adhan needs Debian's espeak-ng and sox (apt-get install espeak-ng sox libsox-fmt-all)`, { cause: e });
+      throw new Error(`${cmd} is not installed; the adhan needs Debian's espeak-ng, sox and opus-tools (apt-get install espeak-ng sox opus-tools)`, { cause: e });
     }
     throw new Error(`${cmd} ${args.join(' ')} failed: ${e.stderr?.toString() ?? e.message}`, { cause: e });
   }
@@ -54,7 +55,7 @@ function run(cmd, args) {
 function checkTools() {
   run('espeak-ng', ['--version']);
   check(/\bar\b/.test(run('espeak-ng', ['--voices=ar'])), 'espeak-ng has no Arabic voice');
-  check(/\bvorbis\b/.test(run('sox', ['-h'])), 'sox cannot write Ogg Vorbis (install libsox-fmt-all)');
+  run('opusenc', ['--version']);
 }
 
 export function buildAdhan() {
@@ -74,10 +75,13 @@ export function buildAdhan() {
     const joined = join(dir, 'joined.wav');
     run('sox', ['-R', ...parts, joined, 'highpass', '90', 'lowpass', '6000', 'reverb', '60', '50', '100', '100', '30', 'norm', '-3']);
     const length = run('soxi', ['-D', joined]).trim();
+    const faded = join(dir, 'faded.wav');
+    run('sox', ['-R', joined, '-r', '48000', '-c', '1', faded, 'fade', 'q', '1.5', length, '3']);
     const out = join(dir, 'adhan.ogg');
-    run('sox', ['-R', joined, '-r', String(RATE), '-c', '1', '-C', String(QUALITY), out, 'fade', 'q', '1.5', length, '3']);
+    // A fixed stream serial keeps the file the same from run to run.
+    run('opusenc', ['--quiet', '--bitrate', String(OPUS_KBPS), '--speech', '--comp', '10', '--serial', '1', faded, out]);
     const bytes = readFileSync(out);
-    const seconds = Number(run('soxi', ['-D', out]));
+    const seconds = Number(run('soxi', ['-D', faded]));
     check(seconds > 100 && seconds < 200, `the adhan is ${seconds.toFixed(1)} s long`);
     check(bytes.length < MAX_BYTES, `the adhan is ${bytes.length} bytes`);
     writeAsset('audio/adhan_full.ogg', bytes);

@@ -115,7 +115,7 @@ describe('images and sound', () => {
   it.each([
     ['images/splash_icon.png', 'png', 512, 512],
     ['images/icon-192.png', 'png', 192, 192],
-    ['images/icon-512.png', 'png', 512, 512],
+    ['images/splash_icon.png', 'png', 512, 512],
     ['images/icon-maskable-512.png', 'png', 512, 512],
     ['images/notif_art.png', 'png', 512, 512],
     ['images/surah_banner.webp', 'webp', 2000, 242],
@@ -130,10 +130,10 @@ describe('images and sound', () => {
     expect(data[info.channels - 1]).toBe(0);
   });
 
-  it('ships the adhan as Ogg Vorbis under 600 KB', () => {
+  it('ships the adhan as Ogg Opus under 320 KB', () => {
     const bytes = read('audio/adhan_full.ogg');
     expect(bytes.subarray(0, 4).toString('latin1')).toBe('OggS');
-    expect(bytes.subarray(0, 64).toString('latin1')).toContain('vorbis');
-    expect(bytes.length).toBeLessThan(600 * 1024);
+    expect(bytes.subarray(0, 64).toString('latin1')).toContain('OpusHead');
+    expect(bytes.length).toBeLessThan(320 * 1024);
   });
 });

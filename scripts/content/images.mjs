@@ -17,12 +17,12 @@ function rasterise(svg, width, height) {
   return sharp(image.asPng());
 }
 
-const png = (img) => img.removeAlpha().png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+// A 256-colour palette keeps the soft gradients and halves the bytes every first visit fetches.
+const png = (img) => img.removeAlpha().png({ palette: true, quality: 92, dither: 1, effort: 10, compressionLevel: 9 }).toBuffer();
 
 export async function buildImages() {
   const icon = await png(rasterise(iconSvg(512), 512, 512));
   writeAsset('images/splash_icon.png', icon);
-  writeAsset('images/icon-512.png', icon);
   writeAsset('images/icon-192.png', await png(rasterise(iconSvg(192), 192, 192)));
   writeAsset('images/icon-maskable-512.png', await png(rasterise(iconSvg(512, MASKABLE_SCALE), 512, 512)));
   writeAsset('images/notif_art.png', await png(rasterise(notifSvg(512), 512, 512)));
