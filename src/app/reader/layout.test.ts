@@ -5,7 +5,7 @@ import { baseFont, breakLines, buildKids, forMushafFont, hizbOf, justifyScale, m
 /** Half the font size per character: predictable widths that scale with the font. */
 const fake: Measure = (text, font) => [...text].length * parseFloat(/([\d.]+)px/.exec(font)![1]) * 0.5;
 
-/** The spec of the breaker, every start tried: the reference the pruned loop must agree with. */
+/** The plain breaker, every start tried: the reference the pruned loop must agree with. */
 function breakLinesRef(w: number[], X: number, c: number): Array<[number, number]> {
   const n = w.length;
   const L = (a: number, b: number) => w.slice(a, b).reduce((s, x) => s + x, 0) + (b - a - 1) * c;
