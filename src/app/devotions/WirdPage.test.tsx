@@ -21,13 +21,13 @@ const ADHKAR = [
   { id: 97, t: 'أعوذ بكلمات الله التامات', n: ['ثلاث مرات إذا أمسى'], r: 2 },
 ];
 
-// happy-dom lays nothing out; the pager needs a width to count as shown.
+// happy-dom lays nothing out; the pager is given a phone's width.
 const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
 beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
     configurable: true,
     get(this: HTMLElement) {
-      return this.classList.contains('wd-pager') ? 320 : 0;
+      return this.classList.contains('pager') ? 320 : 0;
     },
   });
 });

@@ -11,7 +11,7 @@ import { RingPainter } from '../shell/painters';
 import { ar, withOpacity } from '../shell/kit';
 import { assetUrl } from '../../platform/assets';
 import { clampIdx, dhikrBody, initialSegment, SEGMENTS, segmentList, wirdProgress } from './adhkar';
-import { usePager } from './usePager';
+import { Pager, type PagerHandle } from '../shell/Pager';
 import './wird.css';
 
 const SNACK_MS = 4000;
@@ -24,7 +24,7 @@ export function WirdPage({ st, aud, initialTab }: { st: St; aud: Aud; initialTab
   const [idx, setIdx] = useState(0);
   const [pressed, setPressed] = useState(false);
   const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
-  const pager = usePager(setIdx);
+  const pager = useRef<PagerHandle>(null);
 
   const list = segmentList(st.adhkar, tab);
   const n = list.length;
@@ -39,22 +39,17 @@ export function WirdPage({ st, aud, initialTab }: { st: St; aud: Aud; initialTab
     return () => clearTimeout(t);
   }, [snack]);
 
+  // The pager shows the new first entry at once, without sliding.
   const pick = (i: number) => {
     setTab(i);
     setIdx(0);
-    pager.jump(0);
   };
 
   const countCurrent = () => {
     if (!cur) return;
     st.adTap(tab, cur);
     // A completed entry moves on by itself, except the last one.
-    if (st.adCount(tab, cur.id) >= cur.reps && idx < n - 1 && pager.attached()) pager.animateTo(idx + 1, 320);
-  };
-
-  const onCard = () => {
-    if (pager.consumeDrag()) return;
-    countCurrent();
+    if (st.adCount(tab, cur.id) >= cur.reps && idx < n - 1) pager.current?.animateTo(idx + 1, 320);
   };
 
   const onKey = (e: React.KeyboardEvent) => {
@@ -100,19 +95,17 @@ export function WirdPage({ st, aud, initialTab }: { st: St; aud: Aud; initialTab
         </div>
 
         {cur ? (
-          <div className={'wd-card' + (done ? ' done' : '')} data-testid="dhikr-card" onClick={onCard}>
-            <div className="wd-pager" dir="rtl" ref={pager.ref} {...pager.handlers}>
-              {list.map((d) => {
+          <div className={'wd-card' + (done ? ' done' : '')} data-testid="dhikr-card" onClick={countCurrent}>
+            <Pager
+              page={clampIdx(idx, n)}
+              onPage={setIdx}
+              handle={pager}
+              label={seg.label}
+              pages={list.map((d) => {
                 const body = dhikrBody(d, tab);
                 return (
-                  <div
-                    key={d.id}
-                    className="wd-page"
-                    aria-hidden={d !== cur || undefined}
-                    // The shown entry takes the focus, so a keyboard can scroll it and count with Enter or Space.
-                    tabIndex={d === cur ? 0 : undefined}
-                    onKeyDown={d === cur ? onKey : undefined}
-                  >
+                  // The shown entry takes the focus, so a keyboard can count it with Enter or Space.
+                  <div key={tab + '_' + d.id} className="wd-page" tabIndex={d === cur ? 0 : undefined} onKeyDown={d === cur ? onKey : undefined}>
                     <p className="wd-text" style={{ fontSize: 20 * st.fontScale }}>{body.text}</p>
                     {body.notes !== null && (
                       <div className="wd-notes" style={{ fontSize: 18 * st.fontScale }}>
@@ -122,7 +115,7 @@ export function WirdPage({ st, aud, initialTab }: { st: St; aud: Aud; initialTab
                   </div>
                 );
               })}
-            </div>
+            />
             <div className="wd-card-foot">
               <span className="wd-reps">{r === 1 ? 'مرة واحدة' : 'التكرار ' + ar(r)}</span>
               <span className="wd-left" data-testid="dhikr-left" aria-label={done ? 'تم' : 'باقي ' + ar(r - c)}>
@@ -165,7 +158,7 @@ export function WirdPage({ st, aud, initialTab }: { st: St; aud: Aud; initialTab
           className={'wd-next' + (last ? ' last' : '')}
           aria-disabled={last || undefined}
           onClick={() => {
-            if (!last) pager.animateTo(idx + 1, 280);
+            if (!last) pager.current?.animateTo(idx + 1, 280);
           }}
         >
           {last ? (

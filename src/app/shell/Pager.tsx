@@ -5,8 +5,8 @@ export const PAGER_ANIM_MS = 280;
 const TURN = 0.2;
 
 export interface PagerHandle {
-  /** Slides to page i with ease-out-cubic over 280 ms. */
-  animateTo(i: number): void;
+  /** Slides to page i with ease-out-cubic, over 280 ms unless told otherwise. */
+  animateTo(i: number, ms?: number): void;
 }
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
@@ -46,7 +46,7 @@ export function Pager({ page, onPage, pages, handle, label }: { page: number; on
     if (ref.current) ref.current.style.scrollSnapType = '';
   };
 
-  const slide = useCallback((i: number, then?: () => void) => {
+  const slide = useCallback((i: number, then?: () => void, ms = PAGER_ANIM_MS) => {
     const el = ref.current;
     if (!el) return;
     stop();
@@ -59,7 +59,7 @@ export function Pager({ page, onPage, pages, handle, label }: { page: number; on
     el.style.scrollSnapType = 'none';
     const t0 = performance.now();
     const step = (t: number) => {
-      const k = Math.min(1, (t - t0) / PAGER_ANIM_MS);
+      const k = Math.min(1, (t - t0) / ms);
       el.scrollLeft = from + (to - from) * easeOutCubic(k);
       if (k < 1) {
         anim.current = requestAnimationFrame(step);
@@ -72,7 +72,9 @@ export function Pager({ page, onPage, pages, handle, label }: { page: number; on
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useImperativeHandle(handle, () => ({ animateTo: (i: number) => slide(i) }), [slide]);
+  // A slide to a page other than the shown one reports it when it lands, like a swipe.
+  const animateTo = useCallback((i: number, ms?: number) => slide(i, () => i !== pageRef.current && onPageRef.current(i), ms), [slide]);
+  useImperativeHandle(handle, () => ({ animateTo }), [animateTo]);
 
   // Show the current page at once (first display, or a tab set from outside).
   useLayoutEffect(() => {
