@@ -7,6 +7,7 @@ import { PaintCanvas } from '../shell/PaintCanvas';
 import { ar } from '../shell/kit';
 import { haptics } from '../../platform/haptics';
 import { browserHeading, type HeadingSource } from '../../platform/heading';
+import { canLoadFaces, loadFaces } from '../../platform/fontFaces';
 import { CompassPainter, PAD } from './CompassPainter';
 import { compassSide, isFacing, normHeading, qiblaBearing, stepFacing } from './qibla';
 import { locateMe, showCityPicker } from './prayerOps';
@@ -60,12 +61,11 @@ function QBtn({ icon, label, filled = false, onClick }: { icon: string; label: s
 
 /** The dial's labels are rasterised once, so the compass waits for its face to be ready. */
 function useCompassFonts(): boolean {
-  const [ready, setReady] = useState(() => typeof document === 'undefined' || !document.fonts?.load);
+  const [ready, setReady] = useState(() => !canLoadFaces());
   useEffect(() => {
     if (ready) return;
     let live = true;
-    const faces = ["800 14px 'Cairo'", "600 11px 'Cairo'"].map((f) => document.fonts.load(f, 'NESW0123456789').catch(() => []));
-    void Promise.all(faces).then(() => live && setReady(true));
+    void loadFaces(["800 14px 'Cairo'", "600 11px 'Cairo'"], 'NESW0123456789').then(() => live && setReady(true));
     return () => {
       live = false;
     };
