@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headingOf } from './heading';
+import { browserHeading, headingOf } from './heading';
 
 type Ev = Parameters<typeof headingOf>[0];
 const ev = (type: string, o: { alpha?: number | null; absolute?: boolean; webkitCompassHeading?: number }) =>
@@ -14,5 +14,28 @@ describe('headingOf', () => {
     ['a relative orientation says nothing about north', ev('deviceorientation', { alpha: 10 }), undefined],
   ])('%s', (_name, e, want) => {
     expect(headingOf(e)).toBe(want);
+  });
+});
+
+describe('browserHeading.requestPermission', () => {
+  it.each([
+    ['granted', () => Promise.resolve('granted')],
+    ['refused', () => Promise.reject(new Error('NotAllowedError'))],
+  ])('asks Safari for the sensor and settles when %s', async (_w, answer) => {
+    const g = globalThis as { DeviceOrientationEvent?: unknown };
+    const before = g.DeviceOrientationEvent;
+    let asked = 0;
+    g.DeviceOrientationEvent = Object.assign(function DeviceOrientationEvent() {}, {
+      requestPermission: () => {
+        asked++;
+        return answer();
+      },
+    });
+    try {
+      await expect(browserHeading.requestPermission?.()).resolves.toBeUndefined();
+      expect(asked).toBe(1);
+    } finally {
+      g.DeviceOrientationEvent = before;
+    }
   });
 });

@@ -4,6 +4,8 @@ export type HeadingListener = (heading: number | null) => void;
 export interface HeadingSource {
   /** Starts listening; returns the function that stops. */
   subscribe(l: HeadingListener): () => void;
+  /** Asks for sensor access where the browser wants a tap first (Safari); never fails. */
+  requestPermission?(): Promise<void>;
 }
 
 interface CompassEvent extends DeviceOrientationEvent {
@@ -20,7 +22,17 @@ export function headingOf(e: CompassEvent): number | null | undefined {
   return undefined;
 }
 
+type PermissionAsking = typeof DeviceOrientationEvent & { requestPermission?: () => Promise<string> };
+
 export const browserHeading: HeadingSource = {
+  async requestPermission() {
+    try {
+      const ask = typeof DeviceOrientationEvent === 'undefined' ? undefined : (DeviceOrientationEvent as PermissionAsking).requestPermission;
+      await ask?.call(DeviceOrientationEvent);
+    } catch {
+      // Refused or not in a tap: the compass stays in its no-sensor state.
+    }
+  },
   subscribe(l) {
     if (typeof window === 'undefined') return () => undefined;
     const on = (e: Event) => {

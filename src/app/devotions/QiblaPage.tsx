@@ -25,7 +25,8 @@ export function QiblaPage({ st, heading = browserHeading }: { st: St; heading?: 
   const bearing = qiblaBearing(lat, lon);
   return (
     // Focusable so the column can be scrolled from the keyboard.
-    <div className="qb fill" data-testid="qibla-page" tabIndex={0}>
+    // Safari opens the compass sensor only from a tap, so the first tap on the screen asks for it.
+    <div className="qb fill" data-testid="qibla-page" tabIndex={0} onPointerUp={() => void heading.requestPermission?.()}>
       <div className="qb-col">
         <div className="qb-from">{'اتجاه القبلة من ' + pr.place}</div>
         <div className="qb-deg" data-testid="qibla-deg">{ar(Math.round(bearing)) + '° من الشمال'}</div>
