@@ -8,7 +8,7 @@ import './prayer.css';
 
 /** Opens the city picker sheet; resolves when it closes. */
 export function openCityPicker(nav: NavStack, st: St): Promise<void> {
-  return nav.openSheet(<CityPicker st={st} nav={nav} />, 'اختار مدينتك');
+  return nav.openSheet(<CityPicker st={st} nav={nav} />, 'اختار مدينتك', { maxHeight: 0.92 });
 }
 
 function CityPicker({ st, nav }: { st: St; nav: NavStack }) {

@@ -27,6 +27,7 @@ export async function pickAdhanSound(nav: NavStack, st: St, deps: SoundSheetDeps
     await nav.openSheet(
       <SoundSheet pr={st.pr} player={player} assetUrl={deps.assetUrl ?? browserAssets.url} fileUrl={deps.fileUrl ?? customUrl} />,
       'صوت الأذان',
+      { radius: 24, background: 'var(--card)' },
     );
   } finally {
     // Ends any preview still playing.

@@ -114,7 +114,7 @@ function RecRow({ c, r }: { c: Ctx; r: Reciter }) {
           aria-label="الروايات والتسجيلات"
           onClick={(e) => {
             stop(e);
-            void c.nav.openSheet(<RecSheet c={c} r={r} />, r.name);
+            void c.nav.openSheet(<RecSheet c={c} r={r} />, r.name, { maxHeight: 0.7 });
           }}
         >
           <Icon name="unfold_more" size={20} color="var(--mute)" />

@@ -8,12 +8,21 @@ export const SOFT_OUT_MS = 300;
 
 export type RouteKind = 'screen' | 'sheet';
 
+/** How a bottom sheet looks where it differs from the usual (surface, radius 28, up to 85 % tall). */
+export interface SheetLook {
+  radius?: number;
+  background?: string;
+  /** Largest height as a share of the screen, 0–1. */
+  maxHeight?: number;
+}
+
 export interface Route {
   readonly id: number;
   readonly kind: RouteKind;
   readonly node: ReactNode;
   /** Accessible name of the pushed screen or sheet. */
   readonly label?: string;
+  readonly look?: SheetLook;
   leaving: boolean;
   /** Resolves the push's promise when the route goes away. */
   readonly done: () => void;
@@ -39,14 +48,14 @@ export class NavStack extends Notifier {
   }
 
   /** Opens a bottom sheet; Back or a tap on the scrim closes it. */
-  openSheet(node: ReactNode, label?: string): Promise<void> {
-    return this._push('sheet', node, label);
+  openSheet(node: ReactNode, label?: string, look?: SheetLook): Promise<void> {
+    return this._push('sheet', node, label, look);
   }
 
-  private _push(kind: RouteKind, node: ReactNode, label?: string): Promise<void> {
+  private _push(kind: RouteKind, node: ReactNode, label?: string, look?: SheetLook): Promise<void> {
     return new Promise((resolve) => {
       const id = this.nextId++;
-      this.routes = [...this.routes, { id, kind, node, label, leaving: false, done: resolve }];
+      this.routes = [...this.routes, { id, kind, node, label, look, leaving: false, done: resolve }];
       try {
         this.hist?.pushState({ tilfara: id }, '');
       } catch {
@@ -195,6 +204,12 @@ function SheetFrame({ route, active, nav }: { route: Route; active: boolean; nav
         aria-modal="true"
         aria-label={route.label}
         tabIndex={-1}
+        style={{
+          borderStartStartRadius: route.look?.radius,
+          borderStartEndRadius: route.look?.radius,
+          background: route.look?.background,
+          maxHeight: route.look?.maxHeight === undefined ? undefined : `${route.look.maxHeight * 100}%`,
+        }}
         onClick={(e) => e.stopPropagation()}
         onKeyDown={onKey}
       >
