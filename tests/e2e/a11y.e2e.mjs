@@ -1,19 +1,10 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import AxeBuilder from '@axe-core/playwright';
-import { launch, phone, serveDir } from './harness.mjs';
+import { appSuite } from './harness.mjs';
 import { tour } from './tour.mjs';
 
-let server;
-let browser;
-before(async () => {
-  server = await serveDir();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appSuite();
 
 // Muted hints and gold ornaments are fixed palette colours below 4.5:1; body text is checked in unit tests.
 const LEFT_TO_PALETTE = new Set(['color-contrast']);
@@ -37,9 +28,9 @@ async function sheet(page, open, where, found) {
 
 for (const theme of [0, 2]) {
   test(`no serious accessibility problem on any screen or sheet in palette ${theme}`, async () => {
-    const { page, context } = await phone(browser);
+    const { page, context } = await app.phone();
     await context.addInitScript((t) => localStorage.setItem('tilfara.theme', JSON.stringify({ t: 'int', v: t })), theme);
-    await page.goto(server.url);
+    await page.goto(app.url);
     const found = [];
     await tour(page, async (name) => {
       found.push(...(await problems(page, name)));

@@ -1,29 +1,24 @@
 // Listening journeys against a local recitation server: stream, seek, skip, switch reciter, download, play offline.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, phone, serveDir } from './harness.mjs';
+import { appSuite } from './harness.mjs';
 import { routeRecitations, startRecitationServer } from './recitationServer.mjs';
 
 const NO_NET = 'مفيش اتصال بالنت دلوقتي. نزّل السورة وقت ما يبقى فيه نت وبعدها هتشتغل من غيره';
 
-let server;
+const app = appSuite();
 let rec;
-let browser;
 before(async () => {
-  server = await serveDir();
   rec = await startRecitationServer({ numbers: [1, 2, 3, 4], seconds: 20 });
-  browser = await launch();
 });
 after(async () => {
-  await browser?.close();
   await rec?.close();
-  await server?.close();
 });
 
 async function open() {
-  const { context, page, errors } = await phone(browser);
+  const { context, page, errors } = await app.phone();
   await routeRecitations(context, rec);
-  await page.goto(server.url);
+  await page.goto(app.url);
   await page.getByTestId('splash').click();
   await page.getByTestId('splash').waitFor({ state: 'detached' });
   return { context, page, errors };

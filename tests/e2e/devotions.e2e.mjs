@@ -1,36 +1,19 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, phone, serveDir } from './harness.mjs';
+import { appSuite, pastSplash } from './harness.mjs';
 
-let server;
-let browser;
-before(async () => {
-  server = await serveDir();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appSuite();
 
 const pref = (k, t, v) => `localStorage.setItem('tilfara.${k}', ${JSON.stringify(JSON.stringify({ t, v }))});`;
 const CAIRO = pref('plat', 'double', 30.0444) + pref('plon', 'double', 31.2357) + pref('pplace', 'string', 'القاهرة');
 
 /** The app from a given Cairo time on, past the splash. */
 async function start(init = '', time = '2026-12-16T09:00:00+02:00') {
-  const p = await phone(browser, { init });
+  const p = await app.phone({ init });
   await p.page.clock.install({ time: new Date(time) });
-  await p.page.goto(server.url);
+  await p.page.goto(app.url);
   await pastSplash(p.page);
   return p;
-}
-
-/** The splash may already have gone on a slow start; a tap ends it otherwise. */
-async function pastSplash(page) {
-  await page.getByTestId('home').waitFor();
-  const splash = page.getByTestId('splash');
-  if (await splash.count()) await splash.click({ timeout: 2000 }).catch(() => undefined);
-  await splash.waitFor({ state: 'detached' });
 }
 
 const navTo = (page, label) => page.getByRole('navigation').getByRole('button', { name: label }).click();

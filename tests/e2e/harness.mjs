@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, resolve } from 'node:path';
+import { before, after } from 'node:test';
 import { chromium } from 'playwright-core';
 
 const TYPES = {
@@ -72,4 +73,38 @@ export async function phone(browser, { init, ...opts } = {}) {
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   return { context, page, errors };
+}
+
+/**
+ * The built app on a local server and one Chromium, opened before a test file's tests and
+ * closed after them: `app.url`, and `app.phone(opts)` for a phone-sized page.
+ */
+export function appSuite() {
+  let server;
+  let browser;
+  before(async () => {
+    server = await serveDir();
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get url() {
+      return server.url;
+    },
+    get browser() {
+      return browser;
+    },
+    phone: (opts) => phone(browser, opts),
+  };
+}
+
+/** Waits for the home screen; a tap ends the splash if it is still showing. */
+export async function pastSplash(page) {
+  await page.getByTestId('home').waitFor();
+  const splash = page.getByTestId('splash');
+  if (await splash.count()) await splash.click({ timeout: 2000 }).catch(() => undefined);
+  await splash.waitFor({ state: 'detached' });
 }

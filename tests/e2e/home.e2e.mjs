@@ -1,23 +1,14 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, phone, serveDir } from './harness.mjs';
+import { appSuite } from './harness.mjs';
 
-let server;
-let browser;
-before(async () => {
-  server = await serveDir();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appSuite();
 
 /** The home screen on 16 December 2026 in Cairo, splash dismissed. */
 async function home(init) {
-  const p = await phone(browser, { init });
+  const p = await app.phone({ init });
   await p.page.clock.setFixedTime(new Date('2026-12-16T10:00:00+02:00'));
-  await p.page.goto(server.url);
+  await p.page.goto(app.url);
   await p.page.getByTestId('splash').click();
   await p.page.getByTestId('splash').waitFor({ state: 'detached' });
   return p;

@@ -1,18 +1,9 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, phone, serveDir } from './harness.mjs';
+import { appSuite } from './harness.mjs';
 import { tour } from './tour.mjs';
 
-let server;
-let browser;
-before(async () => {
-  server = await serveDir();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appSuite();
 
 /** Loads the app once and waits until its offline copy is complete and in control. */
 async function installed(page, url) {
@@ -25,8 +16,8 @@ async function installed(page, url) {
 }
 
 test('a second visit opens and walks through every screen with no network', async () => {
-  const { page, context, errors } = await phone(browser);
-  await installed(page, server.url);
+  const { page, context, errors } = await app.phone();
+  await installed(page, app.url);
   await context.setOffline(true);
   const failed = [];
   page.on('requestfailed', (r) => failed.push(r.url()));
@@ -44,7 +35,7 @@ test('a second visit opens and walks through every screen with no network', asyn
 });
 
 test('the built app keeps to its own content security policy on every screen', async () => {
-  const { page, context, errors } = await phone(browser);
+  const { page, context, errors } = await app.phone();
   const violations = [];
   page.on('console', (m) => {
     if (/Content Security Policy|Refused to/i.test(m.text())) violations.push(m.text());
@@ -52,7 +43,7 @@ test('the built app keeps to its own content security policy on every screen', a
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => console.error(`Refused to load ${e.blockedURI} (${e.violatedDirective})`));
   });
-  await page.goto(server.url);
+  await page.goto(app.url);
   await tour(page, async () => {});
   assert.deepEqual(violations, []);
   assert.deepEqual(errors, []);

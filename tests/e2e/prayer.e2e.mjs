@@ -1,17 +1,8 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, phone, serveDir } from './harness.mjs';
+import { appSuite } from './harness.mjs';
 
-let server;
-let browser;
-before(async () => {
-  server = await serveDir();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appSuite();
 
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 
@@ -25,13 +16,13 @@ function plantCairo() {
 
 /** The app on a fixed day in Cairo with notifications allowed; the clock keeps moving from `time`. */
 async function open({ time = '2026-01-15T10:00:00+02:00', init, geolocation } = {}) {
-  const p = await phone(browser, {
+  const p = await app.phone({
     init,
     permissions: ['notifications', 'geolocation'],
     geolocation: geolocation ?? CAIRO,
   });
   await p.page.clock.install({ time: new Date(time) });
-  await p.page.goto(server.url);
+  await p.page.goto(app.url);
   await p.page.getByTestId('splash').click();
   await p.page.getByTestId('splash').waitFor({ state: 'detached' });
   return p;

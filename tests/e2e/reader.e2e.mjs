@@ -1,17 +1,8 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, phone, serveDir } from './harness.mjs';
+import { appSuite } from './harness.mjs';
 
-let server;
-let browser;
-before(async () => {
-  server = await serveDir();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appSuite();
 
 /** An init script planting saved preferences before the app starts. */
 const plant = (prefs) =>
@@ -38,8 +29,8 @@ const onScreen = (page, p) =>
   }, p);
 
 test('a surah opens at the reading page, scrolling stores the page, and it reopens there', async () => {
-  const { page, context, errors } = await phone(browser, { init: plant({ rp: { t: 'int', v: 2 } }) });
-  await page.goto(server.url);
+  const { page, context, errors } = await app.phone({ init: plant({ rp: { t: 'int', v: 2 } }) });
+  await page.goto(app.url);
   await page.getByTestId('continue-card').click();
   await page.locator('[data-page="2"] .mp-line').first().waitFor();
   assert.equal(await sub(page), 'الجزء ١ • صفحة ٢');
@@ -79,8 +70,8 @@ test('a surah opens at the reading page, scrolling stores the page, and it reope
 });
 
 test('a tap in the middle hides and shows the bars; a tap near the top does not', async () => {
-  const { page, context } = await phone(browser, { init: plant({ rp: { t: 'int', v: 50 } }) });
-  await page.goto(server.url);
+  const { page, context } = await app.phone({ init: plant({ rp: { t: 'int', v: 50 } }) });
+  await page.goto(app.url);
   await page.getByTestId('continue-card').click();
   await page.locator('[data-page="50"] .mp-line').first().waitFor();
   const hidden = () => page.locator('.reader-bar-hidden').count();
@@ -94,9 +85,9 @@ test('a tap in the middle hides and shows the bars; a tap near the top does not'
 });
 
 test('the wird portion reads in wird mode and its last page completes the day', async () => {
-  const { page, context, errors } = await phone(browser, { init: plant({ wd: { t: 'int', v: 8 } }) });
+  const { page, context, errors } = await app.phone({ init: plant({ wd: { t: 'int', v: 8 } }) });
   await page.clock.setFixedTime(new Date(2026, 2, 7, 9, 0));
-  await page.goto(server.url);
+  await page.goto(app.url);
   await page.getByTestId('wird-card').click();
   await page.getByRole('button', { name: 'ابدأ القراءة' }).click();
   await page.locator('[data-page="141"] .mp-line').first().waitFor();

@@ -1,32 +1,15 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, phone, serveDir } from './harness.mjs';
+import { appSuite, pastSplash } from './harness.mjs';
 
-let server;
-let browser;
-before(async () => {
-  server = await serveDir();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appSuite();
 
 async function start() {
-  const p = await phone(browser);
+  const p = await app.phone();
   await p.page.clock.install({ time: new Date('2026-12-16T09:00:00+02:00') });
-  await p.page.goto(server.url);
+  await p.page.goto(app.url);
   await pastSplash(p.page);
   return p;
-}
-
-/** The splash may already have gone on a slow start; a tap ends it otherwise. */
-async function pastSplash(page) {
-  await page.getByTestId('home').waitFor();
-  const splash = page.getByTestId('splash');
-  if (await splash.count()) await splash.click({ timeout: 2000 }).catch(() => undefined);
-  await splash.waitFor({ state: 'detached' });
 }
 
 const navTo = (page, label) => page.getByRole('navigation').getByRole('button', { name: label }).click();

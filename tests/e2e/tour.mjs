@@ -1,5 +1,6 @@
 // A walk through every destination and pushed screen, shared by the offline, policy and accessibility tests.
 // `visit(name, page)` is called on each screen once it shows.
+import { pastSplash } from './harness.mjs';
 
 async function tapNav(page, label) {
   await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();
@@ -10,12 +11,7 @@ async function back(page) {
 }
 
 export async function tour(page, visit) {
-  await page.getByTestId('home').waitFor();
-  const splash = page.getByTestId('splash');
-  if (await splash.count()) {
-    await splash.click();
-    await splash.waitFor({ state: 'detached' });
-  }
+  await pastSplash(page);
   await visit('home', page);
 
   await tapNav(page, 'القرآن');
