@@ -1,6 +1,6 @@
 // The app icon: an open Mushaf with the eight-pointed star above it, on a
 // full-bleed green square (the platform rounds or clips the corners).
-import { GOLD, GREEN, medallion, openBook, star } from './shapes.mjs';
+import { GOLD, GREEN, medallion, motifDefs, openBook, star } from './shapes.mjs';
 
 // scale: size of the motif relative to the canvas; the maskable icon keeps
 // it inside the central safe circle.
@@ -28,18 +28,7 @@ export function iconSvg(size, scale = 1) {
     <stop offset="0.55" stop-color="${GREEN.mid}"/>
     <stop offset="1" stop-color="${GREEN.deep}"/>
   </linearGradient>
-  <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">
-    <stop offset="0" stop-color="${GOLD.light}" stop-opacity="0.35"/>
-    <stop offset="1" stop-color="${GOLD.light}" stop-opacity="0"/>
-  </radialGradient>
-  <linearGradient id="gold" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="${GOLD.light}"/>
-    <stop offset="1" stop-color="${GOLD.dark}"/>
-  </linearGradient>
-  <linearGradient id="paper" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="${GOLD.paper}"/>
-    <stop offset="1" stop-color="${GOLD.pale}"/>
-  </linearGradient>
+  ${motifDefs(0.35)}
 </defs>
 <rect width="512" height="512" fill="url(#bg)"/>
 <g opacity="0.05">${pattern.join('')}</g>

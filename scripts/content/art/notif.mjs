@@ -1,6 +1,6 @@
 // Artwork for the media notification: the open Mushaf and the star under a
 // pointed arch, on the app's green.
-import { GOLD, GREEN, medallion, openBook } from './shapes.mjs';
+import { GOLD, GREEN, medallion, motifDefs, openBook } from './shapes.mjs';
 
 // A pointed (two-centred) arch standing on y = base, springing at y = spring.
 function arch(cx, halfW, spring, apex, base) {
@@ -22,18 +22,7 @@ export function notifSvg(size) {
     <stop offset="0.6" stop-color="${GREEN.mid}"/>
     <stop offset="1" stop-color="${GREEN.deep}"/>
   </radialGradient>
-  <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">
-    <stop offset="0" stop-color="${GOLD.light}" stop-opacity="0.3"/>
-    <stop offset="1" stop-color="${GOLD.light}" stop-opacity="0"/>
-  </radialGradient>
-  <linearGradient id="gold" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="${GOLD.light}"/>
-    <stop offset="1" stop-color="${GOLD.dark}"/>
-  </linearGradient>
-  <linearGradient id="paper" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="${GOLD.paper}"/>
-    <stop offset="1" stop-color="${GOLD.pale}"/>
-  </linearGradient>
+  ${motifDefs(0.3)}
 </defs>
 <rect width="512" height="512" fill="url(#bg)"/>
 <path d="${arch(256, 150, 220, 56, 470)}" fill="${GREEN.deep}" fill-opacity="0.35" stroke="${GOLD.light}" stroke-width="6" stroke-linejoin="round"/>

@@ -98,3 +98,19 @@ export function random(seed) {
 }
 
 export { f as fmt };
+
+/** The gradients the motif is painted with: the glow behind the star, the gold and the paper. */
+export function motifDefs(glowOpacity) {
+  return `<radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">
+    <stop offset="0" stop-color="${GOLD.light}" stop-opacity="${glowOpacity}"/>
+    <stop offset="1" stop-color="${GOLD.light}" stop-opacity="0"/>
+  </radialGradient>
+  <linearGradient id="gold" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="${GOLD.light}"/>
+    <stop offset="1" stop-color="${GOLD.dark}"/>
+  </linearGradient>
+  <linearGradient id="paper" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="${GOLD.paper}"/>
+    <stop offset="1" stop-color="${GOLD.pale}"/>
+  </linearGradient>`;
+}
