@@ -10,7 +10,8 @@ import { browserHeading, type HeadingSource } from '../../platform/heading';
 import { canLoadFaces, loadFaces } from '../../platform/fontFaces';
 import { CompassPainter, PAD } from './CompassPainter';
 import { compassSide, isFacing, normHeading, qiblaBearing, stepFacing } from './qibla';
-import { locateMe, showCityPicker } from './prayerOps';
+import { locateMe } from './prayerOps';
+import { showCityPicker } from '../../prayer/CityPicker';
 import './qibla.css';
 
 const HINT_LIVE = 'لف الموبايل لحد ما الإبرة الخضرا تشاور على الكعبة. ثبّت الموبايل أفقيًا وبعيد عن المعادن.';

@@ -1,15 +1,9 @@
 import type { St } from '../store/St';
-import type { NavStack } from '../shell/nav';
-import { openCityPicker } from '../../prayer/CityPicker';
 
 /** "Use my location": permissions first, then the position lookup (which reports through `msg`). */
 export async function locateMe(st: St): Promise<void> {
   await st.pr.askPermissions();
   await st.pr.useGps();
-}
-
-export function showCityPicker(nav: NavStack, st: St): Promise<void> {
-  return openCityPicker(nav, st);
 }
 
 /** Switches a prayer's adhan; switching it on also asks for the notification permission. */
