@@ -19,9 +19,6 @@ for (const [file, text] of Object.entries(files)) {
   glyphs[name] = { viewBox, paths };
 }
 
-/** The icon names this build carries. */
-export const ICON_NAMES: readonly string[] = Object.keys(glyphs).sort();
-
 export interface IconProps {
   /** A Material Symbols file name, e.g. "home" or "favorite-fill". */
   name: string;

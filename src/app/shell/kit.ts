@@ -168,12 +168,3 @@ export function starPath(cx: number, cy: number, R: number, r: number): Path2D {
   path.closePath();
   return path;
 }
-
-/** The star as SVG path data, for places that draw it without a canvas. */
-export function starSvg(cx: number, cy: number, R: number, r: number): string {
-  return (
-    starPoints(cx, cy, R, r)
-      .map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(2)} ${p.y.toFixed(2)}`)
-      .join('') + 'Z'
-  );
-}

@@ -86,14 +86,6 @@ export class NavStack extends Notifier {
     setTimeout(() => this._remove(r.id), SOFT_OUT_MS);
   }
 
-  /** Pops every route (used when the app sends the user back home). */
-  popAll(): void {
-    const n = this.routes.filter((r) => !r.leaving).length;
-    if (n === 0) return;
-    if (this.hist) this.hist.go(-n);
-    else for (let i = 0; i < n; i++) this._popTop();
-  }
-
   private _remove(id: number): void {
     const r = this.routes.find((x) => x.id === id);
     if (!r) return;
@@ -109,12 +101,6 @@ export function useNav(): NavStack {
   const n = useContext(NavContext);
   if (!n) throw new Error('useNav outside NavHost');
   return n;
-}
-
-/** The route of the component calling it (for closing itself). */
-const RouteContext = createContext<Route | null>(null);
-export function useRoute(): Route | null {
-  return useContext(RouteContext);
 }
 
 /** Renders the home screen with the stack of pushed routes over it. */
@@ -136,15 +122,13 @@ export function NavHost({ nav, home }: { nav: NavStack; home: ReactNode }) {
       <div className="nav-layer" aria-hidden={topId !== undefined && nav.top?.kind === 'screen' ? true : undefined} inert={topId !== undefined && nav.top?.kind === 'screen' ? true : undefined}>
         {home}
       </div>
-      {nav.routes.map((r) => (
-        <RouteContext.Provider key={r.id} value={r}>
-          {r.kind === 'screen' ? (
-            <SoftPage route={r} active={r.id === topId} />
-          ) : (
-            <SheetFrame route={r} active={r.id === topId} nav={nav} />
-          )}
-        </RouteContext.Provider>
-      ))}
+      {nav.routes.map((r) =>
+        r.kind === 'screen' ? (
+          <SoftPage key={r.id} route={r} active={r.id === topId} />
+        ) : (
+          <SheetFrame key={r.id} route={r} active={r.id === topId} nav={nav} />
+        ),
+      )}
     </NavContext.Provider>
   );
 }

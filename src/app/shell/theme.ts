@@ -25,5 +25,3 @@ export function applyPalette(p: Pal, root: HTMLElement = document.documentElemen
   }
   meta.content = css(p.bg);
 }
-
-export const THEME_ROLES = ROLES;
