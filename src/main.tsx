@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import './app/shell/base.css';
-import { Tilvara } from './app/shell/Tilvara';
+import './app/ui/base.css';
+import { Tilvara } from './app/Tilvara';
 import { initBackgroundPlayback } from './platform/mediaSession';
 import { registerServiceWorker } from './platform/serviceWorker';
 

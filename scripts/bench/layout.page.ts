@@ -1,6 +1,6 @@
 // Lays out every Mushaf page with our breaker and, side by side, lets the browser justify the
 // same words in a box of the same width.
-import '../../src/app/shell/fonts.css';
+import '../../src/app/ui/fonts.css';
 import { decodePages, decodeSurahs, type QPage } from '../../src/app/store/catalogue';
 import { BASE_PX, baseFont, buildKids, forMushafFont, markFont, markerText } from '../../src/app/reader/layout';
 import { canvasMeasure, loadFaces } from '../../src/platform/textMeasure';

@@ -1,5 +1,5 @@
 // Times the store's start-up load against the bare fetch-and-parse of the same files.
-import { St } from '../../src/app/store/St';
+import { St } from '../../src/app/store/Store';
 import { browserAssets, type AssetBundle } from '../../src/platform/assets';
 import { MemoryBackend, obtainPrefs } from '../../src/platform/prefs';
 

@@ -1,4 +1,4 @@
-import { addDays } from '../app/store/dayKey';
+import { addDays } from '../core/dayKey';
 import { ADHAN_PRAYERS, PRAYER_NAMES } from './names';
 
 /** One adhan alarm as the adhan service receives it (field order matters for the JSON). */

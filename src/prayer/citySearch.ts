@@ -1,4 +1,4 @@
-import { norm } from '../app/shell/kit';
+import { norm } from '../core/arabic';
 import type { City } from './city';
 
 /** The picker's list: matches by Arabic (normalised) or English name, or the Egyptian defaults. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, obtainPrefs } from '../platform/prefs';
-import type { St } from '../app/store/St';
+import type { St } from '../app/store/Store';
 import { endpointOf, installPing } from './installPing';
 
 async function storeOver(backend: MemoryBackend) {

@@ -1,4 +1,4 @@
-import type { St } from '../app/store/St';
+import type { St } from '../app/store/Store';
 import type { Prefs } from '../platform/prefs';
 import { postJson, type PostJson } from '../platform/httpPost';
 import { secureRandomBytes } from '../platform/random';

@@ -3,7 +3,7 @@ import type { AdhanChannel } from './adhanChannel';
 import type { LocalNotifications, NotifAnswer } from '../platform/notifications';
 import type { LocationService, LocPermission, Position } from '../platform/location';
 import { MemoryBackend, obtainPrefs } from '../platform/prefs';
-import { Pr, type PrDeps } from './Pr';
+import { Pr, type PrDeps } from './PrayerTimes';
 import type { City } from './city';
 
 export class FakeChannel implements AdhanChannel {

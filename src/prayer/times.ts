@@ -1,5 +1,5 @@
 import { CalculationMethod, CalculationParameters, Coordinates, Madhab, PrayerTimes, Qibla } from 'adhan';
-import { ar } from '../app/shell/kit';
+import { ar } from '../core/arabic';
 import type { City } from './city';
 
 /** The nine method keys; any other text falls back to Muslim World League. */

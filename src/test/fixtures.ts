@@ -1,6 +1,6 @@
 import type { AssetBundle } from '../platform/assets';
 import { MemoryBackend, obtainPrefs } from '../platform/prefs';
-import { St } from '../app/store/St';
+import { St } from '../app/store/Store';
 
 /** A tiny catalogue: three surahs over three pages, two reciters, two adhkar, two cities. */
 export const tinyAssets: Record<string, unknown> = {

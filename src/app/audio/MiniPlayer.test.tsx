@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FakePlayer } from '../../platform/audioPlayer';
 import { makeStore } from '../../test/fixtures';
-import { Aud, WEAK_NET } from './Aud';
+import { Aud, WEAK_NET } from '../store/AudioController';
 import { MiniPlayer } from './MiniPlayer';
 import { f, LOADING, miniView, PICK, seekMs } from './miniView';
 

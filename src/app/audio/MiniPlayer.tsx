@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import type { St } from '../store/St';
-import type { Aud } from './Aud';
-import { Icon } from '../shell/Icon';
-import { useListen } from '../shell/useListen';
+import type { St } from '../store/Store';
+import type { Aud } from '../store/AudioController';
+import { Icon } from '../ui/Icon';
+import { useListen } from '../ui/useListen';
 import { miniView, seekMs } from './miniView';
 import './audio.css';
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { FakePlayer } from '../../platform/audioPlayer';
 import { makeStore, tinyAssets } from '../../test/fixtures';
-import { NavHost, NavStack } from '../shell/nav';
-import { Aud } from './Aud';
+import { NavHost, NavStack } from '../ui/nav';
+import { Aud } from '../store/AudioController';
 import { RecitersPage } from './RecitersPage';
 import { switchRec } from './switchRec';
 

@@ -1,13 +1,13 @@
 import type { MouseEvent, ReactNode } from 'react';
-import type { St } from '../store/St';
+import type { St } from '../store/Store';
 import type { Reciter } from '../store/catalogue';
-import type { Aud } from './Aud';
-import { ar } from '../shell/kit';
-import { Icon } from '../shell/Icon';
-import { PageTitle } from '../shell/PageTitle';
-import { useListen } from '../shell/useListen';
-import { useNav, type NavStack } from '../shell/nav';
-import { CAT_FAME, CAT_FAVS, recRows } from './fame';
+import type { Aud } from '../store/AudioController';
+import { ar } from '../../core/arabic';
+import { Icon } from '../ui/Icon';
+import { PageTitle } from '../ui/PageTitle';
+import { useListen } from '../ui/useListen';
+import { useNav, type NavStack } from '../ui/nav';
+import { CAT_FAME, CAT_FAVS, recRows } from '../store/fame';
 import { setIndexFor, switchRec } from './switchRec';
 import './audio.css';
 

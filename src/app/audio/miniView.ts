@@ -1,5 +1,5 @@
 /** What the mini player shows, derived from the audio controller at each build. */
-import type { Aud } from './Aud';
+import type { Aud } from '../store/AudioController';
 
 /** The time text of a duration in microseconds: whole minutes (at least two digits), ":", two-digit seconds. */
 export function f(us: number): string {

@@ -1,5 +1,5 @@
-import type { St } from '../store/St';
-import type { Aud } from './Aud';
+import type { St } from '../store/Store';
+import type { Aud } from '../store/AudioController';
 
 /**
  * Makes a reciter and set current and, when something was playing, restarts the same

@@ -1,4 +1,4 @@
-import type { Painter } from '../shell/painters';
+import type { Painter } from '../ui/painters';
 
 /** Geometry is drawn in a 340 × 340 design box centred on (170, 170). */
 const D = 340;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeStore } from '../../test/fixtures';
-import { NavHost, NavStack } from '../shell/nav';
+import { NavHost, NavStack } from '../ui/nav';
 import { HijriPage, TICK_MS } from './HijriPage';
 
 afterEach(() => vi.useRealTimers());

@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useState } from 'react';
-import type { St } from '../store/St';
-import { useNav } from '../shell/nav';
-import { useListen } from '../shell/useListen';
-import { Icon } from '../shell/Icon';
-import { ar } from '../shell/kit';
-import { HIJRI_MONTHS, HijriDate, monthGrid, shiftMonth, WEEKDAYS } from './hijri';
+import type { St } from '../store/Store';
+import { useNav } from '../ui/nav';
+import { useListen } from '../ui/useListen';
+import { Icon } from '../ui/Icon';
+import { ar } from '../../core/arabic';
+import { HIJRI_MONTHS, HijriDate, monthGrid, shiftMonth, WEEKDAYS } from '../../core/hijri';
 import './hijri.css';
 
 export const TICK_MS = 60_000;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeStore } from '../../test/fixtures';
 import { MemoryBackend } from '../../platform/prefs';
-import { NavHost, NavStack } from '../shell/nav';
+import { NavHost, NavStack } from '../ui/nav';
 import { haptics } from '../../platform/haptics';
 import type { HeadingListener, HeadingSource } from '../../platform/heading';
 import { QiblaPage } from './QiblaPage';

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import type { St } from '../store/St';
-import { useListen } from '../shell/useListen';
-import { useNav } from '../shell/nav';
-import { Icon } from '../shell/Icon';
-import { PaintCanvas } from '../shell/PaintCanvas';
-import { ar } from '../shell/kit';
+import type { St } from '../store/Store';
+import { useListen } from '../ui/useListen';
+import { useNav } from '../ui/nav';
+import { Icon } from '../ui/Icon';
+import { PaintCanvas } from '../ui/PaintCanvas';
+import { ar } from '../../core/arabic';
 import { haptics } from '../../platform/haptics';
 import { browserHeading, type HeadingSource } from '../../platform/heading';
 import { canLoadFaces, loadFaces } from '../../platform/fontFaces';
 import { CompassPainter, PAD } from './CompassPainter';
 import { compassSide, isFacing, normHeading, qiblaBearing, stepFacing } from './qibla';
-import { locateMe } from './prayerOps';
-import { showCityPicker } from '../../prayer/CityPicker';
+import { locateMe } from '../store/prayerOps';
+import { showCityPicker } from '../prayer/CityPicker';
 import './qibla.css';
 
 const HINT_LIVE = 'لف الموبايل لحد ما الإبرة الخضرا تشاور على الكعبة. ثبّت الموبايل أفقيًا وبعيد عن المعادن.';

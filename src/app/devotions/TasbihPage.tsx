@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import type { St } from '../store/St';
-import { useListen } from '../shell/useListen';
-import { useNav } from '../shell/nav';
-import { Icon } from '../shell/Icon';
-import { PaintCanvas } from '../shell/PaintCanvas';
-import { RingPainter } from '../shell/painters';
-import { ar } from '../shell/kit';
+import type { St } from '../store/Store';
+import { useListen } from '../ui/useListen';
+import { useNav } from '../ui/nav';
+import { Icon } from '../ui/Icon';
+import { PaintCanvas } from '../ui/PaintCanvas';
+import { RingPainter } from '../ui/painters';
+import { ar } from '../../core/arabic';
 import { haptics } from '../../platform/haptics';
 import { CYCLE_SIZES, cycleSize, tapHaptic, tasbihTotal, tasbihView } from './tasbih';
 import './tasbih.css';

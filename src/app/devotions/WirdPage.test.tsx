@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { makeStore, tinyAssets } from '../../test/fixtures';
 import { MemoryBackend } from '../../platform/prefs';
-import { NavHost, NavStack } from '../shell/nav';
+import { NavHost, NavStack } from '../ui/nav';
 import { haptics } from '../../platform/haptics';
 import { WirdPage } from './WirdPage';
-import { Aud } from '../audio/Aud';
+import { Aud } from '../store/AudioController';
 
 // The reader is another screen; here only what the wird page opens it with matters.
 vi.mock('../reader/Reader', () => ({

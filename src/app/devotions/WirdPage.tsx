@@ -1,17 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import type { St } from '../store/St';
-import type { Aud } from '../audio/Aud';
+import type { St } from '../store/Store';
+import type { Aud } from '../store/AudioController';
 import type { Dhikr } from '../store/catalogue';
 import { Reader } from '../reader/Reader';
-import { useListen } from '../shell/useListen';
-import { softRoute, useNav } from '../shell/nav';
-import { Icon } from '../shell/Icon';
-import { PaintCanvas } from '../shell/PaintCanvas';
-import { RingPainter } from '../shell/painters';
-import { ar, withOpacity } from '../shell/kit';
+import { useListen } from '../ui/useListen';
+import { softRoute, useNav } from '../ui/nav';
+import { Icon } from '../ui/Icon';
+import { PaintCanvas } from '../ui/PaintCanvas';
+import { RingPainter } from '../ui/painters';
+import { withOpacity } from '../../core/palettes';
+import { ar } from '../../core/arabic';
 import { assetUrl } from '../../platform/assets';
 import { clampIdx, dhikrBody, initialSegment, SEGMENTS, segmentList, wirdProgress } from './adhkar';
-import { Pager, type PagerHandle } from '../shell/Pager';
+import { Pager, type PagerHandle } from '../ui/Pager';
 import './wird.css';
 
 const SNACK_MS = 4000;

@@ -1,12 +1,12 @@
 import { memo, useMemo, type ReactNode } from 'react';
-import type { St } from '../store/St';
-import { ar } from '../shell/kit';
-import { PaintCanvas } from '../shell/PaintCanvas';
-import { StarPainter } from '../shell/painters';
+import type { St } from '../store/Store';
+import { ar } from '../../core/arabic';
+import { PaintCanvas } from '../ui/PaintCanvas';
+import { StarPainter } from '../ui/painters';
 import { assetUrl } from '../../platform/assets';
 import { BASE_PX, BASMALA, bannerHeightPx, hizbOf, lineHeightPx, MARK_PX, PAGE_INSET, type Kid, type Unit } from './layout';
 import { pageKids } from './pageCache';
-import { Icon } from '../shell/Icon';
+import { Icon } from '../ui/Icon';
 import './mushaf.css';
 
 export { PAGE_INSET };

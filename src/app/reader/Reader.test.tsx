@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { NavHost, NavStack } from '../shell/nav';
+import { NavHost, NavStack } from '../ui/nav';
 import { makeStore } from '../../test/fixtures';
-import type { Aud } from '../audio/Aud';
-import type { St } from '../store/St';
+import type { Aud } from '../store/AudioController';
+import type { St } from '../store/Store';
 import { Reader, type ReaderProps } from './Reader';
 import { _pageCache, cacheKey } from './pageCache';
 import { PAGE_INSET } from './MushafPage';

@@ -4,7 +4,7 @@
  * an injected measuring function, so they run the same in tests and in the browser.
  */
 import type { QPage } from '../store/catalogue';
-import { ar } from '../shell/kit';
+import { ar } from '../../core/arabic';
 
 /** Width of a text in a CSS font (natural width, one unbounded line). */
 export type Measure = (text: string, font: string) => number;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeStore, tinyAssets } from '../../test/fixtures';
-import { PALS, withOpacity } from '../shell/kit';
+import { PALS, withOpacity } from '../../core/palettes';
 import type { Measure } from './layout';
 import { CACHE_MAX, _pageCache, cacheKey, pageKids, warm } from './pageCache';
 

@@ -1,6 +1,6 @@
 /** Laid-out pages kept across the reader's pages and visits, keyed by all they depend on. */
-import type { St } from '../store/St';
-import { withOpacity } from '../shell/kit';
+import type { St } from '../store/Store';
+import { withOpacity } from '../../core/palettes';
 import { canvasMeasure } from '../../platform/textMeasure';
 import { buildKids, PAGE_INSET, pageHeight, type Kid, type Measure } from './layout';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { makeStore } from '../../test/fixtures';
-import { NavHost, NavStack } from '../shell/nav';
+import { NavHost, NavStack } from '../ui/nav';
 import { SettingsPage, VERSION_LINE } from './SettingsPage';
 import { CREDITS } from './credits';
 

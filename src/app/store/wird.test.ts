@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { streakOf, wirdPagesOf } from './wird';
-import { dayKey } from './dayKey';
+import { dayKey } from '../../core/dayKey';
 import { makeStore } from '../../test/fixtures';
 import { haptics } from '../../platform/haptics';
 

@@ -1,4 +1,4 @@
-import { addDays, dayKey } from './dayKey';
+import { addDays, dayKey } from '../../core/dayKey';
 import type { Surah } from './catalogue';
 
 export const WIRD_DAYS = 30;

@@ -1,4 +1,4 @@
-import { Observable } from '../../app/store/notifier';
+import { Observable } from '../../core/notifier';
 
 /** An adhan being sounded now: what the full-screen page shows. */
 export interface Ring {

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Tilvara, FADE_MS } from './Tilvara';
+import { Splash, SPLASH_MS } from './Splash';
+import { makeStore, tinyAssets } from '../test/fixtures';
+import type { St } from './store/Store';
+
+const noFonts = async () => {};
+const flush = () => act(async () => {});
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('splash', () => {
+  it('finishes once after 2 s', () => {
+    const onDone = vi.fn();
+    const { st } = makeStore();
+    render(<Splash st={st} onDone={onDone} />);
+    act(() => vi.advanceTimersByTime(SPLASH_MS - 1));
+    expect(onDone).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap within 2 s finishes at once; the timer and later taps do nothing more', () => {
+    const onDone = vi.fn();
+    const { st } = makeStore();
+    render(<Splash st={st} onDone={onDone} />);
+    act(() => vi.advanceTimersByTime(500));
+    fireEvent.pointerDown(screen.getByTestId('splash'));
+    fireEvent.click(screen.getByTestId('splash'));
+    act(() => vi.advanceTimersByTime(SPLASH_MS * 2));
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('root', () => {
+  it('shows the loading screen, then home under the splash, then home alone', async () => {
+    const { st } = makeStore();
+    const ping = vi.fn(async () => {});
+    render(<Tilvara createStore={() => st} fonts={noFonts} ping={ping} />);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await flush();
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(ping).toHaveBeenCalledWith(st);
+    const home = screen.getByTestId('home');
+
+    act(() => vi.advanceTimersByTime(SPLASH_MS));
+    // While fading, the splash lets touches through to the home screen.
+    expect(screen.getByTestId('splash').parentElement?.className).toContain('fading');
+    act(() => vi.advanceTimersByTime(FADE_MS));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    // The same home element: it kept its state when the splash went.
+    expect(screen.getByTestId('home')).toBe(home);
+  });
+
+  it('shows a message and tries again when the content cannot be loaded', async () => {
+    const files = { ...tinyAssets };
+    delete files['assets/data/quran.json'];
+    const { st } = makeStore({ files });
+    const ping = vi.fn(async () => {});
+    render(<Tilvara createStore={() => st} fonts={noFonts} ping={ping} />);
+    await flush();
+    expect(screen.getByRole('alert').textContent).toContain('تعذّر تحميل محتوى التطبيق');
+    expect(ping).not.toHaveBeenCalled();
+    files['assets/data/quran.json'] = tinyAssets['assets/data/quran.json'];
+    fireEvent.click(screen.getByRole('button', { name: 'جرّب تاني' }));
+    await flush();
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('repaints the frame when the palette changes', async () => {
+    const { st } = makeStore();
+    render(<Tilvara createStore={() => st} fonts={noFonts} ping={async () => {}} />);
+    await flush();
+    const root = document.documentElement;
+    expect(root.style.getPropertyValue('--bg')).toBe('rgb(245 242 235)');
+    act(() => (st as St).setTheme(2));
+    expect(root.style.getPropertyValue('--bg')).toBe('rgb(13 18 16)');
+    expect(root.dataset.brightness).toBe('dark');
+  });
+});

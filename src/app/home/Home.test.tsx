@@ -1,0 +1,393 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { makeStore } from '../../test/fixtures';
+import { MemoryBackend } from '../../platform/prefs';
+import { dayKey, addDays } from '../../core/dayKey';
+import { Aud } from '../store/AudioController';
+import type { St } from '../store/Store';
+import { NavHost, NavStack } from '../ui/nav';
+import { navHook } from '../ui/navHook';
+import { Home } from './Home';
+import { SNACK_MS } from '../ui/Snack';
+
+// The other screens stand in as labelled boxes showing what they were given.
+vi.mock('../reader/Reader', () => ({
+  Reader: (p: { page: number; wirdFirst?: number }) => <div data-testid="reader" data-page={p.page} data-wird={String(p.wirdFirst)} />,
+}));
+vi.mock('../devotions/WirdPage', () => ({
+  WirdPage: (p: { initialTab?: number }) => <div data-testid="wird" data-tab={String(p.initialTab)} />,
+}));
+vi.mock('../devotions/TasbihPage', () => ({ TasbihPage: () => <div data-testid="tasbih" /> }));
+vi.mock('../devotions/QiblaPage', () => ({ QiblaPage: () => <div data-testid="qibla" /> }));
+vi.mock('../settings/SettingsPage', () => ({ SettingsPage: () => <div data-testid="settings" /> }));
+vi.mock('../audio/RecitersPage', () => ({ RecitersPage: (p: { search: ReactNode }) => <div data-testid="reciters">{p.search}</div> }));
+vi.mock('../audio/MiniPlayer', () => ({ MiniPlayer: () => null }));
+vi.mock('../prayer/cards', () => ({ NextPrayerCard: () => <div data-testid="next-prayer" />, PrayerTimesCard: () => <div data-testid="prayer-times" /> }));
+
+const NOW = new Date(2026, 11, 16, 10, 0);
+
+async function mount(plant?: (b: MemoryBackend) => void) {
+  const backend = new MemoryBackend();
+  plant?.(backend);
+  const { st } = makeStore({ backend, now: () => NOW });
+  await st.load();
+  const aud = new Aud(st);
+  const nav = new NavStack(null);
+  const view = render(
+    <div className="app-frame" dir="rtl">
+      <NavHost nav={nav} home={<Home st={st} aud={aud} />} />
+    </div>,
+  );
+  return { st, aud, nav, view };
+}
+
+// hidden: the home layer is hidden from assistive tech while a screen is pushed over it.
+const bar = () => screen.getByRole('navigation', { hidden: true });
+const barItem = (label: string) => within(bar()).getByRole('button', { name: label });
+const current = () => within(bar()).queryAllByRole('button', { hidden: true }).filter((b) => b.getAttribute('aria-current') === 'page').map((b) => b.textContent);
+
+function search(value: string) {
+  fireEvent.change(screen.getByRole('searchbox'), { target: { value } });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  navHook.goNav = null;
+});
+
+describe('destinations', () => {
+  it('starts on the home feed with its header', async () => {
+    await mount();
+    expect(current()).toEqual(['الرئيسية']);
+    expect(screen.getByTestId('home-hijri').textContent).toBe('٦ رجب ١٤٤٨هـ');
+    expect(screen.getByText('استمع بصوت ٢ قارئ')).toBeTruthy();
+    // The prayer cards keep their two places in the feed, before the continue-reading card.
+    const feed = screen.getByTestId('home-feed');
+    const order = [...feed.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid'));
+    expect(order.slice(0, 4)).toEqual(['home-hijri', 'next-prayer', 'prayer-times', 'continue-card']);
+  });
+
+  it('the wird item pushes the wird screen and leaves the shown destination and its highlight alone', async () => {
+    const { nav } = await mount();
+    fireEvent.click(barItem('القرآن'));
+    fireEvent.click(barItem('الورد'));
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.getByTestId('wird').dataset.tab).toBe('undefined');
+    expect(current()).toEqual(['القرآن']);
+    expect(screen.getByTestId('quran')).toBeTruthy();
+  });
+
+  it.each([
+    ['another destination', 'القرّاء'],
+    ['the same destination again', 'القرآن'],
+  ])('switching to %s clears the search field and the store query', async (_, target) => {
+    const { st } = await mount();
+    fireEvent.click(barItem('القرآن'));
+    search('الكهف');
+    expect(st.query).toBe('الكهف');
+    fireEvent.click(barItem(target));
+    expect(st.query).toBe('');
+    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
+  });
+
+  it('the reciters destination gets the shared search field with its own hint', async () => {
+    const { st } = await mount();
+    fireEvent.click(barItem('القرّاء'));
+    const field = within(screen.getByTestId('reciters')).getByRole('searchbox') as HTMLInputElement;
+    expect(field.placeholder).toBe('ابحث عن قارئ...');
+    search('عبد');
+    expect(st.query).toBe('عبد');
+  });
+
+  it('puts goNav in the process-wide hook', async () => {
+    await mount();
+    act(() => navHook.goNav?.(5));
+    expect(current()).toEqual(['القرّاء']);
+    expect(screen.getByTestId('reciters')).toBeTruthy();
+  });
+
+  it('shows the qibla title above the qibla body, and settings alone', async () => {
+    await mount();
+    fireEvent.click(barItem('القبلة'));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('القبلة');
+    expect(screen.getByTestId('qibla')).toBeTruthy();
+    fireEvent.click(barItem('الإعدادات'));
+    expect(screen.getByTestId('settings')).toBeTruthy();
+    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
+  });
+
+  it.each([
+    ['with a place', true, 1],
+    ['without a place', false, 0],
+  ])('starts the alarm rebuild at start %s', async (_, hasPlace, calls) => {
+    const reschedule = vi.fn(async () => {});
+    const backend = new MemoryBackend();
+    if (hasPlace) {
+      backend.put('plat', 'double', 30);
+      backend.put('plon', 'double', 31);
+    }
+    const { st } = makeStore({ backend, now: () => NOW });
+    await st.load();
+    vi.spyOn(st.pr, 'reschedule').mockImplementation(reschedule);
+    render(<NavHost nav={new NavStack(null)} home={<Home st={st} aud={new Aud(st)} />} />);
+    expect(reschedule).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('toast relay', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  const snacks = () => screen.queryAllByTestId('snack').map((e) => e.textContent);
+
+  it('shows a posted message once and clears it from the store', async () => {
+    const { st } = await mount();
+    act(() => st.postToast('تم تحميل سورة الكهف'));
+    expect(st.toast).toBeNull();
+    expect(snacks()).toEqual(['تم تحميل سورة الكهف']);
+    act(() => st.notify());
+    act(() => vi.advanceTimersByTime(SNACK_MS));
+    expect(snacks()).toEqual([]);
+  });
+
+  it('queues a second message behind the one showing', async () => {
+    const { st } = await mount();
+    act(() => st.postToast('أول'));
+    act(() => st.postToast('تاني'));
+    expect(snacks()).toEqual(['أول']);
+    act(() => vi.advanceTimersByTime(SNACK_MS));
+    expect(snacks()).toEqual(['تاني']);
+  });
+
+  it('shows the message above a pushed screen, outside the inert home layer', async () => {
+    const { st } = await mount();
+    fireEvent.click(screen.getByTestId('continue-card'));
+    expect(screen.getByTestId('reader')).toBeTruthy();
+    act(() => st.postToast('تم'));
+    const bar = screen.getByTestId('snack');
+    expect(bar.textContent).toBe('تم');
+    expect(bar.closest('[inert]')).toBeNull();
+  });
+});
+
+describe('home feed', () => {
+  it('the continue-reading card of a fresh install opens page 1', async () => {
+    const { nav } = await mount();
+    const card = screen.getByTestId('continue-card');
+    expect(card.textContent).toContain('سورة الفاتحة');
+    expect(card.textContent).toContain('الجزء ١ • صفحة ١');
+    fireEvent.click(card);
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.getByTestId('reader').dataset.page).toBe('1');
+    expect(screen.getByTestId('reader').dataset.wird).toBe('undefined');
+  });
+
+  it('the continue-reading card follows the last page read', async () => {
+    await mount((b) => b.put('rp', 'int', 3));
+    fireEvent.click(screen.getByTestId('continue-card'));
+    expect(screen.getByTestId('reader').dataset.page).toBe('3');
+  });
+
+  const key = (d: Date) => dayKey(d);
+  it.each([
+    ['day 1, nothing done', 1, [] as Date[], '٪٠', null, 'اقرأ ورد اليوم'],
+    ['day 16, today and yesterday done', 16, [NOW, addDays(NOW, -1)], '٪٥٠', '🔥 ٢ يوم متتالي', 'اقرأ مرة تانية'],
+    ['day 30, yesterday done', 30, [addDays(NOW, -1)], '٪٩٧', '🔥 ١ يوم متتالي', 'اقرأ ورد اليوم'],
+  ])('wird card on %s', async (_, wd, done, pct, streak, button) => {
+    await mount((b) => {
+      b.put('wd', 'int', wd);
+      b.put('done', 'list', done.map(key));
+    });
+    const card = screen.getByTestId('wird-card');
+    expect(within(card).getByText(pct)).toBeTruthy();
+    expect(card.textContent?.includes('🔥')).toBe(streak !== null);
+    if (streak) expect(within(card).getByText(streak)).toBeTruthy();
+    expect(within(card).getByRole('button').textContent).toBe(button);
+  });
+
+  it('the wird card and its button open the wird screen', async () => {
+    const { nav } = await mount();
+    fireEvent.click(within(screen.getByTestId('wird-card')).getByRole('button'));
+    expect(nav.routes).toHaveLength(1);
+    fireEvent.click(screen.getByText('الورد اليومي'));
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it.each([
+    ['أذكار الصباح', 'wird', '0'],
+    ['أذكار المساء', 'wird', '1'],
+    ['ورد القراءة', 'wird', '0'],
+    ['المسبحة', 'tasbih', undefined],
+  ])('quick link %s pushes its screen', async (label, id, tab) => {
+    const { nav } = await mount();
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(nav.routes).toHaveLength(1);
+    if (tab !== undefined) expect(screen.getByTestId(id).dataset.tab).toBe(tab);
+    else expect(screen.getByTestId(id)).toBeTruthy();
+  });
+
+  it('the calendar link pushes the Hijri calendar', async () => {
+    await mount();
+    fireEvent.click(screen.getByRole('button', { name: 'التقويم الهجري' }));
+    expect(screen.getByTestId('hijri')).toBeTruthy();
+  });
+
+  it.each([
+    ['القبلة', 'القبلة'],
+    ['القرّاء', 'القرّاء'],
+    ['الإعدادات', 'الإعدادات'],
+  ])('quick link %s switches destination', async (label, item) => {
+    const { nav } = await mount();
+    const links = within(screen.getByRole('region', { name: 'روابط سريعة' }));
+    fireEvent.click(links.getByRole('button', { name: label }));
+    expect(nav.routes).toHaveLength(0);
+    expect(current()).toEqual([item]);
+  });
+
+  it('the favourites link opens the Quran destination on its favourites page', async () => {
+    const { st } = await mount((b) => b.put('favs', 'list', ['2']));
+    fireEvent.click(screen.getByRole('button', { name: 'المفضلة' }));
+    expect(st.tab).toBe(2);
+    expect(current()).toEqual(['القرآن']);
+    expect(screen.getByRole('tab', { selected: true }).textContent).toContain('المفضلة');
+    const pages = screen.getByTestId('quran').querySelectorAll('.pager-page');
+    expect(pages[1].getAttribute('aria-hidden')).toBeNull();
+    expect(pages[0].getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
+describe('Quran destination', () => {
+  async function quran(plant?: (b: MemoryBackend) => void) {
+    const m = await mount(plant);
+    fireEvent.click(barItem('القرآن'));
+    return m;
+  }
+  const rows = (tab: number) => [...(screen.queryByTestId('qtab' + tab)?.querySelectorAll('[data-testid^="surah-"]') ?? [])].map((e) => e.getAttribute('data-testid'));
+  const pages = () => [...screen.getByTestId('quran').querySelectorAll<HTMLElement>('.pager-page')];
+
+  it('the tab strip keeps the tab and the pager in step and clears the search', async () => {
+    const { st } = await quran((b) => b.put('favs', 'list', ['3']));
+    search('عمران');
+    fireEvent.click(screen.getByRole('tab', { name: /المفضلة/ }));
+    expect(st.tab).toBe(2);
+    expect(st.query).toBe('');
+    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
+    expect(pages().map((p) => p.getAttribute('aria-hidden'))).toEqual(['true', null]);
+    expect(rows(2)).toEqual(['surah-3']);
+    fireEvent.click(screen.getByRole('tab', { name: 'السور' }));
+    expect(st.tab).toBe(0);
+    expect(pages().map((p) => p.getAttribute('aria-hidden'))).toEqual([null, 'true']);
+  });
+
+  it('a swipe that settles on the other page sets the tab and clears the search', async () => {
+    const { st } = await quran();
+    search('البقرة');
+    const pager = screen.getByTestId('quran').querySelector<HTMLElement>('.pager')!;
+    Object.defineProperty(pager, 'clientWidth', { value: 390, configurable: true });
+    const swipeTo = (left: number) => {
+      fireEvent.touchStart(pager);
+      pager.scrollLeft = left;
+      act(() => {
+        pager.dispatchEvent(new Event('scrollend'));
+      });
+    };
+    swipeTo(-390);
+    expect(st.tab).toBe(2);
+    expect(st.query).toBe('');
+    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
+    swipeTo(0);
+    expect(st.tab).toBe(0);
+  });
+
+  it('a scroll nobody swiped (focus, scrollIntoView) is put back and keeps the tab', async () => {
+    const { st } = await quran();
+    const pager = screen.getByTestId('quran').querySelector<HTMLElement>('.pager')!;
+    Object.defineProperty(pager, 'clientWidth', { value: 390, configurable: true });
+    pager.scrollLeft = -390;
+    act(() => {
+      pager.dispatchEvent(new Event('scrollend'));
+    });
+    expect(st.tab).toBe(0);
+    expect(pager.scrollLeft).toBe(0);
+  });
+
+  it('lists only the current set and shows the empty texts', async () => {
+    // Set 5 of reciter 123 has surahs 1 and 2 only.
+    await quran((b) => b.put('mi', 'int', 1));
+    expect(rows(0)).toEqual(['surah-1', 'surah-2']);
+    search('زخرف');
+    expect(within(pages()[0]).getByText('مفيش نتائج')).toBeTruthy();
+    expect(within(pages()[1]).getByText('لسه مفيش سور في المفضلة. اضغط على القلب جنب أي سورة.')).toBeTruthy();
+  });
+
+  it('the favourites badge counts favourites outside the current set', async () => {
+    await quran((b) => {
+      b.put('mi', 'int', 1);
+      b.put('favs', 'list', ['1', '3']);
+    });
+    expect(screen.getByTestId('fav-badge').textContent).toBe('٢');
+    expect(rows(2)).toEqual(['surah-1']);
+  });
+
+  it('has no badge without favourites; the heart adds one', async () => {
+    const { st } = await quran();
+    expect(screen.queryByTestId('fav-badge')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'ضيف سورة البقرة للمفضلة' }));
+    expect(st.favs.has(2)).toBe(true);
+    expect(screen.getByTestId('fav-badge').textContent).toBe('١');
+    expect(rows(2)).toEqual(['surah-2']);
+  });
+
+  it('a row opens the reader at the surah’s first page', async () => {
+    await quran();
+    fireEvent.click(screen.getByRole('button', { name: 'سورة آل عمران' }));
+    expect(screen.getByTestId('reader').dataset.page).toBe('3');
+  });
+
+  it('play starts the whole current set from the chosen surah; the current surah toggles', async () => {
+    const { aud } = await quran();
+    const play = vi.spyOn(aud, 'play').mockResolvedValue();
+    const toggle = vi.spyOn(aud, 'toggle').mockImplementation(() => {});
+    fireEvent.click(screen.getByRole('button', { name: 'تشغيل سورة البقرة' }));
+    expect(play).toHaveBeenCalledWith([1, 2, 3], 1);
+    act(() => {
+      aud.curSurah.value = 2;
+      aud.isPlaying.value = true;
+    });
+    // Without a prepared player the current surah still starts afresh.
+    fireEvent.click(screen.getByRole('button', { name: 'إيقاف سورة البقرة' }));
+    expect(play).toHaveBeenCalledTimes(2);
+    (aud as { player: unknown }).player = {};
+    fireEvent.click(screen.getByRole('button', { name: 'إيقاف سورة البقرة' }));
+    expect(toggle).toHaveBeenCalledTimes(1);
+    expect(play).toHaveBeenCalledTimes(2);
+  });
+
+  it('the download control starts a download, then follows its progress', async () => {
+    vi.useFakeTimers();
+    const { st } = await quran();
+    const download = vi.spyOn(st, 'download').mockResolvedValue();
+    fireEvent.click(screen.getByRole('button', { name: 'حمّل سورة الفاتحة' }));
+    expect(download).toHaveBeenCalledWith(1);
+    expect(screen.getByTestId('snack').textContent).toBe('بدأ التحميل');
+    const ring = () => within(screen.getByTestId('surah-1')).getByRole('progressbar');
+    act(() => setDl(st, 1, 0));
+    expect(ring().getAttribute('aria-valuenow')).toBeNull();
+    act(() => setDl(st, 1, 0.5));
+    expect(ring().getAttribute('aria-valuenow')).toBe('50');
+  });
+
+  it('a downloaded surah says it plays offline', async () => {
+    vi.useFakeTimers();
+    const { st } = await quran();
+    vi.spyOn(st, 'isDown').mockImplementation((n) => n === 2);
+    act(() => st.notify());
+    fireEvent.click(screen.getByRole('button', { name: 'سورة البقرة محمّلة' }));
+    expect(screen.getByTestId('snack').textContent).toBe('السورة محمّلة وتشتغل من غير نت');
+  });
+});
+
+function setDl(st: St, n: number, f: number) {
+  st.dl = { ...st.dl, [st.keyOf(n)]: f };
+  st.notify();
+}

@@ -1,0 +1,145 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { St } from '../store/Store';
+import type { Aud } from '../store/AudioController';
+import { Reader } from '../reader/Reader';
+import { WirdPage } from '../devotions/WirdPage';
+import { TasbihPage } from '../devotions/TasbihPage';
+import { HijriPage } from '../devotions/HijriPage';
+import { QiblaPage } from '../devotions/QiblaPage';
+import { SettingsPage } from '../settings/SettingsPage';
+import { RecitersPage } from '../audio/RecitersPage';
+import { MiniPlayer } from '../audio/MiniPlayer';
+import { useListen } from '../ui/useListen';
+import { softRoute, useNav } from '../ui/nav';
+import { navHook } from '../ui/navHook';
+import { NavBar, WIRD_NAV } from './NavBar';
+import { HomeFeed, type FeedActions } from './HomeFeed';
+import { QuranPage } from './QuranPage';
+import { SearchField } from '../ui/SearchField';
+import { SnackBar } from '../ui/Snack';
+import { PageTitle } from '../ui/PageTitle';
+import { SizeAnim } from '../ui/SizeAnim';
+import './home.css';
+
+export const SWITCH_MS = 260;
+
+/** The screen the app lives on: six destinations, the mini player and the snack bar. */
+export function Home({ st, aud }: { st: St; aud: Aud }) {
+  useListen(st);
+  const nav = useNav();
+  const [dest, setDest] = useState(0);
+  const [search, setSearch] = useState('');
+  const [snacks, setSnacks] = useState<{ id: number; text: string }[]>([]);
+  const snackId = useRef(0);
+  const rootRef = useRef<HTMLElement>(null);
+  const [host, setHost] = useState<Element | null>(null);
+  // The destination that is fading out, kept for the length of the switch animation.
+  const [leaving, setLeaving] = useState<{ key: number; node: ReactNode } | null>(null);
+  const shown = useRef<{ key: number; node: ReactNode }>({ key: 0, node: null });
+
+  const snack = useCallback((text: string) => {
+    const id = ++snackId.current;
+    setSnacks((q) => [...q, { id, text }]);
+  }, []);
+  const onShown = useCallback((id: number) => setSnacks((q) => q.filter((x) => x.id !== id)), []);
+
+  const go = useMemo<FeedActions>(
+    () => ({
+      goNav: (i: number) => {
+        if (i === WIRD_NAV) {
+          void softRoute(nav, <WirdPage st={st} aud={aud} />, 'الورد');
+          return;
+        }
+        setSearch('');
+        st.setQuery('');
+        if (i !== shown.current.key) setLeaving(shown.current);
+        setDest(i);
+      },
+      reader: (page: number) => void softRoute(nav, <Reader st={st} aud={aud} page={page} />, 'المصحف'),
+      wird: (initialTab?: number) => void softRoute(nav, <WirdPage st={st} aud={aud} initialTab={initialTab} />, 'الورد'),
+      tasbih: () => void softRoute(nav, <TasbihPage st={st} />, 'المسبحة'),
+      hijri: () => void softRoute(nav, <HijriPage st={st} />, 'التقويم الهجري'),
+    }),
+    [nav, st, aud],
+  );
+
+  useEffect(() => {
+    navHook.goNav = go.goNav;
+    // The adhan alarms are rebuilt at every start once a place is known.
+    if (st.pr.hasLoc) void st.pr.reschedule().catch(() => undefined);
+  }, [go, st]);
+
+  useEffect(() => {
+    // Take the one-shot message inside the notification so it shows exactly once.
+    let mounted = true;
+    const toast = () => {
+      const t = st.toast;
+      if (t == null) return;
+      st.toast = null;
+      if (mounted) snack(t);
+    };
+    st.addListener(toast);
+    toast();
+    return () => {
+      mounted = false;
+      st.removeListener(toast);
+    };
+  }, [st, snack]);
+
+  useEffect(() => {
+    if (!leaving) return;
+    const t = setTimeout(() => setLeaving(null), SWITCH_MS);
+    return () => clearTimeout(t);
+  }, [leaving]);
+
+  useEffect(() => {
+    // Portal the snack bar next to the pushed screens so it shows above them too.
+    setHost(rootRef.current?.closest('.app-frame') ?? null);
+  }, []);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    st.setQuery(text);
+  };
+  const clearSearch = () => setSearch('');
+  const field = (hint: string) => <SearchField st={st} value={search} hint={hint} onChange={onSearch} />;
+
+  let body: ReactNode;
+  if (dest === 0) body = <HomeFeed st={st} go={go} />;
+  else if (dest === 2)
+    body = (
+      <div className="dest-column">
+        <PageTitle>القبلة</PageTitle>
+        <div className="dest-fill">
+          <QiblaPage st={st} />
+        </div>
+      </div>
+    );
+  else if (dest === 4) body = <SettingsPage st={st} />;
+  else if (dest === 5) body = <RecitersPage st={st} aud={aud} search={field('ابحث عن قارئ...')} clearSearch={clearSearch} />;
+  else
+    body = (
+      <QuranPage st={st} aud={aud} search={field('ابحث باسم السورة أو رقمها...')} clearSearch={clearSearch} snack={snack} openReader={go.reader} />
+    );
+
+  shown.current = { key: dest, node: body };
+  // Both keyed by destination, so the outgoing one keeps its instance while it fades.
+  const layers = [...(leaving && leaving.key !== dest ? [{ ...leaving, out: true }] : []), { key: dest, node: body, out: false }];
+
+  return (
+    <main ref={rootRef} className="home fill" data-testid="home">
+      <div className="home-dest">
+        {layers.map((l) => (
+          <div key={l.key} className={'dest' + (l.out ? ' dest-leave' : '')} data-dest={l.key} aria-hidden={l.out || undefined} inert={l.out || undefined}>
+            {l.node}
+          </div>
+        ))}
+      </div>
+      <SizeAnim className="home-mini">
+        <MiniPlayer st={st} aud={aud} onOpen={() => go.goNav(5)} />
+      </SizeAnim>
+      <NavBar nav={dest} onGo={go.goNav} />
+      <SnackBar queue={snacks} onShown={onShown} host={host} nav={nav} />
+    </main>
+  );
+}

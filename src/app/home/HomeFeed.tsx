@@ -1,0 +1,175 @@
+import type { St } from '../store/Store';
+import { NextPrayerCard, PrayerTimesCard } from '../prayer/cards';
+import { HijriDate } from '../../core/hijri';
+import { withOpacity } from '../../core/palettes';
+import { ar } from '../../core/arabic';
+import { PatternPainter, RingPainter } from '../ui/painters';
+import { PaintCanvas } from '../ui/PaintCanvas';
+import { Icon } from '../ui/Icon';
+
+/** What the feed's cards and links open; the home screen owns the navigation. */
+export interface FeedActions {
+  goNav: (i: number) => void;
+  reader: (page: number) => void;
+  wird: (initialTab?: number) => void;
+  tasbih: () => void;
+  hijri: () => void;
+}
+
+const LIGHT_GOLD = '#f2d58b';
+
+export function HomeFeed({ st, go }: { st: St; go: FeedActions }) {
+  return (
+    <div className="feed" data-testid="home-feed">
+      <Header st={st} go={go} />
+      <NextPrayerCard st={st} onPlace={() => go.goNav(4)} />
+      <PrayerTimesCard st={st} />
+      <ContinueCard st={st} onOpen={go.reader} />
+      <WirdCard st={st} onOpen={() => go.wird()} />
+      <QuickLinks st={st} go={go} />
+      <div style={{ height: 16 }} />
+    </div>
+  );
+}
+
+function Header({ st, go }: { st: St; go: FeedActions }) {
+  return (
+    <header className="feed-header">
+      <div className="feed-logo" aria-hidden="true">
+        <Icon name="menu_book" size={24} color="#fff" />
+      </div>
+      <div className="feed-titles">
+        <h1 className="feed-name">تلفارا</h1>
+        <div className="feed-sub">{'استمع بصوت ' + ar(st.reciters.length) + ' قارئ'}</div>
+        <div className="feed-hijri" data-testid="home-hijri">
+          {HijriDate.fromGregorian(st.deps.now()).fmt()}
+        </div>
+      </div>
+      <button type="button" className="feed-gear deco" aria-label="الإعدادات" onClick={() => go.goNav(4)}>
+        <Icon name="settings" size={22} color="var(--accent)" />
+      </button>
+    </header>
+  );
+}
+
+export function ContinueCard({ st, onOpen }: { st: St; onOpen: (page: number) => void }) {
+  const p = st.readPage;
+  const s = st.surahOfPage(p);
+  const j = st.pages[p - 1]?.juz ?? 1;
+  return (
+    <button type="button" className="hero" data-testid="continue-card" onClick={() => onOpen(p)}>
+      <PaintCanvas painter={new PatternPainter(withOpacity(st.pal.gold, 0.16))} />
+      <span className="hero-body">
+        <span className="hero-row">
+          <span className="hero-tile" aria-hidden="true">
+            <Icon name="menu_book" size={28} color={LIGHT_GOLD} />
+          </span>
+          <span className="hero-col">
+            <span className="hero-chip">متابعة القراءة</span>
+            <span className="hero-surah">{'سورة ' + s.name}</span>
+            <span className="hero-meta">{'الجزء ' + ar(j) + ' • صفحة ' + ar(p)}</span>
+          </span>
+        </span>
+        <span className="hero-divider" />
+        <span className="hero-foot">
+          <span className="hero-hint">اضغط للمتابعة من حيث توقفت</span>
+          <span className="hero-go">اقرأ الآن</span>
+          <Icon name="arrow_back" size={20} color={LIGHT_GOLD} />
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** The ring's label: "٪" then the rounded percentage of days behind. */
+export function wirdPercent(day: number): string {
+  return '٪' + ar(Math.round((100 * (day - 1)) / 30));
+}
+
+function WirdCard({ st, onOpen }: { st: St; onOpen: () => void }) {
+  const d = st.wirdDay;
+  const [first, last] = st.wirdPages();
+  const names = st.wirdSurahs().map((s) => s.name).join('، ');
+  const streak = st.streak;
+  const doneToday = st.wirdDoneToday;
+  return (
+    <div className="wird-card deco" data-testid="wird-card" onClick={onOpen}>
+      <div className="wird-row">
+        <div className="wird-ring">
+          <PaintCanvas painter={new RingPainter((d - 1) / 30, st.pal.accent, st.pal.soft)} width={64} height={64} />
+          <span className="wird-pct">{wirdPercent(d)}</span>
+        </div>
+        <div className="wird-col">
+          <div className="wird-title-row">
+            <h2 className="wird-title">الورد اليومي</h2>
+            <span
+              className="wird-dot"
+              style={{ background: doneToday ? 'var(--accent)' : '#f59e0b' }}
+              role="img"
+              aria-label={doneToday ? 'خلصت ورد النهاردة' : 'ورد النهاردة لسه'}
+            />
+          </div>
+          <div className="wird-line">{'اليوم ' + ar(d) + ' من ٣٠ • الصفحات ' + ar(first) + ' - ' + ar(last)}</div>
+          {streak > 0 && <div className="wird-streak">{'🔥 ' + ar(streak) + ' يوم متتالي'}</div>}
+        </div>
+        <Icon name="chevron_left" size={24} color="var(--mute)" />
+      </div>
+      <div className="wird-surahs">{names}</div>
+      <button
+        type="button"
+        className="wird-btn"
+        onClick={(e) => {
+          e.stopPropagation();
+          onOpen();
+        }}
+      >
+        <Icon name="menu_book" size={20} color="#fff" />
+        <span>{doneToday ? 'اقرأ مرة تانية' : 'اقرأ ورد اليوم'}</span>
+      </button>
+    </div>
+  );
+}
+
+function QuickLinks({ st, go }: { st: St; go: FeedActions }) {
+  const rows: { label: string; icon: string; tap: () => void }[][] = [
+    [
+      { label: 'أذكار الصباح', icon: 'light_mode', tap: () => go.wird(0) },
+      { label: 'أذكار المساء', icon: 'dark_mode', tap: () => go.wird(1) },
+      { label: 'المسبحة', icon: 'radio_button_checked', tap: go.tasbih },
+      { label: 'القبلة', icon: 'explore', tap: () => go.goNav(2) },
+    ],
+    [
+      { label: 'التقويم الهجري', icon: 'calendar_month', tap: go.hijri },
+      { label: 'القرّاء', icon: 'mic', tap: () => go.goNav(5) },
+      {
+        label: 'المفضلة',
+        icon: 'favorite',
+        tap: () => {
+          st.setTab(2);
+          go.goNav(1);
+        },
+      },
+      { label: 'ورد القراءة', icon: 'menu_book', tap: () => go.wird(0) },
+      { label: 'الإعدادات', icon: 'settings', tap: () => go.goNav(4) },
+    ],
+  ];
+  return (
+    <section className="links" aria-labelledby="links-title">
+      <h2 id="links-title" className="links-title">
+        روابط سريعة
+      </h2>
+      {rows.map((row, i) => (
+        <div key={i} className="links-row">
+          {row.map((l) => (
+            <button key={l.label} type="button" className="link" onClick={l.tap}>
+              <span className="link-tile deco">
+                <Icon name={l.icon} size={26} color="var(--accent)" />
+              </span>
+              <span className="link-label">{l.label}</span>
+            </button>
+          ))}
+        </div>
+      ))}
+    </section>
+  );
+}

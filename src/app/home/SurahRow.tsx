@@ -1,0 +1,125 @@
+import type { Surah } from '../store/catalogue';
+import type { St } from '../store/Store';
+import type { Aud } from '../store/AudioController';
+import { useValue } from '../ui/useListen';
+import { withOpacity } from '../../core/palettes';
+import { ar } from '../../core/arabic';
+import { StarPainter } from '../ui/painters';
+import { PaintCanvas } from '../ui/PaintCanvas';
+import { Icon } from '../ui/Icon';
+
+const HEART = '#d9534f';
+
+export interface RowActions {
+  play: (n: number) => void;
+  open: (page: number) => void;
+  snack: (text: string) => void;
+}
+
+export function SurahRow({ st, aud, s, act }: { st: St; aud: Aud; s: Surah; act: RowActions }) {
+  const cur = useValue(aud.curSurah) === s.id;
+  const playing = useValue(aud.isPlaying);
+  const fav = st.favs.has(s.id);
+  const down = st.isDown(s.id);
+  const d: number | undefined = st.dl[st.keyOf(s.id)];
+  const accent = st.pal.accent;
+  const name = 'سورة ' + s.name;
+
+  const onDownload = () => {
+    act.snack('بدأ التحميل');
+    // The outcome comes back through the store's toast.
+    void st.download(s.id).catch(() => undefined);
+  };
+
+  return (
+    <div className={'srow deco' + (cur ? ' current' : '')} data-testid={'surah-' + s.id}>
+      <div className="srow-star">
+        <PaintCanvas painter={new StarPainter(cur ? accent : withOpacity(accent, 0.1))} width={46} height={46} />
+        <span className="srow-num" style={{ fontSize: s.id < 100 ? 14 : 12 }}>
+          {ar(s.id)}
+        </span>
+      </div>
+      <div className="srow-text">
+        <h2 className="srow-name">
+          {/* Stretched over the whole row, under the row's own buttons. */}
+          <button type="button" className="srow-open" onClick={() => act.open(s.firstPage)}>
+            {name}
+          </button>
+        </h2>
+        <div className="srow-meta">{(s.meccan ? 'مكية' : 'مدنية') + ' • صفحة ' + ar(s.firstPage)}</div>
+      </div>
+      <button
+        type="button"
+        className="srow-icon"
+        aria-label={fav ? 'شيل ' + name + ' من المفضلة' : 'ضيف ' + name + ' للمفضلة'}
+        aria-pressed={fav}
+        onClick={() => st.toggleFav(s.id)}
+      >
+        <Icon name={fav ? 'favorite-fill' : 'favorite'} size={21} color={fav ? HEART : 'var(--mute)'} />
+      </button>
+      {d !== undefined ? (
+        <div
+          className="srow-progress"
+          role="progressbar"
+          aria-label={'تحميل ' + name}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={d > 0 ? Math.round(d * 100) : undefined}
+        >
+          <Ring fraction={d} />
+        </div>
+      ) : down ? (
+        <button
+          type="button"
+          className="srow-icon"
+          aria-label={name + ' محمّلة'}
+          onClick={() => act.snack('السورة محمّلة وتشتغل من غير نت')}
+        >
+          <Icon name="download_done" size={21} color="var(--accent)" />
+        </button>
+      ) : (
+        <button
+          type="button"
+          className="srow-icon"
+          aria-label={'حمّل ' + name}
+          onClick={onDownload}
+        >
+          <Icon name="download" size={21} color="var(--mute)" />
+        </button>
+      )}
+      <button
+        type="button"
+        className={'srow-play' + (cur && playing ? ' on' : '')}
+        aria-label={(cur && playing ? 'إيقاف ' : 'تشغيل ') + name}
+        onClick={() => {
+          if (cur && aud.player) aud.toggle();
+          else act.play(s.id);
+        }}
+      >
+        <Icon name={cur && playing ? 'pause-fill' : 'play_arrow-fill'} size={26} />
+      </button>
+    </div>
+  );
+}
+
+/** A download ring: the fraction, or spinning while no bytes arrived yet. */
+function Ring({ fraction }: { fraction: number }) {
+  const r = 7.75;
+  const c = 2 * Math.PI * r;
+  const spin = fraction <= 0;
+  return (
+    <svg width={18} height={18} viewBox="0 0 18 18" className={spin ? 'ring-spin' : undefined} aria-hidden="true">
+      <circle
+        cx={9}
+        cy={9}
+        r={r}
+        fill="none"
+        stroke="var(--accent)"
+        strokeWidth={2.5}
+        strokeLinecap="round"
+        strokeDasharray={spin ? `${c * 0.25} ${c}` : `${c * Math.min(1, fraction)} ${c}`}
+        transform="rotate(-90 9 9)"
+      />
+    </svg>
+  );
+}

@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import type { NavStack } from '../ui/nav';
+import type { St } from '../store/Store';
+import { Icon } from '../ui/Icon';
+import { label, type City } from '../../prayer/city';
+import { citySubtitle, searchCities } from '../../prayer/citySearch';
+import './prayer.css';
+
+/** Opens the city picker sheet; resolves when it closes. */
+export function openCityPicker(nav: NavStack, st: St): Promise<void> {
+  return nav.openSheet(<CityPicker st={st} nav={nav} />, 'اختار مدينتك', { maxHeight: 0.92 });
+}
+
+function CityPicker({ st, nav }: { st: St; nav: NavStack }) {
+  const pr = st.pr;
+  const [query, setQuery] = useState('');
+  const found = searchCities(pr.cities, query);
+  const choose = async (c: City) => {
+    nav.pop();
+    await pr.setCity(c);
+    await pr.askPermissions();
+  };
+  return (
+    <div className="city-picker" data-testid="city-picker">
+      <h2 className="sheet-title">اختار مدينتك</h2>
+      <label className="city-search">
+        <Icon name="search" size={22} color="var(--mute)" />
+        <input
+          type="search"
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          placeholder="ابحث عن مدينة (عربي أو English)"
+          aria-label="ابحث عن مدينة"
+          autoComplete="off"
+          enterKeyHint="search"
+        />
+      </label>
+      <ul className="city-list" role="list">
+        {found.map((c, i) => (
+          <li key={`${i}-${c.nameEn}-${c.lat}`}>
+            <button type="button" className="city-row" onClick={() => void choose(c)}>
+              <span className="city-name">{label(c)}</span>
+              <span className="city-sub" dir="auto">
+                {citySubtitle(c)}
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** The same sheet under the name the other screens know it by. */
+export const showCityPicker = openCityPicker;

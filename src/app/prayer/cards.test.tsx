@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { NavHost, NavStack } from '../ui/nav';
+import { CARD_TICK_MS, NextPrayerCard, PrayerTimesCard } from './cards';
+import { CITY, fakeStore } from '../../prayer/testFakes';
+import { paramsOf, sixTimes } from '../../prayer/times';
+
+const CAIRO = CITY('القاهرة', 'Cairo', 'EG', 30.0444, 31.2357);
+const cairo = (d: Date) => sixTimes(CAIRO.lat, CAIRO.lon, d, paramsOf('egyptian', false));
+
+async function shown(now: Date, located = true) {
+  const f = await fakeStore(now);
+  if (located) await f.pr.setCity(CAIRO);
+  const nav = new NavStack(null);
+  const onPlace = vi.fn();
+  render(
+    <NavHost
+      nav={nav}
+      home={
+        <>
+          <NextPrayerCard st={f.st} onPlace={onPlace} />
+          <PrayerTimesCard st={f.st} />
+        </>
+      }
+    />,
+  );
+  return { ...f, nav, onPlace };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('NextPrayerCard', () => {
+  it('names the next prayer and counts down, refreshing on its own timer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const asr = cairo(new Date(2026, 0, 15, 12))[3];
+    const f = await shown(new Date(asr.getTime() - 61 * 60_000));
+    const card = screen.getByTestId('next-prayer');
+    expect(card.textContent).toContain('العصر');
+    expect(card.textContent).toContain('بعد ١ ساعة و١ دقيقة');
+    f.clock.now = new Date(asr.getTime() - 59_000);
+    act(() => void vi.advanceTimersByTime(CARD_TICK_MS));
+    expect(card.textContent).toContain('بعد أقل من دقيقة');
+    fireEvent.click(within(card).getByRole('button', { name: /القاهرة/ }));
+    expect(f.onPlace).toHaveBeenCalledOnce();
+  });
+
+  it('after Isha names tomorrow\'s Fajr and highlights no row', async () => {
+    await shown(new Date(2026, 0, 15, 23, 50));
+    expect(screen.getByTestId('next-prayer').textContent).toContain('الفجر');
+    expect(screen.getByTestId('prayer-times').querySelector('[aria-current]')).toBeNull();
+  });
+
+  it('without a location offers the position and the city picker, and shows the message', async () => {
+    const f = await shown(new Date(2026, 0, 15, 10), false);
+    expect(screen.queryByTestId('prayer-times')).toBeNull();
+    f.location.enabled = false;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'استخدم موقعي' })));
+    expect(screen.getByRole('status').textContent).toBe('خدمة الموقع مقفولة في الموبايل. شغّلها أو اختار مدينة');
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'اختار مدينة' })));
+    expect(screen.getByTestId('city-picker')).toBeTruthy();
+  });
+
+  it('ignores the position button while a lookup runs', async () => {
+    const f = await shown(new Date(2026, 0, 15, 10), false);
+    const gps = vi.spyOn(f.pr, 'useGps');
+    act(() => {
+      f.pr.busy = true;
+      f.pr.notify();
+    });
+    const btn = screen.getByRole('button', { name: /استخدم موقعي/ });
+    expect(within(btn).getByRole('progressbar')).toBeTruthy();
+    await act(async () => fireEvent.click(btn));
+    expect(gps).not.toHaveBeenCalled();
+  });
+});
+
+describe('PrayerTimesCard', () => {
+  it('highlights sunrise a minute before it, with no bell on that row', async () => {
+    const sunrise = cairo(new Date(2026, 0, 15, 12))[1];
+    await shown(new Date(sunrise.getTime() - 60_000));
+    const row = screen.getByTestId('prayer-times').querySelector('[aria-current]')!;
+    expect(row.textContent).toContain('الشروق');
+    expect(within(row as HTMLElement).queryByRole('switch')).toBeNull();
+    expect(screen.getByTestId('next-prayer').textContent).toContain('الشروق');
+  });
+
+  it('asks for the notification permission only when a bell is switched on', async () => {
+    const f = await shown(new Date(2026, 0, 15, 10));
+    const ask = vi.spyOn(f.pr, 'askPermissions');
+    const bell = screen.getByRole('switch', { name: 'أذان العصر' });
+    expect(bell.getAttribute('aria-checked')).toBe('true');
+    await act(async () => fireEvent.click(bell));
+    expect([bell.getAttribute('aria-checked'), ask.mock.calls.length]).toEqual(['false', 0]);
+    await act(async () => fireEvent.click(bell));
+    expect([bell.getAttribute('aria-checked'), ask.mock.calls.length]).toEqual(['true', 1]);
+  });
+});

@@ -1,0 +1,111 @@
+import { useEffect, useState } from 'react';
+import type { St } from '../store/Store';
+import { useListen } from '../ui/useListen';
+import { useNav } from '../ui/nav';
+import { Icon } from '../ui/Icon';
+import { ADHAN_PRAYERS, PRAYER_ICONS, PRAYER_NAMES } from '../../prayer/names';
+import { countdown, firstAfter, hm } from '../../prayer/times';
+import { openCityPicker } from './CityPicker';
+import './prayer.css';
+
+/** How often the countdown is brought up to date. */
+export const CARD_TICK_MS = 20_000;
+
+/** The next prayer with its countdown, or the invitation to set a location. */
+export function NextPrayerCard({ st, onPlace }: { st: St; onPlace: () => void }) {
+  const pr = st.pr;
+  const nav = useNav();
+  useListen(pr);
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const t = setInterval(() => setTick((n) => n + 1), CARD_TICK_MS);
+    return () => clearInterval(t);
+  }, []);
+
+  if (!pr.hasLoc) {
+    const locate = async () => {
+      if (pr.busy) return;
+      await pr.askPermissions();
+      await pr.useGps();
+    };
+    return (
+      <section className="pr-hero" aria-label="مواعيد الصلاة والأذان" data-testid="next-prayer">
+        <h2 className="pr-hero-title">مواعيد الصلاة والأذان</h2>
+        <p className="pr-hero-text">حدد مكانك عشان نحسب المواعيد على الموبايل نفسه، من غير نت.</p>
+        <div className="pr-hero-btns">
+          <button type="button" className="pr-btn-white" onClick={() => void locate()} aria-disabled={pr.busy || undefined} aria-busy={pr.busy || undefined}>
+            {pr.busy ? <span className="pr-spinner" role="progressbar" aria-label="جاري تحديد الموقع" /> : <Icon name="my_location" size={18} />}
+            <span>استخدم موقعي</span>
+          </button>
+          <button type="button" className="pr-btn-glass" onClick={() => void openCityPicker(nav, st)}>
+            <Icon name="location_city" size={18} />
+            <span>اختار مدينة</span>
+          </button>
+        </div>
+        {pr.msg && <p className="pr-hero-msg" role="status">{pr.msg}</p>}
+      </section>
+    );
+  }
+
+  const [i, at] = pr.next();
+  const left = at.getTime() - pr.deps.now().getTime();
+  return (
+    <section className="pr-hero pr-hero-shadow" aria-label="الصلاة القادمة" data-testid="next-prayer">
+      <div className="pr-hero-top">
+        <span className="pr-chip">الصلاة القادمة</span>
+        <button type="button" className="pr-place" onClick={onPlace}>
+          <Icon name="location_on" size={16} />
+          <span>{pr.place}</span>
+        </button>
+      </div>
+      <div className="pr-next">
+        <span className="pr-next-name">{PRAYER_NAMES[i]}</span>
+        <span className="pr-next-time">{hm(at)}</span>
+      </div>
+      <p className="pr-countdown">{countdown(left)}</p>
+    </section>
+  );
+}
+
+/** Today's six times, the next one highlighted, with the adhan bells. */
+export function PrayerTimesCard({ st }: { st: St }) {
+  const pr = st.pr;
+  useListen(pr);
+  if (!pr.hasLoc) return null;
+  const times = pr.list(pr.timesFor(pr.deps.now()));
+  const h = firstAfter(times, pr.deps.now());
+  const bell = async (p: number) => {
+    pr.toggle(p);
+    if (pr.enabled.has(p)) await pr.askPermissions();
+  };
+  return (
+    <section className="pr-times" aria-label="مواعيد الصلاة النهاردة" data-testid="prayer-times">
+      {times.map((t, p) => {
+        const on = p === h;
+        const adhan = (ADHAN_PRAYERS as readonly number[]).includes(p);
+        const enabled = pr.enabled.has(p);
+        return (
+          <div key={p} className={'pr-row' + (on ? ' pr-row-on' : '')} aria-current={on ? 'time' : undefined}>
+            <Icon name={PRAYER_ICONS[p]} size={20} color={on ? 'var(--accent)' : 'var(--mute)'} />
+            <span className="pr-row-name">{PRAYER_NAMES[p]}</span>
+            <span className="pr-row-time">{hm(t)}</span>
+            {adhan ? (
+              <button
+                type="button"
+                className="pr-bell"
+                role="switch"
+                aria-checked={enabled}
+                aria-label={`أذان ${PRAYER_NAMES[p]}`}
+                onClick={() => void bell(p)}
+              >
+                <Icon name={enabled ? 'notifications_active' : 'notifications_off'} size={22} color={enabled ? 'var(--gold)' : 'var(--mute)'} />
+              </button>
+            ) : (
+              <span className="pr-bell-gap" aria-hidden="true" />
+            )}
+          </div>
+        );
+      })}
+    </section>
+  );
+}

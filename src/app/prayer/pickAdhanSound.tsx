@@ -1,0 +1,155 @@
+import { useReducer, useRef } from 'react';
+import type { St } from '../store/Store';
+import type { NavStack } from '../ui/nav';
+import { useListen } from '../ui/useListen';
+import { Icon } from '../ui/Icon';
+import { browserAssets } from '../../platform/assets';
+import { createSoundPlayer, type SoundPlayer } from '../../platform/soundPlayer';
+import type { Pr } from '../../prayer/PrayerTimes';
+import { customUrl } from '../../prayer/standin/customSound';
+import './prayer.css';
+
+export const FULL_LABEL = 'صوت ١ (أذان كامل، حوالي ٢:٣٠)';
+export const FULL_ASSET = 'assets/audio/adhan_full.ogg';
+
+export interface SoundSheetDeps {
+  player?: () => SoundPlayer;
+  /** A URL for a built-in asset. */
+  assetUrl?: (path: string) => string;
+  /** A URL for the user's stored file, or null when it cannot be found. */
+  fileUrl?: (path: string) => Promise<string | null>;
+}
+
+/** Opens the adhan sound sheet over the current screen; resolves when it closes. */
+export async function pickAdhanSound(nav: NavStack, st: St, deps: SoundSheetDeps = {}): Promise<void> {
+  const player = (deps.player ?? createSoundPlayer)();
+  try {
+    await nav.openSheet(
+      <SoundSheet pr={st.pr} player={player} assetUrl={deps.assetUrl ?? browserAssets.url} fileUrl={deps.fileUrl ?? customUrl} />,
+      'صوت الأذان',
+      { radius: 24, background: 'var(--card)' },
+    );
+  } finally {
+    // Ends any preview still playing.
+    player.dispose();
+  }
+}
+
+type Key = 'full' | 'custom';
+
+function SoundSheet({
+  pr,
+  player,
+  assetUrl,
+  fileUrl,
+}: {
+  pr: Pr;
+  player: SoundPlayer;
+  assetUrl: (path: string) => string;
+  fileUrl: (path: string) => Promise<string | null>;
+}) {
+  useListen(pr);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const playing = useRef<Key | null>(null);
+  const mounted = useRef(true);
+  const refresh = () => {
+    if (mounted.current) rebuild();
+  };
+  const custom = pr.customPath !== '';
+
+  const loadFull = () => player.setSource(assetUrl(FULL_ASSET), { id: 'adhan_full', title: 'معاينة الأذان' });
+  const loadCustom = async () => {
+    const url = await fileUrl(pr.customPath);
+    if (!url) throw new Error('file gone');
+    await player.setSource(url, { id: 'adhan_custom', title: pr.customName });
+  };
+
+  const toggle = async (key: Key, load: () => Promise<void>) => {
+    if (playing.current === key) {
+      await player.stop();
+      playing.current = null;
+      refresh();
+      return;
+    }
+    playing.current = key;
+    refresh();
+    try {
+      await load();
+      await player.play();
+    } catch {
+      playing.current = null;
+    }
+    if (playing.current === key) playing.current = null;
+    refresh();
+  };
+
+  const playBtn = (key: Key, load: () => Promise<void>, name: string) => {
+    const on = playing.current === key;
+    return (
+      <button
+        type="button"
+        className="snd-play"
+        aria-label={on ? `إيقاف ${name}` : `تشغيل ${name}`}
+        aria-pressed={on}
+        onClick={(e) => {
+          e.stopPropagation();
+          void toggle(key, load);
+        }}
+      >
+        <Icon name={on ? 'stop_circle' : 'play_circle-fill'} size={34} color="var(--accent)" />
+      </button>
+    );
+  };
+
+  const pick = async () => {
+    const r = await pr.pickCustomAdhan();
+    if (r && r.path !== undefined && r.path !== null) {
+      const name = r.name !== undefined && r.name !== null ? String(r.name) : 'أذان من جهازك';
+      await pr.setCustomAdhan(String(r.path), name);
+    }
+    refresh();
+  };
+
+  const backToBuiltIn = () => {
+    if (pr.customPath !== '') void pr.clearCustomAdhan();
+    refresh();
+  };
+
+  return (
+    <div className="adhan-sheet" data-testid="adhan-sheet" ref={(el) => void (mounted.current = el !== null)}>
+      <h2 className="snd-title">صوت الأذان</h2>
+      <p className="snd-hint">اضغط تشغيل عشان تسمع. نفس الصوت بيتستخدم لكل الصلوات.</p>
+      <div role="radiogroup" aria-label="صوت الأذان">
+      {/* The choice and its preview are sibling controls: a button inside a radio would be unreachable. */}
+      <div className="snd-row">
+        <button type="button" className="snd-choice" role="radio" aria-checked={!custom} onClick={backToBuiltIn}>
+          <Icon name={custom ? 'radio_button_unchecked' : 'radio_button_checked'} size={22} color={custom ? 'var(--mute)' : 'var(--accent)'} />
+          <span className={'snd-name' + (custom ? '' : ' snd-name-on')}>{FULL_LABEL}</span>
+        </button>
+        {playBtn('full', loadFull, 'الأذان الأصلي')}
+      </div>
+      {custom && (
+        <div className="snd-row">
+          <button type="button" className="snd-choice" role="radio" aria-checked="true">
+            <Icon name="radio_button_checked" size={22} color="var(--accent)" />
+            <span className="snd-texts">
+              <span className="snd-name snd-name-on snd-ellipsis">{pr.customName}</span>
+              <span className="snd-from">من جهازك</span>
+            </span>
+          </button>
+          {playBtn('custom', loadCustom, pr.customName)}
+        </div>
+      )}
+      </div>
+      <button type="button" className="snd-pick" onClick={() => void pick()}>
+        <Icon name="folder_open" size={20} />
+        <span>{custom ? 'اختار ملف تاني من جهازك' : 'اختر صوت أذان من جهازك'}</span>
+      </button>
+      {custom && (
+        <button type="button" className="snd-back" onClick={backToBuiltIn}>
+          رجوع للصوت الأصلي
+        </button>
+      )}
+    </div>
+  );
+}

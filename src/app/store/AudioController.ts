@@ -1,0 +1,246 @@
+import { Notifier, Observable } from '../../core/notifier';
+import type { St } from './Store';
+import { HtmlAudioPlayer, type AudioPlayer, type MediaItem, type Source } from '../../platform/audioPlayer';
+import { canReach, type Reach } from '../../platform/reachability';
+import { blobUrl } from '../../platform/files';
+
+export const NO_NET = 'مفيش اتصال بالنت دلوقتي. نزّل السورة وقت ما يبقى فيه نت وبعدها هتشتغل من غيره';
+export const WEAK_NET = 'النت ضعيف أو اتقطع. اضغط لإعادة المحاولة، أو نزّل السورة عشان تشتغل من غير نت';
+
+export const REACH_LIMIT_MS = 6000;
+/** Reports further apart than this are seeks or item changes, not listening. */
+const MAX_STEP_US = 3_000_000;
+const SAVE_EVERY_MS = 15_000;
+const ART_ASSET = 'assets/images/notif_art.png';
+const ART_FILE = 'notif_art.png';
+
+/** The host the reachability check asks: a build setting, else the host of the current set's server. */
+export function recitationHost(st: St): string {
+  const set = import.meta.env.VITE_RECITATION_HOST as string | undefined;
+  if (set) return set;
+  try {
+    return new URL(st.mo.server).host;
+  } catch {
+    return '';
+  }
+}
+
+export interface AudDeps {
+  newPlayer?: () => AudioPlayer;
+  reach?: Reach;
+  host?: (st: St) => string;
+}
+
+/** The audio controller: what plays, from where, and the mini player's state. */
+export class Aud extends Notifier {
+  readonly curSurah = new Observable<number>(0);
+  readonly isPlaying = new Observable<boolean>(false);
+
+  player: AudioPlayer | null = null;
+  queue: number[] = [];
+  queueIdx = 0;
+  ids: number[] = [];
+  idx = -1;
+  playing = false;
+  loading = false;
+  repeat = false;
+  /** Microseconds. */
+  pos = 0;
+  /** Microseconds; zero while unknown. */
+  dur = 0;
+  err: string | null = null;
+  artUri: string | null = null;
+  lastPos = 0;
+  accMs = 0;
+
+  private _gen = 0;
+  private readonly _newPlayer: () => AudioPlayer;
+  private readonly _reach: Reach;
+  private readonly _host: (st: St) => string;
+
+  constructor(
+    readonly st: St,
+    deps: AudDeps = {},
+  ) {
+    super();
+    this._newPlayer = deps.newPlayer ?? (() => new HtmlAudioPlayer());
+    this._reach = deps.reach ?? canReach;
+    this._host = deps.host ?? recitationHost;
+  }
+
+  get curName(): string {
+    if (this.idx < 0 || this.idx >= this.ids.length) return '';
+    const s = this.st.surahs[this.ids[this.idx] - 1];
+    return s ? 'سورة ' + s.name : '';
+  }
+
+  /**
+   * Plays the surahs `list` from position `i`. A later call supersedes one still preparing:
+   * the earlier one then gives up at its next wait and installs nothing.
+   */
+  async play(list: number[], i: number): Promise<void> {
+    const gen = ++this._gen;
+    const stale = () => gen !== this._gen;
+    this.err = null;
+    this.loading = true;
+    this.notify();
+    this.queue = [...list];
+    this.queueIdx = i;
+    try {
+      if (!Number.isInteger(i) || i < 0 || i >= list.length) throw new Error('no such position');
+      const n = list[i];
+      if (!this.st.isDown(n)) {
+        const ok = await this._reach(this._host(this.st), REACH_LIMIT_MS).catch(() => false);
+        if (stale()) return;
+        if (!ok) {
+          this.err = NO_NET;
+          this.loading = false;
+          this.notify();
+          return;
+        }
+      }
+      await this._art();
+      if (stale()) return;
+      const player = (this.player ??= this._make());
+      this.ids = [...list];
+      this.idx = i;
+      this.curSurah.value = n;
+      await player.setSources(
+        list.map((m) => this._source(m)),
+        i,
+      );
+      if (stale()) return;
+      this.st.setLast(n);
+      this.st.bumpPlays(this.st.recId);
+      void player.play();
+    } catch {
+      if (stale()) return;
+      this.err = WEAK_NET;
+    }
+    this.loading = false;
+    this.notify();
+  }
+
+  toggle(): void {
+    if (this.err) {
+      this.retry();
+      return;
+    }
+    const p = this.player;
+    if (!p) {
+      const list = this.st.avail.map((s) => s.id);
+      const at = list.indexOf(this.st.last || 1);
+      void this.play(list, at < 0 ? 0 : at);
+    } else if (p.playing) {
+      p.pause();
+    } else {
+      void p.play();
+    }
+  }
+
+  retry(): void {
+    if (!this.queue.length) return;
+    this.player?.stop();
+    void this.play([...this.queue], this.queueIdx);
+  }
+
+  next(): void {
+    this.player?.next();
+  }
+
+  prev(): void {
+    this.player?.prev();
+  }
+
+  /** Milliseconds within the current surah. */
+  seek(ms: number): void {
+    this.player?.seek(ms);
+  }
+
+  toggleRepeat(): void {
+    this.repeat = !this.repeat;
+    this.player?.setLoop(this.repeat ? 'one' : 'off');
+    this.notify();
+  }
+
+  private _source(m: number): Source {
+    const st = this.st;
+    const item: MediaItem = {
+      id: `${st.recId}_${m}`,
+      title: 'سورة ' + (st.surahs[m - 1]?.name ?? ''),
+      artist: st.rec.name,
+      artUri: this.artUri,
+    };
+    const file = st.isDown(m) ? st.fileOf(m) : null;
+    const dir = st.dir;
+    if (file && dir) {
+      return {
+        item,
+        file: async () => {
+          const b = await dir.read(file);
+          if (!b) throw new Error('file gone');
+          return b;
+        },
+      };
+    }
+    return { item, url: st.urlOf(m) };
+  }
+
+  /** Keeps a copy of the notification artwork beside the recitations; a failure just tries again next time. */
+  private async _art(): Promise<void> {
+    const dir = this.st.dir;
+    if (this.artUri || !dir) return;
+    try {
+      await dir.writeAll(ART_FILE, await this.st.deps.assets.loadBytes(ART_ASSET));
+      const b = await dir.read(ART_FILE);
+      if (b) this.artUri = blobUrl(b);
+    } catch {
+      this.artUri = null;
+    }
+  }
+
+  private _make(): AudioPlayer {
+    const p = this._newPlayer();
+    p.setLoop(this.repeat ? 'one' : 'off');
+    p.on('state', ({ playing, proc }) => {
+      if (proc === 'ready' && this.err) this.err = null;
+      this.playing = playing;
+      this.isPlaying.value = playing;
+      this.loading = proc === 'loading' || proc === 'buffering';
+      this.notify();
+    });
+    p.on('index', (i) => {
+      if (i === null || i < 0 || i >= this.ids.length) return;
+      this.idx = i;
+      this.curSurah.value = this.ids[i];
+      this.st.setLast(this.ids[i]);
+      this.notify();
+    });
+    p.on('position', (us) => {
+      this._count(us);
+      this.pos = us;
+      this.notify();
+    });
+    p.on('duration', (us) => {
+      this.dur = us ?? 0;
+      this.notify();
+    });
+    p.on('error', () => {
+      this.err = WEAK_NET;
+      this.loading = false;
+      this.notify();
+    });
+    return p;
+  }
+
+  /** Adds listened time in whole seconds, in steps of at least 15 s; seeks and pauses add nothing. */
+  private _count(p: number): void {
+    const delta = p - this.lastPos;
+    this.lastPos = p;
+    if (this.playing && delta > 0 && delta < MAX_STEP_US) this.accMs += Math.trunc(delta / 1000);
+    if (this.accMs >= SAVE_EVERY_MS) {
+      this.st.addRecSecs(Math.trunc(this.accMs / 1000));
+      this.accMs = 0;
+    }
+  }
+}

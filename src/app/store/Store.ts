@@ -1,0 +1,386 @@
+import { Notifier } from '../../core/notifier';
+import type { Prefs } from '../../platform/prefs';
+import { obtainPrefs } from '../../platform/prefs';
+import { browserAssets, type AssetBundle } from '../../platform/assets';
+import { Pr } from '../../prayer/PrayerTimes';
+import { palOf, type Pal } from '../../core/palettes';
+import {
+  decodeAdhkar,
+  decodePages,
+  decodeReciters,
+  decodeSurahs,
+  type Dhikr,
+  type Moshaf,
+  type QPage,
+  type Reciter,
+  type Surah,
+} from './catalogue';
+import { dayKey } from '../../core/dayKey';
+import { counterKey, streakOf, surahsTouching, wirdPagesOf, WIRD_DAYS } from './wird';
+import { haptics } from '../../platform/haptics';
+import { chooseDownloadsDir, type RecDir } from './recDir';
+import { httpGet, type HttpGet } from '../../platform/http';
+import * as files from './downloads';
+import { fameOf } from './fame';
+
+export interface StDeps {
+  prefs?: () => Promise<Prefs>;
+  assets?: AssetBundle;
+  /** The downloads directory, or null when the device offers none. */
+  chooseDir?: () => Promise<RecDir | null>;
+  now?: () => Date;
+  /** Streamed GET for recitation downloads. */
+  http?: HttpGet;
+}
+
+const DECIMAL = /^[+-]?\d+$/;
+
+/** Reads a string list of decimal numbers; damaged elements are skipped so the rest still loads. */
+function intSet(list: string[] | null): Set<number> {
+  const out = new Set<number>();
+  for (const s of list ?? []) if (DECIMAL.test(s.trim())) out.add(parseInt(s, 10));
+  return out;
+}
+
+/** A JSON object of numbers, or null when the text is damaged or not an object. */
+function jsonMap(text: string | null): Record<string, number> | null {
+  try {
+    const v: unknown = JSON.parse(text ?? '{}');
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+    return v as Record<string, number>;
+  } catch {
+    return null;
+  }
+}
+
+/** The store: the catalogue, the user's settings and progress, and the shared screen state. */
+export class St extends Notifier {
+  private _sp: Prefs | null = null;
+  readonly pr: Pr;
+  readonly deps: Required<StDeps>;
+
+  surahs: Surah[] = [];
+  reciters: Reciter[] = [];
+  pages: QPage[] = [];
+  adhkar: Dhikr[] = [];
+
+  adCounts: Record<string, number> = {};
+  readPage = 1;
+  wirdIdx = 0;
+  fontScale = 1.0;
+  theme = 0;
+  recId = 123;
+  mi = 0;
+  wirdDay = 1;
+  tab = 0;
+  query = '';
+  favs = new Set<number>();
+  recFavs = new Set<number>();
+  recPlays: Record<string, number> = {};
+  recMi: Record<string, number> = {};
+  recSecs: Record<string, number> = {};
+  recCat = 0;
+  done = new Set<string>();
+  last = 0;
+  dl: Record<string, number> = {};
+  dir: RecDir | null = null;
+  toast: string | null = null;
+
+  constructor(deps: StDeps = {}) {
+    super();
+    this.deps = {
+      prefs: deps.prefs ?? (() => obtainPrefs()),
+      assets: deps.assets ?? browserAssets,
+      chooseDir: deps.chooseDir ?? chooseDownloadsDir,
+      now: deps.now ?? (() => new Date()),
+      http: deps.http ?? httpGet,
+    };
+    // One clock for the whole store, so "today" means the same day everywhere.
+    this.pr = new Pr({ now: () => this.deps.now() });
+  }
+
+  get sp(): Prefs {
+    if (!this._sp) throw new Error('St used before load');
+    return this._sp;
+  }
+
+  get pal(): Pal {
+    return palOf(this.theme);
+  }
+
+  get rec(): Reciter {
+    return this.reciters.find((r) => r.id === this.recId) ?? this.reciters[0];
+  }
+
+  get mo(): Moshaf {
+    const sets = this.rec.sets;
+    return sets[Math.min(this.mi, sets.length - 1)];
+  }
+
+  get avail(): Surah[] {
+    const have = this.mo.surahs;
+    return this.surahs.filter((s) => have.has(s.id));
+  }
+
+  today(): string {
+    return dayKey(this.deps.now());
+  }
+
+  surahOfPage(p: number): Surah {
+    return this.surahs[this.pages[p - 1].verses[0].surah - 1];
+  }
+
+  async load(): Promise<void> {
+    const { assets } = this.deps;
+    const sp = await this.deps.prefs();
+    this._sp = sp;
+    this.surahs = decodeSurahs(JSON.parse(await assets.loadString('assets/data/suwar.json')));
+    this.reciters = decodeReciters(JSON.parse(await assets.loadString('assets/data/reciters.json')));
+    this.pages = decodePages(JSON.parse(await assets.loadString('assets/data/quran.json')));
+    await this.pr.load(sp, await assets.loadString('assets/data/cities.json'));
+    this.adhkar = decodeAdhkar(JSON.parse(await assets.loadString('assets/data/adhkar.json')));
+
+    this.adCounts = this._restoreAdc(sp.getString('adc'));
+    this.readPage = sp.getInt('rp') ?? 1;
+    this.wirdIdx = sp.getInt('wi') ?? 0;
+    this.fontScale = sp.getDouble('fs') ?? 1.0;
+
+    for (const r of this.reciters) r.sets.sort((a, b) => b.count - a.count);
+
+    this.theme = sp.getInt('theme') ?? 0;
+    this.recId = sp.getInt('rec') ?? 123;
+    this.mi = sp.getInt('mi') ?? 0;
+    this.wirdDay = sp.getInt('wd') ?? 1;
+    this.last = sp.getInt('last') ?? 0;
+    this.favs = intSet(sp.getStringList('favs'));
+    this.recFavs = intSet(sp.getStringList('recfavs'));
+    this.recPlays = jsonMap(sp.getString('recplays')) ?? this.recPlays;
+    this.recSecs = jsonMap(sp.getString('recsecs')) ?? this.recSecs;
+    this.recMi = jsonMap(sp.getString('recmi')) ?? this.recMi;
+    this.done = new Set(sp.getStringList('done') ?? []);
+
+    if (!this.reciters.some((r) => r.id === this.recId)) {
+      this.recId = this.reciters[0].id;
+      this.mi = 0;
+    }
+
+    try {
+      this.dir = await this.deps.chooseDir();
+    } catch {
+      this.dir = null;
+    }
+    this.notify();
+  }
+
+  /** Only today's counters survive; anything damaged gives empty counters. */
+  private _restoreAdc(text: string | null): Record<string, number> {
+    const m = jsonMap(text);
+    if (!m) return {};
+    const prefix = this.today() + '|';
+    const out: Record<string, number> = {};
+    for (const [k, v] of Object.entries(m)) {
+      if (!k.startsWith(prefix)) continue;
+      if (!Number.isInteger(v)) return {};
+      out[k] = v;
+    }
+    return out;
+  }
+
+  // ── simple setters ──
+
+  setRead(page: number): void {
+    this.readPage = page;
+    void this.sp.setInt('rp', page);
+  }
+
+  setWirdIdx(i: number): void {
+    this.wirdIdx = i;
+    void this.sp.setInt('wi', i);
+  }
+
+  setFont(scale: number): void {
+    this.fontScale = scale;
+    void this.sp.setDouble('fs', scale);
+    this.notify();
+  }
+
+  setTheme(i: number): void {
+    this.theme = i;
+    void this.sp.setInt('theme', i);
+    this.notify();
+  }
+
+  setLast(n: number): void {
+    this.last = n;
+    void this.sp.setInt('last', n);
+    this.notify();
+  }
+
+  toggleFav(n: number): void {
+    if (this.favs.has(n)) this.favs.delete(n);
+    else this.favs.add(n);
+    void this.sp.setStringList('favs', [...this.favs].map(String));
+    this.notify();
+  }
+
+  setTab(t: number): void {
+    this.tab = t;
+    this.query = '';
+    this.notify();
+  }
+
+  setQuery(q: string): void {
+    this.query = q;
+    this.notify();
+  }
+
+  /** Posts a one-shot message for the home screen's snack bar. */
+  postToast(text: string): void {
+    this.toast = text;
+    this.notify();
+  }
+
+  // ── daily wird and remembrance counters ──
+
+  wirdPages(): [number, number] {
+    return wirdPagesOf(this.wirdDay);
+  }
+
+  wirdSurahs(): Surah[] {
+    const [a, b] = this.wirdPages();
+    return surahsTouching(this.surahs, a, b);
+  }
+
+  get wirdDoneToday(): boolean {
+    return this.done.has(this.today());
+  }
+
+  get streak(): number {
+    return streakOf(this.done, this.deps.now());
+  }
+
+  /** Completes today's portion; advances the 30-day cycle at most once a day. */
+  markWird(): string {
+    const today = this.today();
+    if (this.done.has(today)) return 'سجّلت ورد النهاردة بالفعل';
+    this.done.add(today);
+    let next = this.wirdDay + 1;
+    let msg = 'تقبل الله منك';
+    if (next > WIRD_DAYS) {
+      next = 1;
+      msg = 'ما شاء الله، ختمت القرآن! تقبل الله';
+    }
+    this.wirdDay = next;
+    this.wirdIdx = 0;
+    void this.sp.setInt('wd', next);
+    void this.sp.setInt('wi', 0);
+    void this.sp.setStringList('done', [...this.done]);
+    this.notify();
+    return msg;
+  }
+
+  adCount(segment: number, id: number): number {
+    return this.adCounts[counterKey(this.today(), segment, id)] ?? 0;
+  }
+
+  /** Counts one recitation; a tap on a completed entry starts it again. */
+  adTap(segment: number, r: Dhikr): void {
+    const k = counterKey(this.today(), segment, r.id);
+    const c = this.adCounts[k] ?? 0;
+    if (c < r.reps) {
+      this.adCounts[k] = c + 1;
+      if (c + 1 < r.reps) haptics.selection();
+      else haptics.medium();
+    } else {
+      this.adCounts[k] = 0;
+    }
+    void this.sp.setString('adc', JSON.stringify(this.adCounts));
+    this.notify();
+  }
+
+  // ── recitation files, downloads, play counts and reciters ──
+
+  pad(n: number): string {
+    return files.pad(n);
+  }
+
+  /** The file key of surah n for the current reciter and set. */
+  keyOf(n: number): string {
+    return files.keyOf(this.recId, this.mo.id, n);
+  }
+
+  /** The file name of surah n inside `dir`; null without a folder. */
+  fileOf(n: number): string | null {
+    return this.dir ? files.fileName(this.keyOf(n)) : null;
+  }
+
+  urlOf(n: number): string {
+    return files.urlOf(this.mo.server, n);
+  }
+
+  /** Answers from the folder's index, so rows never wait. */
+  isDown(n: number): boolean {
+    const f = this.fileOf(n);
+    return f !== null && files.isDownIn(this.dir, f);
+  }
+
+  /** Downloads surah n of the current reciter and set; the outcome shows through `dl` and `toast`. */
+  download(n: number): Promise<void> {
+    const job: files.DlJob = {
+      key: this.keyOf(n),
+      file: this.fileOf(n),
+      url: this.urlOf(n),
+      surahName: this.surahs[n - 1]?.name ?? '',
+    };
+    return files.runDownload(this, this.dir, this.deps.http, job);
+  }
+
+  bumpPlays(id: number): void {
+    const k = String(id);
+    this.recPlays[k] = (Number(this.recPlays[k]) || 0) + 1;
+    void this.sp.setString('recplays', JSON.stringify(this.recPlays));
+  }
+
+  addRecSecs(secs: number): void {
+    const k = String(this.recId);
+    this.recSecs[k] = (Number(this.recSecs[k]) || 0) + secs;
+    void this.sp.setString('recsecs', JSON.stringify(this.recSecs));
+  }
+
+  fameOf(name: string): number {
+    return fameOf(name);
+  }
+
+  playsOf(id: number): number {
+    return Math.trunc(Number(this.recPlays[String(id)]) || 0);
+  }
+
+  miOf(id: number): number {
+    return Math.trunc(Number(this.recMi[String(id)]) || 0);
+  }
+
+  setRecCat(c: number): void {
+    this.recCat = c;
+    this.notify();
+  }
+
+  toggleRecFav(id: number): void {
+    if (this.recFavs.has(id)) this.recFavs.delete(id);
+    else this.recFavs.add(id);
+    void this.sp.setStringList('recfavs', [...this.recFavs].map(String));
+    this.notify();
+  }
+
+  /** Makes a reciter and set current everywhere and remembers the set for that reciter. */
+  setReciter(id: number, k: number): void {
+    this.recId = id;
+    this.mi = k;
+    this.recMi[String(id)] = k;
+    void this.sp.setInt('rec', id);
+    void this.sp.setInt('mi', k);
+    void this.sp.setString('recmi', JSON.stringify(this.recMi));
+    this.tab = 0;
+    this.query = '';
+    this.notify();
+  }
+}

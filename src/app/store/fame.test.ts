@@ -1,0 +1,72 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { MemoryBackend } from '../../platform/prefs';
+import { decodeReciters, type Reciter } from './catalogue';
+import { makeStore } from '../../test/fixtures';
+import { CAT_ALL, CAT_FAME, CAT_FAVS, FAME, fameOf, recRows } from './fame';
+
+const rec = (id: number, name: string): Reciter => ({ id, name, sets: [] });
+
+describe('the fame list', () => {
+  it('has 23 fragments, each inside some name of the shipped catalogue', () => {
+    const names = decodeReciters(JSON.parse(readFileSync('assets/data/reciters.json', 'utf8'))).map((r) => r.name);
+    expect(FAME).toHaveLength(23);
+    expect(FAME.filter((f) => !names.some((n) => n.includes(f)))).toEqual([]);
+  });
+
+  it.each([
+    ['عبدالباسط عبدالصمد', 0],
+    ['محمد صديق المنشاوي', 1],
+    ['أحمد الحذيفي', 999],
+    ['علي بن عبدالرحمن الحذيفي', FAME.indexOf('علي بن عبدالرحمن الحذيفي')],
+    // stored text, not normalised: a plain alef does not match the hamzated fragment
+    ['اسلام صبحي', 999],
+  ])('fameOf(%s) is %i', (name, rank) => expect(fameOf(name)).toBe(rank));
+});
+
+describe('the category rows', () => {
+  const list = [rec(1, 'زكريا'), rec(2, 'مشاري العفاسي'), rec(3, 'أحمد'), rec(4, 'عبدالباسط عبدالصمد'), rec(5, 'إبراهيم')];
+  const ids = (rs: Reciter[]) => rs.map((r) => r.id);
+
+  it.each([
+    ['all, catalogue order', CAT_ALL, '', [1, 2, 3, 4, 5]],
+    ['famous first, then by code units', CAT_FAME, '', [4, 2, 3, 5, 1]],
+    ['favourites only, catalogue order', CAT_FAVS, '', [2, 5]],
+    ['a hamzated alef finds a plain one', CAT_ALL, 'احمد', [3]],
+    ['a plain alef finds a hamzated one', CAT_ALL, 'ابراهيم', [5]],
+    ['favourites matching the search', CAT_FAVS, 'زكريا', []],
+  ] as [string, number, string, number[]][])('%s', (_, cat, q, want) => {
+    expect(ids(recRows(list, q, cat, new Set([5, 2])))).toEqual(want);
+  });
+});
+
+describe('reciter choice in the store', () => {
+  it('remembers the set per reciter, clears the Quran tab and search, and persists', async () => {
+    const backend = new MemoryBackend();
+    const { st } = makeStore({ backend });
+    await st.load();
+    st.setTab(2);
+    st.setQuery('بقرة');
+    st.setReciter(123, 1);
+    st.setReciter(7, 0);
+    expect([st.tab, st.query, st.recId, st.mi, st.miOf(123), st.miOf(7), st.miOf(999)]).toEqual([0, '', 7, 0, 1, 0, 0]);
+    st.toggleRecFav(123);
+    st.toggleRecFav(7);
+    st.toggleRecFav(7);
+    st.bumpPlays(123);
+    st.bumpPlays(123);
+
+    const again = makeStore({ backend }).st;
+    await again.load();
+    expect([again.recId, again.mi, again.miOf(123), [...again.recFavs], again.playsOf(123), again.playsOf(7)]).toEqual([7, 0, 1, [123], 2, 0]);
+  });
+
+  it('sets the category for the run only and notifies', async () => {
+    const { st } = makeStore();
+    await st.load();
+    let told = 0;
+    st.addListener(() => told++);
+    st.setRecCat(CAT_FAVS);
+    expect([st.recCat, told]).toEqual([CAT_FAVS, 1]);
+  });
+});

@@ -1,0 +1,63 @@
+/** The reciters' categories: the fixed fame list and the row orders of the reciters destination. */
+import type { Reciter } from './catalogue';
+import { norm } from '../../core/arabic';
+
+/**
+ * Fragments of famous reciters' names, as the catalogue writes them, most listened-to first
+ * (Egypt and the Gulf lead). The position is the fame rank.
+ */
+export const FAME: readonly string[] = [
+  'عبدالباسط عبدالصمد',
+  'المنشاوي',
+  'الحصري',
+  'العفاسي',
+  'المعيقلي',
+  'السديس',
+  'الشريم',
+  'ياسر الدوسري',
+  'محمد رفعت',
+  'مصطفى إسماعيل',
+  'محمود علي البنا',
+  'الطبلاوي',
+  'أحمد بن علي العجمي',
+  'سعد الغامدي',
+  'فارس عباد',
+  'ناصر القطامي',
+  'إدريس أبكر',
+  'محمد أيوب',
+  'علي بن عبدالرحمن الحذيفي',
+  'أحمد نعينع',
+  'إسلام صبحي',
+  'محمد جبريل',
+  'خالد الجليل',
+];
+
+export const UNRANKED = 999;
+
+/** The rank of the first fragment found inside the name, as stored; 999 when none. */
+export function fameOf(name: string): number {
+  const i = FAME.findIndex((f) => name.includes(f));
+  return i < 0 ? UNRANKED : i;
+}
+
+export const CAT_ALL = 0;
+export const CAT_FAME = 1;
+export const CAT_FAVS = 2;
+
+/** Code-unit order, the same on every device whatever its locale. */
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The rows of a category for a search query. */
+export function recRows(reciters: readonly Reciter[], query: string, cat: number, favs: ReadonlySet<number>): Reciter[] {
+  const q = norm(query);
+  let rows = q ? reciters.filter((r) => norm(r.name).includes(q)) : [...reciters];
+  if (cat === CAT_FAME) {
+    rows = rows
+      .map((r) => ({ r, k: fameOf(r.name) }))
+      .sort((a, b) => a.k - b.k || byCodeUnits(a.r.name, b.r.name))
+      .map((x) => x.r);
+  } else if (cat === CAT_FAVS) {
+    rows = rows.filter((r) => favs.has(r.id));
+  }
+  return rows;
+}

@@ -1,0 +1,26 @@
+import type { St } from '../store/Store';
+import { Icon } from './Icon';
+
+/** The search field shared by the Quran and reciters destinations. */
+export function SearchField({ st, value, hint, onChange }: { st: St; value: string; hint: string; onChange: (text: string) => void }) {
+  return (
+    <div className="search deco" role="search">
+      <Icon name="search" size={24} color="var(--mute)" />
+      <input
+        className="search-input"
+        type="search"
+        value={value}
+        placeholder={hint}
+        aria-label={hint}
+        enterKeyHint="search"
+        autoComplete="off"
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {st.query !== '' && (
+        <button type="button" className="search-clear" aria-label="مسح البحث" onClick={() => onChange('')}>
+          <Icon name="close" size={20} color="var(--mute)" />
+        </button>
+      )}
+    </div>
+  );
+}

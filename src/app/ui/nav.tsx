@@ -1,0 +1,210 @@
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Notifier } from '../../core/notifier';
+import { useListen } from './useListen';
+
+/** Forward and reverse durations of the soft transition, in ms. */
+export const SOFT_IN_MS = 380;
+export const SOFT_OUT_MS = 300;
+
+export type RouteKind = 'screen' | 'sheet';
+
+/** How a bottom sheet looks where it differs from the usual (surface, radius 28, up to 85 % tall). */
+export interface SheetLook {
+  radius?: number;
+  background?: string;
+  /** Largest height as a share of the screen, 0–1. */
+  maxHeight?: number;
+}
+
+export interface Route {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly node: ReactNode;
+  /** Accessible name of the pushed screen or sheet. */
+  readonly label?: string;
+  readonly look?: SheetLook;
+  leaving: boolean;
+  /** Resolves the push's promise when the route goes away. */
+  readonly done: () => void;
+}
+
+/**
+ * A small stack of routes over the home screen. Each push adds a browser history entry,
+ * so Back (button or gesture) pops the top route instead of leaving the app.
+ */
+export class NavStack extends Notifier {
+  routes: Route[] = [];
+  private nextId = 1;
+  private hist: History | null;
+
+  constructor(hist: History | null = typeof history === 'undefined' ? null : history) {
+    super();
+    this.hist = hist;
+  }
+
+  /** Pushes a screen with the soft transition; resolves when it is popped. */
+  push(node: ReactNode, label?: string): Promise<void> {
+    return this._push('screen', node, label);
+  }
+
+  /** Opens a bottom sheet; Back or a tap on the scrim closes it. */
+  openSheet(node: ReactNode, label?: string, look?: SheetLook): Promise<void> {
+    return this._push('sheet', node, label, look);
+  }
+
+  private _push(kind: RouteKind, node: ReactNode, label?: string, look?: SheetLook): Promise<void> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      this.routes = [...this.routes, { id, kind, node, label, look, leaving: false, done: resolve }];
+      try {
+        this.hist?.pushState({ tilfara: id }, '');
+      } catch {
+        /* history unavailable: popping still works from the UI */
+      }
+      this.notify();
+    });
+  }
+
+  get top(): Route | undefined {
+    return [...this.routes].reverse().find((r) => !r.leaving);
+  }
+
+  /** Pops the top route through history, so the browser's entry goes too. */
+  pop(): void {
+    if (!this.top) return;
+    if (this.hist) this.hist.back();
+    else this._popTop();
+  }
+
+  /** Called on popstate: the browser already went back one entry. */
+  _popTop(): void {
+    const r = this.top;
+    if (!r) return;
+    r.leaving = true;
+    this.routes = [...this.routes];
+    this.notify();
+    setTimeout(() => this._remove(r.id), SOFT_OUT_MS);
+  }
+
+  private _remove(id: number): void {
+    const r = this.routes.find((x) => x.id === id);
+    if (!r) return;
+    this.routes = this.routes.filter((x) => x.id !== id);
+    r.done();
+    this.notify();
+  }
+}
+
+const NavContext = createContext<NavStack | null>(null);
+
+export function useNav(): NavStack {
+  const n = useContext(NavContext);
+  if (!n) throw new Error('useNav outside NavHost');
+  return n;
+}
+
+/** Renders the home screen with the stack of pushed routes over it. */
+export function NavHost({ nav, home }: { nav: NavStack; home: ReactNode }) {
+  useListen(nav);
+  useEffect(() => {
+    const onPop = () => {
+      // Several entries may have gone at once (history.go(-n)); pop until in step.
+      const depth = typeof history.state?.tilfara === 'number' ? (history.state.tilfara as number) : 0;
+      while (nav.top && nav.top.id > depth) nav._popTop();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [nav]);
+
+  const topId = nav.top?.id;
+  return (
+    <NavContext.Provider value={nav}>
+      <div className="nav-layer" aria-hidden={topId !== undefined && nav.top?.kind === 'screen' ? true : undefined} inert={topId !== undefined && nav.top?.kind === 'screen' ? true : undefined}>
+        {home}
+      </div>
+      {nav.routes.map((r) =>
+        r.kind === 'screen' ? (
+          <SoftPage key={r.id} route={r} active={r.id === topId} />
+        ) : (
+          <SheetFrame key={r.id} route={r} active={r.id === topId} nav={nav} />
+        ),
+      )}
+    </NavContext.Provider>
+  );
+}
+
+function SoftPage({ route, active }: { route: Route; active: boolean }) {
+  const hidden = !active && !route.leaving;
+  return (
+    <div
+      className={'soft-page' + (route.leaving ? ' soft-leave' : '')}
+      role="region"
+      aria-label={route.label}
+      aria-hidden={hidden || undefined}
+      inert={hidden || route.leaving || undefined}
+    >
+      {route.node}
+    </div>
+  );
+}
+
+function SheetFrame({ route, active, nav }: { route: Route; active: boolean; nav: NavStack }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Focus moves into the sheet and goes back where it was when it closes.
+    const before = document.activeElement as HTMLElement | null;
+    const el = ref.current;
+    const first = el?.querySelector<HTMLElement>('button, [href], input, [tabindex]:not([tabindex="-1"])');
+    (first ?? el)?.focus();
+    return () => before?.focus?.();
+  }, []);
+  const onKey = (e: React.KeyboardEvent) => {
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      nav.pop();
+      return;
+    }
+    if (e.key !== 'Tab' || !ref.current) return;
+    const items = [...ref.current.querySelectorAll<HTMLElement>('button, [href], input, [tabindex]:not([tabindex="-1"])')].filter(
+      (x) => !x.hasAttribute('disabled'),
+    );
+    if (items.length === 0) return;
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (e.shiftKey && document.activeElement === first) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && document.activeElement === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+  return (
+    <div className={'sheet-scrim' + (route.leaving ? ' sheet-leave' : '')} onClick={() => active && nav.pop()} inert={route.leaving || undefined}>
+      <div
+        ref={ref}
+        className="sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={route.label}
+        tabIndex={-1}
+        style={{
+          borderStartStartRadius: route.look?.radius,
+          borderStartEndRadius: route.look?.radius,
+          background: route.look?.background,
+          maxHeight: route.look?.maxHeight === undefined ? undefined : `${route.look.maxHeight * 100}%`,
+        }}
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={onKey}
+      >
+        <div className="sheet-handle" aria-hidden="true" />
+        {route.node}
+      </div>
+    </div>
+  );
+}
+
+/** Pushes a screen with the app's soft page transition. */
+export function softRoute(nav: NavStack, screen: ReactNode, label?: string): Promise<void> {
+  return nav.push(screen, label);
+}

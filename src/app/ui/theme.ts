@@ -1,0 +1,27 @@
+import { accentSoft, css, goldSoft, isDark, shadowOf, type Pal } from '../../core/palettes';
+
+const ROLES = ['bg', 'surface', 'card', 'soft', 'ink', 'sub', 'mute', 'accent', 'gold', 'line', 'heroFrom', 'heroTo'] as const;
+
+/** The CSS custom properties of a palette: --bg, --ink, … plus the derived colours. */
+export function paletteVars(p: Pal): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const k of ROLES) vars[`--${k}`] = css(p[k]);
+  vars['--shadow'] = css(shadowOf(p));
+  vars['--accentSoft'] = css(accentSoft(p));
+  vars['--goldSoft'] = css(goldSoft(p));
+  return vars;
+}
+
+/** Puts the palette on the document root, so a change repaints every screen at once. */
+export function applyPalette(p: Pal, root: HTMLElement = document.documentElement): void {
+  for (const [k, v] of Object.entries(paletteVars(p))) root.style.setProperty(k, v);
+  root.style.colorScheme = isDark(p) ? 'dark' : 'light';
+  root.dataset.brightness = isDark(p) ? 'dark' : 'light';
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = css(p.bg);
+}

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { ar, norm } from './arabic';
+
+describe('ar', () => {
+  it.each([
+    [0, '٠'],
+    [114, '١١٤'],
+    ['12:05', '١٢:٠٥'],
+    ['3:07 م', '٣:٠٧ م'],
+    ['-2.5', '-٢.٥'],
+    ['سورة', 'سورة'],
+  ])('%s → %s', (v, want) => expect(ar(v)).toBe(want));
+});
+
+describe('norm', () => {
+  it.each([
+    ['vowel marks and hamza-below alef', 'إِبْرَاهِيم', 'ابراهيم'],
+    ['madda and hamza-above alef', 'آل عمران أ', 'ال عمران ا'],
+    ['final teh marbuta', 'البقرة', 'البقره'],
+    ['final alef maqsura', 'الضحى', 'الضحي'],
+    ['superscript alef and tatweel', 'ٱلرَّحْمَٰـن', 'ٱلرحمن'],
+    ['Latin with blanks and capitals', '  Cairo  ', 'cairo'],
+  ])('%s', (_what, input, want) => expect(norm(input)).toBe(want));
+});

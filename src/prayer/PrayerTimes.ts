@@ -1,0 +1,318 @@
+import type { CalculationParameters } from 'adhan';
+import { Notifier } from '../core/notifier';
+import { addDays } from '../core/dayKey';
+import type { Prefs } from '../platform/prefs';
+import { browserLocation, type LocationService } from '../platform/location';
+import { browserNotifications, type LocalNotifications } from '../platform/notifications';
+import { adhanChannel, type AdhanChannel } from './adhanChannel';
+import { buildAlarms } from './alarms';
+import { decodeCities, label, type City } from './city';
+import { ADHAN_PRAYERS } from './names';
+import { autoMethod, hm, nearestCity, paramsOf, sixTimes } from './times';
+
+export { PRAYER_NAMES, ADHAN_PRAYERS, PRAYER_ICONS } from './names';
+export { methodOf, hm, _hav } from './times';
+
+const DECIMAL = /^[+-]?\d+$/;
+
+export const MSG = {
+  gpsOff: 'خدمة الموقع مقفولة في الموبايل. شغّلها أو اختار مدينة',
+  gpsDenied: 'مفيش صلاحية للموقع. تقدر تختار مدينة بإيدك',
+  gpsFailed: 'مقدرتش أحدد موقعك دلوقتي. جرب تاني أو اختار مدينة',
+  schedule: 'حصلت مشكلة في جدولة الأذان. جرّب تفتح التطبيق تاني',
+  testOk: 'الأذان هيشتغل فورًا بالشكل الكامل',
+  testFailed: 'مقدرتش أشغّل التجربة، جرّب تاني',
+  notifBlocked: 'الإشعارات مقفولة للتطبيق من إعدادات الموبايل، فالأذان مش هيظهر',
+} as const;
+
+export const HERE = 'موقعك الحالي';
+const GPS_TIMEOUT_MS = 25_000;
+const STATUS_AFTER_PERM_MS = 2_000;
+
+export interface PrDeps {
+  now: () => Date;
+  channel: AdhanChannel;
+  location: LocationService;
+  notifications: LocalNotifications;
+}
+
+/** The prayer controller: location, method, Asr rule, adhan choices, the city list, and the adhan alarms. */
+export class Pr extends Notifier {
+  private _sp: Prefs | null = null;
+  cities: City[] = [];
+  hasLoc = false;
+  lat = 0;
+  lon = 0;
+  place = '';
+  method = 'egyptian';
+  hanafi = false;
+  customPath = '';
+  customName = '';
+  enabled = new Set<number>(ADHAN_PRAYERS);
+  msg: string | null = null;
+  busy = false;
+  notifMsg = '';
+  notifications: LocalNotifications;
+  notifReady = false;
+  status: Record<string, unknown> = {};
+  readonly deps: PrDeps;
+
+  constructor(deps: Partial<PrDeps> = {}) {
+    super();
+    this.deps = {
+      now: deps.now ?? (() => new Date()),
+      channel: deps.channel ?? adhanChannel,
+      location: deps.location ?? browserLocation,
+      notifications: deps.notifications ?? browserNotifications,
+    };
+    this.notifications = this.deps.notifications;
+  }
+
+  get sp(): Prefs {
+    if (!this._sp) throw new Error('Pr used before load');
+    return this._sp;
+  }
+
+  async load(sp: Prefs, citiesText: string): Promise<void> {
+    this._sp = sp;
+    this.cities = decodeCities(citiesText);
+    this.hasLoc = sp.containsKey('plat');
+    this.lat = sp.getDouble('plat') ?? 0;
+    this.lon = sp.getDouble('plon') ?? 0;
+    this.place = sp.getString('pplace') ?? '';
+    this.method = sp.getString('pmethod') ?? 'egyptian';
+    this.hanafi = sp.getBool('phanafi') ?? false;
+    this.customPath = sp.getString('pcustom_path') ?? '';
+    this.customName = sp.getString('pcustom_name') ?? '';
+    const pon = sp.getStringList('pon');
+    if (pon) {
+      // A damaged entry is skipped rather than failing the whole start.
+      this.enabled = new Set(pon.filter((s) => DECIMAL.test(s.trim())).map((s) => parseInt(s, 10)));
+    }
+  }
+
+  coords(): { lat: number; lon: number } {
+    return { lat: this.lat, lon: this.lon };
+  }
+
+  params(): CalculationParameters {
+    return paramsOf(this.method, this.hanafi);
+  }
+
+  /** The six times of the local calendar day of `t`. */
+  timesFor(t: Date): Date[] {
+    return sixTimes(this.lat, this.lon, t, this.params());
+  }
+
+  list(times: Date[]): Date[] {
+    return [...times];
+  }
+
+  /** The next prayer (sunrise counts) strictly after now; after Isha, tomorrow's Fajr. */
+  next(): [number, Date] {
+    const now = this.deps.now();
+    const today = this.list(this.timesFor(now));
+    for (let i = 0; i < today.length; i++) if (today[i].getTime() > now.getTime()) return [i, today[i]];
+    // Tomorrow by calendar date: now + 24 h can land two days on across a daylight-saving change.
+    return [0, this.timesFor(addDays(now, 1))[0]];
+  }
+
+  fmtTime(t: Date): string {
+    return hm(t);
+  }
+
+  nearest(lat: number, lon: number): City | null {
+    return nearestCity(this.cities, lat, lon);
+  }
+
+  _autoMethod(country: string | null): void {
+    this.method = autoMethod(this.method, country);
+  }
+
+  _save(): void {
+    void this.sp.setString('pmethod', this.method);
+    void this.sp.setBool('phanafi', this.hanafi);
+    void this.sp.setStringList('pon', [...this.enabled].map(String));
+    if (this.hasLoc) {
+      void this.sp.setDouble('plat', this.lat);
+      void this.sp.setDouble('plon', this.lon);
+      void this.sp.setString('pplace', this.place);
+    }
+  }
+
+  async setCity(c: City): Promise<void> {
+    this.lat = c.lat;
+    this.lon = c.lon;
+    this.place = label(c);
+    this.hasLoc = true;
+    this._autoMethod(c.country);
+    this.msg = null;
+    this._save();
+    this.notify();
+    await this.reschedule();
+  }
+
+  setMethod(key: string): void {
+    this.method = key;
+    this._save();
+    this.notify();
+    void this.reschedule();
+  }
+
+  setHanafi(v: boolean): void {
+    this.hanafi = v;
+    this._save();
+    this.notify();
+    void this.reschedule();
+  }
+
+  toggle(i: number): void {
+    if (this.enabled.has(i)) this.enabled.delete(i);
+    else this.enabled.add(i);
+    this._save();
+    this.notify();
+    void this.reschedule();
+  }
+
+  async useGps(): Promise<void> {
+    this.busy = true;
+    this.msg = null;
+    this.notify();
+    try {
+      const loc = this.deps.location;
+      if (!(await loc.serviceEnabled())) {
+        this.msg = MSG.gpsOff;
+      } else {
+        let perm = await loc.checkPermission();
+        if (perm === 'denied') perm = await loc.requestPermission();
+        if (perm === 'denied' || perm === 'deniedForever') {
+          this.msg = MSG.gpsDenied;
+        } else {
+          const pos = (await loc.lastKnown()) ?? (await loc.current(GPS_TIMEOUT_MS));
+          this.lat = pos.lat;
+          this.lon = pos.lon;
+          this.hasLoc = true;
+          const city = this.nearest(pos.lat, pos.lon);
+          this.place = city ? label(city) : HERE;
+          this._autoMethod(city ? city.country : null);
+          this._save();
+          await this.reschedule();
+        }
+      }
+    } catch {
+      this.msg = MSG.gpsFailed;
+    }
+    this.busy = false;
+    this.notify();
+  }
+
+  // ---- The adhan side: alarms, permissions, status, the user's own sound. ----
+
+  async _init(): Promise<void> {
+    if (this.notifReady) return;
+    await this.notifications.initialize('assets/images/icon-192.png');
+    this.notifReady = true;
+  }
+
+  private get sound(): 'full' | 'custom' {
+    return this.customPath !== '' ? 'custom' : 'full';
+  }
+
+  /** Rebuilds every alarm of today and the next nine days and hands the whole set to the service. */
+  async reschedule(): Promise<void> {
+    if (!this.hasLoc) return;
+    try {
+      await this._init();
+      await this.notifications.cancelAll();
+      const alarms = buildAlarms({
+        now: this.deps.now(),
+        enabled: this.enabled,
+        place: this.place,
+        custom: this.customPath !== '',
+        timesOn: (d) => this.timesFor(d),
+        fmt: (t) => this.fmtTime(t),
+      });
+      await this.deps.channel.invoke('schedule', JSON.stringify(alarms));
+      if (this.msg?.startsWith('الأذان')) this.msg = null;
+      await this.refreshStatus();
+    } catch {
+      this.msg = MSG.schedule;
+      this.notify();
+    }
+  }
+
+  async tryNow(): Promise<void> {
+    await this.askPermissions();
+    try {
+      await this.deps.channel.invoke('test', { name: 'تجريبي', sound: this.sound, seconds: 0 });
+      this.msg = MSG.testOk;
+    } catch {
+      this.msg = MSG.testFailed;
+    }
+    this.notify();
+  }
+
+  async askPermissions(): Promise<boolean> {
+    try {
+      await this._init();
+      const answer = await this.notifications.requestPermission();
+      const granted = answer !== 'refused';
+      this.notifMsg = granted ? '' : MSG.notifBlocked;
+      this.notify();
+      await this.refreshStatus();
+      return granted;
+    } catch {
+      return false;
+    }
+  }
+
+  async refreshStatus(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.deps.channel.invoke('status');
+    } catch {
+      return;
+    }
+    if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
+      this.status = Object.fromEntries(Object.entries(answer).map(([k, v]) => [String(k), v]));
+    }
+    this.notify();
+  }
+
+  async openPerm(method: string): Promise<void> {
+    try {
+      await this.deps.channel.invoke(method);
+    } catch {
+      /* the screen may not exist here */
+    }
+    setTimeout(() => void this.refreshStatus(), STATUS_AFTER_PERM_MS);
+  }
+
+  async pickCustomAdhan(): Promise<Record<string, unknown> | null> {
+    try {
+      const r = await this.deps.channel.invoke('pickAdhan');
+      if (!r || typeof r !== 'object' || Array.isArray(r)) return null;
+      return Object.fromEntries(Object.entries(r).map(([k, v]) => [String(k), v]));
+    } catch {
+      return null;
+    }
+  }
+
+  async setCustomAdhan(path: string, name: string): Promise<void> {
+    this.customPath = path;
+    this.customName = name;
+    await this.sp.setString('pcustom_path', path);
+    await this.sp.setString('pcustom_name', name);
+    this.notify();
+    void this.reschedule();
+  }
+
+  async clearCustomAdhan(): Promise<void> {
+    this.customPath = '';
+    this.customName = '';
+    await this.sp.remove('pcustom_path');
+    await this.sp.remove('pcustom_name');
+    this.notify();
+    void this.reschedule();
+  }
+}
