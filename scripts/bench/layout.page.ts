@@ -2,7 +2,7 @@
 // same words in a box of the same width.
 import '../../src/app/ui/fonts.css';
 import { decodePages, decodeSurahs, type QPage } from '../../src/app/store/catalogue';
-import { BASE_PX, baseFont, buildKids, forMushafFont, markFont, markerText } from '../../src/app/reader/layout';
+import { BASE_PX, baseFont, buildPageItems, forMushafFont, markFont, markerText } from '../../src/app/reader/layout';
 import { canvasMeasure, loadFaces } from '../../src/platform/textMeasure';
 
 const X = 298;
@@ -20,7 +20,7 @@ async function init(): Promise<number> {
 /** Our layout of page p (measuring included), in ms. */
 function ours(p: number): number {
   const t0 = performance.now();
-  buildKids(pages[p - 1], (n) => names[n - 1], 1, X, canvasMeasure);
+  buildPageItems(pages[p - 1], (n) => names[n - 1], 1, X, canvasMeasure);
   return performance.now() - t0;
 }
 

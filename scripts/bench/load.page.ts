@@ -1,5 +1,5 @@
 // Times the store's start-up load against the bare fetch-and-parse of the same files.
-import { St } from '../../src/app/store/Store';
+import { Store } from '../../src/app/store/Store';
 import { browserAssets, type AssetBundle } from '../../src/platform/assets';
 import { MemoryBackend, obtainPrefs } from '../../src/platform/prefs';
 
@@ -14,10 +14,10 @@ async function loadMs(): Promise<number> {
       return browserAssets.loadString(p);
     },
   };
-  const st = new St({ prefs: () => obtainPrefs(new MemoryBackend()), assets });
+  const store = new Store({ prefs: () => obtainPrefs(new MemoryBackend()), assets });
   let t1 = 0;
-  st.addListener(() => (t1 = performance.now()));
-  await st.load();
+  store.addListener(() => (t1 = performance.now()));
+  await store.load();
   return t1 - t0;
 }
 

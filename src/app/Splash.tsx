@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import type { St } from './store/Store';
+import type { Store } from './store/Store';
 import { assetUrl } from '../platform/assets';
 import './splash.css';
 
 export const SPLASH_MS = 2000;
 
 interface Props {
-  st: St;
+  store: Store;
   onDone: () => void;
 }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Tilvara, FADE_MS } from './Tilvara';
 import { Splash, SPLASH_MS } from './Splash';
 import { makeStore, tinyAssets } from '../test/fixtures';
-import type { St } from './store/Store';
+import type { Store } from './store/Store';
 
 const noFonts = async () => {};
 const flush = () => act(async () => {});
@@ -14,8 +14,8 @@ afterEach(() => vi.useRealTimers());
 describe('splash', () => {
   it('finishes once after 2 s', () => {
     const onDone = vi.fn();
-    const { st } = makeStore();
-    render(<Splash st={st} onDone={onDone} />);
+    const { store } = makeStore();
+    render(<Splash store={store} onDone={onDone} />);
     act(() => vi.advanceTimersByTime(SPLASH_MS - 1));
     expect(onDone).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
@@ -24,8 +24,8 @@ describe('splash', () => {
 
   it('a tap within 2 s finishes at once; the timer and later taps do nothing more', () => {
     const onDone = vi.fn();
-    const { st } = makeStore();
-    render(<Splash st={st} onDone={onDone} />);
+    const { store } = makeStore();
+    render(<Splash store={store} onDone={onDone} />);
     act(() => vi.advanceTimersByTime(500));
     fireEvent.pointerDown(screen.getByTestId('splash'));
     fireEvent.click(screen.getByTestId('splash'));
@@ -36,14 +36,14 @@ describe('splash', () => {
 
 describe('root', () => {
   it('shows the loading screen, then home under the splash, then home alone', async () => {
-    const { st } = makeStore();
+    const { store } = makeStore();
     const ping = vi.fn(async () => {});
-    render(<Tilvara createStore={() => st} fonts={noFonts} ping={ping} />);
+    render(<Tilvara createStore={() => store} fonts={noFonts} ping={ping} />);
     expect(screen.getByTestId('loading')).toBeTruthy();
     await flush();
     expect(screen.getByTestId('home')).toBeTruthy();
     expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(ping).toHaveBeenCalledWith(st);
+    expect(ping).toHaveBeenCalledWith(store.prefs);
     const home = screen.getByTestId('home');
 
     act(() => vi.advanceTimersByTime(SPLASH_MS));
@@ -58,9 +58,9 @@ describe('root', () => {
   it('shows a message and tries again when the content cannot be loaded', async () => {
     const files = { ...tinyAssets };
     delete files['assets/data/quran.json'];
-    const { st } = makeStore({ files });
+    const { store } = makeStore({ files });
     const ping = vi.fn(async () => {});
-    render(<Tilvara createStore={() => st} fonts={noFonts} ping={ping} />);
+    render(<Tilvara createStore={() => store} fonts={noFonts} ping={ping} />);
     await flush();
     expect(screen.getByRole('alert').textContent).toContain('تعذّر تحميل محتوى التطبيق');
     expect(ping).not.toHaveBeenCalled();
@@ -71,12 +71,12 @@ describe('root', () => {
   });
 
   it('repaints the frame when the palette changes', async () => {
-    const { st } = makeStore();
-    render(<Tilvara createStore={() => st} fonts={noFonts} ping={async () => {}} />);
+    const { store } = makeStore();
+    render(<Tilvara createStore={() => store} fonts={noFonts} ping={async () => {}} />);
     await flush();
     const root = document.documentElement;
     expect(root.style.getPropertyValue('--bg')).toBe('rgb(245 242 235)');
-    act(() => (st as St).setTheme(2));
+    act(() => (store as Store).setTheme(2));
     expect(root.style.getPropertyValue('--bg')).toBe('rgb(13 18 16)');
     expect(root.dataset.brightness).toBe('dark');
   });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { St } from './store/Store';
-import { Aud } from './store/AudioController';
+import { Store } from './store/Store';
+import type { Prefs } from '../platform/prefs';
+import { AudioController } from './store/AudioController';
 import { installPing } from '../prayer/installPing';
 import { AdhanHost } from './prayer/AdhanHost';
 import { useListen } from './ui/useListen';
@@ -13,31 +14,31 @@ import { loadFonts } from './ui/fonts';
 export const FADE_MS = 350;
 
 export interface TilvaraProps {
-  createStore?: () => St;
+  createStore?: () => Store;
   /** Waits for the fonts before the home screen shows. */
   fonts?: () => Promise<void>;
-  ping?: (st: St) => Promise<void>;
+  ping?: (prefs: Prefs) => Promise<void>;
 }
 
 /** The root: owns the store, the audio controller and the frame every screen lives in. */
-export function Tilvara({ createStore = () => new St(), fonts = loadFonts, ping = installPing }: TilvaraProps) {
-  const [st] = useState(createStore);
+export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, ping = installPing }: TilvaraProps) {
+  const [store] = useState(createStore);
   const [nav] = useState(() => new NavStack());
-  const aud = useRef<Aud | null>(null);
+  const audio = useRef<AudioController | null>(null);
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const [fading, setFading] = useState(false);
   const [splashGone, setSplashGone] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  useListen(st);
+  useListen(store);
 
   useEffect(() => {
     let mounted = true;
     setFailed(false);
-    Promise.all([st.load(), fonts()]).then(
+    Promise.all([store.load(), fonts()]).then(
       () => {
         if (mounted) setLoaded(true);
-        void ping(st).catch(() => undefined);
+        void ping(store.prefs).catch(() => undefined);
       },
       () => {
         // A missing or damaged asset: say so and offer another try instead of a blank screen.
@@ -47,9 +48,9 @@ export function Tilvara({ createStore = () => new St(), fonts = loadFonts, ping 
     return () => {
       mounted = false;
     };
-  }, [st, fonts, ping, attempt]);
+  }, [store, fonts, ping, attempt]);
 
-  useLayoutEffect(() => applyPalette(st.pal), [st, st.theme]);
+  useLayoutEffect(() => applyPalette(store.pal), [store, store.theme]);
 
   useEffect(() => {
     if (!fading) return;
@@ -74,14 +75,14 @@ export function Tilvara({ createStore = () => new St(), fonts = loadFonts, ping 
     );
   }
 
-  if (!aud.current) aud.current = new Aud(st);
+  if (!audio.current) audio.current = new AudioController(store);
   return (
     <div className="app-frame" dir="rtl" lang="ar">
-      <NavHost nav={nav} home={<Home key="home" st={st} aud={aud.current} />} />
+      <NavHost nav={nav} home={<Home key="home" store={store} audio={audio.current} />} />
       <AdhanHost />
       {!splashGone && (
         <div className={'splash-fade' + (fading ? ' fading' : '')}>
-          <Splash st={st} onDone={onDone} />
+          <Splash store={store} onDone={onDone} />
         </div>
       )}
     </div>

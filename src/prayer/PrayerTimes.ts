@@ -29,7 +29,7 @@ export const HERE = 'موقعك الحالي';
 const GPS_TIMEOUT_MS = 25_000;
 const STATUS_AFTER_PERM_MS = 2_000;
 
-export interface PrDeps {
+export interface PrayerDeps {
   now: () => Date;
   channel: AdhanChannel;
   location: LocationService;
@@ -37,8 +37,8 @@ export interface PrDeps {
 }
 
 /** The prayer controller: location, method, Asr rule, adhan choices, the city list, and the adhan alarms. */
-export class Pr extends Notifier {
-  private _sp: Prefs | null = null;
+export class PrayerTimes extends Notifier {
+  private _prefs: Prefs | null = null;
   cities: City[] = [];
   hasLoc = false;
   lat = 0;
@@ -55,9 +55,9 @@ export class Pr extends Notifier {
   notifications: LocalNotifications;
   notifReady = false;
   status: Record<string, unknown> = {};
-  readonly deps: PrDeps;
+  readonly deps: PrayerDeps;
 
-  constructor(deps: Partial<PrDeps> = {}) {
+  constructor(deps: Partial<PrayerDeps> = {}) {
     super();
     this.deps = {
       now: deps.now ?? (() => new Date()),
@@ -68,23 +68,23 @@ export class Pr extends Notifier {
     this.notifications = this.deps.notifications;
   }
 
-  get sp(): Prefs {
-    if (!this._sp) throw new Error('Pr used before load');
-    return this._sp;
+  get prefs(): Prefs {
+    if (!this._prefs) throw new Error('Pr used before load');
+    return this._prefs;
   }
 
-  async load(sp: Prefs, citiesText: string): Promise<void> {
-    this._sp = sp;
+  async load(prefs: Prefs, citiesText: string): Promise<void> {
+    this._prefs = prefs;
     this.cities = decodeCities(citiesText);
-    this.hasLoc = sp.containsKey('plat');
-    this.lat = sp.getDouble('plat') ?? 0;
-    this.lon = sp.getDouble('plon') ?? 0;
-    this.place = sp.getString('pplace') ?? '';
-    this.method = sp.getString('pmethod') ?? 'egyptian';
-    this.hanafi = sp.getBool('phanafi') ?? false;
-    this.customPath = sp.getString('pcustom_path') ?? '';
-    this.customName = sp.getString('pcustom_name') ?? '';
-    const pon = sp.getStringList('pon');
+    this.hasLoc = prefs.containsKey('plat');
+    this.lat = prefs.getDouble('plat') ?? 0;
+    this.lon = prefs.getDouble('plon') ?? 0;
+    this.place = prefs.getString('pplace') ?? '';
+    this.method = prefs.getString('pmethod') ?? 'egyptian';
+    this.hanafi = prefs.getBool('phanafi') ?? false;
+    this.customPath = prefs.getString('pcustom_path') ?? '';
+    this.customName = prefs.getString('pcustom_name') ?? '';
+    const pon = prefs.getStringList('pon');
     if (pon) {
       // A damaged entry is skipped rather than failing the whole start.
       this.enabled = new Set(pon.filter((s) => DECIMAL.test(s.trim())).map((s) => parseInt(s, 10)));
@@ -130,13 +130,13 @@ export class Pr extends Notifier {
   }
 
   _save(): void {
-    void this.sp.setString('pmethod', this.method);
-    void this.sp.setBool('phanafi', this.hanafi);
-    void this.sp.setStringList('pon', [...this.enabled].map(String));
+    void this.prefs.setString('pmethod', this.method);
+    void this.prefs.setBool('phanafi', this.hanafi);
+    void this.prefs.setStringList('pon', [...this.enabled].map(String));
     if (this.hasLoc) {
-      void this.sp.setDouble('plat', this.lat);
-      void this.sp.setDouble('plon', this.lon);
-      void this.sp.setString('pplace', this.place);
+      void this.prefs.setDouble('plat', this.lat);
+      void this.prefs.setDouble('plon', this.lon);
+      void this.prefs.setString('pplace', this.place);
     }
   }
 
@@ -301,8 +301,8 @@ export class Pr extends Notifier {
   async setCustomAdhan(path: string, name: string): Promise<void> {
     this.customPath = path;
     this.customName = name;
-    await this.sp.setString('pcustom_path', path);
-    await this.sp.setString('pcustom_name', name);
+    await this.prefs.setString('pcustom_path', path);
+    await this.prefs.setString('pcustom_name', name);
     this.notify();
     void this.reschedule();
   }
@@ -310,8 +310,8 @@ export class Pr extends Notifier {
   async clearCustomAdhan(): Promise<void> {
     this.customPath = '';
     this.customName = '';
-    await this.sp.remove('pcustom_path');
-    await this.sp.remove('pcustom_name');
+    await this.prefs.remove('pcustom_path');
+    await this.prefs.remove('pcustom_name');
     this.notify();
     void this.reschedule();
   }

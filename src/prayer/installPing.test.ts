@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, obtainPrefs } from '../platform/prefs';
-import type { St } from '../app/store/Store';
 import { endpointOf, installPing } from './installPing';
 
-async function storeOver(backend: MemoryBackend) {
-  return { sp: await obtainPrefs(backend) } as unknown as St;
+async function prefsOver(backend: MemoryBackend) {
+  return obtainPrefs(backend);
 }
 
 const BYTES = Uint8Array.from({ length: 16 }, (_, i) => i * 17);
@@ -19,7 +18,7 @@ describe('installPing', () => {
   ])('%s', async (_w, answer, sent) => {
     const backend = new MemoryBackend();
     const post = vi.fn(answer);
-    await installPing(await storeOver(backend), { url: 'https://count.example', post, random: () => BYTES });
+    await installPing(await prefsOver(backend), { url: 'https://count.example', post, random: () => BYTES });
     expect(post).toHaveBeenCalledWith('https://count.example/api/hello', `{"id":"${HEX}","f":"android","v":41}`, 8000);
     expect([backend.read('ip_id'), backend.read('ip_sent')]).toEqual([HEX, sent]);
   });
@@ -32,7 +31,7 @@ describe('installPing', () => {
       return ids.length === 1 ? 500 : 200;
     });
     const random = vi.fn(() => crypto.getRandomValues(new Uint8Array(16)));
-    for (let i = 0; i < 3; i++) await installPing(await storeOver(backend), { url: 'https://count.example', post, random });
+    for (let i = 0; i < 3; i++) await installPing(await prefsOver(backend), { url: 'https://count.example', post, random });
     expect(post).toHaveBeenCalledTimes(2);
     expect(random).toHaveBeenCalledOnce();
     expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
@@ -46,7 +45,7 @@ describe('installPing', () => {
   ])('with %s nothing is sent or stored', async (_w, url) => {
     const backend = new MemoryBackend();
     const post = vi.fn(async () => 200);
-    await installPing(await storeOver(backend), { url, post });
+    await installPing(await prefsOver(backend), { url, post });
     expect(post).not.toHaveBeenCalled();
     expect(backend.map.size).toBe(0);
   });

@@ -1,4 +1,3 @@
-import type { St } from '../app/store/Store';
 import type { Prefs } from '../platform/prefs';
 import { postJson, type PostJson } from '../platform/httpPost';
 import { secureRandomBytes } from '../platform/random';
@@ -27,28 +26,28 @@ export function endpointOf(base: string): string | null {
 
 const hex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 
-async function ping(sp: Prefs, deps: PingDeps): Promise<void> {
-  if (sp.getBool('ip_sent') === true) return;
+async function ping(prefs: Prefs, deps: PingDeps): Promise<void> {
+  if (prefs.getBool('ip_sent') === true) return;
   const endpoint = endpointOf(deps.url ?? configured());
   // No counter configured (or not https): nothing leaves the device.
   if (!endpoint) return;
-  let id = sp.getString('ip_id');
+  let id = prefs.getString('ip_id');
   if (id === null) {
     id = hex((deps.random ?? secureRandomBytes)(16));
-    await sp.setString('ip_id', id);
+    await prefs.setString('ip_id', id);
   }
   try {
     const status = await (deps.post ?? postJson)(endpoint, JSON.stringify({ id, f: 'android', v: 41 }), TIMEOUT_MS);
-    if (status === 200) await sp.setBool('ip_sent', true);
+    if (status === 200) await prefs.setBool('ip_sent', true);
   } catch {
     // No network, timeout or a server error: the next start tries again.
   }
 }
 
 /** The one anonymous install notice; sent only when an https install-counter address is configured. */
-export async function installPing(st: St, deps: PingDeps = {}): Promise<void> {
+export async function installPing(prefs: Prefs, deps: PingDeps = {}): Promise<void> {
   try {
-    await ping(st.sp, deps);
+    await ping(prefs, deps);
   } catch {
     /* never fails outward */
   }

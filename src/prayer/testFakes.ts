@@ -3,7 +3,7 @@ import type { AdhanChannel } from './adhanChannel';
 import type { LocalNotifications, NotifAnswer } from '../platform/notifications';
 import type { LocationService, LocPermission, Position } from '../platform/location';
 import { MemoryBackend, obtainPrefs } from '../platform/prefs';
-import { Pr, type PrDeps } from './PrayerTimes';
+import { PrayerTimes, type PrayerDeps } from './PrayerTimes';
 import type { City } from './city';
 
 export class FakeChannel implements AdhanChannel {
@@ -76,29 +76,29 @@ export class FakeLocation implements LocationService {
 export const CITY = (nameAr: string, nameEn: string, country: string, lat: number, lon: number): City => ({ nameAr, nameEn, country, lat, lon });
 
 /** A loaded controller over memory preferences and fakes, with a movable clock. */
-export async function fakePr(opts: { cities?: City[]; setup?: (b: MemoryBackend) => void; now?: Date; deps?: Partial<PrDeps> } = {}) {
+export async function fakePr(opts: { cities?: City[]; setup?: (b: MemoryBackend) => void; now?: Date; deps?: Partial<PrayerDeps> } = {}) {
   const backend = new MemoryBackend();
   opts.setup?.(backend);
   const clock = { now: opts.now ?? new Date(2026, 0, 15, 10, 0) };
   const channel = new FakeChannel();
   const notifications = new FakeNotifications();
   const location = new FakeLocation();
-  const pr = new Pr({ now: () => clock.now, channel, notifications, location, ...opts.deps });
+  const prayer = new PrayerTimes({ now: () => clock.now, channel, notifications, location, ...opts.deps });
   const cities = opts.cities ?? [CITY('القاهرة', 'Cairo', 'EG', 30.0444, 31.2357), CITY('', 'Paris', 'FR', 48.8566, 2.3522)];
-  await pr.load(await obtainPrefs(backend), JSON.stringify(cities.map((c) => [c.nameAr, c.nameEn, c.country, c.lat, c.lon])));
-  return { pr, backend, clock, channel, notifications, location };
+  await prayer.load(await obtainPrefs(backend), JSON.stringify(cities.map((c) => [c.nameAr, c.nameEn, c.country, c.lat, c.lon])));
+  return { prayer, backend, clock, channel, notifications, location };
 }
 
 /** A loaded store whose prayer controller talks to fakes and reads the given clock. */
 export async function fakeStore(now: Date) {
   const { makeStore } = await import('../test/fixtures');
-  const { st, backend } = makeStore({ now: () => clock.now });
+  const { store, backend } = makeStore({ now: () => clock.now });
   const clock = { now };
-  await st.load();
+  await store.load();
   const channel = new FakeChannel();
   const notifications = new FakeNotifications();
   const location = new FakeLocation();
-  Object.assign(st.pr.deps, { now: () => clock.now, channel, notifications, location });
-  st.pr.notifications = notifications;
-  return { st, pr: st.pr, backend, clock, channel, notifications, location };
+  Object.assign(store.prayer.deps, { now: () => clock.now, channel, notifications, location });
+  store.prayer.notifications = notifications;
+  return { store, prayer: store.prayer, backend, clock, channel, notifications, location };
 }

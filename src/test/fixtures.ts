@@ -1,6 +1,6 @@
 import type { AssetBundle } from '../platform/assets';
 import { MemoryBackend, obtainPrefs } from '../platform/prefs';
-import { St } from '../app/store/Store';
+import { Store } from '../app/store/Store';
 
 /** A tiny catalogue: three surahs over three pages, two reciters, two adhkar, two cities. */
 export const tinyAssets: Record<string, unknown> = {
@@ -57,11 +57,11 @@ export function fakeAssets(files: Record<string, unknown> = tinyAssets) {
 export function makeStore(opts: { backend?: MemoryBackend; files?: Record<string, unknown>; now?: () => Date } = {}) {
   const backend = opts.backend ?? new MemoryBackend();
   const { bundle, reads } = fakeAssets(opts.files);
-  const st = new St({
+  const store = new Store({
     prefs: () => obtainPrefs(backend),
     assets: bundle,
     chooseDir: async () => null,
     now: opts.now ?? (() => new Date(2026, 11, 16, 10, 0)),
   });
-  return { st, backend, reads };
+  return { store, backend, reads };
 }

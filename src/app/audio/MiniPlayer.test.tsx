@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FakePlayer } from '../../platform/audioPlayer';
 import { makeStore } from '../../test/fixtures';
-import { Aud, WEAK_NET } from '../store/AudioController';
+import { AudioController, WEAK_NET } from '../store/AudioController';
 import { MiniPlayer } from './MiniPlayer';
 import { f, LOADING, miniView, PICK, seekMs } from './miniView';
 
@@ -49,29 +49,29 @@ describe('miniView', () => {
 });
 
 async function mounted() {
-  const { st } = makeStore();
-  await st.load();
+  const { store } = makeStore();
+  await store.load();
   const player = new FakePlayer();
-  const aud = new Aud(st, { newPlayer: () => player, reach: async () => true, host: () => 'h' });
+  const audio = new AudioController(store, { newPlayer: () => player, reach: async () => true, host: () => 'h' });
   const onOpen = vi.fn();
-  render(<MiniPlayer st={st} aud={aud} onOpen={onOpen} />);
-  return { st, aud, player, onOpen };
+  render(<MiniPlayer store={store} audio={audio} onOpen={onOpen} />);
+  return { store, audio, player, onOpen };
 }
 
 describe('MiniPlayer', () => {
   it('before any playback shows the reciter and asks for a surah; play starts surah 1', async () => {
-    const { aud, player } = await mounted();
+    const { audio, player } = await mounted();
     expect(screen.getByText('قارئ ثان')).toBeTruthy();
     expect(screen.getByTestId('mini-line').textContent).toBe(PICK);
     expect((screen.getByRole('slider') as HTMLInputElement).disabled).toBe(true);
     expect([screen.getByTestId('mini-pos').textContent, screen.getByTestId('mini-dur').textContent]).toEqual(['00:00', '00:00']);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تشغيل' })));
-    expect([aud.curSurah.value, player.initial]).toEqual([1, 0]);
+    expect([audio.curSurah.value, player.initial]).toEqual([1, 0]);
   });
 
   it('shows what plays, seeks from the slider and follows a change of reciter', async () => {
-    const { st, aud, player } = await mounted();
-    await act(() => aud.play([1, 2, 3], 1));
+    const { store, audio, player } = await mounted();
+    await act(() => audio.play([1, 2, 3], 1));
     act(() => {
       player.setPlaying(true);
       player.report('duration', 600 * S);
@@ -82,14 +82,14 @@ describe('MiniPlayer', () => {
     expect([screen.getByTestId('mini-pos').textContent, screen.getByTestId('mini-dur').textContent]).toEqual(['01:01', '10:00']);
     fireEvent.change(screen.getByRole('slider'), { target: { value: '0.5' } });
     expect(player.calls).toContain('seek 300000');
-    act(() => st.setReciter(7, 0));
+    act(() => store.setReciter(7, 0));
     expect(screen.getByText('قارئ أول')).toBeTruthy();
     expect(screen.getByTestId('mini-line').textContent).toBe('سورة البقرة');
   });
 
   it('wires previous, next and repeat to the matching controls', async () => {
-    const { aud, player } = await mounted();
-    await act(() => aud.play([1, 2, 3], 1));
+    const { audio, player } = await mounted();
+    await act(() => audio.play([1, 2, 3], 1));
     fireEvent.click(screen.getByRole('button', { name: 'السورة اللي فاتت' }));
     fireEvent.click(screen.getByRole('button', { name: 'السورة اللي جاية' }));
     fireEvent.click(screen.getByRole('button', { name: 'تكرار السورة' }));
@@ -98,8 +98,8 @@ describe('MiniPlayer', () => {
   });
 
   it('with an error, a tap on the text retries instead of opening the reciters', async () => {
-    const { aud, player, onOpen } = await mounted();
-    await act(() => aud.play([1], 0));
+    const { audio, player, onOpen } = await mounted();
+    await act(() => audio.play([1], 0));
     act(() => player.report('error', new Error('stream')));
     const line = screen.getByTestId('mini-line');
     expect([line.textContent, line.className.includes('mini-err')]).toEqual([WEAK_NET, true]);

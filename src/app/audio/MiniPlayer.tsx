@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import type { St } from '../store/Store';
-import type { Aud } from '../store/AudioController';
+import type { Store } from '../store/Store';
+import type { AudioController } from '../store/AudioController';
 import { Icon } from '../ui/Icon';
 import { useListen } from '../ui/useListen';
 import { miniView, seekMs } from './miniView';
@@ -15,9 +15,9 @@ function IconButton({ icon, label, color, size, onClick }: { icon: string; label
 }
 
 /** The playback bar under every destination and the reader. It keeps no state of its own. */
-export function MiniPlayer({ st, aud, onOpen }: { st: St; aud: Aud; onOpen: () => void }) {
-  useListen(st, aud);
-  const v = miniView(aud);
+export function MiniPlayer({ store, audio, onOpen }: { store: Store; audio: AudioController; onOpen: () => void }) {
+  useListen(store, audio);
+  const v = miniView(audio);
   const pct = `${(v.frac * 100).toFixed(3)}%`;
   return (
     <section className="mini" aria-label="المشغّل" data-testid="mini-player">
@@ -37,35 +37,35 @@ export function MiniPlayer({ st, aud, onOpen }: { st: St; aud: Aud; onOpen: () =
           aria-label="مكان التشغيل"
           aria-valuetext={`${v.posText} من ${v.durText}`}
           style={{ '--p': pct } as CSSProperties}
-          onChange={(e) => aud.seek(seekMs(Number(e.target.value), v.durMs))}
+          onChange={(e) => audio.seek(seekMs(Number(e.target.value), v.durMs))}
         />
         <span className="mini-time" data-testid="mini-dur">
           {v.durText}
         </span>
       </div>
       <div className="mini-row">
-        <button type="button" className="mini-text" onClick={() => (aud.err ? aud.retry() : onOpen())}>
+        <button type="button" className="mini-text" onClick={() => (audio.err ? audio.retry() : onOpen())}>
           <span className="mini-name">
-            <span className="mini-rec">{st.rec.name}</span>
+            <span className="mini-rec">{store.rec.name}</span>
             <Icon name="chevron_left" size={19} color="var(--mute)" />
           </span>
           <span className={'mini-line' + (v.isError ? ' mini-err' : '')} data-testid="mini-line">
             {v.line}
           </span>
         </button>
-        <IconButton icon="skip_next-fill" label="السورة اللي فاتت" color="var(--ink)" size={26} onClick={() => aud.prev()} />
+        <IconButton icon="skip_next-fill" label="السورة اللي فاتت" color="var(--ink)" size={26} onClick={() => audio.prev()} />
         <button
           type="button"
           className="mini-play"
           aria-label={v.button === 'pause' ? 'إيقاف مؤقت' : 'تشغيل'}
           data-state={v.button}
-          onClick={() => aud.toggle()}
+          onClick={() => audio.toggle()}
         >
           {v.button === 'spinner' ? <span className="mini-spin" role="progressbar" aria-label={'جاري التحميل'} /> : <Icon name={v.button === 'pause' ? 'pause-fill' : 'play_arrow-fill'} size={32} color="#fff" />}
         </button>
-        <IconButton icon="skip_previous-fill" label="السورة اللي جاية" color="var(--ink)" size={26} onClick={() => aud.next()} />
-        <button type="button" className="mini-ib" aria-label="تكرار السورة" aria-pressed={aud.repeat} onClick={() => aud.toggleRepeat()}>
-          <Icon name={aud.repeat ? 'repeat_one' : 'repeat'} size={22} color={aud.repeat ? 'var(--accent)' : 'var(--mute)'} />
+        <IconButton icon="skip_previous-fill" label="السورة اللي جاية" color="var(--ink)" size={26} onClick={() => audio.next()} />
+        <button type="button" className="mini-ib" aria-label="تكرار السورة" aria-pressed={audio.repeat} onClick={() => audio.toggleRepeat()}>
+          <Icon name={audio.repeat ? 'repeat_one' : 'repeat'} size={22} color={audio.repeat ? 'var(--accent)' : 'var(--mute)'} />
         </button>
       </div>
     </section>

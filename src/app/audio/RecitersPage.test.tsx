@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { FakePlayer } from '../../platform/audioPlayer';
 import { makeStore, tinyAssets } from '../../test/fixtures';
 import { NavHost, NavStack } from '../ui/nav';
-import { Aud } from '../store/AudioController';
+import { AudioController } from '../store/AudioController';
 import { RecitersPage } from './RecitersPage';
 import { switchRec } from './switchRec';
 
@@ -27,14 +27,14 @@ const files = {
 };
 
 async function mounted() {
-  const { st, backend } = makeStore({ files });
-  await st.load();
+  const { store, backend } = makeStore({ files });
+  await store.load();
   const player = new FakePlayer();
-  const aud = new Aud(st, { newPlayer: () => player, reach: async () => true, host: () => 'h' });
+  const audio = new AudioController(store, { newPlayer: () => player, reach: async () => true, host: () => 'h' });
   const nav = new NavStack(null);
   let cleared = 0;
-  render(<NavHost nav={nav} home={<RecitersPage st={st} aud={aud} search={<input aria-label="بحث" />} clearSearch={() => cleared++} />} />);
-  return { st, aud, player, backend, cleared: () => cleared };
+  render(<NavHost nav={nav} home={<RecitersPage store={store} audio={audio} search={<input aria-label="بحث" />} clearSearch={() => cleared++} />} />);
+  return { store, audio, player, backend, cleared: () => cleared };
 }
 
 const names = () => screen.getAllByRole('listitem').map((li) => li.querySelector('.rec-name')?.textContent);
@@ -42,24 +42,24 @@ const row = (id: number) => screen.getByTestId('rec-' + id);
 
 describe('RecitersPage', () => {
   it('lists the categories in their orders, with the note and the empty favourites message', async () => {
-    const { st } = await mounted();
+    const { store } = await mounted();
     expect(names()).toEqual(['قارئ أول', 'قارئ ثان', 'عبدالباسط عبدالصمد']);
     fireEvent.click(screen.getByRole('tab', { name: 'الأشهر' }));
     expect(names()).toEqual(['عبدالباسط عبدالصمد', 'قارئ أول', 'قارئ ثان']);
     expect(screen.getByText('قايمة ثابتة بأشهر القراء، وبعدهم الباقي بالترتيب الأبجدي')).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: 'الأكثر تفضيلاً' }));
     expect(screen.getByText('لسه مفيش قراء في المفضلة. اضغط القلب جنب اسم أي قارئ.')).toBeTruthy();
-    act(() => st.setRecCat(0));
-    act(() => st.setQuery('معدوم'));
+    act(() => store.setRecCat(0));
+    act(() => store.setQuery('معدوم'));
     expect(screen.getByText('مفيش نتائج')).toBeTruthy();
   });
 
   it('shows the set line, the expand control and the play count by the number of sets and plays', async () => {
-    const { st } = await mounted();
+    const { store } = await mounted();
     act(() => {
-      st.bumpPlays(7);
-      for (let i = 0; i < 5; i++) st.bumpPlays(51);
-      st.setRecCat(0);
+      store.bumpPlays(7);
+      for (let i = 0; i < 5; i++) store.bumpPlays(51);
+      store.setRecCat(0);
     });
     expect(within(row(7)).getByText('حفص')).toBeTruthy();
     expect(within(row(7)).queryByRole('button', { name: 'الروايات والتسجيلات' })).toBeNull();
@@ -72,53 +72,53 @@ describe('RecitersPage', () => {
   it('keeps a favourite across a restart', async () => {
     const { backend } = await mounted();
     fireEvent.click(within(row(51)).getByRole('button', { name: 'ضيف للمفضلة' }));
-    const again = makeStore({ files, backend }).st;
+    const again = makeStore({ files, backend }).store;
     await again.load();
     expect([...again.recFavs]).toEqual([51]);
   });
 
   it('reopens a reciter on the set last chosen from its sheet', async () => {
-    const { st, cleared } = await mounted();
+    const { store, cleared } = await mounted();
     fireEvent.click(within(row(51)).getByRole('button', { name: 'الروايات والتسجيلات' }));
     const sheet = screen.getByTestId('rec-sheet');
     expect(within(sheet).getByText('٢ سورة')).toBeTruthy();
     await act(async () => fireEvent.click(within(sheet).getByText('مجود')));
-    expect([st.recId, st.mi, st.mo.name]).toEqual([51, 1, 'مجود']);
+    expect([store.recId, store.setIndex, store.moshaf.name]).toEqual([51, 1, 'مجود']);
     await act(async () => fireEvent.click(row(7)));
-    expect(st.recId).toBe(7);
+    expect(store.recId).toBe(7);
     await act(async () => fireEvent.click(row(51)));
-    expect([st.recId, st.mi, cleared()]).toEqual([51, 1, 3]);
+    expect([store.recId, store.setIndex, cleared()]).toEqual([51, 1, 3]);
     expect(row(51).className).toContain('current');
   });
 
   it('opens a reciter whose remembered set is gone on its last set', async () => {
-    const { st } = await mounted();
-    st.recMi['51'] = 9;
+    const { store } = await mounted();
+    store.recSetIndex['51'] = 9;
     await act(async () => fireEvent.click(row(51)));
-    expect([st.recId, st.mi]).toEqual([51, 2]);
+    expect([store.recId, store.setIndex]).toEqual([51, 2]);
   });
 });
 
 describe('switchRec', () => {
   it('carries a running surah over to the new voice at the same position', async () => {
-    const { st, aud, player } = await mounted();
-    st.setTab(1);
-    await aud.play([1, 2, 3], 1);
+    const { store, audio, player } = await mounted();
+    store.setTab(1);
+    await audio.play([1, 2, 3], 1);
     player.report('position', 190 * S);
-    await switchRec(st, aud, 51, 0);
+    await switchRec(store, audio, 51, 0);
     expect(player.list[1]).toMatchObject({ url: 'https://a.example/51a/002.mp3' });
-    expect([player.initial, player.calls.at(-1), st.tab, st.query, aud.curSurah.value]).toEqual([1, 'seek 190000', 0, '', 2]);
+    expect([player.initial, player.calls.at(-1), store.tab, store.query, audio.curSurah.value]).toEqual([1, 'seek 190000', 0, '', 2]);
   });
 
   it('only changes the reciter when nothing was played, and keeps the position when the restart fails', async () => {
-    const { st, aud, player } = await mounted();
-    await switchRec(st, aud, 51, 0);
-    expect([st.recId, player.calls]).toEqual([51, []]);
-    await aud.play([1, 2], 0);
+    const { store, audio, player } = await mounted();
+    await switchRec(store, audio, 51, 0);
+    expect([store.recId, player.calls]).toEqual([51, []]);
+    await audio.play([1, 2], 0);
     player.report('position', 30 * S);
     player.failLoad = true;
-    await switchRec(st, aud, 7, 0);
+    await switchRec(store, audio, 7, 0);
     expect(player.calls.some((c) => c.startsWith('seek'))).toBe(false);
-    expect(aud.err).not.toBeNull();
+    expect(audio.err).not.toBeNull();
   });
 });

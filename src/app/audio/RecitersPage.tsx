@@ -1,7 +1,7 @@
 import type { MouseEvent, ReactNode } from 'react';
-import type { St } from '../store/Store';
+import type { Store } from '../store/Store';
 import type { Reciter } from '../store/catalogue';
-import type { Aud } from '../store/AudioController';
+import type { AudioController } from '../store/AudioController';
 import { ar } from '../../core/arabic';
 import { Icon } from '../ui/Icon';
 import { PageTitle } from '../ui/PageTitle';
@@ -35,20 +35,20 @@ export function playsLine(n: number): string | null {
 }
 
 interface Ctx {
-  st: St;
-  aud: Aud;
+  store: Store;
+  audio: AudioController;
   nav: NavStack;
   clearSearch?: () => void;
 }
 
 function choose(c: Ctx, id: number, k: number) {
-  void switchRec(c.st, c.aud, id, k, c.clearSearch);
+  void switchRec(c.store, c.audio, id, k, c.clearSearch);
 }
 
 function RecSheet({ c, r }: { c: Ctx; r: Reciter }) {
-  const { st } = c;
-  useListen(st);
-  const current = r.id === st.recId;
+  const { store } = c;
+  useListen(store);
+  const current = r.id === store.recId;
   return (
     <div className="rec-sheet" data-testid="rec-sheet">
       <h2 className="rec-sheet-title">{r.name}</h2>
@@ -67,7 +67,7 @@ function RecSheet({ c, r }: { c: Ctx; r: Reciter }) {
                 <span className="rec-set-name">{m.name}</span>
                 <span className="rec-set-count">{ar(m.count) + ' سورة'}</span>
               </span>
-              {current && k === st.mi && <Icon name="check_circle-fill" size={24} color="var(--accent)" />}
+              {current && k === store.setIndex && <Icon name="check_circle-fill" size={24} color="var(--accent)" />}
             </button>
           </li>
         ))}
@@ -77,11 +77,11 @@ function RecSheet({ c, r }: { c: Ctx; r: Reciter }) {
 }
 
 function RecRow({ c, r }: { c: Ctx; r: Reciter }) {
-  const { st } = c;
-  const current = r.id === st.recId;
-  const fav = st.recFavs.has(r.id);
-  const plays = playsLine(st.playsOf(r.id));
-  const open = () => choose(c, r.id, setIndexFor(st, r.id, r.sets.length));
+  const { store } = c;
+  const current = r.id === store.recId;
+  const fav = store.recFavs.has(r.id);
+  const plays = playsLine(store.playsOf(r.id));
+  const open = () => choose(c, r.id, setIndexFor(store, r.id, r.sets.length));
   const stop = (e: MouseEvent) => e.stopPropagation();
   return (
     <div className={'rec-row' + (current ? ' current' : '')} role="listitem" onClick={open} data-testid={'rec-' + r.id}>
@@ -102,7 +102,7 @@ function RecRow({ c, r }: { c: Ctx; r: Reciter }) {
         aria-pressed={fav}
         onClick={(e) => {
           stop(e);
-          st.toggleRecFav(r.id);
+          store.toggleRecFav(r.id);
         }}
       >
         <Icon name={fav ? 'favorite-fill' : 'favorite'} size={21} color={fav ? '#d9534f' : 'var(--mute)'} />
@@ -125,25 +125,25 @@ function RecRow({ c, r }: { c: Ctx; r: Reciter }) {
 }
 
 /** The reciters destination; `search` is the home screen's shared search field. */
-export function RecitersPage({ st, aud, search, clearSearch }: { st: St; aud: Aud; search: ReactNode; clearSearch?: () => void }) {
-  useListen(st);
+export function RecitersPage({ store, audio, search, clearSearch }: { store: Store; audio: AudioController; search: ReactNode; clearSearch?: () => void }) {
+  useListen(store);
   const nav = useNav();
-  const c: Ctx = { st, aud, nav, clearSearch };
-  const rows = recRows(st.reciters, st.query, st.recCat, st.recFavs);
+  const c: Ctx = { store, audio, nav, clearSearch };
+  const rows = recRows(store.reciters, store.query, store.recCat, store.recFavs);
   return (
     <div className="rec-page" data-testid="reciters">
       <PageTitle>القرّاء</PageTitle>
       {search}
       <div className="rec-cats" role="tablist" aria-label="تصنيف القرّاء">
         {CATS.map(([v, label]) => (
-          <button key={v} type="button" role="tab" aria-selected={st.recCat === v} className={'rec-chip' + (st.recCat === v ? ' on' : '')} onClick={() => st.setRecCat(v)}>
+          <button key={v} type="button" role="tab" aria-selected={store.recCat === v} className={'rec-chip' + (store.recCat === v ? ' on' : '')} onClick={() => store.setRecCat(v)}>
             {label}
           </button>
         ))}
       </div>
-      {st.recCat === CAT_FAME && <p className="rec-note">قايمة ثابتة بأشهر القراء، وبعدهم الباقي بالترتيب الأبجدي</p>}
-      {st.recCat === CAT_FAVS && rows.length === 0 && <p className="rec-empty-favs">لسه مفيش قراء في المفضلة. اضغط القلب جنب اسم أي قارئ.</p>}
-      {rows.length > 0 || st.recCat === CAT_FAVS ? (
+      {store.recCat === CAT_FAME && <p className="rec-note">قايمة ثابتة بأشهر القراء، وبعدهم الباقي بالترتيب الأبجدي</p>}
+      {store.recCat === CAT_FAVS && rows.length === 0 && <p className="rec-empty-favs">لسه مفيش قراء في المفضلة. اضغط القلب جنب اسم أي قارئ.</p>}
+      {rows.length > 0 || store.recCat === CAT_FAVS ? (
         <div role="list" className="rec-list">
           {rows.map((r) => (
             <RecRow key={r.id} c={c} r={r} />

@@ -1,5 +1,5 @@
 /** What the mini player shows, derived from the audio controller at each build. */
-import type { Aud } from '../store/AudioController';
+import type { AudioController } from '../store/AudioController';
 
 /** The time text of a duration in microseconds: whole minutes (at least two digits), ":", two-digit seconds. */
 export function f(us: number): string {
@@ -23,7 +23,7 @@ export interface MiniView {
   durText: string;
 }
 
-type AudState = Pick<Aud, 'ids' | 'idx' | 'pos' | 'dur' | 'err' | 'loading' | 'playing' | 'curName'>;
+type AudState = Pick<AudioController, 'ids' | 'idx' | 'pos' | 'dur' | 'err' | 'loading' | 'playing' | 'curName'>;
 
 export function miniView(a: AudState): MiniView {
   const hasItem = a.idx >= 0 && a.idx < a.ids.length;

@@ -1,20 +1,20 @@
-import type { St } from '../store/Store';
-import type { Aud } from '../store/AudioController';
+import type { Store } from '../store/Store';
+import type { AudioController } from '../store/AudioController';
 
 /**
  * Makes a reciter and set current and, when something was playing, restarts the same
  * playlist with the new voice at the same point of the same surah.
  */
-export async function switchRec(st: St, aud: Aud, id: number, k: number, clearSearch: () => void = () => undefined): Promise<void> {
-  st.setReciter(id, k);
+export async function switchRec(store: Store, audio: AudioController, id: number, k: number, clearSearch: () => void = () => undefined): Promise<void> {
+  store.setReciter(id, k);
   clearSearch();
-  if (aud.idx < 0 || aud.idx >= aud.ids.length || aud.queue.length === 0) return;
-  const p = aud.pos;
-  await aud.play([...aud.queue], aud.queueIdx);
-  if (!aud.err) aud.seek(Math.trunc(p / 1000));
+  if (audio.idx < 0 || audio.idx >= audio.ids.length || audio.queue.length === 0) return;
+  const p = audio.pos;
+  await audio.play([...audio.queue], audio.queueIdx);
+  if (!audio.err) audio.seek(Math.trunc(p / 1000));
 }
 
 /** The set a reciter reopens on: the one last chosen for it, within its current sets. */
-export function setIndexFor(st: St, id: number, sets: number): number {
-  return Math.min(Math.max(st.miOf(id), 0), Math.max(sets - 1, 0));
+export function setIndexFor(store: Store, id: number, sets: number): number {
+  return Math.min(Math.max(store.setIndexOf(id), 0), Math.max(sets - 1, 0));
 }

@@ -8,11 +8,11 @@ afterEach(() => vi.useRealTimers());
 
 async function open(start: Date) {
   let now = start;
-  const { st } = makeStore({ now: () => now });
-  await st.load();
+  const { store } = makeStore({ now: () => now });
+  await store.load();
   const nav = new NavStack(null);
   render(<NavHost nav={nav} home={<div />} />);
-  act(() => void nav.push(<HijriPage st={st} />, 'التقويم الهجري'));
+  act(() => void nav.push(<HijriPage store={store} />, 'التقويم الهجري'));
   return { nav, setNow: (d: Date) => (now = d) };
 }
 

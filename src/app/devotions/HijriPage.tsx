@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import type { St } from '../store/Store';
+import type { Store } from '../store/Store';
 import { useNav } from '../ui/nav';
 import { useListen } from '../ui/useListen';
 import { Icon } from '../ui/Icon';
@@ -10,11 +10,11 @@ import './hijri.css';
 export const TICK_MS = 60_000;
 
 /** One Hijri month as a grid, today marked, with month-by-month navigation. */
-export function HijriPage({ st }: { st: St }) {
-  useListen(st);
+export function HijriPage({ store }: { store: Store }) {
+  useListen(store);
   const nav = useNav();
   const [[hy, hm], setShown] = useState<[number, number]>(() => {
-    const t = HijriDate.fromGregorian(st.deps.now());
+    const t = HijriDate.fromGregorian(store.deps.now());
     return [t.y, t.m];
   });
   // The minute ticker moves the today mark soon after midnight.
@@ -24,7 +24,7 @@ export function HijriPage({ st }: { st: St }) {
     return () => clearInterval(id);
   }, []);
 
-  const today = HijriDate.fromGregorian(st.deps.now());
+  const today = HijriDate.fromGregorian(store.deps.now());
   const grid = monthGrid(hy, hm);
   const shift = (delta: number) => setShown(shiftMonth(hy, hm, delta));
   const title = `${HIJRI_MONTHS[hm - 1]} ${ar(hy)}هـ`;

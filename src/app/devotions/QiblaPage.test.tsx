@@ -23,14 +23,14 @@ function fakeHeading() {
 
 async function openAt(place: { lat: number; lon: number; name: string } | null) {
   const backend = new MemoryBackend();
-  const { st } = makeStore({ backend });
-  await st.load();
+  const { store } = makeStore({ backend });
+  await store.load();
   if (place) {
-    Object.assign(st.pr, { hasLoc: true, lat: place.lat, lon: place.lon, place: place.name });
+    Object.assign(store.prayer, { hasLoc: true, lat: place.lat, lon: place.lon, place: place.name });
   }
   const h = fakeHeading();
-  render(<NavHost nav={new NavStack(null)} home={<QiblaPage st={st} heading={h.source} />} />);
-  return { st, h };
+  render(<NavHost nav={new NavStack(null)} home={<QiblaPage store={store} heading={h.source} />} />);
+  return { store, h };
 }
 
 const CAIRO = { lat: 30.0444, lon: 31.2357, name: 'القاهرة' };
@@ -38,23 +38,23 @@ const title = () => screen.getByTestId('qibla-title').textContent;
 
 describe('QiblaPage', () => {
   it('without a location offers both ways to set one, then the controller’s message', async () => {
-    const { st, h } = await openAt(null);
+    const { store, h } = await openAt(null);
     expect(screen.getByText('حدد موقعك الأول عشان نعرف اتجاه القبلة')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'استخدم موقعي' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'اختار مدينة' })).toBeTruthy();
     expect(h.listening()).toBe(0);
     const failed = 'خدمة الموقع مقفولة في الموبايل. شغّلها أو اختار مدينة';
     act(() => {
-      st.pr.msg = failed;
-      st.pr.notify();
+      store.prayer.msg = failed;
+      store.prayer.notify();
     });
     expect(screen.getByText(failed)).toBeTruthy();
   });
 
   it('"use my location" asks for permissions, then looks the position up', async () => {
-    const { st } = await openAt(null);
+    const { store } = await openAt(null);
     const calls: string[] = [];
-    Object.assign(st.pr, {
+    Object.assign(store.prayer, {
       askPermissions: async () => (calls.push('ask'), true),
       useGps: async () => void calls.push('gps'),
     });
@@ -90,10 +90,10 @@ describe('QiblaPage', () => {
   });
 
   it('follows a change of city at once', async () => {
-    const { st } = await openAt(CAIRO);
+    const { store } = await openAt(CAIRO);
     act(() => {
-      Object.assign(st.pr, { lat: 40.7128, lon: -74.0059, place: 'نيويورك' });
-      st.pr.notify();
+      Object.assign(store.prayer, { lat: 40.7128, lon: -74.0059, place: 'نيويورك' });
+      store.prayer.notify();
     });
     expect(screen.getByText('اتجاه القبلة من نيويورك')).toBeTruthy();
     expect(screen.getByTestId('qibla-deg').textContent).toBe('٥٨° من الشمال');

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { St } from '../store/Store';
+import type { Store } from '../store/Store';
 import { useListen } from '../ui/useListen';
 import { useNav } from '../ui/nav';
 import { Icon } from '../ui/Icon';
@@ -18,18 +18,18 @@ const HINT_LIVE = 'لف الموبايل لحد ما الإبرة الخضرا �
 const HINT_NONE = 'الزاوية اللي فوق هي اتجاه القبلة من الشمال.';
 
 /** The body of the qibla destination (the home screen draws its title). */
-export function QiblaPage({ st, heading = browserHeading }: { st: St; heading?: HeadingSource }) {
-  useListen(st, st.pr);
-  const pr = st.pr;
-  if (!pr.hasLoc) return <NoLocation st={st} />;
-  const { lat, lon } = pr.coords();
+export function QiblaPage({ store, heading = browserHeading }: { store: Store; heading?: HeadingSource }) {
+  useListen(store, store.prayer);
+  const prayer = store.prayer;
+  if (!prayer.hasLoc) return <NoLocation store={store} />;
+  const { lat, lon } = prayer.coords();
   const bearing = qiblaBearing(lat, lon);
   return (
     // Focusable so the column can be scrolled from the keyboard.
     // Safari opens the compass sensor only from a tap, so the first tap on the screen asks for it.
     <div className="qb fill" data-testid="qibla-page" tabIndex={0} onPointerUp={() => void heading.requestPermission?.()}>
       <div className="qb-col">
-        <div className="qb-from">{'اتجاه القبلة من ' + pr.place}</div>
+        <div className="qb-from">{'اتجاه القبلة من ' + prayer.place}</div>
         <div className="qb-deg" data-testid="qibla-deg">{ar(Math.round(bearing)) + '° من الشمال'}</div>
         <Compass source={heading} qibla={bearing} />
       </div>
@@ -37,17 +37,17 @@ export function QiblaPage({ st, heading = browserHeading }: { st: St; heading?: 
   );
 }
 
-function NoLocation({ st }: { st: St }) {
+function NoLocation({ store }: { store: Store }) {
   const nav = useNav();
   return (
     <div className="qb-none fill" data-testid="qibla-page">
       <Icon name="explore" size={70} color="var(--mute)" />
       <p className="qb-none-text">حدد موقعك الأول عشان نعرف اتجاه القبلة</p>
       <div className="qb-btns">
-        <QBtn icon="my_location" label="استخدم موقعي" filled onClick={() => void locateMe(st)} />
-        <QBtn icon="location_city" label="اختار مدينة" onClick={() => void showCityPicker(nav, st)} />
+        <QBtn icon="my_location" label="استخدم موقعي" filled onClick={() => void locateMe(store)} />
+        <QBtn icon="location_city" label="اختار مدينة" onClick={() => void showCityPicker(nav, store)} />
       </div>
-      {st.pr.msg && <p className="qb-msg" role="status">{st.pr.msg}</p>}
+      {store.prayer.msg && <p className="qb-msg" role="status">{store.prayer.msg}</p>}
     </div>
   );
 }

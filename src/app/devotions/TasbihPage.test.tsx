@@ -9,10 +9,10 @@ import { TasbihPage } from './TasbihPage';
 afterEach(() => vi.restoreAllMocks());
 
 async function open(backend = new MemoryBackend()) {
-  const { st } = makeStore({ backend });
-  await st.load();
-  render(<NavHost nav={new NavStack(null)} home={<TasbihPage st={st} />} />);
-  return { st, backend };
+  const { store } = makeStore({ backend });
+  await store.load();
+  render(<NavHost nav={new NavStack(null)} home={<TasbihPage store={store} />} />);
+  return { store, backend };
 }
 
 const tap = (times = 1) => {
@@ -31,7 +31,7 @@ describe('TasbihPage', () => {
   it('closes a cycle on the 33rd tap with the heavy haptic and goes on with a click', async () => {
     const heavy = vi.spyOn(haptics, 'heavy').mockImplementation(() => {});
     const click = vi.spyOn(haptics, 'selection').mockImplementation(() => {});
-    const { st } = await open();
+    const { store } = await open();
     tap(32);
     expect(heavy).not.toHaveBeenCalled();
     tap();
@@ -42,17 +42,17 @@ describe('TasbihPage', () => {
     expect(shown()).toEqual(['٣٤', 'الدورة ٢']);
     expect(heavy).toHaveBeenCalledTimes(1);
     expect(click).toHaveBeenCalledTimes(33);
-    expect(st.sp.getInt('tasbih')).toBe(34);
+    expect(store.prefs.getInt('tasbih')).toBe(34);
   });
 
   it('recomputes the cycle from the same total when the size changes', async () => {
     vi.spyOn(haptics, 'selection').mockImplementation(() => {});
     vi.spyOn(haptics, 'heavy').mockImplementation(() => {});
-    const { st } = await open();
+    const { store } = await open();
     tap(50);
     fireEvent.click(chip('١٠٠'));
     expect(shown()).toEqual(['٥٠', 'الدورة ١']);
-    expect(st.sp.getInt('tasbihT')).toBe(100);
+    expect(store.prefs.getInt('tasbihT')).toBe(100);
     fireEvent.click(chip('٣٣'));
     expect(shown()).toEqual(['٥٠', 'الدورة ٢']);
   });
@@ -60,14 +60,14 @@ describe('TasbihPage', () => {
   it('reset keeps the size, and both survive a restart', async () => {
     vi.spyOn(haptics, 'selection').mockImplementation(() => {});
     const backend = new MemoryBackend();
-    const { st } = await open(backend);
+    const { store } = await open(backend);
     fireEvent.click(chip('٩٩'));
     tap(5);
     fireEvent.click(screen.getByRole('button', { name: 'تصفير العداد' }));
     expect(shown()).toEqual(['٠', 'الدورة ١']);
     expect(chip('٩٩').getAttribute('aria-checked')).toBe('true');
     tap(3);
-    expect(st.sp.getInt('tasbih')).toBe(3);
+    expect(store.prefs.getInt('tasbih')).toBe(3);
 
     document.body.innerHTML = '';
     await open(backend);

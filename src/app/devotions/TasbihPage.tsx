@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { St } from '../store/Store';
+import type { Store } from '../store/Store';
 import { useListen } from '../ui/useListen';
 import { useNav } from '../ui/nav';
 import { Icon } from '../ui/Icon';
@@ -11,26 +11,26 @@ import { CYCLE_SIZES, cycleSize, tapHaptic, tasbihTotal, tasbihView } from './ta
 import './tasbih.css';
 
 /** The free prayer-bead counter; the total and the cycle size survive restarts. */
-export function TasbihPage({ st }: { st: St }) {
-  useListen(st);
+export function TasbihPage({ store }: { store: Store }) {
+  useListen(store);
   const nav = useNav();
-  const [n, setN] = useState(() => tasbihTotal(st.sp.getInt('tasbih')));
-  const [target, setTarget] = useState(() => cycleSize(st.sp.getInt('tasbihT')));
+  const [n, setN] = useState(() => tasbihTotal(store.prefs.getInt('tasbih')));
+  const [target, setTarget] = useState(() => cycleSize(store.prefs.getInt('tasbihT')));
   const v = tasbihView(n, target);
 
   const inc = () => {
     const next = n + 1;
     setN(next);
     haptics[tapHaptic(next, target)]();
-    void st.sp.setInt('tasbih', next);
+    void store.prefs.setInt('tasbih', next);
   };
   const choose = (t: number) => {
     setTarget(t);
-    void st.sp.setInt('tasbihT', t);
+    void store.prefs.setInt('tasbihT', t);
   };
   const reset = () => {
     setN(0);
-    void st.sp.setInt('tasbih', 0);
+    void store.prefs.setInt('tasbih', 0);
   };
 
   return (
@@ -54,7 +54,7 @@ export function TasbihPage({ st }: { st: St }) {
       </div>
       <div className="tb-center">
         <button type="button" className="tb-counter" data-testid="tasbih-counter" aria-label={'سبّح، العدد ' + ar(n)} onClick={inc}>
-          <PaintCanvas className="tb-ring" painter={new RingPainter(v.fraction, st.pal.accent, st.pal.soft)} width={280} height={280} />
+          <PaintCanvas className="tb-ring" painter={new RingPainter(v.fraction, store.pal.accent, store.pal.soft)} width={280} height={280} />
           <span className="tb-disc">
             <span className="tb-n" data-testid="tasbih-n">{ar(n)}</span>
             <span className="tb-cycle" data-testid="tasbih-cycle">{'الدورة ' + ar(v.cycle)}</span>

@@ -5,7 +5,7 @@ import { MemoryBackend } from '../../platform/prefs';
 import { NavHost, NavStack } from '../ui/nav';
 import { haptics } from '../../platform/haptics';
 import { WirdPage } from './WirdPage';
-import { Aud } from '../store/AudioController';
+import { AudioController } from '../store/AudioController';
 
 // The reader is another screen; here only what the wird page opens it with matters.
 vi.mock('../reader/Reader', () => ({
@@ -39,12 +39,12 @@ afterEach(() => vi.restoreAllMocks());
 async function open(opts: { at?: Date; initialTab?: number; adhkar?: unknown[]; wi?: number } = {}) {
   const backend = new MemoryBackend();
   const at = opts.at ?? new Date(2026, 11, 16, 9, 0);
-  const { st } = makeStore({ backend, now: () => at, files: { ...tinyAssets, 'assets/data/adhkar.json': opts.adhkar ?? ADHKAR } });
-  await st.load();
-  if (opts.wi !== undefined) st.setWirdIdx(opts.wi);
+  const { store } = makeStore({ backend, now: () => at, files: { ...tinyAssets, 'assets/data/adhkar.json': opts.adhkar ?? ADHKAR } });
+  await store.load();
+  if (opts.wi !== undefined) store.setWirdIdx(opts.wi);
   const nav = new NavStack(null);
-  render(<NavHost nav={nav} home={<WirdPage st={st} aud={new Aud(st)} initialTab={opts.initialTab} />} />);
-  return { st, nav };
+  render(<NavHost nav={nav} home={<WirdPage store={store} audio={new AudioController(store)} initialTab={opts.initialTab} />} />);
+  return { store, nav };
 }
 
 const pos = () => screen.getByTestId('dhikr-pos').textContent;
@@ -80,11 +80,11 @@ describe('WirdPage segments', () => {
 describe('WirdPage counting', () => {
   it('a single-repetition entry completes in one tap and moves on', async () => {
     const medium = vi.spyOn(haptics, 'medium').mockImplementation(() => {});
-    const { st } = await open();
+    const { store } = await open();
     expect(screen.getByText('مرة واحدة')).toBeTruthy();
     expect(screen.queryByTestId('dhikr-count')).toBeNull();
     fireEvent.click(card());
-    expect(st.adCount(0, 77)).toBe(1);
+    expect(store.dhikrCount(0, 77)).toBe(1);
     expect(medium).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(pos()).toBe('٢ من ٣'));
     expect(screen.getByText('التكرار ٣')).toBeTruthy();
@@ -93,7 +93,7 @@ describe('WirdPage counting', () => {
   it('counts a repeated entry with the circle, then moves on only when it is complete', async () => {
     vi.spyOn(haptics, 'selection').mockImplementation(() => {});
     vi.spyOn(haptics, 'medium').mockImplementation(() => {});
-    const { st } = await open({ initialTab: 1 });
+    const { store } = await open({ initialTab: 1 });
     fireEvent.click(screen.getByRole('button', { name: 'الذكر التالي' }));
     await waitFor(() => expect(pos()).toBe('٢ من ٣'));
     const circle = () => screen.getByTestId('dhikr-count');
@@ -102,8 +102,8 @@ describe('WirdPage counting', () => {
     expect(left()).toBe('باقي ١');
     expect(pos()).toBe('٢ من ٣');
     fireEvent.click(circle());
-    expect(st.adCount(1, 80)).toBe(3);
-    expect(st.adCount(0, 80)).toBe(0);
+    expect(store.dhikrCount(1, 80)).toBe(3);
+    expect(store.dhikrCount(0, 80)).toBe(0);
     await waitFor(() => expect(pos()).toBe('٣ من ٣'));
   });
 
@@ -142,8 +142,8 @@ describe('WirdPage counting', () => {
 
 describe('WirdPage reading card', () => {
   it('clamps the position to the portion and opens the reader there in wird mode', async () => {
-    const { st } = await open({ wi: 99 });
-    const [first, last] = st.wirdPages();
+    const { store } = await open({ wi: 99 });
+    const [first, last] = store.wirdPages();
     expect([first, last]).toEqual([1, 20]);
     expect(screen.getByTestId('reading-line').textContent).toBe('قرأت ١٩ من ٢٠ صفحة');
     expect(screen.getByText('٪٩٥')).toBeTruthy();
@@ -152,12 +152,12 @@ describe('WirdPage reading card', () => {
   });
 
   it('marking the day done shows the store’s answer and the next portion from its start', async () => {
-    const { st } = await open({ wi: 4 });
+    const { store } = await open({ wi: 4 });
     fireEvent.click(screen.getByRole('button', { name: 'خلصت' }));
     expect(screen.getByTestId('wird-snack').textContent).toBe('تقبل الله منك');
     expect(screen.getByTestId('reading-line').textContent).toBe('خلّصت ورد النهاردة، بارك الله فيك');
     expect(screen.getByRole('button', { name: 'ابدأ القراءة' })).toBeTruthy();
-    expect(st.wirdDay).toBe(2);
+    expect(store.wirdDay).toBe(2);
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'تم' })));
     expect(screen.getByTestId('wird-snack').textContent).toBe('سجّلت ورد النهاردة بالفعل');
   });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import type { St } from '../store/Store';
-import type { Aud } from '../store/AudioController';
+import type { Store } from '../store/Store';
+import type { AudioController } from '../store/AudioController';
 import type { Dhikr } from '../store/catalogue';
 import { Reader } from '../reader/Reader';
 import { useListen } from '../ui/useListen';
@@ -18,19 +18,19 @@ import './wird.css';
 const SNACK_MS = 4000;
 
 /** The daily devotion screen: the day's reading portion and the morning or evening adhkar. */
-export function WirdPage({ st, aud, initialTab }: { st: St; aud: Aud; initialTab?: number }) {
-  useListen(st);
+export function WirdPage({ store, audio, initialTab }: { store: Store; audio: AudioController; initialTab?: number }) {
+  useListen(store);
   const nav = useNav();
-  const [tab, setTab] = useState(() => initialSegment(initialTab, st.deps.now()));
+  const [tab, setTab] = useState(() => initialSegment(initialTab, store.deps.now()));
   const [idx, setIdx] = useState(0);
   const [pressed, setPressed] = useState(false);
   const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
   const pager = useRef<PagerHandle>(null);
 
-  const list = segmentList(st.adhkar, tab);
+  const list = segmentList(store.adhkar, tab);
   const n = list.length;
   const cur: Dhikr | undefined = list[clampIdx(idx, n)];
-  const c = cur ? st.adCount(tab, cur.id) : 0;
+  const c = cur ? store.dhikrCount(tab, cur.id) : 0;
   const r = cur?.reps ?? 0;
   const done = cur !== undefined && c >= r;
 
@@ -48,9 +48,9 @@ export function WirdPage({ st, aud, initialTab }: { st: St; aud: Aud; initialTab
 
   const countCurrent = () => {
     if (!cur) return;
-    st.adTap(tab, cur);
+    store.dhikrTap(tab, cur);
     // A completed entry moves on by itself, except the last one.
-    if (st.adCount(tab, cur.id) >= cur.reps && idx < n - 1) pager.current?.animateTo(idx + 1, 320);
+    if (store.dhikrCount(tab, cur.id) >= cur.reps && idx < n - 1) pager.current?.animateTo(idx + 1, 320);
   };
 
   const onKey = (e: React.KeyboardEvent) => {
@@ -60,7 +60,7 @@ export function WirdPage({ st, aud, initialTab }: { st: St; aud: Aud; initialTab
   };
 
   const markDone = () => {
-    const text = st.markWird();
+    const text = store.markWird();
     setSnack((s) => ({ id: (s?.id ?? 0) + 1, text }));
   };
 
@@ -76,7 +76,7 @@ export function WirdPage({ st, aud, initialTab }: { st: St; aud: Aud; initialTab
           </button>
           <h1 className="wd-title">الورد اليومي</h1>
           <span className="wd-gap" />
-          {st.streak > 0 && <span className="wd-streak">{'🔥 ' + ar(st.streak) + ' يوم متتالي'}</span>}
+          {store.streak > 0 && <span className="wd-streak">{'🔥 ' + ar(store.streak) + ' يوم متتالي'}</span>}
         </div>
 
         <div className="wd-seg" role="tablist">
@@ -88,7 +88,7 @@ export function WirdPage({ st, aud, initialTab }: { st: St; aud: Aud; initialTab
           ))}
         </div>
 
-        <ReadingCard st={st} aud={aud} onDone={markDone} open={(page, first, lastPage) => void softRoute(nav, <Reader st={st} aud={aud} page={page} wirdFirst={first} wirdLast={lastPage} />, 'المصحف')} />
+        <ReadingCard store={store} audio={audio} onDone={markDone} open={(page, first, lastPage) => void softRoute(nav, <Reader store={store} audio={audio} page={page} wirdFirst={first} wirdLast={lastPage} />, 'المصحف')} />
 
         <div className="wd-list-head">
           <span className="wd-list-title">{seg.label}</span>
@@ -107,9 +107,9 @@ export function WirdPage({ st, aud, initialTab }: { st: St; aud: Aud; initialTab
                 return (
                   // The shown entry takes the focus, so a keyboard can count it with Enter or Space.
                   <div key={tab + '_' + d.id} className="wd-page" tabIndex={d === cur ? 0 : undefined} onKeyDown={d === cur ? onKey : undefined}>
-                    <p className="wd-text" style={{ fontSize: 20 * st.fontScale }}>{body.text}</p>
+                    <p className="wd-text" style={{ fontSize: 20 * store.fontScale }}>{body.text}</p>
                     {body.notes !== null && (
-                      <div className="wd-notes" style={{ fontSize: 18 * st.fontScale }}>
+                      <div className="wd-notes" style={{ fontSize: 18 * store.fontScale }}>
                         {body.notes}
                       </div>
                     )}
@@ -183,10 +183,10 @@ export function WirdPage({ st, aud, initialTab }: { st: St; aud: Aud; initialTab
   );
 }
 
-function ReadingCard({ st, onDone, open }: { st: St; aud: Aud; onDone: () => void; open: (page: number, first: number, last: number) => void }) {
-  const [first, lastPage] = st.wirdPages();
-  const w = wirdProgress(first, lastPage, st.wirdIdx);
-  const p = st.pal;
+function ReadingCard({ store, onDone, open }: { store: Store; audio: AudioController; onDone: () => void; open: (page: number, first: number, last: number) => void }) {
+  const [first, lastPage] = store.wirdPages();
+  const w = wirdProgress(first, lastPage, store.wirdIdx);
+  const p = store.pal;
   return (
     <section className="wd-read" data-testid="reading-card">
       <div className="wd-read-top">
@@ -196,9 +196,9 @@ function ReadingCard({ st, onDone, open }: { st: St; aud: Aud; onDone: () => voi
         </div>
         <div className="wd-read-texts">
           <div className="wd-read-title">ورد القراءة</div>
-          <div className="wd-read-sub">{'اليوم ' + ar(st.wirdDay) + ' من ٣٠ • الصفحات ' + ar(first) + ' - ' + ar(lastPage)}</div>
+          <div className="wd-read-sub">{'اليوم ' + ar(store.wirdDay) + ' من ٣٠ • الصفحات ' + ar(first) + ' - ' + ar(lastPage)}</div>
           <div className="wd-read-gold" data-testid="reading-line">
-            {st.wirdDoneToday ? 'خلّصت ورد النهاردة، بارك الله فيك' : 'قرأت ' + ar(w.read) + ' من ' + ar(w.pages) + ' صفحة'}
+            {store.wirdDoneToday ? 'خلّصت ورد النهاردة، بارك الله فيك' : 'قرأت ' + ar(w.read) + ' من ' + ar(w.pages) + ' صفحة'}
           </div>
         </div>
       </div>
@@ -209,7 +209,7 @@ function ReadingCard({ st, onDone, open }: { st: St; aud: Aud; onDone: () => voi
         </button>
         <button type="button" className="wd-read-done" onClick={onDone}>
           <Icon name="check" size={20} />
-          {st.wirdDoneToday ? 'تم' : 'خلصت'}
+          {store.wirdDoneToday ? 'تم' : 'خلصت'}
         </button>
       </div>
     </section>

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { makeStore } from '../../test/fixtures';
 import { MemoryBackend } from '../../platform/prefs';
 import { dayKey, addDays } from '../../core/dayKey';
-import { Aud } from '../store/AudioController';
-import type { St } from '../store/Store';
+import { AudioController } from '../store/AudioController';
+import type { Store } from '../store/Store';
 import { NavHost, NavStack } from '../ui/nav';
 import { navHook } from '../ui/navHook';
 import { Home } from './Home';
@@ -30,16 +30,16 @@ const NOW = new Date(2026, 11, 16, 10, 0);
 async function mount(plant?: (b: MemoryBackend) => void) {
   const backend = new MemoryBackend();
   plant?.(backend);
-  const { st } = makeStore({ backend, now: () => NOW });
-  await st.load();
-  const aud = new Aud(st);
+  const { store } = makeStore({ backend, now: () => NOW });
+  await store.load();
+  const audio = new AudioController(store);
   const nav = new NavStack(null);
   const view = render(
     <div className="app-frame" dir="rtl">
-      <NavHost nav={nav} home={<Home st={st} aud={aud} />} />
+      <NavHost nav={nav} home={<Home store={store} audio={audio} />} />
     </div>,
   );
-  return { st, aud, nav, view };
+  return { store, audio, nav, view };
 }
 
 // hidden: the home layer is hidden from assistive tech while a screen is pushed over it.
@@ -82,22 +82,22 @@ describe('destinations', () => {
     ['another destination', 'القرّاء'],
     ['the same destination again', 'القرآن'],
   ])('switching to %s clears the search field and the store query', async (_, target) => {
-    const { st } = await mount();
+    const { store } = await mount();
     fireEvent.click(barItem('القرآن'));
     search('الكهف');
-    expect(st.query).toBe('الكهف');
+    expect(store.query).toBe('الكهف');
     fireEvent.click(barItem(target));
-    expect(st.query).toBe('');
+    expect(store.query).toBe('');
     expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
   });
 
   it('the reciters destination gets the shared search field with its own hint', async () => {
-    const { st } = await mount();
+    const { store } = await mount();
     fireEvent.click(barItem('القرّاء'));
     const field = within(screen.getByTestId('reciters')).getByRole('searchbox') as HTMLInputElement;
     expect(field.placeholder).toBe('ابحث عن قارئ...');
     search('عبد');
-    expect(st.query).toBe('عبد');
+    expect(store.query).toBe('عبد');
   });
 
   it('puts goNav in the process-wide hook', async () => {
@@ -127,10 +127,10 @@ describe('destinations', () => {
       backend.put('plat', 'double', 30);
       backend.put('plon', 'double', 31);
     }
-    const { st } = makeStore({ backend, now: () => NOW });
-    await st.load();
-    vi.spyOn(st.pr, 'reschedule').mockImplementation(reschedule);
-    render(<NavHost nav={new NavStack(null)} home={<Home st={st} aud={new Aud(st)} />} />);
+    const { store } = makeStore({ backend, now: () => NOW });
+    await store.load();
+    vi.spyOn(store.prayer, 'reschedule').mockImplementation(reschedule);
+    render(<NavHost nav={new NavStack(null)} home={<Home store={store} audio={new AudioController(store)} />} />);
     expect(reschedule).toHaveBeenCalledTimes(calls);
   });
 });
@@ -141,29 +141,29 @@ describe('toast relay', () => {
   const snacks = () => screen.queryAllByTestId('snack').map((e) => e.textContent);
 
   it('shows a posted message once and clears it from the store', async () => {
-    const { st } = await mount();
-    act(() => st.postToast('تم تحميل سورة الكهف'));
-    expect(st.toast).toBeNull();
+    const { store } = await mount();
+    act(() => store.postToast('تم تحميل سورة الكهف'));
+    expect(store.toast).toBeNull();
     expect(snacks()).toEqual(['تم تحميل سورة الكهف']);
-    act(() => st.notify());
+    act(() => store.notify());
     act(() => vi.advanceTimersByTime(SNACK_MS));
     expect(snacks()).toEqual([]);
   });
 
   it('queues a second message behind the one showing', async () => {
-    const { st } = await mount();
-    act(() => st.postToast('أول'));
-    act(() => st.postToast('تاني'));
+    const { store } = await mount();
+    act(() => store.postToast('أول'));
+    act(() => store.postToast('تاني'));
     expect(snacks()).toEqual(['أول']);
     act(() => vi.advanceTimersByTime(SNACK_MS));
     expect(snacks()).toEqual(['تاني']);
   });
 
   it('shows the message above a pushed screen, outside the inert home layer', async () => {
-    const { st } = await mount();
+    const { store } = await mount();
     fireEvent.click(screen.getByTestId('continue-card'));
     expect(screen.getByTestId('reader')).toBeTruthy();
-    act(() => st.postToast('تم'));
+    act(() => store.postToast('تم'));
     const bar = screen.getByTestId('snack');
     expect(bar.textContent).toBe('تم');
     expect(bar.closest('[inert]')).toBeNull();
@@ -245,9 +245,9 @@ describe('home feed', () => {
   });
 
   it('the favourites link opens the Quran destination on its favourites page', async () => {
-    const { st } = await mount((b) => b.put('favs', 'list', ['2']));
+    const { store } = await mount((b) => b.put('favs', 'list', ['2']));
     fireEvent.click(screen.getByRole('button', { name: 'المفضلة' }));
-    expect(st.tab).toBe(2);
+    expect(store.tab).toBe(2);
     expect(current()).toEqual(['القرآن']);
     expect(screen.getByRole('tab', { selected: true }).textContent).toContain('المفضلة');
     const pages = screen.getByTestId('quran').querySelectorAll('.pager-page');
@@ -266,21 +266,21 @@ describe('Quran destination', () => {
   const pages = () => [...screen.getByTestId('quran').querySelectorAll<HTMLElement>('.pager-page')];
 
   it('the tab strip keeps the tab and the pager in step and clears the search', async () => {
-    const { st } = await quran((b) => b.put('favs', 'list', ['3']));
+    const { store } = await quran((b) => b.put('favs', 'list', ['3']));
     search('عمران');
     fireEvent.click(screen.getByRole('tab', { name: /المفضلة/ }));
-    expect(st.tab).toBe(2);
-    expect(st.query).toBe('');
+    expect(store.tab).toBe(2);
+    expect(store.query).toBe('');
     expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
     expect(pages().map((p) => p.getAttribute('aria-hidden'))).toEqual(['true', null]);
     expect(rows(2)).toEqual(['surah-3']);
     fireEvent.click(screen.getByRole('tab', { name: 'السور' }));
-    expect(st.tab).toBe(0);
+    expect(store.tab).toBe(0);
     expect(pages().map((p) => p.getAttribute('aria-hidden'))).toEqual([null, 'true']);
   });
 
   it('a swipe that settles on the other page sets the tab and clears the search', async () => {
-    const { st } = await quran();
+    const { store } = await quran();
     search('البقرة');
     const pager = screen.getByTestId('quran').querySelector<HTMLElement>('.pager')!;
     Object.defineProperty(pager, 'clientWidth', { value: 390, configurable: true });
@@ -292,22 +292,22 @@ describe('Quran destination', () => {
       });
     };
     swipeTo(-390);
-    expect(st.tab).toBe(2);
-    expect(st.query).toBe('');
+    expect(store.tab).toBe(2);
+    expect(store.query).toBe('');
     expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
     swipeTo(0);
-    expect(st.tab).toBe(0);
+    expect(store.tab).toBe(0);
   });
 
   it('a scroll nobody swiped (focus, scrollIntoView) is put back and keeps the tab', async () => {
-    const { st } = await quran();
+    const { store } = await quran();
     const pager = screen.getByTestId('quran').querySelector<HTMLElement>('.pager')!;
     Object.defineProperty(pager, 'clientWidth', { value: 390, configurable: true });
     pager.scrollLeft = -390;
     act(() => {
       pager.dispatchEvent(new Event('scrollend'));
     });
-    expect(st.tab).toBe(0);
+    expect(store.tab).toBe(0);
     expect(pager.scrollLeft).toBe(0);
   });
 
@@ -330,10 +330,10 @@ describe('Quran destination', () => {
   });
 
   it('has no badge without favourites; the heart adds one', async () => {
-    const { st } = await quran();
+    const { store } = await quran();
     expect(screen.queryByTestId('fav-badge')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'ضيف سورة البقرة للمفضلة' }));
-    expect(st.favs.has(2)).toBe(true);
+    expect(store.favs.has(2)).toBe(true);
     expect(screen.getByTestId('fav-badge').textContent).toBe('١');
     expect(rows(2)).toEqual(['surah-2']);
   });
@@ -345,19 +345,19 @@ describe('Quran destination', () => {
   });
 
   it('play starts the whole current set from the chosen surah; the current surah toggles', async () => {
-    const { aud } = await quran();
-    const play = vi.spyOn(aud, 'play').mockResolvedValue();
-    const toggle = vi.spyOn(aud, 'toggle').mockImplementation(() => {});
+    const { audio } = await quran();
+    const play = vi.spyOn(audio, 'play').mockResolvedValue();
+    const toggle = vi.spyOn(audio, 'toggle').mockImplementation(() => {});
     fireEvent.click(screen.getByRole('button', { name: 'تشغيل سورة البقرة' }));
     expect(play).toHaveBeenCalledWith([1, 2, 3], 1);
     act(() => {
-      aud.curSurah.value = 2;
-      aud.isPlaying.value = true;
+      audio.curSurah.value = 2;
+      audio.isPlaying.value = true;
     });
     // Without a prepared player the current surah still starts afresh.
     fireEvent.click(screen.getByRole('button', { name: 'إيقاف سورة البقرة' }));
     expect(play).toHaveBeenCalledTimes(2);
-    (aud as { player: unknown }).player = {};
+    (audio as { player: unknown }).player = {};
     fireEvent.click(screen.getByRole('button', { name: 'إيقاف سورة البقرة' }));
     expect(toggle).toHaveBeenCalledTimes(1);
     expect(play).toHaveBeenCalledTimes(2);
@@ -365,29 +365,29 @@ describe('Quran destination', () => {
 
   it('the download control starts a download, then follows its progress', async () => {
     vi.useFakeTimers();
-    const { st } = await quran();
-    const download = vi.spyOn(st, 'download').mockResolvedValue();
+    const { store } = await quran();
+    const download = vi.spyOn(store, 'download').mockResolvedValue();
     fireEvent.click(screen.getByRole('button', { name: 'حمّل سورة الفاتحة' }));
     expect(download).toHaveBeenCalledWith(1);
     expect(screen.getByTestId('snack').textContent).toBe('بدأ التحميل');
     const ring = () => within(screen.getByTestId('surah-1')).getByRole('progressbar');
-    act(() => setDl(st, 1, 0));
+    act(() => setDl(store, 1, 0));
     expect(ring().getAttribute('aria-valuenow')).toBeNull();
-    act(() => setDl(st, 1, 0.5));
+    act(() => setDl(store, 1, 0.5));
     expect(ring().getAttribute('aria-valuenow')).toBe('50');
   });
 
   it('a downloaded surah says it plays offline', async () => {
     vi.useFakeTimers();
-    const { st } = await quran();
-    vi.spyOn(st, 'isDown').mockImplementation((n) => n === 2);
-    act(() => st.notify());
+    const { store } = await quran();
+    vi.spyOn(store, 'isDown').mockImplementation((n) => n === 2);
+    act(() => store.notify());
     fireEvent.click(screen.getByRole('button', { name: 'سورة البقرة محمّلة' }));
     expect(screen.getByTestId('snack').textContent).toBe('السورة محمّلة وتشتغل من غير نت');
   });
 });
 
-function setDl(st: St, n: number, f: number) {
-  st.dl = { ...st.dl, [st.keyOf(n)]: f };
-  st.notify();
+function setDl(store: Store, n: number, f: number) {
+  store.dl = { ...store.dl, [store.keyOf(n)]: f };
+  store.notify();
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { St } from '../store/Store';
-import type { Aud } from '../store/AudioController';
+import type { Store } from '../store/Store';
+import type { AudioController } from '../store/AudioController';
 import { Reader } from '../reader/Reader';
 import { WirdPage } from '../devotions/WirdPage';
 import { TasbihPage } from '../devotions/TasbihPage';
@@ -24,8 +24,8 @@ import './home.css';
 export const SWITCH_MS = 260;
 
 /** The screen the app lives on: six destinations, the mini player and the snack bar. */
-export function Home({ st, aud }: { st: St; aud: Aud }) {
-  useListen(st);
+export function Home({ store, audio }: { store: Store; audio: AudioController }) {
+  useListen(store);
   const nav = useNav();
   const [dest, setDest] = useState(0);
   const [search, setSearch] = useState('');
@@ -47,44 +47,44 @@ export function Home({ st, aud }: { st: St; aud: Aud }) {
     () => ({
       goNav: (i: number) => {
         if (i === WIRD_NAV) {
-          void softRoute(nav, <WirdPage st={st} aud={aud} />, 'الورد');
+          void softRoute(nav, <WirdPage store={store} audio={audio} />, 'الورد');
           return;
         }
         setSearch('');
-        st.setQuery('');
+        store.setQuery('');
         if (i !== shown.current.key) setLeaving(shown.current);
         setDest(i);
       },
-      reader: (page: number) => void softRoute(nav, <Reader st={st} aud={aud} page={page} />, 'المصحف'),
-      wird: (initialTab?: number) => void softRoute(nav, <WirdPage st={st} aud={aud} initialTab={initialTab} />, 'الورد'),
-      tasbih: () => void softRoute(nav, <TasbihPage st={st} />, 'المسبحة'),
-      hijri: () => void softRoute(nav, <HijriPage st={st} />, 'التقويم الهجري'),
+      reader: (page: number) => void softRoute(nav, <Reader store={store} audio={audio} page={page} />, 'المصحف'),
+      wird: (initialTab?: number) => void softRoute(nav, <WirdPage store={store} audio={audio} initialTab={initialTab} />, 'الورد'),
+      tasbih: () => void softRoute(nav, <TasbihPage store={store} />, 'المسبحة'),
+      hijri: () => void softRoute(nav, <HijriPage store={store} />, 'التقويم الهجري'),
     }),
-    [nav, st, aud],
+    [nav, store, audio],
   );
 
   useEffect(() => {
     navHook.goNav = go.goNav;
     // The adhan alarms are rebuilt at every start once a place is known.
-    if (st.pr.hasLoc) void st.pr.reschedule().catch(() => undefined);
-  }, [go, st]);
+    if (store.prayer.hasLoc) void store.prayer.reschedule().catch(() => undefined);
+  }, [go, store]);
 
   useEffect(() => {
     // Take the one-shot message inside the notification so it shows exactly once.
     let mounted = true;
     const toast = () => {
-      const t = st.toast;
+      const t = store.toast;
       if (t == null) return;
-      st.toast = null;
+      store.toast = null;
       if (mounted) snack(t);
     };
-    st.addListener(toast);
+    store.addListener(toast);
     toast();
     return () => {
       mounted = false;
-      st.removeListener(toast);
+      store.removeListener(toast);
     };
-  }, [st, snack]);
+  }, [store, snack]);
 
   useEffect(() => {
     if (!leaving) return;
@@ -99,27 +99,27 @@ export function Home({ st, aud }: { st: St; aud: Aud }) {
 
   const onSearch = (text: string) => {
     setSearch(text);
-    st.setQuery(text);
+    store.setQuery(text);
   };
   const clearSearch = () => setSearch('');
-  const field = (hint: string) => <SearchField st={st} value={search} hint={hint} onChange={onSearch} />;
+  const field = (hint: string) => <SearchField store={store} value={search} hint={hint} onChange={onSearch} />;
 
   let body: ReactNode;
-  if (dest === 0) body = <HomeFeed st={st} go={go} />;
+  if (dest === 0) body = <HomeFeed store={store} go={go} />;
   else if (dest === 2)
     body = (
       <div className="dest-column">
         <PageTitle>القبلة</PageTitle>
         <div className="dest-fill">
-          <QiblaPage st={st} />
+          <QiblaPage store={store} />
         </div>
       </div>
     );
-  else if (dest === 4) body = <SettingsPage st={st} />;
-  else if (dest === 5) body = <RecitersPage st={st} aud={aud} search={field('ابحث عن قارئ...')} clearSearch={clearSearch} />;
+  else if (dest === 4) body = <SettingsPage store={store} />;
+  else if (dest === 5) body = <RecitersPage store={store} audio={audio} search={field('ابحث عن قارئ...')} clearSearch={clearSearch} />;
   else
     body = (
-      <QuranPage st={st} aud={aud} search={field('ابحث باسم السورة أو رقمها...')} clearSearch={clearSearch} snack={snack} openReader={go.reader} />
+      <QuranPage store={store} audio={audio} search={field('ابحث باسم السورة أو رقمها...')} clearSearch={clearSearch} snack={snack} openReader={go.reader} />
     );
 
   shown.current = { key: dest, node: body };
@@ -136,7 +136,7 @@ export function Home({ st, aud }: { st: St; aud: Aud }) {
         ))}
       </div>
       <SizeAnim className="home-mini">
-        <MiniPlayer st={st} aud={aud} onOpen={() => go.goNav(5)} />
+        <MiniPlayer store={store} audio={audio} onOpen={() => go.goNav(5)} />
       </SizeAnim>
       <NavBar nav={dest} onGo={go.goNav} />
       <SnackBar queue={snacks} onShown={onShown} host={host} nav={nav} />

@@ -1,4 +1,4 @@
-import type { St } from '../store/Store';
+import type { Store } from '../store/Store';
 import { NextPrayerCard, PrayerTimesCard } from '../prayer/cards';
 import { HijriDate } from '../../core/hijri';
 import { withOpacity } from '../../core/palettes';
@@ -18,21 +18,21 @@ export interface FeedActions {
 
 const LIGHT_GOLD = '#f2d58b';
 
-export function HomeFeed({ st, go }: { st: St; go: FeedActions }) {
+export function HomeFeed({ store, go }: { store: Store; go: FeedActions }) {
   return (
     <div className="feed" data-testid="home-feed">
-      <Header st={st} go={go} />
-      <NextPrayerCard st={st} onPlace={() => go.goNav(4)} />
-      <PrayerTimesCard st={st} />
-      <ContinueCard st={st} onOpen={go.reader} />
-      <WirdCard st={st} onOpen={() => go.wird()} />
-      <QuickLinks st={st} go={go} />
+      <Header store={store} go={go} />
+      <NextPrayerCard store={store} onPlace={() => go.goNav(4)} />
+      <PrayerTimesCard store={store} />
+      <ContinueCard store={store} onOpen={go.reader} />
+      <WirdCard store={store} onOpen={() => go.wird()} />
+      <QuickLinks store={store} go={go} />
       <div style={{ height: 16 }} />
     </div>
   );
 }
 
-function Header({ st, go }: { st: St; go: FeedActions }) {
+function Header({ store, go }: { store: Store; go: FeedActions }) {
   return (
     <header className="feed-header">
       <div className="feed-logo" aria-hidden="true">
@@ -40,9 +40,9 @@ function Header({ st, go }: { st: St; go: FeedActions }) {
       </div>
       <div className="feed-titles">
         <h1 className="feed-name">تلفارا</h1>
-        <div className="feed-sub">{'استمع بصوت ' + ar(st.reciters.length) + ' قارئ'}</div>
+        <div className="feed-sub">{'استمع بصوت ' + ar(store.reciters.length) + ' قارئ'}</div>
         <div className="feed-hijri" data-testid="home-hijri">
-          {HijriDate.fromGregorian(st.deps.now()).fmt()}
+          {HijriDate.fromGregorian(store.deps.now()).fmt()}
         </div>
       </div>
       <button type="button" className="feed-gear deco" aria-label="الإعدادات" onClick={() => go.goNav(4)}>
@@ -52,13 +52,13 @@ function Header({ st, go }: { st: St; go: FeedActions }) {
   );
 }
 
-export function ContinueCard({ st, onOpen }: { st: St; onOpen: (page: number) => void }) {
-  const p = st.readPage;
-  const s = st.surahOfPage(p);
-  const j = st.pages[p - 1]?.juz ?? 1;
+export function ContinueCard({ store, onOpen }: { store: Store; onOpen: (page: number) => void }) {
+  const p = store.readPage;
+  const s = store.surahOfPage(p);
+  const j = store.pages[p - 1]?.juz ?? 1;
   return (
     <button type="button" className="hero" data-testid="continue-card" onClick={() => onOpen(p)}>
-      <PaintCanvas painter={new PatternPainter(withOpacity(st.pal.gold, 0.16))} />
+      <PaintCanvas painter={new PatternPainter(withOpacity(store.pal.gold, 0.16))} />
       <span className="hero-body">
         <span className="hero-row">
           <span className="hero-tile" aria-hidden="true">
@@ -86,17 +86,17 @@ export function wirdPercent(day: number): string {
   return '٪' + ar(Math.round((100 * (day - 1)) / 30));
 }
 
-function WirdCard({ st, onOpen }: { st: St; onOpen: () => void }) {
-  const d = st.wirdDay;
-  const [first, last] = st.wirdPages();
-  const names = st.wirdSurahs().map((s) => s.name).join('، ');
-  const streak = st.streak;
-  const doneToday = st.wirdDoneToday;
+function WirdCard({ store, onOpen }: { store: Store; onOpen: () => void }) {
+  const d = store.wirdDay;
+  const [first, last] = store.wirdPages();
+  const names = store.wirdSurahs().map((s) => s.name).join('، ');
+  const streak = store.streak;
+  const doneToday = store.wirdDoneToday;
   return (
     <div className="wird-card deco" data-testid="wird-card" onClick={onOpen}>
       <div className="wird-row">
         <div className="wird-ring">
-          <PaintCanvas painter={new RingPainter((d - 1) / 30, st.pal.accent, st.pal.soft)} width={64} height={64} />
+          <PaintCanvas painter={new RingPainter((d - 1) / 30, store.pal.accent, store.pal.soft)} width={64} height={64} />
           <span className="wird-pct">{wirdPercent(d)}</span>
         </div>
         <div className="wird-col">
@@ -130,7 +130,7 @@ function WirdCard({ st, onOpen }: { st: St; onOpen: () => void }) {
   );
 }
 
-function QuickLinks({ st, go }: { st: St; go: FeedActions }) {
+function QuickLinks({ store, go }: { store: Store; go: FeedActions }) {
   const rows: { label: string; icon: string; tap: () => void }[][] = [
     [
       { label: 'أذكار الصباح', icon: 'light_mode', tap: () => go.wird(0) },
@@ -145,7 +145,7 @@ function QuickLinks({ st, go }: { st: St; go: FeedActions }) {
         label: 'المفضلة',
         icon: 'favorite',
         tap: () => {
-          st.setTab(2);
+          store.setTab(2);
           go.goNav(1);
         },
       },

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import type { St } from '../store/Store';
-import type { Aud } from '../store/AudioController';
+import type { Store } from '../store/Store';
+import type { AudioController } from '../store/AudioController';
 import { ar } from '../../core/arabic';
 import { PageTitle } from '../ui/PageTitle';
 import { Pager, type PagerHandle } from '../ui/Pager';
@@ -10,8 +10,8 @@ import { pageOfTab, surahRows, tabOfPage, TAB_ALL, TAB_FAVS } from './surahSearc
 export const NOT_IN_SET = 'القارئ ده مفيهوش السورة دي';
 
 export interface QuranPageProps {
-  st: St;
-  aud: Aud;
+  store: Store;
+  audio: AudioController;
   /** The home screen's shared search field. */
   search: ReactNode;
   /** Empties the shared search field (the store's query is cleared by setTab). */
@@ -21,30 +21,30 @@ export interface QuranPageProps {
 }
 
 /** The Quran destination: the searchable surah list on two tabs. */
-export function QuranPage({ st, aud, search, clearSearch, snack, openReader }: QuranPageProps) {
+export function QuranPage({ store, audio, search, clearSearch, snack, openReader }: QuranPageProps) {
   const pager = useRef<PagerHandle>(null);
-  const page = pageOfTab(st.tab);
+  const page = pageOfTab(store.tab);
 
   const play = (n: number) => {
     // Playback runs on through the following surahs of the current set.
-    const list = st.avail.map((s) => s.id);
+    const list = store.avail.map((s) => s.id);
     const i = list.indexOf(n);
     if (i < 0) {
       snack(NOT_IN_SET);
       return;
     }
-    void aud.play(list, i)?.catch?.(() => undefined);
+    void audio.play(list, i)?.catch?.(() => undefined);
   };
   const act: RowActions = { play, open: openReader, snack };
 
   const choose = (tab: number) => {
     clearSearch();
     pager.current?.animateTo(pageOfTab(tab));
-    st.setTab(tab);
+    store.setTab(tab);
   };
 
   const list = (tab: number) => {
-    const rows = surahRows(st.avail, st.favs, tab, st.query);
+    const rows = surahRows(store.avail, store.favs, tab, store.query);
     if (rows.length === 0) {
       return (
         <p className="empty" key={'qtab' + tab}>
@@ -56,7 +56,7 @@ export function QuranPage({ st, aud, search, clearSearch, snack, openReader }: Q
       <div className="slist" key={'qtab' + tab} data-testid={'qtab' + tab} role="list">
         {rows.map((s) => (
           <div role="listitem" key={s.id}>
-            <SurahRow st={st} aud={aud} s={s} act={act} />
+            <SurahRow store={store} audio={audio} s={s} act={act} />
           </div>
         ))}
         <div style={{ height: 16 }} />
@@ -64,7 +64,7 @@ export function QuranPage({ st, aud, search, clearSearch, snack, openReader }: Q
     );
   };
 
-  const favCount = st.favs.size;
+  const favCount = store.favs.size;
   const tabs = [
     { value: TAB_ALL, label: 'السور' },
     { value: TAB_FAVS, label: 'المفضلة' },
@@ -76,7 +76,7 @@ export function QuranPage({ st, aud, search, clearSearch, snack, openReader }: Q
       {search}
       <div className="tabs" role="tablist" aria-label="السور">
         {tabs.map((t) => {
-          const sel = st.tab === t.value;
+          const sel = store.tab === t.value;
           return (
             <button
               key={t.value}
@@ -102,7 +102,7 @@ export function QuranPage({ st, aud, search, clearSearch, snack, openReader }: Q
         label="قائمة السور"
         onPage={(i) => {
           clearSearch();
-          st.setTab(tabOfPage(i));
+          store.setTab(tabOfPage(i));
         }}
         pages={[list(TAB_ALL), list(TAB_FAVS)]}
       />

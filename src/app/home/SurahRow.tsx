@@ -1,6 +1,6 @@
 import type { Surah } from '../store/catalogue';
-import type { St } from '../store/Store';
-import type { Aud } from '../store/AudioController';
+import type { Store } from '../store/Store';
+import type { AudioController } from '../store/AudioController';
 import { useValue } from '../ui/useListen';
 import { withOpacity } from '../../core/palettes';
 import { ar } from '../../core/arabic';
@@ -16,19 +16,19 @@ export interface RowActions {
   snack: (text: string) => void;
 }
 
-export function SurahRow({ st, aud, s, act }: { st: St; aud: Aud; s: Surah; act: RowActions }) {
-  const cur = useValue(aud.curSurah) === s.id;
-  const playing = useValue(aud.isPlaying);
-  const fav = st.favs.has(s.id);
-  const down = st.isDown(s.id);
-  const d: number | undefined = st.dl[st.keyOf(s.id)];
-  const accent = st.pal.accent;
+export function SurahRow({ store, audio, s, act }: { store: Store; audio: AudioController; s: Surah; act: RowActions }) {
+  const cur = useValue(audio.curSurah) === s.id;
+  const playing = useValue(audio.isPlaying);
+  const fav = store.favs.has(s.id);
+  const down = store.isDown(s.id);
+  const d: number | undefined = store.dl[store.keyOf(s.id)];
+  const accent = store.pal.accent;
   const name = 'سورة ' + s.name;
 
   const onDownload = () => {
     act.snack('بدأ التحميل');
     // The outcome comes back through the store's toast.
-    void st.download(s.id).catch(() => undefined);
+    void store.download(s.id).catch(() => undefined);
   };
 
   return (
@@ -53,7 +53,7 @@ export function SurahRow({ st, aud, s, act }: { st: St; aud: Aud; s: Surah; act:
         className="srow-icon"
         aria-label={fav ? 'شيل ' + name + ' من المفضلة' : 'ضيف ' + name + ' للمفضلة'}
         aria-pressed={fav}
-        onClick={() => st.toggleFav(s.id)}
+        onClick={() => store.toggleFav(s.id)}
       >
         <Icon name={fav ? 'favorite-fill' : 'favorite'} size={21} color={fav ? HEART : 'var(--mute)'} />
       </button>
@@ -92,7 +92,7 @@ export function SurahRow({ st, aud, s, act }: { st: St; aud: Aud; s: Surah; act:
         className={'srow-play' + (cur && playing ? ' on' : '')}
         aria-label={(cur && playing ? 'إيقاف ' : 'تشغيل ') + name}
         onClick={() => {
-          if (cur && aud.player) aud.toggle();
+          if (cur && audio.player) audio.toggle();
           else act.play(s.id);
         }}
       >

@@ -1,24 +1,24 @@
 import { useState } from 'react';
 import type { NavStack } from '../ui/nav';
-import type { St } from '../store/Store';
+import type { Store } from '../store/Store';
 import { Icon } from '../ui/Icon';
 import { label, type City } from '../../prayer/city';
 import { citySubtitle, searchCities } from '../../prayer/citySearch';
 import './prayer.css';
 
 /** Opens the city picker sheet; resolves when it closes. */
-export function openCityPicker(nav: NavStack, st: St): Promise<void> {
-  return nav.openSheet(<CityPicker st={st} nav={nav} />, 'اختار مدينتك', { maxHeight: 0.92 });
+export function openCityPicker(nav: NavStack, store: Store): Promise<void> {
+  return nav.openSheet(<CityPicker store={store} nav={nav} />, 'اختار مدينتك', { maxHeight: 0.92 });
 }
 
-function CityPicker({ st, nav }: { st: St; nav: NavStack }) {
-  const pr = st.pr;
+function CityPicker({ store, nav }: { store: Store; nav: NavStack }) {
+  const prayer = store.prayer;
   const [query, setQuery] = useState('');
-  const found = searchCities(pr.cities, query);
+  const found = searchCities(prayer.cities, query);
   const choose = async (c: City) => {
     nav.pop();
-    await pr.setCity(c);
-    await pr.askPermissions();
+    await prayer.setCity(c);
+    await prayer.askPermissions();
   };
   return (
     <div className="city-picker" data-testid="city-picker">

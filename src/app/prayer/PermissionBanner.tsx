@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { St } from '../store/Store';
+import type { Store } from '../store/Store';
 import { useListen } from '../ui/useListen';
 import { Icon } from '../ui/Icon';
 import { onResume } from '../../platform/lifecycle';
@@ -7,21 +7,21 @@ import { missingRows, scheduledLine } from './bannerRows';
 import './prayer.css';
 
 /** What the adhan still needs, from the service's last status, and the scheduled-alarms line. */
-export function PermissionBanner({ st }: { st: St }) {
-  const pr = st.pr;
-  useListen(pr);
+export function PermissionBanner({ store }: { store: Store }) {
+  const prayer = store.prayer;
+  useListen(prayer);
   useEffect(() => {
-    void pr.refreshStatus();
+    void prayer.refreshStatus();
     // Coming back from a system screen is how a newly granted permission shows up.
-    return onResume(() => void pr.refreshStatus());
-  }, [pr]);
+    return onResume(() => void prayer.refreshStatus());
+  }, [prayer]);
 
-  if (Object.keys(pr.status).length === 0) return null;
-  const rows = missingRows(pr.status);
+  if (Object.keys(prayer.status).length === 0) return null;
+  const rows = missingRows(prayer.status);
   return (
     <div className="perm-banner" data-testid="perm-banner">
       {rows.map((r) => (
-        <button key={r.key} type="button" className="perm-row" onClick={() => void pr.openPerm(r.method)}>
+        <button key={r.key} type="button" className="perm-row" onClick={() => void prayer.openPerm(r.method)}>
           <Icon name={r.icon} size={22} color="var(--gold)" />
           <span className="perm-texts">
             <span className="perm-title">{r.title}</span>
@@ -36,7 +36,7 @@ export function PermissionBanner({ st }: { st: St }) {
           <span>كل صلاحيات الأذان شغالة</span>
         </p>
       )}
-      <p className="perm-sched">{scheduledLine(pr.status, pr.deps.now())}</p>
+      <p className="perm-sched">{scheduledLine(prayer.status, prayer.deps.now())}</p>
     </div>
   );
 }

@@ -10,7 +10,7 @@ const cairo = (d: Date) => sixTimes(CAIRO.lat, CAIRO.lon, d, paramsOf('egyptian'
 
 async function shown(now: Date, located = true) {
   const f = await fakeStore(now);
-  if (located) await f.pr.setCity(CAIRO);
+  if (located) await f.prayer.setCity(CAIRO);
   const nav = new NavStack(null);
   const onPlace = vi.fn();
   render(
@@ -18,8 +18,8 @@ async function shown(now: Date, located = true) {
       nav={nav}
       home={
         <>
-          <NextPrayerCard st={f.st} onPlace={onPlace} />
-          <PrayerTimesCard st={f.st} />
+          <NextPrayerCard store={f.store} onPlace={onPlace} />
+          <PrayerTimesCard store={f.store} />
         </>
       }
     />,
@@ -62,10 +62,10 @@ describe('NextPrayerCard', () => {
 
   it('ignores the position button while a lookup runs', async () => {
     const f = await shown(new Date(2026, 0, 15, 10), false);
-    const gps = vi.spyOn(f.pr, 'useGps');
+    const gps = vi.spyOn(f.prayer, 'useGps');
     act(() => {
-      f.pr.busy = true;
-      f.pr.notify();
+      f.prayer.busy = true;
+      f.prayer.notify();
     });
     const btn = screen.getByRole('button', { name: /استخدم موقعي/ });
     expect(within(btn).getByRole('progressbar')).toBeTruthy();
@@ -86,7 +86,7 @@ describe('PrayerTimesCard', () => {
 
   it('asks for the notification permission only when a bell is switched on', async () => {
     const f = await shown(new Date(2026, 0, 15, 10));
-    const ask = vi.spyOn(f.pr, 'askPermissions');
+    const ask = vi.spyOn(f.prayer, 'askPermissions');
     const bell = screen.getByRole('switch', { name: 'أذان العصر' });
     expect(bell.getAttribute('aria-checked')).toBe('true');
     await act(async () => fireEvent.click(bell));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { St } from '../store/Store';
+import type { Store } from '../store/Store';
 import { useListen } from '../ui/useListen';
 import { useNav } from '../ui/nav';
 import { Icon } from '../ui/Icon';
@@ -12,50 +12,50 @@ import './prayer.css';
 export const CARD_TICK_MS = 20_000;
 
 /** The next prayer with its countdown, or the invitation to set a location. */
-export function NextPrayerCard({ st, onPlace }: { st: St; onPlace: () => void }) {
-  const pr = st.pr;
+export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () => void }) {
+  const prayer = store.prayer;
   const nav = useNav();
-  useListen(pr);
+  useListen(prayer);
   const [, setTick] = useState(0);
   useEffect(() => {
     const t = setInterval(() => setTick((n) => n + 1), CARD_TICK_MS);
     return () => clearInterval(t);
   }, []);
 
-  if (!pr.hasLoc) {
+  if (!prayer.hasLoc) {
     const locate = async () => {
-      if (pr.busy) return;
-      await pr.askPermissions();
-      await pr.useGps();
+      if (prayer.busy) return;
+      await prayer.askPermissions();
+      await prayer.useGps();
     };
     return (
       <section className="pr-hero" aria-label="مواعيد الصلاة والأذان" data-testid="next-prayer">
         <h2 className="pr-hero-title">مواعيد الصلاة والأذان</h2>
         <p className="pr-hero-text">حدد مكانك عشان نحسب المواعيد على الموبايل نفسه، من غير نت.</p>
         <div className="pr-hero-btns">
-          <button type="button" className="pr-btn-white" onClick={() => void locate()} aria-disabled={pr.busy || undefined} aria-busy={pr.busy || undefined}>
-            {pr.busy ? <span className="pr-spinner" role="progressbar" aria-label="جاري تحديد الموقع" /> : <Icon name="my_location" size={18} />}
+          <button type="button" className="pr-btn-white" onClick={() => void locate()} aria-disabled={prayer.busy || undefined} aria-busy={prayer.busy || undefined}>
+            {prayer.busy ? <span className="pr-spinner" role="progressbar" aria-label="جاري تحديد الموقع" /> : <Icon name="my_location" size={18} />}
             <span>استخدم موقعي</span>
           </button>
-          <button type="button" className="pr-btn-glass" onClick={() => void openCityPicker(nav, st)}>
+          <button type="button" className="pr-btn-glass" onClick={() => void openCityPicker(nav, store)}>
             <Icon name="location_city" size={18} />
             <span>اختار مدينة</span>
           </button>
         </div>
-        {pr.msg && <p className="pr-hero-msg" role="status">{pr.msg}</p>}
+        {prayer.msg && <p className="pr-hero-msg" role="status">{prayer.msg}</p>}
       </section>
     );
   }
 
-  const [i, at] = pr.next();
-  const left = at.getTime() - pr.deps.now().getTime();
+  const [i, at] = prayer.next();
+  const left = at.getTime() - prayer.deps.now().getTime();
   return (
     <section className="pr-hero pr-hero-shadow" aria-label="الصلاة القادمة" data-testid="next-prayer">
       <div className="pr-hero-top">
         <span className="pr-chip">الصلاة القادمة</span>
         <button type="button" className="pr-place" onClick={onPlace}>
           <Icon name="location_on" size={16} />
-          <span>{pr.place}</span>
+          <span>{prayer.place}</span>
         </button>
       </div>
       <div className="pr-next">
@@ -68,22 +68,22 @@ export function NextPrayerCard({ st, onPlace }: { st: St; onPlace: () => void })
 }
 
 /** Today's six times, the next one highlighted, with the adhan bells. */
-export function PrayerTimesCard({ st }: { st: St }) {
-  const pr = st.pr;
-  useListen(pr);
-  if (!pr.hasLoc) return null;
-  const times = pr.list(pr.timesFor(pr.deps.now()));
-  const h = firstAfter(times, pr.deps.now());
+export function PrayerTimesCard({ store }: { store: Store }) {
+  const prayer = store.prayer;
+  useListen(prayer);
+  if (!prayer.hasLoc) return null;
+  const times = prayer.list(prayer.timesFor(prayer.deps.now()));
+  const h = firstAfter(times, prayer.deps.now());
   const bell = async (p: number) => {
-    pr.toggle(p);
-    if (pr.enabled.has(p)) await pr.askPermissions();
+    prayer.toggle(p);
+    if (prayer.enabled.has(p)) await prayer.askPermissions();
   };
   return (
     <section className="pr-times" aria-label="مواعيد الصلاة النهاردة" data-testid="prayer-times">
       {times.map((t, p) => {
         const on = p === h;
         const adhan = (ADHAN_PRAYERS as readonly number[]).includes(p);
-        const enabled = pr.enabled.has(p);
+        const enabled = prayer.enabled.has(p);
         return (
           <div key={p} className={'pr-row' + (on ? ' pr-row-on' : '')} aria-current={on ? 'time' : undefined}>
             <Icon name={PRAYER_ICONS[p]} size={20} color={on ? 'var(--accent)' : 'var(--mute)'} />

@@ -1,11 +1,11 @@
 import { useReducer, useRef } from 'react';
-import type { St } from '../store/Store';
+import type { Store } from '../store/Store';
 import type { NavStack } from '../ui/nav';
 import { useListen } from '../ui/useListen';
 import { Icon } from '../ui/Icon';
 import { browserAssets } from '../../platform/assets';
 import { createSoundPlayer, type SoundPlayer } from '../../platform/soundPlayer';
-import type { Pr } from '../../prayer/PrayerTimes';
+import type { PrayerTimes } from '../../prayer/PrayerTimes';
 import { customUrl } from '../../prayer/standin/customSound';
 import './prayer.css';
 
@@ -21,11 +21,11 @@ export interface SoundSheetDeps {
 }
 
 /** Opens the adhan sound sheet over the current screen; resolves when it closes. */
-export async function pickAdhanSound(nav: NavStack, st: St, deps: SoundSheetDeps = {}): Promise<void> {
+export async function pickAdhanSound(nav: NavStack, store: Store, deps: SoundSheetDeps = {}): Promise<void> {
   const player = (deps.player ?? createSoundPlayer)();
   try {
     await nav.openSheet(
-      <SoundSheet pr={st.pr} player={player} assetUrl={deps.assetUrl ?? browserAssets.url} fileUrl={deps.fileUrl ?? customUrl} />,
+      <SoundSheet prayer={store.prayer} player={player} assetUrl={deps.assetUrl ?? browserAssets.url} fileUrl={deps.fileUrl ?? customUrl} />,
       'صوت الأذان',
       { radius: 24, background: 'var(--card)' },
     );
@@ -38,30 +38,30 @@ export async function pickAdhanSound(nav: NavStack, st: St, deps: SoundSheetDeps
 type Key = 'full' | 'custom';
 
 function SoundSheet({
-  pr,
+  prayer,
   player,
   assetUrl,
   fileUrl,
 }: {
-  pr: Pr;
+  prayer: PrayerTimes;
   player: SoundPlayer;
   assetUrl: (path: string) => string;
   fileUrl: (path: string) => Promise<string | null>;
 }) {
-  useListen(pr);
+  useListen(prayer);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const playing = useRef<Key | null>(null);
   const mounted = useRef(true);
   const refresh = () => {
     if (mounted.current) rebuild();
   };
-  const custom = pr.customPath !== '';
+  const custom = prayer.customPath !== '';
 
   const loadFull = () => player.setSource(assetUrl(FULL_ASSET), { id: 'adhan_full', title: 'معاينة الأذان' });
   const loadCustom = async () => {
-    const url = await fileUrl(pr.customPath);
+    const url = await fileUrl(prayer.customPath);
     if (!url) throw new Error('file gone');
-    await player.setSource(url, { id: 'adhan_custom', title: pr.customName });
+    await player.setSource(url, { id: 'adhan_custom', title: prayer.customName });
   };
 
   const toggle = async (key: Key, load: () => Promise<void>) => {
@@ -102,16 +102,16 @@ function SoundSheet({
   };
 
   const pick = async () => {
-    const r = await pr.pickCustomAdhan();
+    const r = await prayer.pickCustomAdhan();
     if (r && r.path !== undefined && r.path !== null) {
       const name = r.name !== undefined && r.name !== null ? String(r.name) : 'أذان من جهازك';
-      await pr.setCustomAdhan(String(r.path), name);
+      await prayer.setCustomAdhan(String(r.path), name);
     }
     refresh();
   };
 
   const backToBuiltIn = () => {
-    if (pr.customPath !== '') void pr.clearCustomAdhan();
+    if (prayer.customPath !== '') void prayer.clearCustomAdhan();
     refresh();
   };
 
@@ -133,11 +133,11 @@ function SoundSheet({
           <button type="button" className="snd-choice" role="radio" aria-checked="true">
             <Icon name="radio_button_checked" size={22} color="var(--accent)" />
             <span className="snd-texts">
-              <span className="snd-name snd-name-on snd-ellipsis">{pr.customName}</span>
+              <span className="snd-name snd-name-on snd-ellipsis">{prayer.customName}</span>
               <span className="snd-from">من جهازك</span>
             </span>
           </button>
-          {playBtn('custom', loadCustom, pr.customName)}
+          {playBtn('custom', loadCustom, prayer.customName)}
         </div>
       )}
       </div>

@@ -10,26 +10,26 @@ import type { SoundPlayer } from '../../platform/soundPlayer';
 const NOW = new Date(2026, 0, 15, 10);
 
 type Fakes = Awaited<ReturnType<typeof fakeStore>>;
-async function host(home: (st: Fakes['st']) => React.ReactNode = () => null, before: (f: Fakes) => void = () => {}) {
+async function host(home: (store: Fakes['store']) => React.ReactNode = () => null, before: (f: Fakes) => void = () => {}) {
   const f = await fakeStore(NOW);
   before(f);
   const nav = new NavStack(null);
-  render(<NavHost nav={nav} home={home(f.st)} />);
+  render(<NavHost nav={nav} home={home(f.store)} />);
   return { ...f, nav };
 }
 
 describe('city picker', () => {
   it('searches, then picking a city closes the sheet, sets it and asks for notifications', async () => {
     const f = await host();
-    const ask = vi.spyOn(f.pr, 'askPermissions');
-    act(() => void openCityPicker(f.nav, f.st));
+    const ask = vi.spyOn(f.prayer, 'askPermissions');
+    act(() => void openCityPicker(f.nav, f.store));
     // The tiny catalogue has one Egyptian city: the default list.
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['القاهرةCairo • EG']);
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'PAR' } });
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['ParisFR']);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /Paris/ })));
     await waitFor(() => expect(ask).toHaveBeenCalled());
-    expect([f.pr.place, f.pr.method, f.nav.top]).toEqual(['Paris', 'muslim_world_league', undefined]);
+    expect([f.prayer.place, f.prayer.method, f.nav.top]).toEqual(['Paris', 'muslim_world_league', undefined]);
   });
 });
 
@@ -37,14 +37,14 @@ describe('PermissionBanner', () => {
   it('is empty before the first status, then shows what is missing and the alarms line', async () => {
     // The service has not answered yet.
     const f = await host(
-      (st) => <PermissionBanner st={st} />,
+      (store) => <PermissionBanner store={store} />,
       (f) => (f.channel.status = new Promise(() => {})),
     );
     await act(async () => {});
     expect(f.channel.calls.map((c) => c.method)).toEqual(['status']);
     expect(screen.queryByTestId('perm-banner')).toBeNull();
     f.channel.status = { notif: false, exact: true, scheduled: 0 };
-    await act(async () => void (await f.pr.refreshStatus()));
+    await act(async () => void (await f.prayer.refreshStatus()));
     expect(screen.getByTestId('perm-banner').textContent).toContain('الإشعارات مقفولة');
     expect(screen.getByTestId('perm-banner').textContent).toContain('مفيش تنبيهات متجدولة دلوقتي');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /الإشعارات مقفولة/ })));
@@ -52,9 +52,9 @@ describe('PermissionBanner', () => {
   });
 
   it('refreshes when the app comes back to the front, and the granted row goes', async () => {
-    const f = await host((st) => <PermissionBanner st={st} />);
+    const f = await host((store) => <PermissionBanner store={store} />);
     f.channel.status = { notif: false };
-    await act(async () => void (await f.pr.refreshStatus()));
+    await act(async () => void (await f.prayer.refreshStatus()));
     expect(screen.queryByRole('button', { name: /الإشعارات مقفولة/ })).not.toBeNull();
     f.channel.status = { notif: true };
     await act(async () => void document.dispatchEvent(new Event('visibilitychange')));
@@ -92,7 +92,7 @@ describe('adhan sound sheet', () => {
     const player = new FakePlayer();
     let closed: Promise<void> = Promise.resolve();
     act(() => {
-      closed = pickAdhanSound(f.nav, f.st, { player: () => player, assetUrl: (p) => `/${p}`, fileUrl: async (p) => `blob:${p}` });
+      closed = pickAdhanSound(f.nav, f.store, { player: () => player, assetUrl: (p) => `/${p}`, fileUrl: async (p) => `blob:${p}` });
     });
     return { ...f, player, closed: () => closed };
   }
@@ -111,20 +111,20 @@ describe('adhan sound sheet', () => {
   it('a chosen file without a name shows the fallback name; cancelling changes nothing', async () => {
     const f = await sheet();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /اختر صوت أذان/ })));
-    expect(f.pr.customPath).toBe('');
+    expect(f.prayer.customPath).toBe('');
     f.channel.pick = { path: 'opfs:adhan/custom' };
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /اختر صوت أذان/ })));
-    expect([f.pr.customPath, f.pr.customName]).toEqual(['opfs:adhan/custom', 'أذان من جهازك']);
+    expect([f.prayer.customPath, f.prayer.customName]).toEqual(['opfs:adhan/custom', 'أذان من جهازك']);
     expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true']);
     expect(screen.getByText('من جهازك')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('رجوع للصوت الأصلي')));
-    expect(f.pr.customPath).toBe('');
+    expect(f.prayer.customPath).toBe('');
     expect(screen.getAllByRole('radio')).toHaveLength(1);
   });
 
   it('previews, stops, switches sounds, and closing the sheet ends the preview', async () => {
     const f = await sheet();
-    await act(async () => f.pr.setCustomAdhan('opfs:adhan/custom', 'صوتي.mp3'));
+    await act(async () => f.prayer.setCustomAdhan('opfs:adhan/custom', 'صوتي.mp3'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تشغيل الأذان الأصلي' })));
     expect(f.player.sources).toEqual(['/assets/audio/adhan_full.ogg']);
     expect(screen.getByRole('button', { name: 'إيقاف الأذان الأصلي' })).toBeTruthy();
@@ -138,7 +138,7 @@ describe('adhan sound sheet', () => {
 
   it('a file that cannot be played leaves the sheet usable and can be tried again', async () => {
     const f = await sheet();
-    await act(async () => f.pr.setCustomAdhan('opfs:adhan/custom', 'x.mp3'));
+    await act(async () => f.prayer.setCustomAdhan('opfs:adhan/custom', 'x.mp3'));
     f.player.failNext = true;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تشغيل x.mp3' })));
     expect(screen.getByRole('button', { name: 'تشغيل x.mp3' })).toBeTruthy();

@@ -1,10 +1,10 @@
 import { memo, useMemo, type ReactNode } from 'react';
-import type { St } from '../store/Store';
+import type { Store } from '../store/Store';
 import { ar } from '../../core/arabic';
 import { PaintCanvas } from '../ui/PaintCanvas';
 import { StarPainter } from '../ui/painters';
 import { assetUrl } from '../../platform/assets';
-import { BASE_PX, BASMALA, bannerHeightPx, hizbOf, lineHeightPx, MARK_PX, PAGE_INSET, type Kid, type Unit } from './layout';
+import { BASE_PX, BASMALA, bannerHeightPx, hizbOf, lineHeightPx, MARK_PX, PAGE_INSET, type PageItem, type Unit } from './layout';
 import { pageKids } from './pageCache';
 import { Icon } from '../ui/Icon';
 import './mushaf.css';
@@ -12,7 +12,7 @@ import './mushaf.css';
 export { PAGE_INSET };
 
 export interface MushafPageProps {
-  st: St;
+  store: Store;
   page: number;
   /** The width of the region the page is shown in. */
   width: number;
@@ -47,18 +47,18 @@ function lineChildren(units: readonly Unit[], markPx: number): ReactNode[] {
   return out;
 }
 
-function Kids({ kids, s, X, W }: { kids: readonly Kid[]; s: number; X: number; W: number }) {
+function Kids({ items, s, X, W }: { items: readonly PageItem[]; s: number; X: number; W: number }) {
   return (
     <>
-      {kids.map((kid, i) => {
-        if (kid.k === 'banner') {
+      {items.map((item, i) => {
+        if (item.kind === 'banner') {
           return (
             <div key={i} className="mp-banner" style={{ height: bannerHeightPx(W), backgroundImage: `url("${assetUrl('assets/images/surah_banner.webp')}")` }}>
-              <span>{'سورة ' + kid.name}</span>
+              <span>{'سورة ' + item.name}</span>
             </div>
           );
         }
-        if (kid.k === 'basmala') {
+        if (item.kind === 'basmala') {
           return (
             <div key={i} className="mp-basmala" style={{ fontSize: BASE_PX * s, height: lineHeightPx(s, 1) }}>
               {BASMALA}
@@ -66,8 +66,8 @@ function Kids({ kids, s, X, W }: { kids: readonly Kid[]; s: number; X: number; W
           );
         }
         return (
-          <div key={i} className="mp-line" style={{ width: X, height: lineHeightPx(s, kid.scale), fontSize: BASE_PX * s * kid.scale }}>
-            <span>{lineChildren(kid.units, MARK_PX * s * kid.scale)}</span>
+          <div key={i} className="mp-line" style={{ width: X, height: lineHeightPx(s, item.scale), fontSize: BASE_PX * s * item.scale }}>
+            <span>{lineChildren(item.units, MARK_PX * s * item.scale)}</span>
           </div>
         );
       })}
@@ -89,13 +89,13 @@ function Footer({ page, gold }: { page: number; gold: number }) {
 }
 
 /** One Mushaf page: its laid-out lines, the hizb and page footer, and in wird mode the done card. */
-export const MushafPage = memo(function MushafPage({ st, page, width, wirdEnd = false, onWirdDone }: MushafPageProps) {
+export const MushafPage = memo(function MushafPage({ store, page, width, wirdEnd = false, onWirdDone }: MushafPageProps) {
   const X = width - PAGE_INSET;
-  const kids = pageKids(st, page, X);
+  const items = pageKids(store, page, X);
   return (
     <section className="mp-card" data-page={page} aria-label={'صفحة ' + ar(page)}>
-      <Kids kids={kids} s={st.fontScale} X={X} W={width} />
-      <Footer page={page} gold={st.pal.gold} />
+      <Kids items={items} s={store.fontScale} X={X} W={width} />
+      <Footer page={page} gold={store.pal.gold} />
       {wirdEnd && (
         <button type="button" className="mp-wird-done" onClick={onWirdDone}>
           <Icon name="check_circle" size={22} />

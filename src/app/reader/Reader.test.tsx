@@ -3,8 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavHost, NavStack } from '../ui/nav';
 import { makeStore } from '../../test/fixtures';
-import type { Aud } from '../store/AudioController';
-import type { St } from '../store/Store';
+import type { AudioController } from '../store/AudioController';
+import type { Store } from '../store/Store';
 import { Reader, type ReaderProps } from './Reader';
 import { _pageCache, cacheKey } from './pageCache';
 import { PAGE_INSET } from './MushafPage';
@@ -43,18 +43,18 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function realStore(): Promise<St> {
-  const { st } = makeStore({ files: real });
-  await st.load();
-  return st;
+async function realStore(): Promise<Store> {
+  const { store } = makeStore({ files: real });
+  await store.load();
+  return store;
 }
 
-const aud = { play: vi.fn(async () => undefined) } as unknown as Aud;
+const audio = { play: vi.fn(async () => undefined) } as unknown as AudioController;
 
-function open(st: St, props: Omit<ReaderProps, 'st' | 'aud'>) {
+function open(store: Store, props: Omit<ReaderProps, 'store' | 'audio'>) {
   const nav = new NavStack(null);
   const view = render(<NavHost nav={nav} home={<div />} />);
-  act(() => void nav.push(<Reader st={st} aud={aud} {...props} />));
+  act(() => void nav.push(<Reader store={store} audio={audio} {...props} />));
   const list = screen.getByTestId('reader-list');
   return { nav, view, list };
 }
@@ -73,27 +73,27 @@ function sizeList(list: HTMLElement, scrollHeight: number, clientHeight: number)
 
 describe('Reader in surah mode', () => {
   it('opens a page where a surah ends and the next begins on the surah the page starts with', async () => {
-    const st = await realStore();
-    open(st, { page: 106 });
+    const store = await realStore();
+    open(store, { page: 106 });
     expect(title()).toBe('سورة النساء');
     expect(sub()).toBe('الجزء ٦ • صفحة ١٠٦');
     const s = slots();
-    expect([s[0], s.at(-1)]).toEqual([st.surahs[3].firstPage, 106]);
+    expect([s[0], s.at(-1)]).toEqual([store.surahs[3].firstPage, 106]);
   });
 
   const buttons = () => [...screen.getByRole('navigation', { name: 'السور' }).querySelectorAll('button')].map((b) => b.textContent);
 
   it('offers only the next surah from Al-Fatiha, both in between, only the previous from An-Nas', async () => {
-    const st = await realStore();
-    open(st, { page: 1 });
+    const store = await realStore();
+    open(store, { page: 1 });
     expect(buttons()).toEqual(['السورة التالية']);
     fireEvent.click(screen.getByText('السورة التالية'));
     expect(buttons()).toEqual(['السورة السابقة', 'السورة التالية']);
   });
 
   it('shows An-Nas with only the previous-surah button', async () => {
-    const st = await realStore();
-    open(st, { page: 604 });
+    const store = await realStore();
+    open(store, { page: 604 });
     expect(title()).toBe('سورة الإخلاص');
     fireEvent.click(screen.getByText('السورة التالية'));
     fireEvent.click(screen.getByText('السورة التالية'));
@@ -102,20 +102,20 @@ describe('Reader in surah mode', () => {
   });
 
   it('goes to the next surah at its first page and stores it as the reading page', async () => {
-    const st = await realStore();
-    const { list } = open(st, { page: 1 });
+    const store = await realStore();
+    const { list } = open(store, { page: 1 });
     list.scrollTop = 300;
     fireEvent.click(screen.getByText('السورة التالية'));
     expect(title()).toBe('سورة البقرة');
     expect(sub()).toBe('الجزء ١ • صفحة ٢');
-    expect(st.readPage).toBe(2);
+    expect(store.readPage).toBe(2);
     expect(list.scrollTop).toBe(0);
     expect([slots()[0], slots().at(-1)]).toEqual([2, 49]);
   });
 
   it('jumps to the page it opens on and stores the page scrolled to', async () => {
-    const st = await realStore();
-    const { list } = open(st, { page: 10 });
+    const store = await realStore();
+    const { list } = open(store, { page: 10 });
     // Al-Baqarah: 48 pages over 48 000 px, each counted as 1000.
     sizeList(list, 48000, 800);
     await waitFor(() => expect(list.scrollTop).toBe(8000));
@@ -123,25 +123,25 @@ describe('Reader in surah mode', () => {
     list.scrollTop = 20400;
     fireEvent.scroll(list);
     expect(sub()).toBe('الجزء ٢ • صفحة ٢٢');
-    expect(st.readPage).toBe(22);
+    expect(store.readPage).toBe(22);
   });
 
   it('never moves the page of a list that cannot scroll', async () => {
-    const st = await realStore();
-    st.setRead(3);
-    const { list } = open(st, { page: 604 });
+    const store = await realStore();
+    store.setRead(3);
+    const { list } = open(store, { page: 604 });
     sizeList(list, 800, 800);
     list.scrollTop = 0;
     fireEvent.scroll(list);
     expect(sub()).toBe('الجزء ٣٠ • صفحة ٦٠٤');
-    expect(st.readPage).toBe(3);
+    expect(store.readPage).toBe(3);
   });
 });
 
 describe('Reader in wird mode', () => {
   it('counts pages within the portion, stores the position in it and has no surah buttons', async () => {
-    const st = await realStore();
-    const { list } = open(st, { page: 1, wirdFirst: 1, wirdLast: 20 });
+    const store = await realStore();
+    const { list } = open(store, { page: 1, wirdFirst: 1, wirdLast: 20 });
     expect(sub()).toBe('ورد اليوم • صفحة ١ من ٢٠');
     expect(screen.queryByRole('navigation', { name: 'السور' })).toBeNull();
     expect([slots()[0], slots().at(-1)]).toEqual([1, 20]);
@@ -149,26 +149,26 @@ describe('Reader in wird mode', () => {
     list.scrollTop = 5000;
     fireEvent.scroll(list);
     expect(sub()).toBe('ورد اليوم • صفحة ٦ من ٢٠');
-    expect([st.wirdIdx, st.readPage]).toEqual([5, 1]);
+    expect([store.wirdIdx, store.readPage]).toEqual([5, 1]);
   });
 
   it('completes the wird from the card on the last page, says so and closes; a second time the same day changes nothing', async () => {
-    const st = await realStore();
+    const store = await realStore();
     near = new Set([19, 20]);
-    const first = open(st, { page: 20, wirdFirst: 1, wirdLast: 20 });
+    const first = open(store, { page: 20, wirdFirst: 1, wirdLast: 20 });
     expect(screen.getAllByText('تم ورد اليوم')).toHaveLength(1);
     expect(screen.getByText('تم ورد اليوم').closest('[data-page]')?.getAttribute('data-page')).toBe('20');
     fireEvent.click(screen.getByText('تم ورد اليوم'));
     expect(screen.getByTestId('reader-snack').textContent).toBe('تقبل الله منك');
-    expect([st.wirdDay, st.wirdIdx, st.wirdDoneToday]).toEqual([2, 0, true]);
+    expect([store.wirdDay, store.wirdIdx, store.wirdDoneToday]).toEqual([2, 0, true]);
     await waitFor(() => expect(first.nav.routes).toHaveLength(0));
     first.view.unmount();
 
     near = new Set([40]);
-    const again = open(st, { page: 40, wirdFirst: 21, wirdLast: 40 });
+    const again = open(store, { page: 40, wirdFirst: 21, wirdLast: 40 });
     fireEvent.click(screen.getByText('تم ورد اليوم'));
     expect(screen.getByTestId('reader-snack').textContent).toBe('سجّلت ورد النهاردة بالفعل');
-    expect(st.wirdDay).toBe(2);
+    expect(store.wirdDay).toBe(2);
     await waitFor(() => expect(again.nav.routes).toHaveLength(0));
   });
 });
@@ -179,31 +179,31 @@ describe('Reader chrome and controls', () => {
     [400, true],
     [window.innerHeight - 100, false],
   ])('a tap at y = %i toggles the bars: %s', async (y, toggles) => {
-    const st = await realStore();
-    open(st, { page: 1 });
+    const store = await realStore();
+    open(store, { page: 1 });
     fireEvent.click(screen.getByTestId('reader-list'), { clientY: y });
     const hidden = document.querySelectorAll('.reader-bar-hidden').length;
     expect(hidden).toBe(toggles ? 2 : 0);
   });
 
   it('plays from the shown surah through the set, or says the set lacks it', async () => {
-    const { st } = makeStore();
-    await st.load();
-    st.mi = 1; // the smaller set: surahs 1 and 2 only
-    open(st, { page: 1 });
+    const { store } = makeStore();
+    await store.load();
+    store.setIndex = 1; // the smaller set: surahs 1 and 2 only
+    open(store, { page: 1 });
     fireEvent.click(screen.getByRole('button', { name: 'استمع' }));
-    expect(aud.play).toHaveBeenLastCalledWith([1, 2], 0);
+    expect(audio.play).toHaveBeenLastCalledWith([1, 2], 0);
     fireEvent.click(screen.getByText('السورة التالية'));
     fireEvent.click(screen.getByText('السورة التالية'));
     expect(title()).toBe('سورة آل عمران');
     fireEvent.click(screen.getByRole('button', { name: 'استمع' }));
-    expect(aud.play).toHaveBeenCalledTimes(1);
+    expect(audio.play).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('reader-snack').textContent).toBe('القارئ ده مفيهوش السورة دي');
   });
 
   it('hides the system bars and keeps the screen on while open, and restores both on close', async () => {
-    const st = await realStore();
-    const { nav } = open(st, { page: 1 });
+    const store = await realStore();
+    const { nav } = open(store, { page: 1 });
     expect(enterImmersive).toHaveBeenCalledTimes(1);
     expect(keepAwake).toHaveBeenCalledTimes(1);
     expect(exitImmersive).not.toHaveBeenCalled();
@@ -214,21 +214,21 @@ describe('Reader chrome and controls', () => {
   });
 
   it('warms the page, the next two, the previous and the third next, and nothing once closed', async () => {
-    const st = await realStore();
+    const store = await realStore();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const X = window.innerWidth - PAGE_INSET;
-    const { view } = open(st, { page: 20 });
+    const { view } = open(store, { page: 20 });
     act(() => vi.advanceTimersByTime(20));
-    expect([..._pageCache.keys()]).toEqual([cacheKey(st, 20, X)]);
+    expect([..._pageCache.keys()]).toEqual([cacheKey(store, 20, X)]);
     act(() => vi.advanceTimersByTime(90 * 4));
-    expect([..._pageCache.keys()]).toEqual([20, 21, 22, 19, 23].map((p) => cacheKey(st, p, X)));
+    expect([..._pageCache.keys()]).toEqual([20, 21, 22, 19, 23].map((p) => cacheKey(store, p, X)));
 
     _pageCache.clear();
     view.unmount();
-    const other = open(st, { page: 30 });
+    const other = open(store, { page: 30 });
     act(() => vi.advanceTimersByTime(20));
     other.view.unmount();
     act(() => vi.advanceTimersByTime(1000));
-    expect([..._pageCache.keys()]).toEqual([cacheKey(st, 30, X)]);
+    expect([..._pageCache.keys()]).toEqual([cacheKey(store, 30, X)]);
   });
 });

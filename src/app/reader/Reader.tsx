@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import type { St } from '../store/Store';
-import type { Aud } from '../store/AudioController';
+import type { Store } from '../store/Store';
+import type { AudioController } from '../store/AudioController';
 import { Observable } from '../../core/notifier';
 import { useListen, useValue } from '../ui/useListen';
 import { useNav } from '../ui/nav';
@@ -19,8 +19,8 @@ import { flashSnack } from './snack';
 import './reader.css';
 
 export interface ReaderProps {
-  st: St;
-  aud: Aud;
+  store: Store;
+  audio: AudioController;
   page: number;
   wirdFirst?: number;
   wirdLast?: number;
@@ -35,13 +35,13 @@ function metricsOf(el: HTMLElement): ScrollMetrics {
 }
 
 /** The Mushaf reader: one surah's pages, or today's wird portion, as one vertical scroll. */
-export function Reader({ st, aud, page, wirdFirst, wirdLast }: ReaderProps) {
+export function Reader({ store, audio, page, wirdFirst, wirdLast }: ReaderProps) {
   const nav = useNav();
-  useListen(st);
+  useListen(store);
   const wirdMode = wirdFirst !== undefined;
-  const nPages = st.pages.length;
-  const { sFirst, sLast } = useMemo(() => surahSpans(st.pages), [st.pages]);
-  const [sid, setSid] = useState(() => st.surahOfPage(clamp(page, 1, nPages)).id);
+  const nPages = store.pages.length;
+  const { sFirst, sLast } = useMemo(() => surahSpans(store.pages), [store.pages]);
+  const [sid, setSid] = useState(() => store.surahOfPage(clamp(page, 1, nPages)).id);
   const first = wirdMode ? wirdFirst : sFirst[sid - 1];
   const last = wirdMode ? (wirdLast ?? wirdFirst) : sLast[sid - 1];
   const [cur] = useState(() => new Observable(clamp(page, 1, nPages)));
@@ -75,24 +75,24 @@ export function Reader({ st, aud, page, wirdFirst, wirdLast }: ReaderProps) {
     const p = pageAtOffset(metricsOf(el), f, l);
     if (p === null || p === cur.value) return;
     cur.value = p;
-    if (wm) st.setWirdIdx(p - f);
-    else st.setRead(p);
-  }, [cur, st]);
+    if (wm) store.setWirdIdx(p - f);
+    else store.setRead(p);
+  }, [cur, store]);
 
   const warmAround = useCallback(
     (p: number) => {
       if (!mounted.current) return;
       const { first: f, last: l, W: w } = live.current;
       const X = w - PAGE_INSET;
-      for (const { page: q, delay } of warmPlan(p, f, l, (q) => _pageCache.has(cacheKey(st, q, X)))) {
+      for (const { page: q, delay } of warmPlan(p, f, l, (q) => _pageCache.has(cacheKey(store, q, X)))) {
         const t = setTimeout(() => {
           timers.current.delete(t);
-          if (mounted.current) warm(st, q, X);
+          if (mounted.current) warm(store, q, X);
         }, delay);
         timers.current.add(t);
       }
     },
-    [st],
+    [store],
   );
 
   const jumpInitial = useCallback(() => {
@@ -124,9 +124,9 @@ export function Reader({ st, aud, page, wirdFirst, wirdLast }: ReaderProps) {
       release();
       exitImmersive();
       // Scrolling stores the position without notifying; the screens below show it once we close.
-      st.notify();
+      store.notify();
     };
-  }, [jumpInitial, warmAround, cur, st]);
+  }, [jumpInitial, warmAround, cur, store]);
 
   // Scrolling: the page follows every offset change; at each end, track and warm.
   useEffect(() => {
@@ -159,17 +159,17 @@ export function Reader({ st, aud, page, wirdFirst, wirdLast }: ReaderProps) {
       live.current = { ...live.current, first: p, last: sLast[n - 1] };
       setSid(n);
       cur.value = p;
-      st.setRead(p);
+      store.setRead(p);
       if (listRef.current) listRef.current.scrollTop = 0;
       warmAround(p);
     },
-    [sFirst, sLast, cur, st, warmAround],
+    [sFirst, sLast, cur, store, warmAround],
   );
 
   const onWirdDone = useCallback(() => {
-    flashSnack(st.markWird());
+    flashSnack(store.markWird());
     nav.pop();
-  }, [st, nav]);
+  }, [store, nav]);
 
   const onTap = (e: MouseEvent<HTMLDivElement>) => {
     if ((e.target as Element).closest?.('button, a, input')) return;
@@ -186,27 +186,27 @@ export function Reader({ st, aud, page, wirdFirst, wirdLast }: ReaderProps) {
     <div ref={rootRef} className="reader" onClick={onTap} data-testid="reader">
       <div ref={listRef} className="reader-list" data-testid="reader-list">
         {pages.map((p) => (
-          <LazyPage key={p} page={p} height={pageExtent(st, p, W) + (wirdMode && p === last ? FRAME.wirdDone : 0)}>
+          <LazyPage key={p} page={p} height={pageExtent(store, p, W) + (wirdMode && p === last ? FRAME.wirdDone : 0)}>
             <MushafPage
-              st={st}
+              store={store}
               page={p}
               width={W}
               wirdEnd={wirdMode && p === last}
               onWirdDone={onWirdDone}
-              theme={st.theme}
-              fontScale={st.fontScale}
+              theme={store.theme}
+              fontScale={store.fontScale}
             />
           </LazyPage>
         ))}
         {!wirdMode && <SurahNav sid={sid} onGo={goSurah} />}
       </div>
       <Bar chrome={chrome} top>
-        <Header st={st} aud={aud} cur={cur} sid={sid} wirdMode={wirdMode} first={first} last={last} onBack={() => nav.pop()} />
+        <Header store={store} audio={audio} cur={cur} sid={sid} wirdMode={wirdMode} first={first} last={last} onBack={() => nav.pop()} />
       </Bar>
       <Bar chrome={chrome} top={false}>
         <MiniPlayer
-          st={st}
-          aud={aud}
+          store={store}
+          audio={audio}
           onOpen={() => {
             nav.pop();
             navHook.goNav?.(5);
@@ -227,8 +227,8 @@ function Bar({ chrome, top, children }: { chrome: Observable<boolean>; top: bool
 }
 
 interface HeaderProps {
-  st: St;
-  aud: Aud;
+  store: Store;
+  audio: AudioController;
   cur: Observable<number>;
   sid: number;
   wirdMode: boolean;
@@ -237,18 +237,18 @@ interface HeaderProps {
   onBack: () => void;
 }
 
-function Header({ st, aud, cur, sid, wirdMode, first, last, onBack }: HeaderProps) {
+function Header({ store, audio, cur, sid, wirdMode, first, last, onBack }: HeaderProps) {
   const p = useValue(cur);
-  const surah = (wirdMode ? st.surahOfPage(p) : st.surahs[sid - 1]) ?? st.surahs[0];
-  const juz = st.pages[p - 1]?.juz ?? 1;
+  const surah = (wirdMode ? store.surahOfPage(p) : store.surahs[sid - 1]) ?? store.surahs[0];
+  const juz = store.pages[p - 1]?.juz ?? 1;
   const sub = wirdMode
     ? 'ورد اليوم • صفحة ' + ar(p - first + 1) + ' من ' + ar(last - first + 1)
     : 'الجزء ' + ar(juz) + ' • صفحة ' + ar(p);
   const listen = () => {
-    const list = st.avail.map((s) => s.id);
+    const list = store.avail.map((s) => s.id);
     const i = list.indexOf(surah.id);
     if (i < 0) flashSnack('القارئ ده مفيهوش السورة دي');
-    else void aud.play(list, i).catch(() => undefined);
+    else void audio.play(list, i).catch(() => undefined);
   };
   return (
     <header className="reader-header">

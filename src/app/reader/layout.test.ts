@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { QPage } from '../store/catalogue';
-import { baseFont, breakLines, buildKids, forMushafFont, hizbOf, justifyScale, markFont, markerText, type Kid, type Measure } from './layout';
+import { baseFont, breakLines, buildPageItems, forMushafFont, hizbOf, justifyScale, markFont, markerText, type PageItem, type Measure } from './layout';
 
 /** Half the font size per character: predictable widths that scale with the font. */
 const fake: Measure = (text, font) => [...text].length * parseFloat(/([\d.]+)px/.exec(font)![1]) * 0.5;
@@ -99,16 +99,16 @@ describe('justifyScale', () => {
 
 const verse = (surah: number, ayah: number, text: string) => ({ surah, ayah, text });
 const names = (n: number) => `س${n}`;
-const kinds = (kids: Kid[]) => kids.map((k) => (k.k === 'banner' ? `banner ${k.surah}` : k.k));
+const kinds = (items: PageItem[]) => items.map((k) => (k.kind === 'banner' ? `banner ${k.surah}` : k.kind));
 
-describe('buildKids', () => {
+describe('buildPageItems', () => {
   it.each([
     [1, ['banner 1', 'line']],
     [9, ['banner 9', 'line']],
     [2, ['banner 2', 'basmala', 'line']],
   ])('surah %i begins with its banner, and the basmala unless it is 1 or 9', (surah, want) => {
     const page: QPage = { juz: 1, verses: [verse(surah, 1, 'ا ب')] };
-    expect(kinds(buildKids(page, names, 1, 300, fake))).toEqual(want);
+    expect(kinds(buildPageItems(page, names, 1, 300, fake))).toEqual(want);
   });
 
   it('sets each surah beginning on a page as its own run of lines', () => {
@@ -116,23 +116,23 @@ describe('buildKids', () => {
       juz: 30,
       verses: [verse(112, 4, 'ولم يكن'), verse(113, 1, 'قل اعوذ'), verse(113, 2, 'من شر'), verse(114, 1, 'قل')],
     };
-    const kids = buildKids(page, names, 1, 300, fake);
-    expect(kinds(kids)).toEqual(['line', 'banner 113', 'basmala', 'line', 'banner 114', 'basmala', 'line']);
-    const marks = kids.map((k) => (k.k === 'line' ? k.units.filter((u) => u.mark).map((u) => u.text) : []));
+    const items = buildPageItems(page, names, 1, 300, fake);
+    expect(kinds(items)).toEqual(['line', 'banner 113', 'basmala', 'line', 'banner 114', 'basmala', 'line']);
+    const marks = items.map((k) => (k.kind === 'line' ? k.units.filter((u) => u.mark).map((u) => u.text) : []));
     expect(marks).toEqual([[markerText(4)], [], [], [markerText(1), markerText(2)], [], [], [markerText(1)]]);
-    expect(kids[1]).toEqual({ k: 'banner', surah: 113, name: 'س113' });
+    expect(items[1]).toEqual({ kind: 'banner', surah: 113, name: 'س113' });
   });
 
   it('ends every verse with its marker in Arabic-Indic digits', () => {
-    const [line] = buildKids({ juz: 1, verses: [verse(2, 255, 'ا')] }, names, 1, 300, fake);
-    expect(line).toMatchObject({ k: 'line', units: [{ text: 'ا', mark: false }, { text: '﴿٢٥٥﴾', mark: true }] });
+    const [line] = buildPageItems({ juz: 1, verses: [verse(2, 255, 'ا')] }, names, 1, 300, fake);
+    expect(line).toMatchObject({ kind: 'line', units: [{ text: 'ا', mark: false }, { text: '﴿٢٥٥﴾', mark: true }] });
   });
 
   it('lays a run that fits out as one line at 0.995 of its natural size', () => {
-    const kids = buildKids({ juz: 1, verses: [verse(2, 2, 'ابج  دهو')] }, names, 1, 1000, fake);
-    expect(kids).toEqual([
+    const items = buildPageItems({ juz: 1, verses: [verse(2, 2, 'ابج  دهو')] }, names, 1, 1000, fake);
+    expect(items).toEqual([
       {
-        k: 'line',
+        kind: 'line',
         units: [
           { text: 'ابج', mark: false },
           { text: 'دهو', mark: false },
@@ -146,9 +146,9 @@ describe('buildKids', () => {
   it('shrinks a word wider than the line to fit on a line of its own', () => {
     // 20 letters at 12 px each: 240 px in a 120 px line.
     const long = 'ا'.repeat(20);
-    const kids = buildKids({ juz: 1, verses: [verse(2, 2, long)] }, names, 1, 120, fake);
-    expect(kids.map((k) => k.k === 'line' && k.units.map((u) => u.text))).toEqual([[long], ['﴿٢﴾']]);
-    expect(kids[0]).toMatchObject({ scale: (120 / 240) * 0.995 });
+    const items = buildPageItems({ juz: 1, verses: [verse(2, 2, long)] }, names, 1, 120, fake);
+    expect(items.map((k) => k.kind === 'line' && k.units.map((u) => u.text))).toEqual([[long], ['﴿٢﴾']]);
+    expect(items[0]).toMatchObject({ scale: (120 / 240) * 0.995 });
   });
 
   it('measures words and blanks in the Mushaf style and markers in the marker style, at the font scale', () => {
@@ -157,7 +157,7 @@ describe('buildKids', () => {
       calls.push(`${font}:${text}`);
       return fake(text, font);
     };
-    buildKids({ juz: 1, verses: [verse(2, 3, 'ا ب')] }, names, 1.5, 1000, spy);
+    buildPageItems({ juz: 1, verses: [verse(2, 3, 'ا ب')] }, names, 1.5, 1000, spy);
     expect(baseFont(1.5)).toBe('400 36px AmiriQuran');
     expect(markFont(1.5)).toBe('700 28.5px Amiri');
     expect(calls).toEqual(expect.arrayContaining([`${baseFont(1.5)}: `, `${baseFont(1.5)}:ا`, `${baseFont(1.5)}:ب`, `${markFont(1.5)}:﴿٣﴾`]));

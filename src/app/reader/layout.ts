@@ -10,7 +10,7 @@ import { ar } from '../../core/arabic';
 export type Measure = (text: string, font: string) => number;
 
 /** One unit of a line: a word, or a verse-end marker. */
-export interface Wd {
+export interface MeasuredUnit {
   readonly text: string;
   readonly mark: boolean;
   /** Measured width at justification scale 1. */
@@ -23,10 +23,10 @@ export interface Unit {
 }
 
 /** One laid-out element of a page, top to bottom. */
-export type Kid =
-  | { readonly k: 'banner'; readonly surah: number; readonly name: string }
-  | { readonly k: 'basmala' }
-  | { readonly k: 'line'; readonly units: readonly Unit[]; readonly scale: number };
+export type PageItem =
+  | { readonly kind: 'banner'; readonly surah: number; readonly name: string }
+  | { readonly kind: 'basmala' }
+  | { readonly kind: 'line'; readonly units: readonly Unit[]; readonly scale: number };
 
 /** Horizontal room a page leaves around its lines: content width X = W − 62. */
 export const PAGE_INSET = 62;
@@ -156,7 +156,7 @@ export function lineWidth(units: readonly Unit[], s: number, measure: Measure, s
 }
 
 /** The justified lines of one run of units (the last line of the run is never enlarged). */
-export function lines(units: readonly Wd[], X: number, space: number, s: number, measure: Measure): Kid[] {
+export function lines(units: readonly MeasuredUnit[], X: number, space: number, s: number, measure: Measure): PageItem[] {
   const ranges = breakLines(
     units.map((u) => u.w),
     X,
@@ -165,17 +165,17 @@ export function lines(units: readonly Wd[], X: number, space: number, s: number,
   return ranges.map(([a, b], i) => {
     const us: Unit[] = units.slice(a, b).map((u) => ({ text: u.text, mark: u.mark }));
     const o = lineWidth(us, s, measure, space);
-    return { k: 'line' as const, units: us, scale: justifyScale(o, X, i === ranges.length - 1) };
+    return { kind: 'line' as const, units: us, scale: justifyScale(o, X, i === ranges.length - 1) };
   });
 }
 
 /** Lays out one page: banners and basmala where surahs begin, then the justified lines. */
-export function buildKids(page: QPage, surahName: (n: number) => string, s: number, X: number, measure: Measure): Kid[] {
+export function buildPageItems(page: QPage, surahName: (n: number) => string, s: number, X: number, measure: Measure): PageItem[] {
   const bf = baseFont(s);
   const mf = markFont(s);
   const space = measure(' ', bf);
-  const out: Kid[] = [];
-  let words: Wd[] = [];
+  const out: PageItem[] = [];
+  let words: MeasuredUnit[] = [];
   const flush = () => {
     if (words.length === 0) return;
     for (const l of lines(words, X, space, s, measure)) out.push(l);
@@ -184,9 +184,9 @@ export function buildKids(page: QPage, surahName: (n: number) => string, s: numb
   for (const v of page.verses) {
     if (v.ayah === 1) {
       flush();
-      out.push({ k: 'banner', surah: v.surah, name: surahName(v.surah) });
+      out.push({ kind: 'banner', surah: v.surah, name: surahName(v.surah) });
       // Al-Fatiha's first verse is the basmala itself; At-Tawba has none.
-      if (v.surah !== 1 && v.surah !== 9) out.push({ k: 'basmala' });
+      if (v.surah !== 1 && v.surah !== 9) out.push({ kind: 'basmala' });
     }
     for (const piece of forMushafFont(v.text).split(/\s+/)) {
       if (piece) words.push({ text: piece, mark: false, w: measure(piece, bf) });
@@ -235,11 +235,11 @@ export const lineHeightPx = (s: number, scale: number) => LINE_HEIGHT * BASE_PX 
 export const bannerHeightPx = (W: number) => ((W - 2 * FRAME.padX) * 121) / 1000;
 
 /** The drawn height of a page in a region W wide, known before it is drawn. */
-export function pageHeight(kids: readonly Kid[], s: number, W: number, wirdEnd: boolean): number {
+export function pageHeight(items: readonly PageItem[], s: number, W: number, wirdEnd: boolean): number {
   let h = FRAME.padTop + FRAME.footerGap + FRAME.footer + FRAME.padBottom + (wirdEnd ? FRAME.wirdDone : 0);
-  for (const k of kids) {
-    if (k.k === 'line') h += lineHeightPx(s, k.scale);
-    else if (k.k === 'basmala') h += lineHeightPx(s, 1) + FRAME.basmalaGap;
+  for (const k of items) {
+    if (k.kind === 'line') h += lineHeightPx(s, k.scale);
+    else if (k.kind === 'basmala') h += lineHeightPx(s, 1) + FRAME.basmalaGap;
     else h += bannerHeightPx(W) + 2 * FRAME.bannerGap;
   }
   return h;

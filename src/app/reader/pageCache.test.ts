@@ -10,10 +10,10 @@ const files = {
   'assets/data/quran.json': Array.from({ length: 20 }, (_, i) => ({ j: 1, v: [[2, i + 2, 'كلمة أخرى']] })),
 };
 
-async function store() {
-  const { st } = makeStore({ files });
-  await st.load();
-  return st;
+async function loadedStore() {
+  const { store } = makeStore({ files });
+  await store.load();
+  return store;
 }
 
 const measure = vi.fn<Measure>((text) => text.length * 10);
@@ -25,58 +25,58 @@ beforeEach(() => {
 
 describe('cacheKey', () => {
   it('joins page, rounded width, font scale and the colours the page is drawn in', async () => {
-    const st = await store();
-    st.setTheme(1);
-    st.setFont(1.25);
+    const store = await loadedStore();
+    store.setTheme(1);
+    store.setFont(1.25);
     const p = PALS[1];
-    expect(cacheKey(st, 7, 298.4)).toBe(['7', '298', '1.25', p.ink, p.gold, withOpacity(p.gold, 0.14), p.accent].join('|'));
+    expect(cacheKey(store, 7, 298.4)).toBe(['7', '298', '1.25', p.ink, p.gold, withOpacity(p.gold, 0.14), p.accent].join('|'));
   });
 
   it.each([
-    ['the width', (st: Awaited<ReturnType<typeof store>>) => cacheKey(st, 3, 299)],
-    ['the font scale', (st: Awaited<ReturnType<typeof store>>) => (st.setFont(1.7), cacheKey(st, 3, 298))],
-    ['the palette', (st: Awaited<ReturnType<typeof store>>) => (st.setTheme(2), cacheKey(st, 3, 298))],
+    ['the width', (store: Awaited<ReturnType<typeof loadedStore>>) => cacheKey(store, 3, 299)],
+    ['the font scale', (store: Awaited<ReturnType<typeof loadedStore>>) => (store.setFont(1.7), cacheKey(store, 3, 298))],
+    ['the palette', (store: Awaited<ReturnType<typeof loadedStore>>) => (store.setTheme(2), cacheKey(store, 3, 298))],
   ])('changes with %s', async (_what, after) => {
-    const st = await store();
-    const before = cacheKey(st, 3, 298);
-    expect(after(st)).not.toBe(before);
+    const store = await loadedStore();
+    const before = cacheKey(store, 3, 298);
+    expect(after(store)).not.toBe(before);
   });
 });
 
 describe('the page cache', () => {
   it('lays a page out once and then serves it from the cache', async () => {
-    const st = await store();
-    const a = pageKids(st, 2, 300, measure);
+    const store = await loadedStore();
+    const a = pageKids(store, 2, 300, measure);
     const calls = measure.mock.calls.length;
     expect(calls).toBeGreaterThan(0);
-    expect(pageKids(st, 2, 300, measure)).toBe(a);
-    warm(st, 2, 300, measure);
+    expect(pageKids(store, 2, 300, measure)).toBe(a);
+    warm(store, 2, 300, measure);
     expect(measure.mock.calls.length).toBe(calls);
   });
 
   it('holds at most 15 pages and evicts in order of insertion, not of use', async () => {
-    const st = await store();
-    for (let p = 1; p <= CACHE_MAX; p++) warm(st, p, 300, measure);
-    pageKids(st, 1, 300, measure); // a hit does not make page 1 young again
-    warm(st, 16, 300, measure);
+    const store = await loadedStore();
+    for (let p = 1; p <= CACHE_MAX; p++) warm(store, p, 300, measure);
+    pageKids(store, 1, 300, measure); // a hit does not make page 1 young again
+    warm(store, 16, 300, measure);
     expect(_pageCache.size).toBe(CACHE_MAX);
-    expect(_pageCache.has(cacheKey(st, 1, 300))).toBe(false);
-    expect(_pageCache.has(cacheKey(st, 2, 300))).toBe(true);
-    pageKids(st, 17, 300, measure);
-    expect(_pageCache.has(cacheKey(st, 2, 300))).toBe(false);
-    expect([..._pageCache.keys()].at(-1)).toBe(cacheKey(st, 17, 300));
+    expect(_pageCache.has(cacheKey(store, 1, 300))).toBe(false);
+    expect(_pageCache.has(cacheKey(store, 2, 300))).toBe(true);
+    pageKids(store, 17, 300, measure);
+    expect(_pageCache.has(cacheKey(store, 2, 300))).toBe(false);
+    expect([..._pageCache.keys()].at(-1)).toBe(cacheKey(store, 17, 300));
   });
 
   it('lays a page out anew after a change of font scale, evicting the oldest when full', async () => {
-    const st = await store();
-    for (let p = 1; p <= CACHE_MAX; p++) warm(st, p, 300, measure);
-    const old = pageKids(st, 5, 300, measure);
-    st.setFont(1.7);
-    const fresh = pageKids(st, 5, 300, measure);
+    const store = await loadedStore();
+    for (let p = 1; p <= CACHE_MAX; p++) warm(store, p, 300, measure);
+    const old = pageKids(store, 5, 300, measure);
+    store.setFont(1.7);
+    const fresh = pageKids(store, 5, 300, measure);
     expect(fresh).not.toBe(old);
     expect(_pageCache.size).toBe(CACHE_MAX);
-    st.setFont(1);
-    expect(_pageCache.has(cacheKey(st, 1, 300))).toBe(false);
-    expect(pageKids(st, 5, 300, measure)).toBe(old);
+    store.setFont(1);
+    expect(_pageCache.has(cacheKey(store, 1, 300))).toBe(false);
+    expect(pageKids(store, 5, 300, measure)).toBe(old);
   });
 });

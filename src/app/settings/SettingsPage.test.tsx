@@ -7,20 +7,20 @@ import { CREDITS } from './credits';
 
 afterEach(() => vi.restoreAllMocks());
 
-async function open(setup: (st: Awaited<ReturnType<typeof load>>) => void = () => {}) {
-  const st = await load();
+async function open(setup: (store: Awaited<ReturnType<typeof load>>) => void = () => {}) {
+  const store = await load();
   // No alarms or permission prompts in these tests: only what the screen shows and calls.
-  vi.spyOn(st.pr, 'reschedule').mockResolvedValue();
-  vi.spyOn(st.pr, 'refreshStatus').mockResolvedValue();
-  setup(st);
+  vi.spyOn(store.prayer, 'reschedule').mockResolvedValue();
+  vi.spyOn(store.prayer, 'refreshStatus').mockResolvedValue();
+  setup(store);
   const nav = new NavStack(null);
-  render(<NavHost nav={nav} home={<SettingsPage st={st} />} />);
-  return { st, nav };
+  render(<NavHost nav={nav} home={<SettingsPage store={store} />} />);
+  return { store, nav };
 }
 async function load() {
-  const { st } = makeStore();
-  await st.load();
-  return st;
+  const { store } = makeStore();
+  await store.load();
+  return store;
 }
 
 const row = (title: string) =>
@@ -38,10 +38,10 @@ describe('SettingsPage rows', () => {
   });
 
   it('follows the controller’s state', async () => {
-    const { st } = await open();
+    const { store } = await open();
     act(() => {
-      Object.assign(st.pr, { hasLoc: true, place: 'الإسكندرية', method: 'mars', customPath: 'opfs:adhan/1', customName: 'أذان الحرم.mp3', msg: 'مقدرتش أحدد موقعك دلوقتي. جرب تاني أو اختار مدينة', notifMsg: 'الإشعارات مقفولة' });
-      st.pr.notify();
+      Object.assign(store.prayer, { hasLoc: true, place: 'الإسكندرية', method: 'mars', customPath: 'opfs:adhan/1', customName: 'أذان الحرم.mp3', msg: 'مقدرتش أحدد موقعك دلوقتي. جرب تاني أو اختار مدينة', notifMsg: 'الإشعارات مقفولة' });
+      store.prayer.notify();
     });
     expect(sub('الموقع')).toBe('الإسكندرية');
     expect(sub('طريقة الحساب')).toBeNull();
@@ -52,46 +52,46 @@ describe('SettingsPage rows', () => {
 
   it('ignores "use my location" while a lookup runs, and otherwise asks first, then locates', async () => {
     const calls: string[] = [];
-    const { st } = await open((s) => {
-      vi.spyOn(s.pr, 'askPermissions').mockImplementation(async () => (calls.push('ask'), true));
-      vi.spyOn(s.pr, 'useGps').mockImplementation(async () => void calls.push('gps'));
+    const { store } = await open((s) => {
+      vi.spyOn(s.prayer, 'askPermissions').mockImplementation(async () => (calls.push('ask'), true));
+      vi.spyOn(s.prayer, 'useGps').mockImplementation(async () => void calls.push('gps'));
     });
     act(() => {
-      st.pr.busy = true;
-      st.pr.notify();
+      store.prayer.busy = true;
+      store.prayer.notify();
     });
     expect(sub('استخدم موقعي الحالي')).toBe('جاري التحديد...');
     await act(async () => fireEvent.click(row('استخدم موقعي الحالي')));
     expect(calls).toEqual([]);
     act(() => {
-      st.pr.busy = false;
-      st.pr.notify();
+      store.prayer.busy = false;
+      store.prayer.notify();
     });
     await act(async () => fireEvent.click(row('استخدم موقعي الحالي')));
     expect(calls).toEqual(['ask', 'gps']);
   });
 
   it('the Hanafi switch changes its line at once', async () => {
-    const { st } = await open();
+    const { store } = await open();
     fireEvent.click(screen.getByRole('switch', { name: 'العصر بالمذهب الحنفي' }));
-    expect(st.pr.hanafi).toBe(true);
+    expect(store.prayer.hanafi).toBe(true);
     expect(sub('العصر بالمذهب الحنفي')).toBe('الظل مثلين');
-    expect(st.pr.reschedule).toHaveBeenCalled();
+    expect(store.prayer.reschedule).toHaveBeenCalled();
   });
 
   it('one adhan switch per prayer; switching one on asks for permission, off does not', async () => {
-    const { st } = await open((s) => vi.spyOn(s.pr, 'askPermissions').mockResolvedValue(true));
+    const { store } = await open((s) => vi.spyOn(s.prayer, 'askPermissions').mockResolvedValue(true));
     const names = screen.getAllByRole('switch').map((s) => s.getAttribute('aria-label'));
     expect(names).toEqual(['العصر بالمذهب الحنفي', 'أذان الفجر', 'أذان الظهر', 'أذان العصر', 'أذان المغرب', 'أذان العشاء']);
     const fajr = screen.getByRole('switch', { name: 'أذان الفجر' });
     expect(fajr.getAttribute('aria-checked')).toBe('true');
     await act(async () => fireEvent.click(fajr));
-    expect(st.pr.enabled.has(0)).toBe(false);
+    expect(store.prayer.enabled.has(0)).toBe(false);
     expect(fajr.getAttribute('aria-checked')).toBe('false');
-    expect(st.pr.askPermissions).not.toHaveBeenCalled();
+    expect(store.prayer.askPermissions).not.toHaveBeenCalled();
     await act(async () => fireEvent.click(fajr));
-    expect(st.pr.enabled.has(0)).toBe(true);
-    expect(st.pr.askPermissions).toHaveBeenCalledTimes(1);
+    expect(store.prayer.enabled.has(0)).toBe(true);
+    expect(store.prayer.askPermissions).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -101,10 +101,10 @@ describe('method sheet', () => {
     ['turkey', 'تركيا (ديانت)'],
     ['mars', null],
   ])('with %s marks %s', async (key, marked) => {
-    const { st } = await open();
+    const { store } = await open();
     act(() => {
-      st.pr.method = key;
-      st.pr.notify();
+      store.prayer.method = key;
+      store.prayer.notify();
     });
     fireEvent.click(row('طريقة الحساب'));
     const sheet = screen.getByTestId('method-sheet');
@@ -115,10 +115,10 @@ describe('method sheet', () => {
   });
 
   it('a choice closes the sheet and sets the method', async () => {
-    const { st, nav } = await open();
+    const { store, nav } = await open();
     fireEvent.click(row('طريقة الحساب'));
     fireEvent.click(within(screen.getByTestId('method-sheet')).getByText('أم القرى (مكة)'));
-    expect(st.pr.method).toBe('umm_al_qura');
+    expect(store.prayer.method).toBe('umm_al_qura');
     expect(nav.top).toBeUndefined();
     expect(sub('طريقة الحساب')).toBe('أم القرى (مكة)');
   });
@@ -126,12 +126,12 @@ describe('method sheet', () => {
 
 describe('appearance', () => {
   it('a theme tile sets the palette', async () => {
-    const { st } = await open();
+    const { store } = await open();
     const tiles = screen.getAllByRole('radio');
     expect(tiles.map((t) => t.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false']);
     fireEvent.click(tiles[2]);
-    expect(st.theme).toBe(2);
-    expect(st.sp.getInt('theme')).toBe(2);
+    expect(store.theme).toBe(2);
+    expect(store.prefs.getInt('theme')).toBe(2);
     expect(screen.getAllByRole('radio').map((t) => t.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true']);
   });
 
@@ -142,11 +142,11 @@ describe('appearance', () => {
     ['1.7', 1.7],
     ['9', 1.7],
   ])('the font slider at %s sets the scale %f', async (value, want) => {
-    const { st } = await open();
+    const { store } = await open();
     const slider = screen.getByLabelText('حجم خط المصحف') as HTMLInputElement;
     fireEvent.change(slider, { target: { value } });
-    expect(st.fontScale).toBe(want);
-    expect(st.sp.getDouble('fs')).toBe(want);
+    expect(store.fontScale).toBe(want);
+    expect(store.prefs.getDouble('fs')).toBe(want);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import type { St } from '../store/Store';
+import type { Store } from '../store/Store';
 import { useListen } from '../ui/useListen';
 import { useNav, type NavStack } from '../ui/nav';
 import { Icon } from '../ui/Icon';
@@ -17,12 +17,12 @@ import './settings.css';
 export const VERSION_LINE = 'تلفارا – النسخة ٣٫٣٨';
 
 /** The settings destination: place and method, adhan, appearance, and the about dialog. */
-export function SettingsPage({ st }: { st: St }) {
-  const pr = st.pr;
-  useListen(st, pr);
+export function SettingsPage({ store }: { store: Store }) {
+  const prayer = store.prayer;
+  useListen(store, prayer);
   const nav = useNav();
   const [about, setAbout] = useState(false);
-  const methodSub = methodName(pr.method);
+  const methodSub = methodName(prayer.method);
 
   return (
     <div className="stg fill" data-testid="settings-page">
@@ -30,33 +30,33 @@ export function SettingsPage({ st }: { st: St }) {
         <h1 className="stg-title">الإعدادات</h1>
 
         <Section title="الموقع ومواعيد الصلاة">
-          <Row icon="location_on" title="الموقع" sub={pr.hasLoc ? pr.place : 'لسه متحددش'} trail={<Chevron />} onTap={() => void showCityPicker(nav, st)} />
+          <Row icon="location_on" title="الموقع" sub={prayer.hasLoc ? prayer.place : 'لسه متحددش'} trail={<Chevron />} onTap={() => void showCityPicker(nav, store)} />
           <Row
             icon="my_location"
             title="استخدم موقعي الحالي"
-            sub={pr.busy ? 'جاري التحديد...' : 'بياخد صلاحية الموقع ويحسب المواعيد على الموبايل'}
-            onTap={() => void locateMe(st)}
-            disabled={pr.busy}
+            sub={prayer.busy ? 'جاري التحديد...' : 'بياخد صلاحية الموقع ويحسب المواعيد على الموبايل'}
+            onTap={() => void locateMe(store)}
+            disabled={prayer.busy}
           />
-          {pr.msg && <p className="stg-msg" role="status">{pr.msg}</p>}
-          <Row icon="calculate" title="طريقة الحساب" sub={methodSub ?? undefined} trail={<Chevron />} onTap={() => void pickMethod(nav, pr.method, (k) => pr.setMethod(k))} />
+          {prayer.msg && <p className="stg-msg" role="status">{prayer.msg}</p>}
+          <Row icon="calculate" title="طريقة الحساب" sub={methodSub ?? undefined} trail={<Chevron />} onTap={() => void pickMethod(nav, prayer.method, (k) => prayer.setMethod(k))} />
           <Row
             icon="schedule"
             title="العصر بالمذهب الحنفي"
-            sub={pr.hanafi ? 'الظل مثلين' : 'الظل مثل (الجمهور)'}
-            trail={<Switch on={pr.hanafi} label="العصر بالمذهب الحنفي" onChange={(v) => pr.setHanafi(v)} />}
+            sub={prayer.hanafi ? 'الظل مثلين' : 'الظل مثل (الجمهور)'}
+            trail={<Switch on={prayer.hanafi} label="العصر بالمذهب الحنفي" onChange={(v) => prayer.setHanafi(v)} />}
           />
         </Section>
 
         <Section title="الأذان والتنبيهات">
-          <PermissionBanner st={st} />
-          <Row icon="volume_up" title="صوت الأذان" sub={pr.customPath !== '' ? 'من جهازك: ' + pr.customName : FULL_LABEL} trail={<Chevron />} onTap={() => void pickAdhanSound(nav, st)} />
-          <Row icon="play_circle" title="جرّب الأذان دلوقتي" sub="هيشتغل الأذان كامل على طول مع صفحة الأذان، زي وقت الصلاة بالظبط" onTap={() => void pr.tryNow()} />
+          <PermissionBanner store={store} />
+          <Row icon="volume_up" title="صوت الأذان" sub={prayer.customPath !== '' ? 'من جهازك: ' + prayer.customName : FULL_LABEL} trail={<Chevron />} onTap={() => void pickAdhanSound(nav, store)} />
+          <Row icon="play_circle" title="جرّب الأذان دلوقتي" sub="هيشتغل الأذان كامل على طول مع صفحة الأذان، زي وقت الصلاة بالظبط" onTap={() => void prayer.tryNow()} />
           {ADHAN_PRAYERS.map((i) => {
             const title = 'أذان ' + PRAYER_NAMES[i];
-            return <Row key={i} icon={PRAYER_ICONS[i]} title={title} trail={<Switch on={pr.enabled.has(i)} label={title} onChange={() => void toggleAdhan(st, i)} />} />;
+            return <Row key={i} icon={PRAYER_ICONS[i]} title={title} trail={<Switch on={prayer.enabled.has(i)} label={title} onChange={() => void toggleAdhan(store, i)} />} />;
           })}
-          {pr.notifMsg !== '' && <p className="stg-msg" role="status">{pr.notifMsg}</p>}
+          {prayer.notifMsg !== '' && <p className="stg-msg" role="status">{prayer.notifMsg}</p>}
           <p className="stg-note">التنبيهات بتتجدول على الموبايل لعشرة أيام قدّام وبتشتغل من غير نت. افتح التطبيق مرة كل كام يوم عشان تتجدد.</p>
         </Section>
 
@@ -67,10 +67,10 @@ export function SettingsPage({ st }: { st: St }) {
                 key={i}
                 type="button"
                 role="radio"
-                aria-checked={st.theme === i}
-                className={'stg-theme' + (st.theme === i ? ' on' : '')}
+                aria-checked={store.theme === i}
+                className={'stg-theme' + (store.theme === i ? ' on' : '')}
                 style={{ background: css(p.card) }}
-                onClick={() => st.setTheme(i)}
+                onClick={() => store.setTheme(i)}
               >
                 <span className="stg-dots">
                   {[p.accent, p.gold, p.bg].map((c, j) => (
@@ -90,8 +90,8 @@ export function SettingsPage({ st }: { st: St }) {
               min={FONT_MIN}
               max={FONT_MAX}
               step="any"
-              value={st.fontScale}
-              onChange={(e) => st.setFont(fontScaleOf(e.currentTarget.valueAsNumber))}
+              value={store.fontScale}
+              onChange={(e) => store.setFont(fontScaleOf(e.currentTarget.valueAsNumber))}
             />
             <span className="stg-a big" aria-hidden="true">أ</span>
           </div>

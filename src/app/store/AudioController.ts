@@ -1,5 +1,5 @@
 import { Notifier, Observable } from '../../core/notifier';
-import type { St } from './Store';
+import type { Store } from './Store';
 import { HtmlAudioPlayer, type AudioPlayer, type MediaItem, type Source } from '../../platform/audioPlayer';
 import { canReach, type Reach } from '../../platform/reachability';
 import { blobUrl } from '../../platform/files';
@@ -15,11 +15,11 @@ const ART_ASSET = 'assets/images/notif_art.png';
 const ART_FILE = 'notif_art.png';
 
 /** The host the reachability check asks: a build setting, else the host of the current set's server. */
-export function recitationHost(st: St): string {
+export function recitationHost(store: Store): string {
   const set = import.meta.env.VITE_RECITATION_HOST as string | undefined;
   if (set) return set;
   try {
-    return new URL(st.mo.server).host;
+    return new URL(store.moshaf.server).host;
   } catch {
     return '';
   }
@@ -28,11 +28,11 @@ export function recitationHost(st: St): string {
 export interface AudDeps {
   newPlayer?: () => AudioPlayer;
   reach?: Reach;
-  host?: (st: St) => string;
+  host?: (store: Store) => string;
 }
 
 /** The audio controller: what plays, from where, and the mini player's state. */
-export class Aud extends Notifier {
+export class AudioController extends Notifier {
   readonly curSurah = new Observable<number>(0);
   readonly isPlaying = new Observable<boolean>(false);
 
@@ -56,10 +56,10 @@ export class Aud extends Notifier {
   private _gen = 0;
   private readonly _newPlayer: () => AudioPlayer;
   private readonly _reach: Reach;
-  private readonly _host: (st: St) => string;
+  private readonly _host: (store: Store) => string;
 
   constructor(
-    readonly st: St,
+    readonly store: Store,
     deps: AudDeps = {},
   ) {
     super();
@@ -70,7 +70,7 @@ export class Aud extends Notifier {
 
   get curName(): string {
     if (this.idx < 0 || this.idx >= this.ids.length) return '';
-    const s = this.st.surahs[this.ids[this.idx] - 1];
+    const s = this.store.surahs[this.ids[this.idx] - 1];
     return s ? 'سورة ' + s.name : '';
   }
 
@@ -89,8 +89,8 @@ export class Aud extends Notifier {
     try {
       if (!Number.isInteger(i) || i < 0 || i >= list.length) throw new Error('no such position');
       const n = list[i];
-      if (!this.st.isDown(n)) {
-        const ok = await this._reach(this._host(this.st), REACH_LIMIT_MS).catch(() => false);
+      if (!this.store.isDown(n)) {
+        const ok = await this._reach(this._host(this.store), REACH_LIMIT_MS).catch(() => false);
         if (stale()) return;
         if (!ok) {
           this.err = NO_NET;
@@ -110,8 +110,8 @@ export class Aud extends Notifier {
         i,
       );
       if (stale()) return;
-      this.st.setLast(n);
-      this.st.bumpPlays(this.st.recId);
+      this.store.setLast(n);
+      this.store.bumpPlays(this.store.recId);
       void player.play();
     } catch {
       if (stale()) return;
@@ -128,8 +128,8 @@ export class Aud extends Notifier {
     }
     const p = this.player;
     if (!p) {
-      const list = this.st.avail.map((s) => s.id);
-      const at = list.indexOf(this.st.last || 1);
+      const list = this.store.avail.map((s) => s.id);
+      const at = list.indexOf(this.store.last || 1);
       void this.play(list, at < 0 ? 0 : at);
     } else if (p.playing) {
       p.pause();
@@ -164,15 +164,15 @@ export class Aud extends Notifier {
   }
 
   private _source(m: number): Source {
-    const st = this.st;
+    const store = this.store;
     const item: MediaItem = {
-      id: `${st.recId}_${m}`,
-      title: 'سورة ' + (st.surahs[m - 1]?.name ?? ''),
-      artist: st.rec.name,
+      id: `${store.recId}_${m}`,
+      title: 'سورة ' + (store.surahs[m - 1]?.name ?? ''),
+      artist: store.rec.name,
       artUri: this.artUri,
     };
-    const file = st.isDown(m) ? st.fileOf(m) : null;
-    const dir = st.dir;
+    const file = store.isDown(m) ? store.fileOf(m) : null;
+    const dir = store.dir;
     if (file && dir) {
       return {
         item,
@@ -183,15 +183,15 @@ export class Aud extends Notifier {
         },
       };
     }
-    return { item, url: st.urlOf(m) };
+    return { item, url: store.urlOf(m) };
   }
 
   /** Keeps a copy of the notification artwork beside the recitations; a failure just tries again next time. */
   private async _art(): Promise<void> {
-    const dir = this.st.dir;
+    const dir = this.store.dir;
     if (this.artUri || !dir) return;
     try {
-      await dir.writeAll(ART_FILE, await this.st.deps.assets.loadBytes(ART_ASSET));
+      await dir.writeAll(ART_FILE, await this.store.deps.assets.loadBytes(ART_ASSET));
       const b = await dir.read(ART_FILE);
       if (b) this.artUri = blobUrl(b);
     } catch {
@@ -213,7 +213,7 @@ export class Aud extends Notifier {
       if (i === null || i < 0 || i >= this.ids.length) return;
       this.idx = i;
       this.curSurah.value = this.ids[i];
-      this.st.setLast(this.ids[i]);
+      this.store.setLast(this.ids[i]);
       this.notify();
     });
     p.on('position', (us) => {
@@ -239,7 +239,7 @@ export class Aud extends Notifier {
     this.lastPos = p;
     if (this.playing && delta > 0 && delta < MAX_STEP_US) this.accMs += Math.trunc(delta / 1000);
     if (this.accMs >= SAVE_EVERY_MS) {
-      this.st.addRecSecs(Math.trunc(this.accMs / 1000));
+      this.store.addRecSecs(Math.trunc(this.accMs / 1000));
       this.accMs = 0;
     }
   }

@@ -5,10 +5,10 @@ import { parseSurahList } from './catalogue';
 
 describe('loading', () => {
   it('reads the assets in order and notifies once at the end', async () => {
-    const { st, reads } = makeStore();
+    const { store, reads } = makeStore();
     let notes = 0;
-    st.addListener(() => notes++);
-    await st.load();
+    store.addListener(() => notes++);
+    await store.load();
     expect(reads).toEqual([
       'assets/data/suwar.json',
       'assets/data/reciters.json',
@@ -17,36 +17,36 @@ describe('loading', () => {
       'assets/data/adhkar.json',
     ]);
     expect(notes).toBe(1);
-    expect(st.pr.cities.map((c) => c.nameEn)).toEqual(['Cairo', 'Paris']);
+    expect(store.prayer.cities.map((c) => c.nameEn)).toEqual(['Cairo', 'Paris']);
   });
 
   it('gives a fresh install its defaults', async () => {
-    const { st } = makeStore();
-    await st.load();
-    expect([st.readPage, st.wirdDay, st.theme, st.fontScale, st.recId, st.wirdIdx, st.last]).toEqual([1, 1, 0, 1.0, 123, 0, 0]);
+    const { store } = makeStore();
+    await store.load();
+    expect([store.readPage, store.wirdDay, store.theme, store.fontScale, store.recId, store.wirdIdx, store.last]).toEqual([1, 1, 0, 1.0, 123, 0, 0]);
     // Sets sorted by count, largest first, whatever the file order.
-    expect(st.rec.sets.map((m) => m.count)).toEqual([114, 20]);
-    expect(st.mo.id).toBe(6);
-    expect(st.favs.size).toBe(0);
-    expect(st.avail.map((s) => s.id)).toEqual([1, 2, 3]);
+    expect(store.rec.sets.map((m) => m.count)).toEqual([114, 20]);
+    expect(store.moshaf.id).toBe(6);
+    expect(store.favs.size).toBe(0);
+    expect(store.avail.map((s) => s.id)).toEqual([1, 2, 3]);
   });
 
   it('decodes Meccan only for k = 1, and finds the surah a page starts with', async () => {
-    const { st } = makeStore();
-    await st.load();
-    expect(st.surahs.map((s) => s.meccan)).toEqual([true, false, false]);
-    expect(st.surahOfPage(1).id).toBe(1);
-    expect(st.surahOfPage(3).id).toBe(2);
+    const { store } = makeStore();
+    await store.load();
+    expect(store.surahs.map((s) => s.meccan)).toEqual([true, false, false]);
+    expect(store.surahOfPage(1).id).toBe(1);
+    expect(store.surahOfPage(3).id).toBe(2);
   });
 
   it('falls back to the first reciter and its first set when the stored one is gone', async () => {
     const backend = new MemoryBackend();
     backend.put('rec', 'int', 999);
     backend.put('mi', 'int', 4);
-    const { st } = makeStore({ backend });
-    await st.load();
-    expect(st.recId).toBe(7);
-    expect(st.mi).toBe(0);
+    const { store } = makeStore({ backend });
+    await store.load();
+    expect(store.recId).toBe(7);
+    expect(store.setIndex).toBe(0);
     expect(backend.read('rec')).toBe(999);
   });
 
@@ -57,8 +57,8 @@ describe('loading', () => {
   ])('fails on %s', async (_what, patch) => {
     const files: Record<string, unknown> = { ...tinyAssets, ...patch };
     for (const k of Object.keys(files)) if (files[k] === undefined) delete files[k];
-    const { st } = makeStore({ files });
-    await expect(st.load()).rejects.toThrow();
+    const { store } = makeStore({ files });
+    await expect(store.load()).rejects.toThrow();
   });
 });
 
@@ -75,9 +75,9 @@ describe('restoring', () => {
   it('keeps only today\'s remembrance counters', async () => {
     const backend = new MemoryBackend();
     backend.put('adc', 'string', JSON.stringify({ [`2026-12-15|m|75`]: 1, [`${today}|m|75`]: 1, [`${today}|e|80`]: 2 }));
-    const { st } = makeStore({ backend });
-    await st.load();
-    expect(st.adCounts).toEqual({ [`${today}|m|75`]: 1, [`${today}|e|80`]: 2 });
+    const { store } = makeStore({ backend });
+    await store.load();
+    expect(store.dhikrCounts).toEqual({ [`${today}|m|75`]: 1, [`${today}|e|80`]: 2 });
   });
 
   it.each([
@@ -87,9 +87,9 @@ describe('restoring', () => {
   ])('gives empty counters when "adc" is %s', async (_w, text) => {
     const backend = new MemoryBackend();
     backend.put('adc', 'string', text);
-    const { st } = makeStore({ backend });
-    await st.load();
-    expect(st.adCounts).toEqual({});
+    const { store } = makeStore({ backend });
+    await store.load();
+    expect(store.dhikrCounts).toEqual({});
   });
 
   it('ignores a damaged per-reciter map and keeps the others', async () => {
@@ -97,21 +97,21 @@ describe('restoring', () => {
     backend.put('recplays', 'string', '[]');
     backend.put('recsecs', 'string', '{oops');
     backend.put('recmi', 'string', JSON.stringify({ '123': 1 }));
-    const { st } = makeStore({ backend });
-    await st.load();
-    expect(st.recPlays).toEqual({});
-    expect(st.recSecs).toEqual({});
-    expect(st.recMi).toEqual({ '123': 1 });
+    const { store } = makeStore({ backend });
+    await store.load();
+    expect(store.recPlays).toEqual({});
+    expect(store.recSecs).toEqual({});
+    expect(store.recSetIndex).toEqual({ '123': 1 });
   });
 
   it('skips a favourite that is not a decimal integer instead of failing the start', async () => {
     const backend = new MemoryBackend();
     backend.put('favs', 'list', ['18', 'abc', '2']);
     backend.put('recfavs', 'list', ['7', '1.5']);
-    const { st } = makeStore({ backend });
-    await st.load();
-    expect([...st.favs]).toEqual([18, 2]);
-    expect([...st.recFavs]).toEqual([7]);
+    const { store } = makeStore({ backend });
+    await store.load();
+    expect([...store.favs]).toEqual([18, 2]);
+    expect([...store.recFavs]).toEqual([7]);
   });
 
   it('skips a damaged stored value of the wrong type', async () => {
@@ -119,14 +119,14 @@ describe('restoring', () => {
     backend.raw('theme', '{garbage');
     backend.put('rp', 'string', 'twelve');
     backend.put('wd', 'int', 8);
-    const { st } = makeStore({ backend });
-    await st.load();
-    expect([st.theme, st.readPage, st.wirdDay]).toEqual([0, 1, 8]);
+    const { store } = makeStore({ backend });
+    await store.load();
+    expect([store.theme, store.readPage, store.wirdDay]).toEqual([0, 1, 8]);
   });
 
   it('restores every value a previous run wrote', async () => {
     const backend = new MemoryBackend();
-    const first = makeStore({ backend }).st;
+    const first = makeStore({ backend }).store;
     await first.load();
     first.setRead(293);
     first.setWirdIdx(4);
@@ -136,7 +136,7 @@ describe('restoring', () => {
     first.toggleFav(18);
     first.toggleFav(2);
     first.toggleFav(2);
-    const again = makeStore({ backend }).st;
+    const again = makeStore({ backend }).store;
     await again.load();
     expect([again.readPage, again.wirdIdx, again.fontScale, again.theme, again.last]).toEqual([293, 4, 1.35, 2, 18]);
     expect([...again.favs]).toEqual([18]);
@@ -146,23 +146,23 @@ describe('restoring', () => {
 
 describe('setters', () => {
   it('notify except for the per-page ones', async () => {
-    const { st } = makeStore();
-    await st.load();
+    const { store } = makeStore();
+    await store.load();
     let notes = 0;
-    st.addListener(() => notes++);
-    st.setRead(5);
-    st.setWirdIdx(2);
+    store.addListener(() => notes++);
+    store.setRead(5);
+    store.setWirdIdx(2);
     expect(notes).toBe(0);
-    st.setTheme(1);
-    st.setFont(1.2);
+    store.setTheme(1);
+    store.setFont(1.2);
     expect(notes).toBe(2);
   });
 
   it('clears the query when the tab changes', async () => {
-    const { st } = makeStore();
-    await st.load();
-    st.setQuery('كهف');
-    st.setTab(1);
-    expect([st.tab, st.query]).toEqual([1, '']);
+    const { store } = makeStore();
+    await store.load();
+    store.setQuery('كهف');
+    store.setTab(1);
+    expect([store.tab, store.query]).toEqual([1, '']);
   });
 });

@@ -2,7 +2,7 @@ import { Notifier } from '../../core/notifier';
 import type { Prefs } from '../../platform/prefs';
 import { obtainPrefs } from '../../platform/prefs';
 import { browserAssets, type AssetBundle } from '../../platform/assets';
-import { Pr } from '../../prayer/PrayerTimes';
+import { PrayerTimes } from '../../prayer/PrayerTimes';
 import { palOf, type Pal } from '../../core/palettes';
 import {
   decodeAdhkar,
@@ -23,7 +23,7 @@ import { httpGet, type HttpGet } from '../../platform/http';
 import * as files from './downloads';
 import { fameOf } from './fame';
 
-export interface StDeps {
+export interface StoreDeps {
   prefs?: () => Promise<Prefs>;
   assets?: AssetBundle;
   /** The downloads directory, or null when the device offers none. */
@@ -54,30 +54,30 @@ function jsonMap(text: string | null): Record<string, number> | null {
 }
 
 /** The store: the catalogue, the user's settings and progress, and the shared screen state. */
-export class St extends Notifier {
-  private _sp: Prefs | null = null;
-  readonly pr: Pr;
-  readonly deps: Required<StDeps>;
+export class Store extends Notifier {
+  private _prefs: Prefs | null = null;
+  readonly prayer: PrayerTimes;
+  readonly deps: Required<StoreDeps>;
 
   surahs: Surah[] = [];
   reciters: Reciter[] = [];
   pages: QPage[] = [];
   adhkar: Dhikr[] = [];
 
-  adCounts: Record<string, number> = {};
+  dhikrCounts: Record<string, number> = {};
   readPage = 1;
   wirdIdx = 0;
   fontScale = 1.0;
   theme = 0;
   recId = 123;
-  mi = 0;
+  setIndex = 0;
   wirdDay = 1;
   tab = 0;
   query = '';
   favs = new Set<number>();
   recFavs = new Set<number>();
   recPlays: Record<string, number> = {};
-  recMi: Record<string, number> = {};
+  recSetIndex: Record<string, number> = {};
   recSecs: Record<string, number> = {};
   recCat = 0;
   done = new Set<string>();
@@ -86,7 +86,7 @@ export class St extends Notifier {
   dir: RecDir | null = null;
   toast: string | null = null;
 
-  constructor(deps: StDeps = {}) {
+  constructor(deps: StoreDeps = {}) {
     super();
     this.deps = {
       prefs: deps.prefs ?? (() => obtainPrefs()),
@@ -96,12 +96,12 @@ export class St extends Notifier {
       http: deps.http ?? httpGet,
     };
     // One clock for the whole store, so "today" means the same day everywhere.
-    this.pr = new Pr({ now: () => this.deps.now() });
+    this.prayer = new PrayerTimes({ now: () => this.deps.now() });
   }
 
-  get sp(): Prefs {
-    if (!this._sp) throw new Error('St used before load');
-    return this._sp;
+  get prefs(): Prefs {
+    if (!this._prefs) throw new Error('St used before load');
+    return this._prefs;
   }
 
   get pal(): Pal {
@@ -112,13 +112,13 @@ export class St extends Notifier {
     return this.reciters.find((r) => r.id === this.recId) ?? this.reciters[0];
   }
 
-  get mo(): Moshaf {
+  get moshaf(): Moshaf {
     const sets = this.rec.sets;
-    return sets[Math.min(this.mi, sets.length - 1)];
+    return sets[Math.min(this.setIndex, sets.length - 1)];
   }
 
   get avail(): Surah[] {
-    const have = this.mo.surahs;
+    const have = this.moshaf.surahs;
     return this.surahs.filter((s) => have.has(s.id));
   }
 
@@ -132,36 +132,36 @@ export class St extends Notifier {
 
   async load(): Promise<void> {
     const { assets } = this.deps;
-    const sp = await this.deps.prefs();
-    this._sp = sp;
+    const prefs = await this.deps.prefs();
+    this._prefs = prefs;
     this.surahs = decodeSurahs(JSON.parse(await assets.loadString('assets/data/suwar.json')));
     this.reciters = decodeReciters(JSON.parse(await assets.loadString('assets/data/reciters.json')));
     this.pages = decodePages(JSON.parse(await assets.loadString('assets/data/quran.json')));
-    await this.pr.load(sp, await assets.loadString('assets/data/cities.json'));
+    await this.prayer.load(prefs, await assets.loadString('assets/data/cities.json'));
     this.adhkar = decodeAdhkar(JSON.parse(await assets.loadString('assets/data/adhkar.json')));
 
-    this.adCounts = this._restoreAdc(sp.getString('adc'));
-    this.readPage = sp.getInt('rp') ?? 1;
-    this.wirdIdx = sp.getInt('wi') ?? 0;
-    this.fontScale = sp.getDouble('fs') ?? 1.0;
+    this.dhikrCounts = this._restoreDhikrCounts(prefs.getString('adc'));
+    this.readPage = prefs.getInt('rp') ?? 1;
+    this.wirdIdx = prefs.getInt('wi') ?? 0;
+    this.fontScale = prefs.getDouble('fs') ?? 1.0;
 
     for (const r of this.reciters) r.sets.sort((a, b) => b.count - a.count);
 
-    this.theme = sp.getInt('theme') ?? 0;
-    this.recId = sp.getInt('rec') ?? 123;
-    this.mi = sp.getInt('mi') ?? 0;
-    this.wirdDay = sp.getInt('wd') ?? 1;
-    this.last = sp.getInt('last') ?? 0;
-    this.favs = intSet(sp.getStringList('favs'));
-    this.recFavs = intSet(sp.getStringList('recfavs'));
-    this.recPlays = jsonMap(sp.getString('recplays')) ?? this.recPlays;
-    this.recSecs = jsonMap(sp.getString('recsecs')) ?? this.recSecs;
-    this.recMi = jsonMap(sp.getString('recmi')) ?? this.recMi;
-    this.done = new Set(sp.getStringList('done') ?? []);
+    this.theme = prefs.getInt('theme') ?? 0;
+    this.recId = prefs.getInt('rec') ?? 123;
+    this.setIndex = prefs.getInt('mi') ?? 0;
+    this.wirdDay = prefs.getInt('wd') ?? 1;
+    this.last = prefs.getInt('last') ?? 0;
+    this.favs = intSet(prefs.getStringList('favs'));
+    this.recFavs = intSet(prefs.getStringList('recfavs'));
+    this.recPlays = jsonMap(prefs.getString('recplays')) ?? this.recPlays;
+    this.recSecs = jsonMap(prefs.getString('recsecs')) ?? this.recSecs;
+    this.recSetIndex = jsonMap(prefs.getString('recmi')) ?? this.recSetIndex;
+    this.done = new Set(prefs.getStringList('done') ?? []);
 
     if (!this.reciters.some((r) => r.id === this.recId)) {
       this.recId = this.reciters[0].id;
-      this.mi = 0;
+      this.setIndex = 0;
     }
 
     try {
@@ -173,7 +173,7 @@ export class St extends Notifier {
   }
 
   /** Only today's counters survive; anything damaged gives empty counters. */
-  private _restoreAdc(text: string | null): Record<string, number> {
+  private _restoreDhikrCounts(text: string | null): Record<string, number> {
     const m = jsonMap(text);
     if (!m) return {};
     const prefix = this.today() + '|';
@@ -190,36 +190,36 @@ export class St extends Notifier {
 
   setRead(page: number): void {
     this.readPage = page;
-    void this.sp.setInt('rp', page);
+    void this.prefs.setInt('rp', page);
   }
 
   setWirdIdx(i: number): void {
     this.wirdIdx = i;
-    void this.sp.setInt('wi', i);
+    void this.prefs.setInt('wi', i);
   }
 
   setFont(scale: number): void {
     this.fontScale = scale;
-    void this.sp.setDouble('fs', scale);
+    void this.prefs.setDouble('fs', scale);
     this.notify();
   }
 
   setTheme(i: number): void {
     this.theme = i;
-    void this.sp.setInt('theme', i);
+    void this.prefs.setInt('theme', i);
     this.notify();
   }
 
   setLast(n: number): void {
     this.last = n;
-    void this.sp.setInt('last', n);
+    void this.prefs.setInt('last', n);
     this.notify();
   }
 
   toggleFav(n: number): void {
     if (this.favs.has(n)) this.favs.delete(n);
     else this.favs.add(n);
-    void this.sp.setStringList('favs', [...this.favs].map(String));
+    void this.prefs.setStringList('favs', [...this.favs].map(String));
     this.notify();
   }
 
@@ -272,29 +272,29 @@ export class St extends Notifier {
     }
     this.wirdDay = next;
     this.wirdIdx = 0;
-    void this.sp.setInt('wd', next);
-    void this.sp.setInt('wi', 0);
-    void this.sp.setStringList('done', [...this.done]);
+    void this.prefs.setInt('wd', next);
+    void this.prefs.setInt('wi', 0);
+    void this.prefs.setStringList('done', [...this.done]);
     this.notify();
     return msg;
   }
 
-  adCount(segment: number, id: number): number {
-    return this.adCounts[counterKey(this.today(), segment, id)] ?? 0;
+  dhikrCount(segment: number, id: number): number {
+    return this.dhikrCounts[counterKey(this.today(), segment, id)] ?? 0;
   }
 
   /** Counts one recitation; a tap on a completed entry starts it again. */
-  adTap(segment: number, r: Dhikr): void {
+  dhikrTap(segment: number, r: Dhikr): void {
     const k = counterKey(this.today(), segment, r.id);
-    const c = this.adCounts[k] ?? 0;
+    const c = this.dhikrCounts[k] ?? 0;
     if (c < r.reps) {
-      this.adCounts[k] = c + 1;
+      this.dhikrCounts[k] = c + 1;
       if (c + 1 < r.reps) haptics.selection();
       else haptics.medium();
     } else {
-      this.adCounts[k] = 0;
+      this.dhikrCounts[k] = 0;
     }
-    void this.sp.setString('adc', JSON.stringify(this.adCounts));
+    void this.prefs.setString('adc', JSON.stringify(this.dhikrCounts));
     this.notify();
   }
 
@@ -306,7 +306,7 @@ export class St extends Notifier {
 
   /** The file key of surah n for the current reciter and set. */
   keyOf(n: number): string {
-    return files.keyOf(this.recId, this.mo.id, n);
+    return files.keyOf(this.recId, this.moshaf.id, n);
   }
 
   /** The file name of surah n inside `dir`; null without a folder. */
@@ -315,7 +315,7 @@ export class St extends Notifier {
   }
 
   urlOf(n: number): string {
-    return files.urlOf(this.mo.server, n);
+    return files.urlOf(this.moshaf.server, n);
   }
 
   /** Answers from the folder's index, so rows never wait. */
@@ -338,13 +338,13 @@ export class St extends Notifier {
   bumpPlays(id: number): void {
     const k = String(id);
     this.recPlays[k] = (Number(this.recPlays[k]) || 0) + 1;
-    void this.sp.setString('recplays', JSON.stringify(this.recPlays));
+    void this.prefs.setString('recplays', JSON.stringify(this.recPlays));
   }
 
   addRecSecs(secs: number): void {
     const k = String(this.recId);
     this.recSecs[k] = (Number(this.recSecs[k]) || 0) + secs;
-    void this.sp.setString('recsecs', JSON.stringify(this.recSecs));
+    void this.prefs.setString('recsecs', JSON.stringify(this.recSecs));
   }
 
   fameOf(name: string): number {
@@ -355,8 +355,8 @@ export class St extends Notifier {
     return Math.trunc(Number(this.recPlays[String(id)]) || 0);
   }
 
-  miOf(id: number): number {
-    return Math.trunc(Number(this.recMi[String(id)]) || 0);
+  setIndexOf(id: number): number {
+    return Math.trunc(Number(this.recSetIndex[String(id)]) || 0);
   }
 
   setRecCat(c: number): void {
@@ -367,18 +367,18 @@ export class St extends Notifier {
   toggleRecFav(id: number): void {
     if (this.recFavs.has(id)) this.recFavs.delete(id);
     else this.recFavs.add(id);
-    void this.sp.setStringList('recfavs', [...this.recFavs].map(String));
+    void this.prefs.setStringList('recfavs', [...this.recFavs].map(String));
     this.notify();
   }
 
   /** Makes a reciter and set current everywhere and remembers the set for that reciter. */
   setReciter(id: number, k: number): void {
     this.recId = id;
-    this.mi = k;
-    this.recMi[String(id)] = k;
-    void this.sp.setInt('rec', id);
-    void this.sp.setInt('mi', k);
-    void this.sp.setString('recmi', JSON.stringify(this.recMi));
+    this.setIndex = k;
+    this.recSetIndex[String(id)] = k;
+    void this.prefs.setInt('rec', id);
+    void this.prefs.setInt('mi', k);
+    void this.prefs.setString('recmi', JSON.stringify(this.recSetIndex));
     this.tab = 0;
     this.query = '';
     this.notify();

@@ -34,21 +34,21 @@ function fakeHttp(answers: Record<string, { status?: number; chunks?: Uint8Array
 }
 
 async function storeWith(http: HttpGet, dir: MemoryFolder | null = new MemoryFolder()) {
-  const { st } = makeStore();
-  (st.deps as { http: HttpGet }).http = http;
-  await st.load();
-  st.dir = dir;
-  return st;
+  const { store } = makeStore();
+  (store.deps as { http: HttpGet }).http = http;
+  await store.load();
+  store.dir = dir;
+  return store;
 }
 
 /** Records `dl[key]` at every notification, and the toasts. */
-function watch(st: Awaited<ReturnType<typeof storeWith>>, key: string) {
+function watch(store: Awaited<ReturnType<typeof storeWith>>, key: string) {
   const seen: (number | undefined)[] = [];
   const toasts: string[] = [];
-  st.addListener(() => {
-    seen.push(st.dl[key]);
-    if (st.toast) toasts.push(st.toast);
-    st.toast = null;
+  store.addListener(() => {
+    seen.push(store.dl[key]);
+    if (store.toast) toasts.push(store.toast);
+    store.toast = null;
   });
   return { seen, toasts };
 }
@@ -66,22 +66,22 @@ describe('recitation file names', () => {
   });
 
   it('keys, files and URLs follow the current reciter and set', async () => {
-    const st = await storeWith(fakeHttp({}).http);
-    st.setReciter(123, 0);
-    expect([st.keyOf(2), st.fileOf(2), st.urlOf(2)]).toEqual(['123_6_002', '123_6_002.mp3', 'https://a.example/123/002.mp3']);
-    st.setReciter(123, 1);
-    expect(st.urlOf(114)).toBe('https://a.example/123b/114.mp3');
+    const store = await storeWith(fakeHttp({}).http);
+    store.setReciter(123, 0);
+    expect([store.keyOf(2), store.fileOf(2), store.urlOf(2)]).toEqual(['123_6_002', '123_6_002.mp3', 'https://a.example/123/002.mp3']);
+    store.setReciter(123, 1);
+    expect(store.urlOf(114)).toBe('https://a.example/123b/114.mp3');
   });
 
   it('counts a file as downloaded only above 1000 bytes', async () => {
     const dir = new MemoryFolder();
-    const st = await storeWith(fakeHttp({}).http, dir);
-    st.setReciter(7, 0);
+    const store = await storeWith(fakeHttp({}).http, dir);
+    store.setReciter(7, 0);
     dir.files.set('7_1_001.mp3', bytes(1000));
     dir.files.set('7_1_002.mp3', bytes(1001));
-    expect([st.isDown(1), st.isDown(2), st.isDown(3)]).toEqual([false, true, false]);
-    st.dir = null;
-    expect([st.fileOf(2), st.isDown(2)]).toEqual([null, false]);
+    expect([store.isDown(1), store.isDown(2), store.isDown(3)]).toEqual([false, true, false]);
+    store.dir = null;
+    expect([store.fileOf(2), store.isDown(2)]).toEqual([null, false]);
   });
 });
 
@@ -91,27 +91,27 @@ describe('download', () => {
   it('writes the file through a temporary file, reporting progress, then says so', async () => {
     const { http } = fakeHttp({ [URL1]: { chunks: [bytes(1000), bytes(1000), bytes(2000)] } });
     const dir = new MemoryFolder();
-    const st = await storeWith(http, dir);
-    st.setReciter(7, 0);
-    const { seen, toasts } = watch(st, '7_1_001');
-    await st.download(1);
+    const store = await storeWith(http, dir);
+    store.setReciter(7, 0);
+    const { seen, toasts } = watch(store, '7_1_001');
+    await store.download(1);
     // The message comes while the key is still listed; then the key goes.
     expect(seen).toEqual([0, 0.25, 0.5, 1, 1, undefined]);
     expect(toasts).toEqual(['اتحمّلت سورة الفاتحة']);
     expect([...dir.files.keys()]).toEqual(['7_1_001.mp3']);
     expect(dir.files.get('7_1_001.mp3')?.byteLength).toBe(4000);
-    expect(st.isDown(1)).toBe(true);
+    expect(store.isDown(1)).toBe(true);
   });
 
   it('completes without a content length, progress staying 0', async () => {
     const { http } = fakeHttp({ [URL1]: { chunks: [bytes(1500), bytes(1500)], length: 'none' } });
-    const st = await storeWith(http);
-    st.setReciter(7, 0);
-    const { seen, toasts } = watch(st, '7_1_001');
-    await st.download(1);
+    const store = await storeWith(http);
+    store.setReciter(7, 0);
+    const { seen, toasts } = watch(store, '7_1_001');
+    await store.download(1);
     expect(seen).toEqual([0, 0, undefined]);
     expect(toasts).toEqual(['اتحمّلت سورة الفاتحة']);
-    expect(st.isDown(1)).toBe(true);
+    expect(store.isDown(1)).toBe(true);
   });
 
   it.each([
@@ -124,14 +124,14 @@ describe('download', () => {
     const { http, cancelled } = fakeHttp({ [URL1]: answer });
     const dir = new MemoryFolder();
     dir.failOn = failOn;
-    const st = await storeWith(http, dir);
-    st.setReciter(7, 0);
-    const { toasts } = watch(st, '7_1_001');
-    await st.download(1);
+    const store = await storeWith(http, dir);
+    store.setReciter(7, 0);
+    const { toasts } = watch(store, '7_1_001');
+    await store.download(1);
     expect(toasts).toEqual([DL_FAILED]);
     expect([...dir.files.keys()]).toEqual([]);
-    expect(st.dl).toEqual({});
-    expect(st.isDown(1)).toBe(false);
+    expect(store.dl).toEqual({});
+    expect(store.isDown(1)).toBe(false);
     if (!('fail' in answer)) expect(cancelled()).toBe(1);
   });
 
@@ -140,18 +140,18 @@ describe('download', () => {
     const dir = new MemoryFolder();
     dir.files.set('7_1_001.mp3.part', bytes(50));
     dir.files.set('7_1_001.mp3', bytes(900));
-    const st = await storeWith(http, dir);
-    st.setReciter(7, 0);
-    await st.download(1);
+    const store = await storeWith(http, dir);
+    store.setReciter(7, 0);
+    await store.download(1);
     expect([...dir.files.entries()].map(([k, v]) => [k, v.byteLength])).toEqual([['7_1_001.mp3', 3000]]);
   });
 
   it('without a folder only says there is no storage', async () => {
     const { http, asked } = fakeHttp({ [URL1]: { chunks: [bytes(3000)] } });
-    const st = await storeWith(http, null);
-    st.setReciter(7, 0);
-    const { seen, toasts } = watch(st, '7_1_001');
-    await st.download(1);
+    const store = await storeWith(http, null);
+    store.setReciter(7, 0);
+    const { seen, toasts } = watch(store, '7_1_001');
+    await store.download(1);
     expect(toasts).toEqual([NO_STORAGE]);
     expect(seen).toEqual([undefined]);
     expect(asked).toEqual([]);
@@ -161,10 +161,10 @@ describe('download', () => {
     const { http, asked } = fakeHttp({ [URL1]: { chunks: [bytes(3000)] } });
     const dir = new MemoryFolder();
     dir.files.set('7_1_001.mp3', bytes(1001));
-    const st = await storeWith(http, dir);
-    st.setReciter(7, 0);
-    const { seen } = watch(st, '7_1_001');
-    await st.download(1);
+    const store = await storeWith(http, dir);
+    store.setReciter(7, 0);
+    const { seen } = watch(store, '7_1_001');
+    await store.download(1);
     expect(seen).toEqual([]);
     expect(asked).toEqual([]);
   });
@@ -175,13 +175,13 @@ describe('download', () => {
       'https://a.example/123/001.mp3': { chunks: [bytes(3000)] },
     });
     const dir = new MemoryFolder();
-    const st = await storeWith(http, dir);
-    st.setReciter(7, 0);
-    const a = st.download(1);
-    const b = st.download(1);
-    st.setReciter(123, 0);
-    const c = st.download(1);
-    expect(Object.keys(st.dl).sort()).toEqual(['123_6_001', '7_1_001']);
+    const store = await storeWith(http, dir);
+    store.setReciter(7, 0);
+    const a = store.download(1);
+    const b = store.download(1);
+    store.setReciter(123, 0);
+    const c = store.download(1);
+    expect(Object.keys(store.dl).sort()).toEqual(['123_6_001', '7_1_001']);
     await Promise.all([a, b, c]);
     expect(asked).toEqual([URL1, 'https://a.example/123/001.mp3']);
     expect([...dir.files.keys()].sort()).toEqual(['123_6_001.mp3', '7_1_001.mp3']);
@@ -196,10 +196,10 @@ describe('download', () => {
       return inner(url, o);
     };
     const dir = new MemoryFolder();
-    const st = await storeWith(http, dir);
-    st.setReciter(7, 0);
-    const run = st.download(1);
-    st.setReciter(123, 1);
+    const store = await storeWith(http, dir);
+    store.setReciter(7, 0);
+    const run = store.download(1);
+    store.setReciter(123, 1);
     release();
     await run;
     expect([...dir.files.keys()]).toEqual(['7_1_001.mp3']);

@@ -43,30 +43,30 @@ describe('the category rows', () => {
 describe('reciter choice in the store', () => {
   it('remembers the set per reciter, clears the Quran tab and search, and persists', async () => {
     const backend = new MemoryBackend();
-    const { st } = makeStore({ backend });
-    await st.load();
-    st.setTab(2);
-    st.setQuery('بقرة');
-    st.setReciter(123, 1);
-    st.setReciter(7, 0);
-    expect([st.tab, st.query, st.recId, st.mi, st.miOf(123), st.miOf(7), st.miOf(999)]).toEqual([0, '', 7, 0, 1, 0, 0]);
-    st.toggleRecFav(123);
-    st.toggleRecFav(7);
-    st.toggleRecFav(7);
-    st.bumpPlays(123);
-    st.bumpPlays(123);
+    const { store } = makeStore({ backend });
+    await store.load();
+    store.setTab(2);
+    store.setQuery('بقرة');
+    store.setReciter(123, 1);
+    store.setReciter(7, 0);
+    expect([store.tab, store.query, store.recId, store.setIndex, store.setIndexOf(123), store.setIndexOf(7), store.setIndexOf(999)]).toEqual([0, '', 7, 0, 1, 0, 0]);
+    store.toggleRecFav(123);
+    store.toggleRecFav(7);
+    store.toggleRecFav(7);
+    store.bumpPlays(123);
+    store.bumpPlays(123);
 
-    const again = makeStore({ backend }).st;
+    const again = makeStore({ backend }).store;
     await again.load();
-    expect([again.recId, again.mi, again.miOf(123), [...again.recFavs], again.playsOf(123), again.playsOf(7)]).toEqual([7, 0, 1, [123], 2, 0]);
+    expect([again.recId, again.setIndex, again.setIndexOf(123), [...again.recFavs], again.playsOf(123), again.playsOf(7)]).toEqual([7, 0, 1, [123], 2, 0]);
   });
 
   it('sets the category for the run only and notifies', async () => {
-    const { st } = makeStore();
-    await st.load();
+    const { store } = makeStore();
+    await store.load();
     let told = 0;
-    st.addListener(() => told++);
-    st.setRecCat(CAT_FAVS);
-    expect([st.recCat, told]).toEqual([CAT_FAVS, 1]);
+    store.addListener(() => told++);
+    store.setRecCat(CAT_FAVS);
+    expect([store.recCat, told]).toEqual([CAT_FAVS, 1]);
   });
 });

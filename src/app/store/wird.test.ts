@@ -53,30 +53,30 @@ describe('streak across a daylight-saving change in Cairo', () => {
 
 describe('markWird', () => {
   it('advances the cycle once a day and resets the position', async () => {
-    const { st, backend } = makeStore();
-    await st.load();
-    st.setWirdIdx(7);
-    expect(st.markWird()).toBe('تقبل الله منك');
-    expect([st.wirdDay, st.wirdIdx, st.wirdDoneToday, st.streak]).toEqual([2, 0, true, 1]);
+    const { store, backend } = makeStore();
+    await store.load();
+    store.setWirdIdx(7);
+    expect(store.markWird()).toBe('تقبل الله منك');
+    expect([store.wirdDay, store.wirdIdx, store.wirdDoneToday, store.streak]).toEqual([2, 0, true, 1]);
     expect(backend.read('done')).toEqual(['2026-12-16']);
     let notes = 0;
-    st.addListener(() => notes++);
-    expect(st.markWird()).toBe('سجّلت ورد النهاردة بالفعل');
-    expect([st.wirdDay, notes]).toEqual([2, 0]);
+    store.addListener(() => notes++);
+    expect(store.markWird()).toBe('سجّلت ورد النهاردة بالفعل');
+    expect([store.wirdDay, notes]).toEqual([2, 0]);
   });
 
   it('wraps after day 30 with the completion message', async () => {
-    const { st, backend } = makeStore();
+    const { store, backend } = makeStore();
     backend.put('wd', 'int', 30);
-    await st.load();
-    expect(st.markWird()).toBe('ما شاء الله، ختمت القرآن! تقبل الله');
-    expect([st.wirdDay, backend.read('wd'), backend.read('wi')]).toEqual([1, 1, 0]);
+    await store.load();
+    expect(store.markWird()).toBe('ما شاء الله، ختمت القرآن! تقبل الله');
+    expect([store.wirdDay, backend.read('wd'), backend.read('wi')]).toEqual([1, 1, 0]);
   });
 
   it('lists the surahs that touch the portion', async () => {
-    const { st } = makeStore();
-    await st.load();
-    expect(st.wirdSurahs().map((s) => s.id)).toEqual([1, 2, 3]);
+    const { store } = makeStore();
+    await store.load();
+    expect(store.wirdSurahs().map((s) => s.id)).toEqual([1, 2, 3]);
   });
 });
 
@@ -87,28 +87,28 @@ describe('remembrance counters', () => {
     [3, [1, 2, 3, 0], ['selection', 'selection', 'medium']],
     [1, [1, 0], ['medium']],
   ])('reps %i counts up, completes with an impact, then starts again', async (reps, counts, kicks) => {
-    const { st } = makeStore();
-    await st.load();
+    const { store } = makeStore();
+    await store.load();
     const fired: string[] = [];
     vi.spyOn(haptics, 'selection').mockImplementation(() => void fired.push('selection'));
     vi.spyOn(haptics, 'medium').mockImplementation(() => void fired.push('medium'));
     const r = { id: 9, text: 'x', notes: [], reps };
     const seen = counts.map(() => {
-      st.adTap(0, r);
-      return st.adCount(0, 9);
+      store.dhikrTap(0, r);
+      return store.dhikrCount(0, 9);
     });
     expect(seen).toEqual(counts);
     expect(fired).toEqual(kicks);
   });
 
   it('keeps morning and evening apart and stores today\'s counters', async () => {
-    const { st, backend } = makeStore();
-    await st.load();
+    const { store, backend } = makeStore();
+    await store.load();
     const r = { id: 75, text: 'x', notes: [], reps: 3 };
-    st.adTap(0, r);
-    st.adTap(0, r);
-    st.adTap(1, r);
-    expect([st.adCount(0, 75), st.adCount(1, 75)]).toEqual([2, 1]);
+    store.dhikrTap(0, r);
+    store.dhikrTap(0, r);
+    store.dhikrTap(1, r);
+    expect([store.dhikrCount(0, 75), store.dhikrCount(1, 75)]).toEqual([2, 1]);
     expect(JSON.parse(backend.read('adc') as string)).toEqual({ '2026-12-16|0|75': 2, '2026-12-16|1|75': 1 });
   });
 });

@@ -1,8 +1,8 @@
-import type { St } from '../store/Store';
+import type { Store } from '../store/Store';
 import { Icon } from './Icon';
 
 /** The search field shared by the Quran and reciters destinations. */
-export function SearchField({ st, value, hint, onChange }: { st: St; value: string; hint: string; onChange: (text: string) => void }) {
+export function SearchField({ store, value, hint, onChange }: { store: Store; value: string; hint: string; onChange: (text: string) => void }) {
   return (
     <div className="search deco" role="search">
       <Icon name="search" size={24} color="var(--mute)" />
@@ -16,7 +16,7 @@ export function SearchField({ st, value, hint, onChange }: { st: St; value: stri
         autoComplete="off"
         onChange={(e) => onChange(e.target.value)}
       />
-      {st.query !== '' && (
+      {store.query !== '' && (
         <button type="button" className="search-clear" aria-label="مسح البحث" onClick={() => onChange('')}>
           <Icon name="close" size={20} color="var(--mute)" />
         </button>
