@@ -5,11 +5,14 @@
 import { buildAdhan } from './adhan.mjs';
 import { buildCities } from './cities.mjs';
 import { buildImages } from './images.mjs';
+import { buildPrintedLines } from './printedLines.mjs';
 import { buildQuran } from './quran.mjs';
 import { buildSharedData } from './sharedData.mjs';
 
 const STEPS = {
   quran: buildQuran,
+  // After quran: its lines are counted in quran.json's words.
+  printed: buildPrintedLines,
   shared: buildSharedData,
   cities: buildCities,
   images: buildImages,
