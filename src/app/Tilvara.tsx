@@ -3,6 +3,9 @@ import { Store } from './store/Store';
 import type { Prefs } from '../platform/prefs';
 import { AudioController } from './store/AudioController';
 import { installPing } from '../prayer/installPing';
+import { provideAdhanService } from '../prayer/adhanChannel';
+import { createBrowserAdhan } from '../prayer/standin/browserAdhan';
+import './links';
 import { AdhanHost } from './prayer/AdhanHost';
 import { useListen } from './ui/useListen';
 import { applyPalette } from './ui/theme';
@@ -10,6 +13,9 @@ import { NavHost, NavStack } from './ui/nav';
 import { Splash } from './Splash';
 import { Home } from './home/Home';
 import { loadFonts } from './ui/fonts';
+
+// The browser stand-in serves the adhan channel; a native shell would hand in its bridge here.
+provideAdhanService(createBrowserAdhan);
 
 export const FADE_MS = 350;
 

@@ -48,7 +48,7 @@ describe('Pr.load', () => {
 });
 
 import { afterAll } from 'vitest';
-import { CITY, fakePr } from './testFakes';
+import { CITY, fakePr } from '../test/prayerFakes';
 import { HERE, MSG } from './PrayerTimes';
 import { paramsOf, sixTimes } from './times';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { citySubtitle, searchCities } from './citySearch';
-import { CITY } from './testFakes';
+import { CITY } from '../test/prayerFakes';
 
 const MANSOURA = CITY('المنصورة', 'Mansoura', 'EG', 31.04, 31.38);
 const JEDDAH = CITY('جدة', 'Jeddah', 'SA', 21.54, 39.17);

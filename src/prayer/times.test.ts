@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CalculationMethod, Coordinates, Madhab, PrayerTimes } from 'adhan';
 import { _hav, autoMethod, countdown, dayWord, firstAfter, hm, methodOf, nearestCity, paramsOf, sixTimes } from './times';
-import { CITY } from './testFakes';
+import { CITY } from '../test/prayerFakes';
 
 describe('time text', () => {
   it.each([

@@ -1,3 +1,5 @@
+// Component tests render features that open each other, so they need the app's wiring.
+import '../app/links';
 import type { AssetBundle } from '../platform/assets';
 import { MemoryBackend, obtainPrefs } from '../platform/prefs';
 import { Store } from '../app/store/Store';

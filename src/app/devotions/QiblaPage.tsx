@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Store } from '../store/Store';
 import { useListen } from '../ui/useListen';
 import { useNav } from '../ui/nav';
+import { links } from '../ui/links';
 import { Icon } from '../ui/Icon';
 import { PaintCanvas } from '../ui/PaintCanvas';
 import { ar } from '../../core/arabic';
@@ -11,7 +12,6 @@ import { canLoadFaces, loadFaces } from '../../platform/fontFaces';
 import { CompassPainter, PAD } from './CompassPainter';
 import { compassSide, isFacing, normHeading, qiblaBearing, stepFacing } from './qibla';
 import { locateMe } from '../store/prayerOps';
-import { showCityPicker } from '../prayer/CityPicker';
 import './qibla.css';
 
 const HINT_LIVE = 'لف الموبايل لحد ما الإبرة الخضرا تشاور على الكعبة. ثبّت الموبايل أفقيًا وبعيد عن المعادن.';
@@ -45,7 +45,7 @@ function NoLocation({ store }: { store: Store }) {
       <p className="qb-none-text">حدد موقعك الأول عشان نعرف اتجاه القبلة</p>
       <div className="qb-btns">
         <QBtn icon="my_location" label="استخدم موقعي" filled onClick={() => void locateMe(store)} />
-        <QBtn icon="location_city" label="اختار مدينة" onClick={() => void showCityPicker(nav, store)} />
+        <QBtn icon="location_city" label="اختار مدينة" onClick={() => void links().pickCity(nav, store)} />
       </div>
       {store.prayer.msg && <p className="qb-msg" role="status">{store.prayer.msg}</p>}
     </div>

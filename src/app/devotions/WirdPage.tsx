@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import type { Store } from '../store/Store';
 import type { AudioController } from '../store/AudioController';
 import type { Dhikr } from '../store/catalogue';
-import { Reader } from '../reader/Reader';
 import { useListen } from '../ui/useListen';
-import { softRoute, useNav } from '../ui/nav';
+import { useNav } from '../ui/nav';
+import { links } from '../ui/links';
 import { Icon } from '../ui/Icon';
 import { PaintCanvas } from '../ui/PaintCanvas';
 import { RingPainter } from '../ui/painters';
@@ -88,7 +88,7 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
           ))}
         </div>
 
-        <ReadingCard store={store} audio={audio} onDone={markDone} open={(page, first, lastPage) => void softRoute(nav, <Reader store={store} audio={audio} page={page} wirdFirst={first} wirdLast={lastPage} />, 'المصحف')} />
+        <ReadingCard store={store} audio={audio} onDone={markDone} open={(page, first, lastPage) => links().openReader(nav, store, audio, { page, wirdFirst: first, wirdLast: lastPage })} />
 
         <div className="wd-list-head">
           <span className="wd-list-title">{seg.label}</span>

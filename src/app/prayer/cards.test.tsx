@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { NavHost, NavStack } from '../ui/nav';
 import { CARD_TICK_MS, NextPrayerCard, PrayerTimesCard } from './cards';
-import { CITY, fakeStore } from '../../prayer/testFakes';
+import { CITY, fakeStore } from '../../test/prayerFakes';
 import { paramsOf, sixTimes } from '../../prayer/times';
 
 const CAIRO = CITY('القاهرة', 'Cairo', 'EG', 30.0444, 31.2357);

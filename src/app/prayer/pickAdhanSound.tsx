@@ -1,3 +1,4 @@
+import { FULL_LABEL } from '../../prayer/names';
 import { useReducer, useRef } from 'react';
 import type { Store } from '../store/Store';
 import type { NavStack } from '../ui/nav';
@@ -9,7 +10,6 @@ import type { PrayerTimes } from '../../prayer/PrayerTimes';
 import { customUrl } from '../../prayer/standin/customSound';
 import './prayer.css';
 
-export const FULL_LABEL = 'صوت ١ (أذان كامل، حوالي ٢:٣٠)';
 export const FULL_ASSET = 'assets/audio/adhan_full.ogg';
 
 export interface SoundSheetDeps {

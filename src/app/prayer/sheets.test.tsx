@@ -3,8 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { NavHost, NavStack } from '../ui/nav';
 import { openCityPicker } from './CityPicker';
 import { PermissionBanner } from './PermissionBanner';
-import { pickAdhanSound, FULL_LABEL } from './pickAdhanSound';
-import { fakeStore } from '../../prayer/testFakes';
+import { pickAdhanSound } from './pickAdhanSound';
+import { FULL_LABEL } from '../../prayer/names';
+import { fakeStore } from '../../test/prayerFakes';
 import type { SoundPlayer } from '../../platform/soundPlayer';
 
 const NOW = new Date(2026, 0, 15, 10);

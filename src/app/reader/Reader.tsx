@@ -6,7 +6,7 @@ import { useListen, useValue } from '../ui/useListen';
 import { useNav } from '../ui/nav';
 import { navHook } from '../ui/navHook';
 import { ar } from '../../core/arabic';
-import { MiniPlayer } from '../audio/MiniPlayer';
+import { links } from '../ui/links';
 import { enterImmersive, exitImmersive } from '../../platform/systemBars';
 import { keepAwake } from '../../platform/wakeLock';
 import { MushafPage, PAGE_INSET } from './MushafPage';
@@ -37,6 +37,7 @@ function metricsOf(el: HTMLElement): ScrollMetrics {
 /** The Mushaf reader: one surah's pages, or today's wird portion, as one vertical scroll. */
 export function Reader({ store, audio, page, wirdFirst, wirdLast }: ReaderProps) {
   const nav = useNav();
+  const Mini = links().MiniPlayer;
   useListen(store);
   const wirdMode = wirdFirst !== undefined;
   const nPages = store.pages.length;
@@ -204,7 +205,7 @@ export function Reader({ store, audio, page, wirdFirst, wirdLast }: ReaderProps)
         <Header store={store} audio={audio} cur={cur} sid={sid} wirdMode={wirdMode} first={first} last={last} onBack={() => nav.pop()} />
       </Bar>
       <Bar chrome={chrome} top={false}>
-        <MiniPlayer
+        <Mini
           store={store}
           audio={audio}
           onOpen={() => {

@@ -3,13 +3,11 @@ import { createPortal } from 'react-dom';
 import type { Store } from '../store/Store';
 import { useListen } from '../ui/useListen';
 import { useNav, type NavStack } from '../ui/nav';
+import { links } from '../ui/links';
 import { Icon } from '../ui/Icon';
 import { css, PALS } from '../../core/palettes';
-import { PermissionBanner } from '../prayer/PermissionBanner';
-import { FULL_LABEL, pickAdhanSound } from '../prayer/pickAdhanSound';
-import { ADHAN_PRAYERS, PRAYER_ICONS, PRAYER_NAMES } from '../../prayer/names';
+import { ADHAN_PRAYERS, FULL_LABEL, PRAYER_ICONS, PRAYER_NAMES } from '../../prayer/names';
 import { locateMe, toggleAdhan } from '../store/prayerOps';
-import { showCityPicker } from '../prayer/CityPicker';
 import { CREDITS, latinRuns } from './credits';
 import { FONT_MAX, FONT_MIN, fontScaleOf, METHOD_NAMES, methodName } from './methods';
 import './settings.css';
@@ -21,6 +19,7 @@ export function SettingsPage({ store }: { store: Store }) {
   const prayer = store.prayer;
   useListen(store, prayer);
   const nav = useNav();
+  const Banner = links().PermissionBanner;
   const [about, setAbout] = useState(false);
   const methodSub = methodName(prayer.method);
 
@@ -30,7 +29,7 @@ export function SettingsPage({ store }: { store: Store }) {
         <h1 className="stg-title">الإعدادات</h1>
 
         <Section title="الموقع ومواعيد الصلاة">
-          <Row icon="location_on" title="الموقع" sub={prayer.hasLoc ? prayer.place : 'لسه متحددش'} trail={<Chevron />} onTap={() => void showCityPicker(nav, store)} />
+          <Row icon="location_on" title="الموقع" sub={prayer.hasLoc ? prayer.place : 'لسه متحددش'} trail={<Chevron />} onTap={() => void links().pickCity(nav, store)} />
           <Row
             icon="my_location"
             title="استخدم موقعي الحالي"
@@ -49,8 +48,8 @@ export function SettingsPage({ store }: { store: Store }) {
         </Section>
 
         <Section title="الأذان والتنبيهات">
-          <PermissionBanner store={store} />
-          <Row icon="volume_up" title="صوت الأذان" sub={prayer.customPath !== '' ? 'من جهازك: ' + prayer.customName : FULL_LABEL} trail={<Chevron />} onTap={() => void pickAdhanSound(nav, store)} />
+          <Banner store={store} />
+          <Row icon="volume_up" title="صوت الأذان" sub={prayer.customPath !== '' ? 'من جهازك: ' + prayer.customName : FULL_LABEL} trail={<Chevron />} onTap={() => void links().pickAdhanSound(nav, store)} />
           <Row icon="play_circle" title="جرّب الأذان دلوقتي" sub="هيشتغل الأذان كامل على طول مع صفحة الأذان، زي وقت الصلاة بالظبط" onTap={() => void prayer.tryNow()} />
           {ADHAN_PRAYERS.map((i) => {
             const title = 'أذان ' + PRAYER_NAMES[i];

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserAdhan } from './browserAdhan';
 import { ALARMS_KEY, dueSince, parseAlarms } from './alarmStore';
 import { ringing } from './ringing';
-import { FakeNotifications } from '../testFakes';
+import { FakeNotifications } from '../../test/prayerFakes';
 import type { Alarm } from '../alarms';
 
 const T0 = new Date(2026, 0, 15, 12, 0).getTime();

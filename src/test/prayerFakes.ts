@@ -1,10 +1,10 @@
 // Fakes of the adhan service, notifications and location for the prayer tests.
-import type { AdhanChannel } from './adhanChannel';
+import type { AdhanChannel } from '../prayer/adhanChannel';
 import type { LocalNotifications, NotifAnswer } from '../platform/notifications';
 import type { LocationService, LocPermission, Position } from '../platform/location';
 import { MemoryBackend, obtainPrefs } from '../platform/prefs';
-import { PrayerTimes, type PrayerDeps } from './PrayerTimes';
-import type { City } from './city';
+import { PrayerTimes, type PrayerDeps } from '../prayer/PrayerTimes';
+import type { City } from '../prayer/city';
 
 export class FakeChannel implements AdhanChannel {
   calls: { method: string; argument: unknown }[] = [];
@@ -91,7 +91,7 @@ export async function fakePr(opts: { cities?: City[]; setup?: (b: MemoryBackend)
 
 /** A loaded store whose prayer controller talks to fakes and reads the given clock. */
 export async function fakeStore(now: Date) {
-  const { makeStore } = await import('../test/fixtures');
+  const { makeStore } = await import('./fixtures');
   const { store, backend } = makeStore({ now: () => clock.now });
   const clock = { now };
   await store.load();
