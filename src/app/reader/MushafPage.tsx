@@ -5,7 +5,7 @@ import { PaintCanvas } from '../ui/PaintCanvas';
 import { StarPainter } from '../ui/painters';
 import { assetUrl } from '../../platform/assets';
 import { BASE_PX, BASMALA, bannerHeightPx, hizbOf, lineHeightPx, MARK_PX, PAGE_INSET, type PageItem, type Unit } from './layout';
-import { pageKids } from './pageCache';
+import { pageItems } from './pageCache';
 import { Icon } from '../ui/Icon';
 import './mushaf.css';
 
@@ -91,7 +91,7 @@ function Footer({ page, gold }: { page: number; gold: number }) {
 /** One Mushaf page: its laid-out lines, the hizb and page footer, and in wird mode the done card. */
 export const MushafPage = memo(function MushafPage({ store, page, width, wirdEnd = false, onWirdDone }: MushafPageProps) {
   const X = width - PAGE_INSET;
-  const items = pageKids(store, page, X);
+  const items = pageItems(store, page, X);
   return (
     <section className="mp-card" data-page={page} aria-label={'صفحة ' + ar(page)}>
       <Kids items={items} s={store.fontScale} X={X} W={width} />

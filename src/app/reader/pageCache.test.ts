@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeStore, tinyAssets } from '../../test/fixtures';
 import { PALS, withOpacity } from '../../core/palettes';
 import type { Measure } from './layout';
-import { CACHE_MAX, _pageCache, cacheKey, pageKids, warm } from './pageCache';
+import { CACHE_MAX, _pageCache, cacheKey, pageItems, warm } from './pageCache';
 
 /** Twenty one-verse pages, so the cache can fill and overflow. */
 const files = {
@@ -46,10 +46,10 @@ describe('cacheKey', () => {
 describe('the page cache', () => {
   it('lays a page out once and then serves it from the cache', async () => {
     const store = await loadedStore();
-    const a = pageKids(store, 2, 300, measure);
+    const a = pageItems(store, 2, 300, measure);
     const calls = measure.mock.calls.length;
     expect(calls).toBeGreaterThan(0);
-    expect(pageKids(store, 2, 300, measure)).toBe(a);
+    expect(pageItems(store, 2, 300, measure)).toBe(a);
     warm(store, 2, 300, measure);
     expect(measure.mock.calls.length).toBe(calls);
   });
@@ -57,12 +57,12 @@ describe('the page cache', () => {
   it('holds at most 15 pages and evicts in order of insertion, not of use', async () => {
     const store = await loadedStore();
     for (let p = 1; p <= CACHE_MAX; p++) warm(store, p, 300, measure);
-    pageKids(store, 1, 300, measure); // a hit does not make page 1 young again
+    pageItems(store, 1, 300, measure); // a hit does not make page 1 young again
     warm(store, 16, 300, measure);
     expect(_pageCache.size).toBe(CACHE_MAX);
     expect(_pageCache.has(cacheKey(store, 1, 300))).toBe(false);
     expect(_pageCache.has(cacheKey(store, 2, 300))).toBe(true);
-    pageKids(store, 17, 300, measure);
+    pageItems(store, 17, 300, measure);
     expect(_pageCache.has(cacheKey(store, 2, 300))).toBe(false);
     expect([..._pageCache.keys()].at(-1)).toBe(cacheKey(store, 17, 300));
   });
@@ -70,13 +70,13 @@ describe('the page cache', () => {
   it('lays a page out anew after a change of font scale, evicting the oldest when full', async () => {
     const store = await loadedStore();
     for (let p = 1; p <= CACHE_MAX; p++) warm(store, p, 300, measure);
-    const old = pageKids(store, 5, 300, measure);
+    const old = pageItems(store, 5, 300, measure);
     store.setFont(1.7);
-    const fresh = pageKids(store, 5, 300, measure);
+    const fresh = pageItems(store, 5, 300, measure);
     expect(fresh).not.toBe(old);
     expect(_pageCache.size).toBe(CACHE_MAX);
     store.setFont(1);
     expect(_pageCache.has(cacheKey(store, 1, 300))).toBe(false);
-    expect(pageKids(store, 5, 300, measure)).toBe(old);
+    expect(pageItems(store, 5, 300, measure)).toBe(old);
   });
 });

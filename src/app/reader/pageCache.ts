@@ -28,7 +28,7 @@ function layout(store: Store, page: number, X: number, measure: Measure): readon
 }
 
 /** The content of a page, laid out and cached when missing. */
-export function pageKids(store: Store, page: number, X: number, measure: Measure = canvasMeasure): readonly PageItem[] {
+export function pageItems(store: Store, page: number, X: number, measure: Measure = canvasMeasure): readonly PageItem[] {
   const key = cacheKey(store, page, X);
   const hit = _pageCache.get(key);
   if (hit) return hit;
