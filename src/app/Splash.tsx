@@ -4,6 +4,29 @@ import { assetUrl } from '../platform/assets';
 import './splash.css';
 
 export const SPLASH_MS = 2000;
+/** How long the click of the tap that ended the splash may take to arrive. */
+const TAP_CLICK_MS = 1000;
+
+/**
+ * Swallows the click that ends a press on the splash: the splash stops taking touches as soon
+ * as it fades, so that click would land on whatever lies under the finger. A new press, or
+ * no click in time, ends the guard.
+ */
+function swallowTapClick(): void {
+  const end = () => {
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerdown', end, true);
+    clearTimeout(timer);
+  };
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    end();
+  };
+  const timer = setTimeout(end, TAP_CLICK_MS);
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerdown', end, true);
+}
 
 interface Props {
   store: Store;
@@ -39,7 +62,16 @@ export function Splash({ onDone }: Props) {
   }, []);
 
   return (
-    <div className="splash" data-testid="splash" onPointerDown={finish} onClick={finish}>
+    <div
+      className="splash"
+      data-testid="splash"
+      onPointerDown={() => {
+        if (finished.current) return;
+        swallowTapClick();
+        finish();
+      }}
+      onClick={finish}
+    >
       <div className="splash-col">
         <img className="splash-icon" src={assetUrl('assets/images/splash_icon.png')} width={108} height={108} alt="" />
         <h1 className="splash-title">تلفارا</h1>

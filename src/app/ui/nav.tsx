@@ -36,6 +36,8 @@ export class NavStack extends Notifier {
   routes: Route[] = [];
   private nextId = 1;
   private hist: History | null;
+  /** Marks the history entries this stack pushed: after a reload the old entries keep their ids. */
+  private readonly session = Math.random().toString(36).slice(2);
 
   constructor(hist: History | null = typeof history === 'undefined' ? null : history) {
     super();
@@ -57,7 +59,7 @@ export class NavStack extends Notifier {
       const id = this.nextId++;
       this.routes = [...this.routes, { id, kind, node, label, look, leaving: false, done: resolve }];
       try {
-        this.hist?.pushState({ tilfara: id }, '');
+        this.hist?.pushState({ tilfara: id, nav: this.session }, '');
       } catch {
         /* history unavailable: popping still works from the UI */
       }
@@ -76,7 +78,18 @@ export class NavStack extends Notifier {
     else this._popTop();
   }
 
-  /** Called on popstate: the browser already went back one entry. */
+  /**
+   * Called on popstate with the entry the browser went back to: every route pushed after it
+   * goes (several at once after history.go(-n)). An entry this stack did not push (left from
+   * before a reload, or made by someone else) lies below all of ours, so every route goes.
+   */
+  popTo(state: unknown): void {
+    const s = state as { tilfara?: unknown; nav?: unknown } | null;
+    const depth = s?.nav === this.session && typeof s.tilfara === 'number' ? s.tilfara : 0;
+    while (this.top && this.top.id > depth) this._popTop();
+  }
+
+  /** The browser already went back one entry. */
   _popTop(): void {
     const r = this.top;
     if (!r) return;
@@ -107,11 +120,7 @@ export function useNav(): NavStack {
 export function NavHost({ nav, home }: { nav: NavStack; home: ReactNode }) {
   useListen(nav);
   useEffect(() => {
-    const onPop = () => {
-      // Several entries may have gone at once (history.go(-n)); pop until in step.
-      const depth = typeof history.state?.tilfara === 'number' ? (history.state.tilfara as number) : 0;
-      while (nav.top && nav.top.id > depth) nav._popTop();
-    };
+    const onPop = (e: PopStateEvent) => nav.popTo(e.state);
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }, [nav]);
