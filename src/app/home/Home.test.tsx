@@ -188,6 +188,22 @@ describe('home feed', () => {
     expect(screen.getByTestId('reader').dataset.page).toBe('3');
   });
 
+  it.each([
+    ['rp', 0],
+    ['rp', -1],
+    ['rp', 605],
+    ['rp', 1e300],
+    ['wd', 31],
+    ['wd', -19],
+    ['mi', -1],
+  ])('a damaged stored "%s" of %d leaves the feed and the Quran tab standing', async (k, v) => {
+    await mount((b) => b.put(k, 'int', v));
+    expect(screen.getByTestId('continue-card').textContent).toContain('الجزء ١ • صفحة ١');
+    expect(screen.getByTestId('wird-card').textContent).toContain('اليوم ١ من ٣٠ • الصفحات ١ - ٢٠');
+    fireEvent.click(barItem('القرآن'));
+    expect(screen.getByTestId('surah-1')).toBeTruthy();
+  });
+
   const key = (d: Date) => dayKey(d);
   it.each([
     ['day 1, nothing done', 1, [] as Date[], '٪٠', null, 'اقرأ ورد اليوم'],

@@ -124,6 +124,46 @@ describe('restoring', () => {
     expect([store.theme, store.readPage, store.wirdDay]).toEqual([0, 1, 8]);
   });
 
+  // Numbers of the right type but outside what the app ever stores: each falls back to its default.
+  it.each([
+    ['rp', 0, 'readPage', 1],
+    ['rp', -1, 'readPage', 1],
+    ['rp', 605, 'readPage', 1],
+    ['rp', 1e300, 'readPage', 1],
+    ['wd', 0, 'wirdDay', 1],
+    ['wd', -19, 'wirdDay', 1],
+    ['wd', 31, 'wirdDay', 1],
+    ['wi', -3, 'wirdIdx', 0],
+    ['mi', -1, 'setIndex', 0],
+    ['theme', 7, 'theme', 0],
+    ['last', -2, 'last', 0],
+    ['last', 115, 'last', 0],
+    ['rs', 999, 'readSurahId', 0],
+  ] as const)('a stored "%s" of %d gives %s its default %d', async (key, v, field, want) => {
+    const backend = new MemoryBackend();
+    backend.put(key, 'int', v);
+    const { store } = makeStore({ backend });
+    await store.load();
+    expect(store[field]).toBe(want);
+  });
+
+  it.each([0, -1, 1e300])('a stored font scale of %d gives 1', async (v) => {
+    const backend = new MemoryBackend();
+    backend.put('fs', 'double', v);
+    const { store } = makeStore({ backend });
+    await store.load();
+    expect(store.fontScale).toBe(1);
+  });
+
+  it('answers from its derived values whatever was set in memory', async () => {
+    const { store } = makeStore();
+    await store.load();
+    store.setIndex = -1;
+    expect(store.moshaf.id).toBe(6);
+    expect(store.avail).toHaveLength(3);
+    expect([store.surahOfPage(0).id, store.surahOfPage(-5).id, store.surahOfPage(1e300).id]).toEqual([1, 1, 2]);
+  });
+
   it('restores every value a previous run wrote', async () => {
     const backend = new MemoryBackend();
     const first = makeStore({ backend }).store;
@@ -156,6 +196,22 @@ describe('setters', () => {
     store.setTheme(1);
     store.setFont(1.2);
     expect(notes).toBe(2);
+  });
+
+  it('keeps the surah read on a page shared by two, and forgets it once another page is read', async () => {
+    const backend = new MemoryBackend();
+    const { store } = makeStore({ backend });
+    await store.load();
+    // Page 3 holds the end of Al-Baqarah and the start of Al Imran.
+    expect(store.readSurah.id).toBe(1);
+    store.setRead(3, 3);
+    expect(store.readSurah.id).toBe(3);
+    const again = makeStore({ backend }).store;
+    await again.load();
+    expect([again.readPage, again.readSurah.id]).toEqual([3, 3]);
+    // A surah that is not on the page is not believed.
+    again.setRead(1, 3);
+    expect(again.readSurah.id).toBe(1);
   });
 
   it('clears the query when the tab changes', async () => {

@@ -3,7 +3,8 @@ import type { Prefs } from '../../platform/prefs';
 import { obtainPrefs } from '../../platform/prefs';
 import { browserAssets, type AssetBundle } from '../../platform/assets';
 import { PrayerTimes } from '../../prayer/PrayerTimes';
-import { palOf, type Pal } from '../../core/palettes';
+import { palOf, PALS, type Pal } from '../../core/palettes';
+import { FONT_SCALE_MAX, FONT_SCALE_MIN, intIn, numIn } from './restore';
 import {
   decodeAdhkar,
   decodePages,
@@ -16,7 +17,7 @@ import {
   type Surah,
 } from './catalogue';
 import { dayKey } from '../../core/dayKey';
-import { counterKey, streakOf, surahsTouching, wirdPagesOf, WIRD_DAYS } from './wird';
+import { counterKey, MUSHAF_PAGES, streakOf, surahsTouching, wirdPagesOf, WIRD_DAYS } from './wird';
 import { haptics } from '../../platform/haptics';
 import { chooseDownloadsDir, type RecDir } from './recDir';
 import { httpGet, type HttpGet } from '../../platform/http';
@@ -33,6 +34,7 @@ export interface StoreDeps {
   http?: HttpGet;
 }
 
+const SURAH_COUNT = 114;
 const DECIMAL = /^[+-]?\d+$/;
 
 /** Reads a string list of decimal numbers; damaged elements are skipped so the rest still loads. */
@@ -66,6 +68,8 @@ export class Store extends Notifier {
 
   dhikrCounts: Record<string, number> = {};
   readPage = 1;
+  /** The surah read at `readPage`, 0 when not known. */
+  readSurahId = 0;
   wirdIdx = 0;
   fontScale = 1.0;
   theme = 0;
@@ -114,7 +118,7 @@ export class Store extends Notifier {
 
   get moshaf(): Moshaf {
     const sets = this.rec.sets;
-    return sets[Math.min(this.setIndex, sets.length - 1)];
+    return sets[Math.max(0, Math.min(this.setIndex, sets.length - 1))];
   }
 
   get avail(): Surah[] {
@@ -126,8 +130,16 @@ export class Store extends Notifier {
     return dayKey(this.deps.now());
   }
 
+  /** The surah a page starts with; a page outside the Mushaf counts as its nearest end. */
   surahOfPage(p: number): Surah {
-    return this.surahs[this.pages[p - 1].verses[0].surah - 1];
+    const page = this.pages[Math.max(1, Math.min(Math.trunc(p) || 1, this.pages.length)) - 1];
+    return this.surahs[(page?.verses[0]?.surah ?? 1) - 1] ?? this.surahs[0];
+  }
+
+  /** The surah being read at `readPage`: the one last read there, else the one the page starts with. */
+  get readSurah(): Surah {
+    const s = this.surahs[this.readSurahId - 1];
+    return s && s.firstPage <= this.readPage && this.readPage <= s.lastPage ? s : this.surahOfPage(this.readPage);
   }
 
   async load(): Promise<void> {
@@ -141,17 +153,19 @@ export class Store extends Notifier {
     this.adhkar = decodeAdhkar(JSON.parse(await assets.loadString('assets/data/adhkar.json')));
 
     this.dhikrCounts = this._restoreDhikrCounts(prefs.getString('adc'));
-    this.readPage = prefs.getInt('rp') ?? 1;
-    this.wirdIdx = prefs.getInt('wi') ?? 0;
-    this.fontScale = prefs.getDouble('fs') ?? 1.0;
+    // A damaged number falls back to its default instead of reaching the screens.
+    this.readPage = intIn(prefs.getInt('rp'), 1, MUSHAF_PAGES, 1);
+    this.readSurahId = intIn(prefs.getInt('rs'), 0, SURAH_COUNT, 0);
+    this.wirdIdx = intIn(prefs.getInt('wi'), 0, MUSHAF_PAGES, 0);
+    this.fontScale = numIn(prefs.getDouble('fs'), FONT_SCALE_MIN, FONT_SCALE_MAX, 1.0);
 
     for (const r of this.reciters) r.sets.sort((a, b) => b.count - a.count);
 
-    this.theme = prefs.getInt('theme') ?? 0;
+    this.theme = intIn(prefs.getInt('theme'), 0, PALS.length - 1, 0);
     this.recId = prefs.getInt('rec') ?? 123;
-    this.setIndex = prefs.getInt('mi') ?? 0;
-    this.wirdDay = prefs.getInt('wd') ?? 1;
-    this.last = prefs.getInt('last') ?? 0;
+    this.setIndex = intIn(prefs.getInt('mi'), 0, Number.MAX_SAFE_INTEGER, 0);
+    this.wirdDay = intIn(prefs.getInt('wd'), 1, WIRD_DAYS, 1);
+    this.last = intIn(prefs.getInt('last'), 0, SURAH_COUNT, 0);
     this.favs = intSet(prefs.getStringList('favs'));
     this.recFavs = intSet(prefs.getStringList('recfavs'));
     this.recPlays = jsonMap(prefs.getString('recplays')) ?? this.recPlays;
@@ -188,9 +202,13 @@ export class Store extends Notifier {
 
   // ── simple setters ──
 
-  setRead(page: number): void {
+  /** The reading page, and the surah read there (a page can hold the end of one and the start of the next). */
+  setRead(page: number, surah = 0): void {
     this.readPage = page;
     void this.prefs.setInt('rp', page);
+    if (surah === this.readSurahId) return;
+    this.readSurahId = surah;
+    void this.prefs.setInt('rs', surah);
   }
 
   setWirdIdx(i: number): void {
