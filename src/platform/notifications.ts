@@ -14,6 +14,8 @@ export interface LocalNotifications {
   requestPermission(): Promise<NotifAnswer>;
   /** True when a notification would be shown now (no API counts as allowed). */
   allowed(): boolean;
+  /** True when the user blocked notifications, so asking again shows nothing. */
+  blocked(): boolean;
   show(title: string, opts: ShowOptions): Promise<void>;
 }
 
@@ -57,6 +59,10 @@ class BrowserNotifications implements LocalNotifications {
   allowed(): boolean {
     const N = api();
     return !N || N.permission === 'granted';
+  }
+
+  blocked(): boolean {
+    return api()?.permission === 'denied';
   }
 
   async show(title: string, { body, tag }: ShowOptions): Promise<void> {

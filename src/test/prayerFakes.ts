@@ -39,11 +39,18 @@ export class FakeNotifications implements LocalNotifications {
     if (this.failRequest) throw new Error('no');
     return this.answer;
   }
+  /** What the browser says after a refusal: whether it would ask again. */
+  blockedNow = false;
   allowed(): boolean {
     return this.answer !== 'refused';
   }
-  async show(title: string): Promise<void> {
+  blocked(): boolean {
+    return this.blockedNow;
+  }
+  tags: string[] = [];
+  async show(title: string, opts?: { tag: string }): Promise<void> {
     this.shown.push(title);
+    if (opts) this.tags.push(opts.tag);
   }
 }
 

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserAdhan } from './browserAdhan';
 import { ALARMS_KEY, dueSince, parseAlarms } from './alarmStore';
 import { ringing } from './ringing';
+import { TabLeader } from './leader';
+import { FakeLocks } from '../../test/fakeLocks';
 import { FakeNotifications } from '../../test/prayerFakes';
 import type { Alarm } from '../alarms';
 
@@ -18,16 +20,25 @@ class MapStore {
   }
 }
 
-function service(store = new MapStore(), notifications = new FakeNotifications()) {
+function service(store = new MapStore(), notifications = new FakeNotifications(), leader = { isLeader: true }) {
   const picked: { file: File | null } = { file: null };
+  const kept: string[] = [];
+  const preloaded: string[] = [];
   const svc = new BrowserAdhan({
     store,
     notifications,
     now: () => Date.now(),
     pickFile: async () => picked.file,
-    keepFile: async () => 'opfs:adhan/custom',
+    keepFile: async (f) => {
+      kept.push(f.name);
+      return 'opfs:adhan/custom';
+    },
+    // Stands in for decoding: only files with an audio type decode.
+    checkFile: async (f) => f.type.startsWith('audio/'),
+    leader,
+    preload: (s) => preloaded.push(s),
   });
-  return { svc, store, notifications, picked };
+  return { svc, store, notifications, picked, kept, preloaded };
 }
 
 beforeEach(() => {
@@ -57,9 +68,9 @@ describe('BrowserAdhan', () => {
     await svc.invoke('schedule', JSON.stringify([alarm(1002, T0 + 60_000), alarm(1003, T0 + 120_000)]));
     await svc.invoke('schedule', JSON.stringify([alarm(1004, T0 + 180_000)]));
     expect(JSON.parse(store.map.get(ALARMS_KEY)!)).toEqual([alarm(1004, T0 + 180_000)]);
-    expect(await svc.invoke('status')).toEqual({ notif: true, scheduled: 1, next: T0 + 180_000 });
+    expect(await svc.invoke('status')).toEqual({ mode: 'open', notif: true, scheduled: 1, next: T0 + 180_000 });
     await svc.invoke('schedule', '[]');
-    expect(await svc.invoke('status')).toEqual({ notif: true, scheduled: 0 });
+    expect(await svc.invoke('status')).toEqual({ mode: 'open', notif: true, scheduled: 0 });
   });
 
   it('rings at the instant, with a notification, and not before', async () => {
@@ -68,9 +79,9 @@ describe('BrowserAdhan', () => {
     vi.advanceTimersByTime(89_000);
     expect(ringing.value).toBeNull();
     vi.advanceTimersByTime(1_000);
-    expect(ringing.value).toMatchObject({ name: 'العصر', time: '٣:٠٠ م', place: 'القاهرة', sound: 'full' });
+    expect(ringing.value).toMatchObject({ name: 'العصر', time: '٣:٠٠ م', place: 'القاهرة', sound: 'full', late: false });
     expect(notifications.shown).toEqual(['حان وقت العصر']);
-    expect(await svc.invoke('status')).toEqual({ notif: true, scheduled: 0 });
+    expect(await svc.invoke('status')).toEqual({ mode: 'open', notif: true, scheduled: 0 });
   });
 
   it('keeps the alarms across a restart but does not sound those missed while closed', async () => {
@@ -81,7 +92,7 @@ describe('BrowserAdhan', () => {
     const { svc } = service(first.store);
     vi.advanceTimersByTime(60_000);
     expect(ringing.value).toBeNull();
-    expect(await svc.invoke('status')).toEqual({ notif: true, scheduled: 1, next: T0 + 3_600_000 });
+    expect(await svc.invoke('status')).toEqual({ mode: 'open', notif: true, scheduled: 1, next: T0 + 3_600_000 });
     vi.advanceTimersByTime(3_600_000);
     expect(ringing.value?.name).toBe('العصر');
   });
@@ -97,11 +108,94 @@ describe('BrowserAdhan', () => {
     expect(ringing.value).toMatchObject({ name: 'تجريبي', sound: 'full' });
   });
 
-  it('"pickAdhan" keeps the chosen file and answers none when cancelled', async () => {
-    const { svc, picked } = service();
+  it('"pickAdhan" keeps a file that decodes, refuses one that does not, and answers none when cancelled', async () => {
+    const { svc, picked, kept } = service();
     expect(await svc.invoke('pickAdhan')).toBeNull();
+    picked.file = new File(['x'], 'notes.pdf', { type: 'application/pdf' });
+    expect(await svc.invoke('pickAdhan')).toEqual({ error: 'undecodable', name: 'notes.pdf' });
+    expect(kept).toEqual([]);
     picked.file = new File(['x'], 'my adhan.mp3', { type: 'audio/mpeg' });
     expect(await svc.invoke('pickAdhan')).toEqual({ path: 'opfs:adhan/custom', name: 'my adhan.mp3' });
+    expect(kept).toEqual(['my adhan.mp3']);
+  });
+
+  it('reports blocked notifications, so the app can say how to allow them', async () => {
+    const notifications = new FakeNotifications();
+    notifications.answer = 'refused';
+    notifications.blockedNow = true;
+    const { svc } = service(new MapStore(), notifications);
+    expect(await svc.invoke('status')).toEqual({ mode: 'open', notif: false, notifBlocked: true, scheduled: 0 });
+  });
+
+  it('titles each notification for what it is, each with its own tag', async () => {
+    const { svc, notifications } = service();
+    await svc.invoke('schedule', JSON.stringify([alarm(1003, T0 + 60_000), alarm(1004, T0 + 120_000)]));
+    vi.advanceTimersByTime(120_000);
+    await svc.invoke('test', { name: 'تجريبي', sound: 'full', seconds: 0 });
+    expect(notifications.shown).toEqual(['حان وقت العصر', 'حان وقت العصر', 'أذان تجريبي']);
+    expect(new Set(notifications.tags).size).toBe(3);
+  });
+
+  it('says the adhan was missed when a frozen tab sounds it late, within the grace', async () => {
+    const { svc, notifications } = service();
+    await svc.invoke('schedule', JSON.stringify([alarm(1003, T0 + 60_000)]));
+    // The tab was frozen: no timer ran until it came back three minutes after the time.
+    vi.setSystemTime(T0 + 240_000);
+    svc.check();
+    expect(ringing.value).toMatchObject({ name: 'العصر', late: true });
+    expect(notifications.shown).toEqual(['فاتك أذان العصر']);
+  });
+
+  it('gets the next alarm\'s sound ready at start and at each new schedule', async () => {
+    const store = new MapStore();
+    store.setItem(ALARMS_KEY, JSON.stringify([{ ...alarm(1003, T0 + 60_000), sound: 'custom' }]));
+    const { svc, preloaded } = service(store);
+    await svc.invoke('schedule', JSON.stringify([alarm(1004, T0 + 60_000)]));
+    expect(preloaded).toEqual(['custom', 'full']);
+  });
+});
+
+describe('several tabs', () => {
+  it('exactly one of two tabs sounds, and the other takes over when it closes', async () => {
+    const locks = new FakeLocks();
+    const store = new MapStore();
+    const aLeader = new TabLeader(locks);
+    const a = service(store, new FakeNotifications(), aLeader);
+    const bLeader = new TabLeader(locks);
+    const b = service(store, new FakeNotifications(), bLeader);
+    await Promise.resolve();
+    await a.svc.invoke('schedule', JSON.stringify([alarm(1003, T0 + 60_000), alarm(1004, T0 + 120_000)]));
+    b.svc.reload();
+    vi.advanceTimersByTime(60_000);
+    expect(a.notifications.shown).toEqual(['حان وقت العصر']);
+    expect(b.notifications.shown).toEqual([]);
+    a.svc.dispose();
+    aLeader.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bLeader.isLeader).toBe(true);
+    vi.advanceTimersByTime(60_000);
+    expect(b.notifications.shown).toEqual(['حان وقت العصر']);
+  });
+
+  it('a tab reads the stored list before it sounds: a prayer switched off elsewhere stays silent', async () => {
+    const store = new MapStore();
+    const old = service(store);
+    await old.svc.invoke('schedule', JSON.stringify([alarm(1003, T0 + 60_000)]));
+    // Another tab (its storage event not seen here) switched that prayer off.
+    store.setItem(ALARMS_KEY, '[]');
+    vi.advanceTimersByTime(60_000);
+    expect(ringing.value).toBeNull();
+    expect(old.notifications.shown).toEqual([]);
+  });
+
+  it('an alarm one tab sounded is not sounded again by another', async () => {
+    const store = new MapStore();
+    const a = service(store);
+    const b = service(store);
+    await a.svc.invoke('schedule', JSON.stringify([alarm(1003, T0 + 60_000)]));
+    b.svc.reload();
+    vi.advanceTimersByTime(60_000);
+    expect(a.notifications.shown.length + b.notifications.shown.length).toBe(1);
   });
 
   it('"openNotif" asks for the permission; an unknown method fails', async () => {

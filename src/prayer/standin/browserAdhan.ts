@@ -2,14 +2,22 @@ import type { Alarm } from '../alarms';
 import { hm } from '../times';
 import type { AdhanChannel } from '../adhanChannel';
 import { browserNotifications, type LocalNotifications } from '../../platform/notifications';
-import { AlarmStore, dueSince, parseAlarms, type TextStore } from './alarmStore';
-import { chooseAudioFile, keepCustom } from './customSound';
+import { AlarmStore, dueSince, parseAlarms, ALARMS_KEY, type TextStore } from './alarmStore';
+import { chooseAudioFile, customBlob, keepCustom } from './customSound';
+import { AdhanSounds, BUILT_IN_ADHAN } from './adhanSound';
+import { browserAssets } from '../../platform/assets';
+import { browserSoundOut } from '../../platform/webAudio';
 import { ringing, type Ring } from './ringing';
+import { browserLocks, TabLeader } from './leader';
 
 /** Timers are re-armed at least this often, so a throttled background tab still checks. */
 const MAX_WAIT_MS = 30_000;
 /** A check this late (a throttled tab) still sounds; later than this the device slept and it is dropped. */
 const MAX_LATE_MS = 5 * 60_000;
+/** Sounding later than this (a frozen tab) tells the user they missed the time. */
+const LATE_AFTER_MS = 60_000;
+/** The last alarm sounded, so that no second tab sounds it again. */
+export const RUNG_KEY = 'tilfara-adhan.rung';
 
 export interface StandinDeps {
   store: TextStore | null;
@@ -17,6 +25,12 @@ export interface StandinDeps {
   now: () => number;
   pickFile: () => Promise<File | null>;
   keepFile: (f: File) => Promise<string>;
+  /** True when the chosen file is audio that can be sounded. */
+  checkFile: (f: File) => Promise<boolean>;
+  /** Only the leading tab sounds the adhan. */
+  leader: { readonly isLeader: boolean };
+  /** Gets the next alarm's sound ready ahead of time. */
+  preload: (sound: 'full' | 'custom') => void;
 }
 
 /**
@@ -34,19 +48,49 @@ export class BrowserAdhan implements AdhanChannel {
     // Alarms whose time passed while the app was closed are not sounded late.
     this.lastCheck = deps.now();
     this.arm();
+    // Decoded now, so the next adhan needs no loading even in a hidden tab.
+    deps.preload(this.nextSound());
   }
 
   /** Checks now (called on timers and when the tab becomes visible again). */
   check = (): void => {
     const now = this.deps.now();
+    // Another tab may have rescheduled since: the stored list is the one that holds.
+    this.alarms = new AlarmStore(this.deps.store);
     const { ring, keep } = dueSince(this.alarms.all, this.lastCheck, now, MAX_LATE_MS);
     this.lastCheck = now;
-    if (keep.length !== this.alarms.all.length) this.alarms.replace(keep);
-    // Several due at once (a long sleep): only the latest is worth sounding.
-    const last = ring[ring.length - 1];
-    if (last) this.ring(last);
+    if (this.deps.leader.isLeader) {
+      if (keep.length !== this.alarms.all.length) this.alarms.replace(keep);
+      // Several due at once (a long sleep): only the latest is worth sounding.
+      const last = ring[ring.length - 1];
+      if (last && this.claim(last)) this.ring(last, now - last.at > LATE_AFTER_MS, false);
+    }
     this.arm();
   };
+
+  /** The sound the next alarm rings with. */
+  nextSound(): 'full' | 'custom' {
+    return this.alarms.pending(this.deps.now())[0]?.sound ?? 'full';
+  }
+
+  /** Another tab changed the stored list: follow it. */
+  reload(): void {
+    this.alarms = new AlarmStore(this.deps.store);
+    this.arm();
+    this.deps.preload(this.nextSound());
+  }
+
+  /** Marks an alarm as sounded; false when a tab already did. */
+  private claim(a: Alarm): boolean {
+    const mark = `${a.id}@${a.at}`;
+    try {
+      if (this.deps.store?.getItem(RUNG_KEY) === mark) return false;
+      this.deps.store?.setItem(RUNG_KEY, mark);
+    } catch {
+      /* no storage: the leader alone decides */
+    }
+    return true;
+  }
 
   private arm(): void {
     if (this.timer !== null) clearTimeout(this.timer);
@@ -59,11 +103,15 @@ export class BrowserAdhan implements AdhanChannel {
     this.timer = setTimeout(this.check, wait);
   }
 
-  private ring(a: Pick<Alarm, 'name' | 'time' | 'place' | 'sound'>): void {
-    const r: Ring = { key: ++this.rings, name: a.name, time: a.time, place: a.place, sound: a.sound };
+  private ring(a: Pick<Alarm, 'name' | 'time' | 'place' | 'sound'>, late: boolean, test: boolean): void {
+    const key = ++this.rings;
+    const r: Ring = { key, name: a.name, time: a.time, place: a.place, sound: a.sound, late };
     ringing.value = r;
     const body = a.place ? `${a.time} • ${a.place}` : a.time;
-    void this.deps.notifications.show(`حان وقت ${a.name}`, { body, tag: 'adhan' }).catch(() => undefined);
+    const title = test ? `أذان ${a.name}` : late ? `فاتك أذان ${a.name}` : `حان وقت ${a.name}`;
+    // A tag of its own, so a later adhan alerts even while an earlier one is still shown.
+    const tag = `adhan-${this.deps.now()}-${key}`;
+    void this.deps.notifications.show(title, { body, tag }).catch(() => undefined);
   }
 
   async invoke(method: string, argument?: unknown): Promise<unknown> {
@@ -73,6 +121,7 @@ export class BrowserAdhan implements AdhanChannel {
         this.alarms.replace(parseAlarms(argument));
         this.lastCheck = this.deps.now();
         this.arm();
+        this.deps.preload(this.nextSound());
         return null;
       }
       case 'test': {
@@ -80,20 +129,25 @@ export class BrowserAdhan implements AdhanChannel {
         const name = typeof a.name === 'string' ? a.name : '';
         const sound = a.sound === 'custom' ? 'custom' : 'full';
         const seconds = typeof a.seconds === 'number' && a.seconds > 0 ? a.seconds : 0;
-        const go = () => this.ring({ name, time: hm(new Date(this.deps.now())), place: '', sound });
+        const go = () => this.ring({ name, time: hm(new Date(this.deps.now())), place: '', sound }, false, true);
         if (seconds === 0) go();
         else setTimeout(go, seconds * 1000);
         return null;
       }
       case 'status': {
         const pending = this.alarms.pending(this.deps.now());
-        const out: Record<string, unknown> = { notif: this.deps.notifications.allowed(), scheduled: pending.length };
+        const n = this.deps.notifications;
+        // "mode": alarms sound only while the app is open.
+        const out: Record<string, unknown> = { mode: 'open', notif: n.allowed(), scheduled: pending.length };
+        if (n.blocked()) out.notifBlocked = true;
         if (pending.length > 0) out.next = pending[0].at;
         return out;
       }
       case 'pickAdhan': {
         const f = await this.deps.pickFile();
         if (!f) return null;
+        // Decoded before it is kept: a file that cannot sound would make every adhan silent.
+        if (!(await this.deps.checkFile(f))) return { error: 'undecodable', name: f.name };
         return { path: await this.deps.keepFile(f), name: f.name };
       }
       case 'openNotif':
@@ -116,6 +170,11 @@ export class BrowserAdhan implements AdhanChannel {
   }
 }
 
+/** The stored alarm list changed in another tab. */
+export function isAlarmsChange(e: Pick<StorageEvent, 'key'>): boolean {
+  return e.key === ALARMS_KEY || e.key === null;
+}
+
 function localStore(): TextStore | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage;
@@ -124,17 +183,40 @@ function localStore(): TextStore | null {
   }
 }
 
+let sounds: AdhanSounds<unknown> | null = null;
+
+/** The decoded adhan sounds of this page, shared by the service and the adhan page. */
+export function adhanSounds(): AdhanSounds<unknown> {
+  sounds ??= new AdhanSounds<unknown>(browserSoundOut(), {
+    builtIn: () => browserAssets.loadBytes(BUILT_IN_ADHAN),
+    custom: customBlob,
+  });
+  return sounds;
+}
+
 /** The stand-in over the real browser. */
 export function createBrowserAdhan(): BrowserAdhan {
+  const store = localStore();
+  const s = adhanSounds();
   const svc = new BrowserAdhan({
-    store: localStore(),
+    store,
     notifications: browserNotifications,
     now: () => Date.now(),
     pickFile: chooseAudioFile,
     keepFile: keepCustom,
+    checkFile: async (f) => {
+      const buf = await s.check(f);
+      if (buf) s.useCustom(buf);
+      return buf !== null;
+    },
+    leader: new TabLeader(browserLocks()),
+    preload: (sound) => s.preload(sound),
   });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') svc.check();
+  });
+  window.addEventListener('storage', (e) => {
+    if (isAlarmsChange(e)) svc.reload();
   });
   return svc;
 }

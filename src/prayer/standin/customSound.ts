@@ -41,6 +41,17 @@ export async function keepCustom(file: Blob): Promise<string> {
   return MEM_PATH;
 }
 
+/** The kept file itself (the private file system's copy first), or null when there is none. */
+export async function customBlob(): Promise<Blob | null> {
+  try {
+    const h = await (await dir())?.getFileHandle(FILE);
+    if (h) return await h.getFile();
+  } catch {
+    /* not in the private file system */
+  }
+  return memBlob;
+}
+
 /** A URL the players can open for a stored path; only the stand-in's own paths are accepted. */
 export async function customUrl(path: string): Promise<string | null> {
   if (cachedUrl?.path === path) return cachedUrl.url;

@@ -7,6 +7,8 @@ export interface Ring {
   time: string;
   place: string;
   sound: 'full' | 'custom';
+  /** Sounded well after its time (the tab was frozen or asleep). */
+  late: boolean;
 }
 
 /** The adhan sounding now, or null; the in-app adhan page follows it. */
