@@ -65,9 +65,12 @@ export class HtmlAudioPlayer extends Emitter implements AudioPlayer {
   private _objUrl: string | null = null;
   private _gen = 0;
 
-  constructor(private readonly _session: MediaSessionPort = browserSession) {
+  constructor(
+    private readonly _session: MediaSessionPort = browserSession,
+    makeElement: () => HTMLAudioElement = () => new Audio(),
+  ) {
     super();
-    const el = (this._el = new Audio());
+    const el = (this._el = makeElement());
     el.preload = 'auto';
     el.addEventListener('waiting', () => this._setProc('buffering'));
     el.addEventListener('canplay', () => this._setProc('ready'));
@@ -82,7 +85,8 @@ export class HtmlAudioPlayer extends Emitter implements AudioPlayer {
     });
     el.addEventListener('ended', () => this._ended());
     el.addEventListener('error', () => {
-      if (this._i >= 0) this.emit('error', el.error);
+      if (this._i < 0) return;
+      this._fail(el.error);
     });
     // Pauses from outside (the system, a headset) must show in the controls too.
     el.addEventListener('pause', () => {
@@ -164,6 +168,13 @@ export class HtmlAudioPlayer extends Emitter implements AudioPlayer {
     this.emit('state', { playing: this._playing, proc: p });
   }
 
+  /** Nothing loads or plays after a failure: without this the controls would spin for ever. */
+  private _fail(e: unknown): void {
+    this._setProc('idle');
+    this._setPlaying(false);
+    this.emit('error', e);
+  }
+
   private _ended(): void {
     if (this._i < this._list.length - 1) {
       this._advance(this._i + 1);
@@ -177,7 +188,7 @@ export class HtmlAudioPlayer extends Emitter implements AudioPlayer {
 
   private _advance(i: number): void {
     this._load(i, false).catch((e: unknown) => {
-      if (!(e instanceof Superseded)) this.emit('error', e);
+      if (!(e instanceof Superseded)) this._fail(e);
     });
   }
 

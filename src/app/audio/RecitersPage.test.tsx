@@ -110,6 +110,15 @@ describe('switchRec', () => {
     expect([player.initial, player.calls.at(-1), store.tab, store.query, audio.curSurah.value]).toEqual([1, 'seek 190000', 0, '', 2]);
   });
 
+  it('continues the surah playing now, after Next or the end of a surah moved on from the first one', async () => {
+    const { store, audio, player } = await mounted();
+    await audio.play([1, 2, 3], 0);
+    player.report('index', 2);
+    player.report('position', 42 * S);
+    await switchRec(store, audio, 51, 0);
+    expect([player.initial, player.list[player.initial]?.item.title, player.calls.at(-1), audio.curSurah.value]).toEqual([2, 'سورة آل عمران', 'seek 42000', 3]);
+  });
+
   it('only changes the reciter when nothing was played, and keeps the position when the restart fails', async () => {
     const { store, audio, player } = await mounted();
     await switchRec(store, audio, 51, 0);

@@ -3,14 +3,15 @@ import type { AudioController } from '../store/AudioController';
 
 /**
  * Makes a reciter and set current and, when something was playing, restarts the same
- * playlist with the new voice at the same point of the same surah.
+ * playlist with the new voice at the same point of the current surah.
  */
 export async function switchRec(store: Store, audio: AudioController, id: number, k: number, clearSearch: () => void = () => undefined): Promise<void> {
   store.setReciter(id, k);
   clearSearch();
   if (audio.idx < 0 || audio.idx >= audio.ids.length || audio.queue.length === 0) return;
   const p = audio.pos;
-  await audio.play([...audio.queue], audio.queueIdx);
+  // The surah playing now, which Next or the end of a surah may have moved past the one first started.
+  await audio.play([...audio.ids], audio.idx);
   if (!audio.err) audio.seek(Math.trunc(p / 1000));
 }
 

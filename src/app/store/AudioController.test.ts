@@ -73,7 +73,7 @@ describe('Aud.play', () => {
   it.each([
     ['a position outside the list', [1, 2], 5, false, WEAK_NET],
     ['a load failure', [1, 2], 0, true, null],
-  ])('%s is a weak-connection failure that a tap retries', async (_, list, i, failLoad, afterRetry) => {
+  ])('%s is a weak-connection failure that a tap on the error retries', async (_, list, i, failLoad, afterRetry) => {
     const { audio, player, saved } = await setup();
     await audio.play([1], 0);
     player().failLoad = failLoad;
@@ -81,7 +81,7 @@ describe('Aud.play', () => {
     expect([audio.err, audio.loading, audio.queue, audio.queueIdx]).toEqual([WEAK_NET, false, list, i]);
     expect(saved('recplays')).toEqual({ '7': 1 });
     player().failLoad = false;
-    audio.toggle();
+    audio.retry();
     await new Promise((ok) => setTimeout(ok));
     expect(player().calls).toContain('stop');
     expect(audio.err).toBe(afterRetry);

@@ -1,6 +1,6 @@
 import { Notifier, Observable } from '../../core/notifier';
 import type { Store } from './Store';
-import { HtmlAudioPlayer, type AudioPlayer, type MediaItem, type Source } from '../../platform/audioPlayer';
+import { HtmlAudioPlayer, type AudioPlayer, type MediaItem, type Proc, type Source } from '../../platform/audioPlayer';
 import { canReach, type Reach } from '../../platform/reachability';
 import { blobUrl } from '../../platform/files';
 
@@ -13,6 +13,8 @@ const MAX_STEP_US = 3_000_000;
 const SAVE_EVERY_MS = 15_000;
 const ART_ASSET = 'assets/images/notif_art.png';
 const ART_FILE = 'notif_art.png';
+
+const sameList = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 /** The host the reachability check asks: a build setting, else the host of the current set's server. */
 export function recitationHost(store: Store): string {
@@ -121,18 +123,21 @@ export class AudioController extends Notifier {
     this.notify();
   }
 
+  /** The play button: pauses whatever plays (even under an error line), else retries a failure, else plays. */
   toggle(): void {
+    const p = this.player;
+    if (p?.playing) {
+      p.pause();
+      return;
+    }
     if (this.err) {
       this.retry();
       return;
     }
-    const p = this.player;
     if (!p) {
       const list = this.store.avail.map((s) => s.id);
       const at = list.indexOf(this.store.last || 1);
       void this.play(list, at < 0 ? 0 : at);
-    } else if (p.playing) {
-      p.pause();
     } else {
       void p.play();
     }
@@ -202,8 +207,11 @@ export class AudioController extends Notifier {
   private _make(): AudioPlayer {
     const p = this._newPlayer();
     p.setLoop(this.repeat ? 'one' : 'off');
+    let lastProc: Proc = 'idle';
     p.on('state', ({ playing, proc }) => {
-      if (proc === 'ready' && this.err) this.err = null;
+      // Becoming ready is a recovery; a pause of what still plays under the error is not.
+      if (proc === 'ready' && lastProc !== 'ready' && this.err) this.err = null;
+      lastProc = proc;
       this.playing = playing;
       this.isPlaying.value = playing;
       this.loading = proc === 'loading' || proc === 'buffering';
@@ -213,6 +221,8 @@ export class AudioController extends Notifier {
       if (i === null || i < 0 || i >= this.ids.length) return;
       this.idx = i;
       this.curSurah.value = this.ids[i];
+      // A retry after the player moved on (Next, or the end of a surah) is for the surah it reached.
+      if (sameList(this.queue, this.ids)) this.queueIdx = i;
       this.store.setLast(this.ids[i]);
       this.notify();
     });

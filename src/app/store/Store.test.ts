@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeStore, tinyAssets } from '../../test/fixtures';
 import { MemoryBackend } from '../../platform/prefs';
-import { parseSurahList } from './catalogue';
+import { defaultSetIndex, parseSurahList } from './catalogue';
 
 describe('loading', () => {
   it('reads the assets in order and notifies once at the end', async () => {
@@ -66,6 +66,28 @@ describe('set lists', () => {
   it('keeps integers, trims blanks and skips the rest', () => {
     expect([...parseSurahList('1, 2 ,x,,114')]).toEqual([1, 2, 114]);
     expect([...parseSurahList('5,5,5')]).toEqual([5]);
+  });
+});
+
+describe('a reciter\'s set before any choice', () => {
+  // Set names as the catalogue writes them; all five sets have 114 surahs, so none wins by size.
+  const husary = ['قالون عن نافع - مرتل', 'ورش عن نافع - مرتل', 'المصحف المجود - المصحف المجود', 'حفص عن عاصم - مرتل'];
+  const minshawi = ['المصحف المعلم - المصحف المعلم', 'المصحف المجود - المصحف المجود', 'حفص عن عاصم - مرتل'];
+  it.each([
+    ['a Qalun set listed first', husary, 3],
+    ['a teaching set listed first', minshawi, 2],
+    ['no Hafs murattal set at all', ['ورش عن نافع - مرتل', 'المصحف المجود - المصحف المجود'], 0],
+  ])('is Hafs murattal over %s', (_, names, expected) => {
+    expect(defaultSetIndex(names.map((name) => ({ name })))).toBe(expected);
+  });
+
+  it('gives way to the user\'s choice, even of the first set', async () => {
+    const sets = ['قالون عن نافع - مرتل', 'حفص عن عاصم - مرتل'].map((n, id) => ({ id, n, s: 'https://a.example/9/', t: 3, l: '1,2,3' }));
+    const { store } = makeStore({ files: { ...tinyAssets, 'assets/data/reciters.json': [{ id: 9, name: 'قارئ', m: sets }] } });
+    await store.load();
+    expect(store.setIndexOf(9)).toBe(1);
+    store.setReciter(9, 0);
+    expect(store.setIndexOf(9)).toBe(0);
   });
 });
 

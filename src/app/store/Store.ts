@@ -7,6 +7,7 @@ import { palOf, PALS, type Pal } from '../../core/palettes';
 import { FONT_SCALE_MAX, FONT_SCALE_MIN, intIn, numIn } from './restore';
 import {
   decodeAdhkar,
+  defaultSetIndex,
   decodePages,
   decodeReciters,
   decodeSurahs,
@@ -373,8 +374,12 @@ export class Store extends Notifier {
     return Math.trunc(Number(this.recPlays[String(id)]) || 0);
   }
 
+  /** The set last chosen for a reciter; before any choice, its Hafs murattal set. */
   setIndexOf(id: number): number {
-    return Math.trunc(Number(this.recSetIndex[String(id)]) || 0);
+    const chosen = this.recSetIndex[String(id)];
+    if (chosen !== undefined) return Math.trunc(Number(chosen) || 0);
+    const r = this.reciters.find((x) => x.id === id);
+    return r ? defaultSetIndex(r.sets) : 0;
   }
 
   setRecCat(c: number): void {

@@ -87,6 +87,12 @@ export function decodeSurahs(json: unknown): Surah[] {
   });
 }
 
+/** The recording a reciter opens on until the user picks one: Hafs, recited plainly (murattal). */
+export function defaultSetIndex(sets: readonly Pick<Moshaf, 'name'>[]): number {
+  const i = sets.findIndex((m) => m.name.startsWith('حفص عن عاصم') && m.name.includes('مرتل'));
+  return i < 0 ? 0 : i;
+}
+
 export function decodeReciters(json: unknown): Reciter[] {
   return arr(json, 'reciters').map((e) => {
     const o = obj(e, 'reciter');

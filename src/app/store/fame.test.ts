@@ -11,7 +11,7 @@ describe('the fame list', () => {
   it('has 23 fragments, each inside some name of the shipped catalogue', () => {
     const names = decodeReciters(JSON.parse(readFileSync('assets/data/reciters.json', 'utf8'))).map((r) => r.name);
     expect(FAME).toHaveLength(23);
-    expect(FAME.filter((f) => !names.some((n) => n.includes(f)))).toEqual([]);
+    expect(FAME.filter((f) => !names.some((n) => fameOf(n) === FAME.indexOf(f)))).toEqual([]);
   });
 
   it.each([
@@ -21,6 +21,10 @@ describe('the fame list', () => {
     ['علي بن عبدالرحمن الحذيفي', FAME.indexOf('علي بن عبدالرحمن الحذيفي')],
     // stored text, not normalised: a plain alef does not match the hamzated fragment
     ['اسلام صبحي', 999],
+    // whole names only: another reciter whose name merely starts the same way
+    ['سعود الشريم', FAME.indexOf('الشريم')],
+    ['خالد الشريمي', 999],
+    ['  سعود   الشريم ', FAME.indexOf('الشريم')],
   ])('fameOf(%s) is %i', (name, rank) => expect(fameOf(name)).toBe(rank));
 });
 

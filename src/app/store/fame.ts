@@ -34,9 +34,15 @@ export const FAME: readonly string[] = [
 
 export const UNRANKED = 999;
 
-/** The rank of the first fragment found inside the name, as stored; 999 when none. */
+/** True when the fragment's words appear in the name as whole words, in a row. */
+function hasWords(name: string, fragment: string): boolean {
+  // Spaces around both sides: "الشريم" must not match inside "الشريمي".
+  return ` ${name.trim().split(/\s+/).join(' ')} `.includes(` ${fragment} `);
+}
+
+/** The rank of the first fragment found in the name as whole words, as stored; 999 when none. */
 export function fameOf(name: string): number {
-  const i = FAME.findIndex((f) => name.includes(f));
+  const i = FAME.findIndex((f) => hasWords(name, f));
   return i < 0 ? UNRANKED : i;
 }
 
