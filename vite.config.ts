@@ -87,7 +87,6 @@ function offline(): Plugin {
       recitationHost = c.env.VITE_RECITATION_HOST as string | undefined;
     },
     // After Vite's own pass, so the icons stay the shipped files instead of hashed copies.
-    // After Vite's own pass, so the icons stay the shipped files instead of hashed copies.
     transformIndexHtml: {
       order: 'post',
       handler(html) {
@@ -111,11 +110,15 @@ function offline(): Plugin {
           .map((f) => relative(dist, f).split('\\').join('/'))
           .filter((f) => f !== 'sw.js')
           .sort();
+        // Each file carries its content hash, so an update fetches only the files that changed.
+        const revs = list.map((f) => [f, createHash('sha256').update(readFileSync(join(dist, f))).digest('hex').slice(0, 16)]);
         const hash = createHash('sha256');
-        for (const f of list) hash.update(f).update(readFileSync(join(dist, f)));
+        for (const [f, rev] of revs) hash.update(f).update(rev);
         const version = hash.digest('hex').slice(0, 16);
+        const index = revs.find(([f]) => f === 'index.html');
+        const precache = index ? [['./', index[1]], ...revs] : revs;
         const sw = readFileSync(resolve('src/sw/sw.js'), 'utf8')
-          .replace('self.__PRECACHE__', JSON.stringify(['./', ...list]))
+          .replace('self.__PRECACHE__', JSON.stringify(precache))
           .replace('self.__VERSION__', JSON.stringify(version));
         writeFileSync(join(dist, 'sw.js'), sw);
       },

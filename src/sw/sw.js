@@ -1,25 +1,109 @@
 /* The offline service worker. The build puts the file list and version in place of the two markers. */
+// [path, content hash] for every file the app needs offline.
 const PRECACHE = self.__PRECACHE__;
 const VERSION = self.__VERSION__;
 const CACHE = `tilfara-${VERSION}`;
+// Survives versions: when an install last failed and how long to wait before the next try.
+const STATE = 'tilfara-state';
+const REV = 'x-tilfara-rev';
+const BACKOFF_MS = 60 * 60_000;
+const BACKOFF_MAX_MS = 24 * 60 * 60_000;
+
+const urlOf = (path) => new URL(path, self.registration.scope).href;
+const stateUrl = () => urlOf('./__install-state');
+
+async function readState() {
+  try {
+    const hit = await (await caches.open(STATE)).match(stateUrl());
+    return hit ? await hit.json() : null;
+  } catch {
+    return null;
+  }
+}
+
+async function writeState(value) {
+  const cache = await caches.open(STATE);
+  if (value === null) await cache.delete(stateUrl());
+  else await cache.put(stateUrl(), new Response(JSON.stringify(value), { headers: { 'Content-Type': 'application/json' } }));
+}
+
+/** A copy of a response carrying the content hash it was fetched for. */
+function stamped(res, rev) {
+  const headers = new Headers(res.headers);
+  headers.set(REV, rev);
+  return new Response(res.body, { status: res.status, statusText: res.statusText, headers });
+}
+
+/** Takes one file from a cache of an earlier version when its content is the same, else from the network. */
+async function fill(cache, earlier, path, rev) {
+  const url = urlOf(path);
+  for (const name of earlier) {
+    const hit = await (await caches.open(name)).match(url);
+    if (hit && hit.headers.get(REV) === rev) {
+      await cache.put(url, hit);
+      return;
+    }
+  }
+  const res = await fetch(new Request(url, { cache: 'reload' }));
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  await cache.put(url, stamped(res, rev));
+}
+
+async function install() {
+  const state = await readState();
+  // A version that just failed is not fetched again at every start.
+  if (state?.version === VERSION && Date.now() < state.retryAt) throw new Error('install backing off');
+  const earlier = (await caches.keys()).filter((k) => k.startsWith('tilfara-') && k !== CACHE && k !== STATE);
+  try {
+    const cache = await caches.open(CACHE);
+    await Promise.all(PRECACHE.map(([path, rev]) => fill(cache, earlier, path, rev)));
+    await writeState(null);
+  } catch (e) {
+    // Everything or nothing: a half-filled cache never becomes the active version, nor stays behind.
+    await caches.delete(CACHE);
+    const wait = state?.version === VERSION ? Math.min(state.wait * 2, BACKOFF_MAX_MS) : BACKOFF_MS;
+    await writeState({ version: VERSION, wait, retryAt: Date.now() + wait }).catch(() => undefined);
+    throw e;
+  }
+}
 
 self.addEventListener('install', (event) => {
-  // Everything or nothing: a half-filled cache never becomes the active version.
-  event.waitUntil(
-    caches.open(CACHE).then((cache) =>
-      cache.addAll(PRECACHE.map((p) => new Request(new URL(p, self.registration.scope), { cache: 'reload' }))),
-    ),
-  );
+  event.waitUntil(install());
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('tilfara-') && k !== CACHE).map((k) => caches.delete(k))))
+      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('tilfara-') && k !== CACHE && k !== STATE).map((k) => caches.delete(k))))
       .then(() => self.clients.claim()),
   );
 });
+
+/** The asked slice of a cached file: media elements ask with Range even for a whole file. */
+async function slice(res, range) {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  const blob = await res.blob();
+  const size = blob.size;
+  let start = m && m[1] !== '' ? Number(m[1]) : NaN;
+  let end = m && m[2] !== '' ? Number(m[2]) : size - 1;
+  if (m && m[1] === '' && m[2] !== '') {
+    // "bytes=-N": the last N bytes.
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  }
+  end = Math.min(end, size - 1);
+  if (!Number.isFinite(start) || start > end || start >= size) {
+    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
+  }
+  const headers = new Headers({
+    'Content-Type': res.headers.get('Content-Type') ?? 'application/octet-stream',
+    'Content-Range': `bytes ${start}-${end}/${size}`,
+    'Content-Length': String(end - start + 1),
+    'Accept-Ranges': 'bytes',
+  });
+  return new Response(blob.slice(start, end + 1), { status: 206, headers });
+}
 
 self.addEventListener('fetch', (event) => {
   const req = event.request;
@@ -27,13 +111,13 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(req.url);
   // Recitation audio and anything else from elsewhere goes straight to the network.
   if (url.origin !== self.location.origin) return;
-  if (req.headers.has('range')) return;
   event.respondWith(
     (async () => {
       const cache = await caches.open(CACHE);
-      const key = req.mode === 'navigate' ? new URL('./index.html', self.registration.scope).href : url.origin + url.pathname;
+      const key = req.mode === 'navigate' ? urlOf('./index.html') : url.origin + url.pathname;
       const hit = await cache.match(key);
-      if (hit) return hit;
+      const range = req.headers.get('range');
+      if (hit) return range ? slice(hit, range) : hit;
       try {
         return await fetch(req);
       } catch {

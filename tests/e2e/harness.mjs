@@ -21,11 +21,15 @@ const TYPES = {
   '.mp3': 'audio/mpeg',
 };
 
-/** Serves a folder on 127.0.0.1 at a free port; `headers` adds response headers (e.g. the CSP). */
-export async function serveDir(dir = resolve('dist'), headers = {}) {
+/**
+ * Serves a folder on 127.0.0.1 at a free port; `headers` adds response headers (e.g. the CSP);
+ * `requests`, when given, collects every path asked for.
+ */
+export async function serveDir(dir = resolve('dist'), headers = {}, requests = null) {
   const root = resolve(dir);
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    requests?.push(path);
     let file = join(root, normalize(path));
     if (!file.startsWith(root)) {
       res.writeHead(403).end();

@@ -13,7 +13,11 @@ function publishNextVersion() {
   const index = join(dir, 'index.html');
   writeFileSync(index, readFileSync(index, 'utf8').replace('<title>', '<meta name="build" content="2" />\n    <title>'));
   const sw = join(dir, 'sw.js');
-  writeFileSync(sw, readFileSync(sw, 'utf8').replace(/const VERSION = "([^"]+)"/, 'const VERSION = "$1-2"'));
+  // As a real build would: the changed page gets a new content hash.
+  const text = readFileSync(sw, 'utf8')
+    .replace(/const VERSION = "([^"]+)"/, 'const VERSION = "$1-2"')
+    .replace(/\["(\.\/|index\.html)","([0-9a-f]+)"\]/g, '["$1","$2-2"]');
+  writeFileSync(sw, text);
 }
 
 const build = (page) => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? '1');
