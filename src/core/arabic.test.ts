@@ -20,5 +20,8 @@ describe('norm', () => {
     ['final alef maqsura', 'الضحى', 'الضحي'],
     ['superscript alef and tatweel', 'ٱلرَّحْمَٰـن', 'ٱلرحمن'],
     ['Latin with blanks and capitals', '  Cairo  ', 'cairo'],
+    ['a pasted name with direction marks', '\u200Fالإسكندرية\u200E', 'الاسكندريه'],
+    ['joiners and a byte-order mark inside a word', 'عبد\u200D\u200Cالباسط\uFEFF', 'عبدالباسط'],
+    ['marks around Latin blanks', '\u202B Cairo \u202C', 'cairo'],
   ])('%s', (_what, input, want) => expect(norm(input)).toBe(want));
 });

@@ -13,9 +13,13 @@ export function ar(value: unknown): string {
   return out;
 }
 
-/** Search normalisation: no marks or tatweel, one alef, yeh for alef maqsura, heh for teh marbuta. */
+/**
+ * Search normalisation: no marks or tatweel, one alef, yeh for alef maqsura, heh for teh marbuta.
+ * Invisible format characters (the direction marks and joiners a pasted name carries) go first.
+ */
 export function norm(text: string): string {
   return text
+    .replace(/\p{Cf}/gu, '')
     .replace(/[\u064B-\u065F\u0670\u0640]/g, '')
     .replace(/[\u0623\u0625\u0622]/g, '\u0627')
     .replace(/\u0649/g, '\u064A')
