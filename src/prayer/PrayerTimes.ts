@@ -8,6 +8,7 @@ import { adhanChannel, type AdhanChannel } from './adhanChannel';
 import { buildAlarms } from './alarms';
 import { decodeCities, label, type City } from './city';
 import { ADHAN_PRAYERS } from './names';
+import { isDefined } from './definedTime';
 import { autoMethod, hm, nearestCity, paramsOf, sixTimes } from './times';
 
 export { PRAYER_NAMES, ADHAN_PRAYERS, PRAYER_ICONS } from './names';
@@ -79,6 +80,12 @@ export class PrayerTimes extends Notifier {
     this.hasLoc = prefs.containsKey('plat');
     this.lat = prefs.getDouble('plat') ?? 0;
     this.lon = prefs.getDouble('plon') ?? 0;
+    // A position off the globe is damage, not a place: start as if none was chosen.
+    if (Math.abs(this.lat) > 90 || Math.abs(this.lon) > 180) {
+      this.hasLoc = false;
+      this.lat = 0;
+      this.lon = 0;
+    }
     this.place = prefs.getString('pplace') ?? '';
     this.method = prefs.getString('pmethod') ?? 'egyptian';
     this.hanafi = prefs.getBool('phanafi') ?? false;
@@ -114,7 +121,10 @@ export class PrayerTimes extends Notifier {
     const today = this.list(this.timesFor(now));
     for (let i = 0; i < today.length; i++) if (today[i].getTime() > now.getTime()) return [i, today[i]];
     // Tomorrow by calendar date: now + 24 h can land two days on across a daylight-saving change.
-    return [0, this.timesFor(addDays(now, 1))[0]];
+    // Far north tomorrow's Fajr may not exist; Dhuhr always does.
+    const tomorrow = this.list(this.timesFor(addDays(now, 1)));
+    const i = tomorrow.findIndex(isDefined);
+    return [i, tomorrow[i]];
   }
 
   fmtTime(t: Date): string {

@@ -1,5 +1,6 @@
 import { addDays } from '../core/dayKey';
 import { ADHAN_PRAYERS, PRAYER_NAMES } from './names';
+import { isDefined } from './definedTime';
 
 /** One adhan alarm as the adhan service receives it (field order matters for the JSON). */
 export interface Alarm {
@@ -27,8 +28,11 @@ export const alarmId = (day: number, prayer: number) => 1000 + 10 * day + prayer
 /** How close a prayer may be and still get an alarm. */
 const LEAD_MS = 20_000;
 
+/** Prayers closer than this share one adhan (Isha and the next Fajr on a short summer night). */
+export const MERGE_MS = 5 * 60_000;
+
 /**
- * The alarms of today and the next nine days, in day then prayer order.
+ * The alarms of today and the next nine days, in time order.
  * Days step by calendar date, so a 23- or 25-hour day never skips or repeats a date.
  */
 export function buildAlarms({ now, enabled, place, custom, timesOn, fmt }: AlarmInput): Alarm[] {
@@ -38,9 +42,30 @@ export function buildAlarms({ now, enabled, place, custom, timesOn, fmt }: Alarm
     const times = timesOn(addDays(now, day));
     for (const p of ADHAN_PRAYERS) {
       const t = times[p];
-      if (!enabled.has(p) || t.getTime() <= limit) continue;
+      // A prayer the sun does not define that day is left out; the others still ring.
+      if (!enabled.has(p) || !isDefined(t) || t.getTime() <= limit) continue;
       out.push({ id: alarmId(day, p), at: t.getTime(), name: PRAYER_NAMES[p], time: fmt(t), place, sound: custom ? 'custom' : 'full' });
     }
   }
-  return out;
+  return mergeClose(out, fmt);
+}
+
+/**
+ * One adhan for prayers a few minutes apart: it rings at the latest of them, so none is called
+ * before it is due, and names them in the order they belong ("العشاء والفجر").
+ */
+export function mergeClose(alarms: readonly Alarm[], fmt: (t: Date) => string): Alarm[] {
+  const sorted = [...alarms].sort((a, b) => a.at - b.at);
+  const groups: Alarm[][] = [];
+  for (const a of sorted) {
+    const g = groups[groups.length - 1];
+    if (g && a.at - g[0].at <= MERGE_MS) g.push(a);
+    else groups.push([a]);
+  }
+  return groups.map((g) => {
+    if (g.length === 1) return g[0];
+    const inOrder = [...g].sort((a, b) => a.id - b.id);
+    const at = Math.max(...g.map((a) => a.at));
+    return { ...inOrder[0], at, name: inOrder.map((a) => a.name).join(' و'), time: fmt(new Date(at)) };
+  });
 }

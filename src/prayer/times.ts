@@ -1,6 +1,7 @@
 import { CalculationMethod, CalculationParameters, Coordinates, Madhab, PrayerTimes, Qibla } from 'adhan';
 import { ar } from '../core/arabic';
 import type { City } from './city';
+import { isDefined, NO_TIME } from './definedTime';
 
 /** The nine method keys; any other text falls back to Muslim World League. */
 export const METHOD_KEYS = [
@@ -53,8 +54,9 @@ export function sixTimes(lat: number, lon: number, day: Date, params: Calculatio
   return [t.fajr, t.sunrise, t.dhuhr, t.asr, t.maghrib, t.isha];
 }
 
-/** 12-hour time text with Arabic-Indic digits: ١٢:٠٥ ص, ١:٠٧ م. */
+/** 12-hour time text with Arabic-Indic digits: ١٢:٠٥ ص, ١:٠٧ م; a dash for a time the sun does not define. */
 export function hm(t: Date): string {
+  if (!isDefined(t)) return NO_TIME;
   const h = t.getHours();
   const m = t.getMinutes();
   return `${ar(h % 12 === 0 ? 12 : h % 12)}:${ar(String(m).padStart(2, '0'))} ${h < 12 ? 'ص' : 'م'}`;

@@ -67,7 +67,7 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
 
 /** The streaming check: `push` every chunk in order, then `finish`. */
 export class Mp3Walker {
-  private buf = new Uint8Array(0);
+  private buf: Uint8Array = new Uint8Array(0);
   /** Absolute offset of buf[0]. */
   private bufAt = 0;
   private got = 0;

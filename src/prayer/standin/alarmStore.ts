@@ -22,11 +22,11 @@ function isAlarm(a: unknown): a is Alarm {
   );
 }
 
-/** Parses a "schedule" argument; anything that is not a list of alarms is refused. */
+/** Parses a "schedule" argument: anything but a list is refused; a damaged entry is skipped, the others kept. */
 export function parseAlarms(text: string): Alarm[] {
   const v: unknown = JSON.parse(text);
-  if (!Array.isArray(v) || !v.every(isAlarm)) throw new Error('schedule: not a list of alarms');
-  return v;
+  if (!Array.isArray(v)) throw new Error('schedule: not a list of alarms');
+  return v.filter(isAlarm);
 }
 
 /** The durable alarm list; a damaged stored list reads as empty. */

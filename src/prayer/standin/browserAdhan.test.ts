@@ -49,10 +49,12 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the alarm list', () => {
-  it('refuses anything but a list of alarms', () => {
+  it('refuses anything but a list, and skips a damaged entry while keeping the others', () => {
     expect(() => parseAlarms('{"id":1}')).toThrow();
-    expect(() => parseAlarms('[{"id":1,"at":"soon"}]')).toThrow();
     expect(parseAlarms('[]')).toEqual([]);
+    const good = [alarm(1002, T0 + 60_000), alarm(1003, T0 + 120_000)];
+    const text = JSON.stringify([good[0], { ...alarm(1000, 0), at: null }, { id: 1, at: 'soon' }, good[1]]);
+    expect(parseAlarms(text)).toEqual(good);
   });
 
   it('rings what passed since the last check, drops what passed before it or too long ago', () => {
