@@ -143,12 +143,27 @@ describe('buildPageItems', () => {
     ]);
   });
 
-  it('shrinks a word wider than the line to fit on a line of its own', () => {
-    // 20 letters at 12 px each: 240 px in a 120 px line.
+  it('shrinks a word wider than the line, with its marker, to fit on a line of its own', () => {
+    // 20 letters at 12 px each, a 12 px blank and a 28.5 px marker: 280.5 px in a 120 px line.
     const long = 'ا'.repeat(20);
     const items = buildPageItems({ juz: 1, verses: [verse(2, 2, long)] }, names, 1, 120, fake);
-    expect(items.map((k) => k.kind === 'line' && k.units.map((u) => u.text))).toEqual([[long], ['﴿٢﴾']]);
-    expect(items[0]).toMatchObject({ scale: (120 / 240) * 0.995 });
+    expect(items.map((k) => k.kind === 'line' && k.units.map((u) => u.text))).toEqual([[long, '﴿٢﴾']]);
+    expect(items[0]).toMatchObject({ scale: (120 / 280.5) * 0.995 });
+  });
+
+  it.each([
+    // Widths: each letter 12 px, blank 12 px, marker 28.5 px.
+    ['the word before it fills the line', 'اااا بببب', 108],
+    ['only the marker is left over', 'اا ببب', 72],
+    ['a verse of one word', 'ااااااا', 84],
+  ])('never begins a line with a verse-end marker when %s', (_what, text, X) => {
+    const items = buildPageItems({ juz: 1, verses: [verse(2, 5, text), verse(2, 6, 'ج د')] }, names, 1, X, fake);
+    const lineItems = items.filter((k) => k.kind === 'line');
+    expect(lineItems.length).toBeGreaterThan(1);
+    for (const l of lineItems) expect(l.kind === 'line' && l.units[0].mark).toBe(false);
+    // Every marker still follows the last word of its verse.
+    const flat = lineItems.flatMap((l) => (l.kind === 'line' ? l.units.map((u) => u.text) : []));
+    expect(flat).toEqual([...text.split(' '), '﴿٥﴾', 'ج', 'د', '﴿٦﴾']);
   });
 
   it('measures words and blanks in the Mushaf style and markers in the marker style, at the font scale', () => {

@@ -157,11 +157,18 @@ export function lineWidth(units: readonly Unit[], s: number, measure: Measure, s
 
 /** The justified lines of one run of units (the last line of the run is never enlarged). */
 export function lines(units: readonly MeasuredUnit[], X: number, space: number, s: number, measure: Measure): PageItem[] {
-  const ranges = breakLines(
-    units.map((u) => u.w),
-    X,
-    space,
-  );
+  // A verse-end marker never begins a line: it is broken as one unit with the word before it.
+  const starts: number[] = [];
+  const widths: number[] = [];
+  units.forEach((u, i) => {
+    if (u.mark && i > 0) widths[widths.length - 1] += space + u.w;
+    else {
+      starts.push(i);
+      widths.push(u.w);
+    }
+  });
+  starts.push(units.length);
+  const ranges = breakLines(widths, X, space).map(([a, b]) => [starts[a], starts[b]]);
   return ranges.map(([a, b], i) => {
     const us: Unit[] = units.slice(a, b).map((u) => ({ text: u.text, mark: u.mark }));
     const o = lineWidth(us, s, measure, space);
