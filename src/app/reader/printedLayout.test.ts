@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { decodePages } from '../store/catalogue';
 import type { Measure, Unit } from './layout';
-import { decodePrinted } from './printedBook';
+import { decodePrinted } from '../store/printedBook';
 import { capPx, layoutPrinted, lineEms, MARK_GAP_EM, pitchPx, printedPageHeight, printedRows, type PrintedRow } from './printedLayout';
 
 const px = (font: string) => parseFloat(/([\d.]+)px/.exec(font)![1]);

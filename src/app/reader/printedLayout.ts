@@ -4,7 +4,7 @@
  * a page's height is known before anything is measured.
  */
 import { BASE_PX, FRAME, MARK_PX, forMushafFont, markerText, type Measure, type Unit } from './layout';
-import { lineUnits, type PrintedBook } from './printedBook';
+import { lineUnits, type PrintedBook } from '../store/printedBook';
 
 /** The text size is capped where the widest line is this many ems: short pages do not balloon. */
 export const CAP_EMS = 18;

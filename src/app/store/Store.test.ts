@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { makeStore, tinyAssets } from '../../test/fixtures';
 import { MemoryBackend } from '../../platform/prefs';
@@ -242,5 +243,65 @@ describe('setters', () => {
     store.setQuery('كهف');
     store.setTab(1);
     expect([store.tab, store.query]).toEqual([1, '']);
+  });
+});
+
+describe('the printed layout choice', () => {
+  const real: Record<string, string> = {};
+  for (const f of ['suwar', 'reciters', 'quran', 'cities', 'adhkar', 'mushaf_lines']) real[`assets/data/${f}.json`] = readFileSync(`assets/data/${f}.json`, 'utf8');
+  const withoutLines = Object.fromEntries(Object.entries(real).filter(([k]) => !k.includes('mushaf_lines')));
+
+  it('starts on the screen layout and reads the printed lines only when they are wanted', async () => {
+    const { store, reads } = makeStore({ files: real });
+    await store.load();
+    expect(store.printed).toBe(false);
+    expect(reads).not.toContain('assets/data/mushaf_lines.json');
+    expect(await store.setPrinted(true)).toBe(true);
+    expect(store.book?.pages).toHaveLength(604);
+  });
+
+  it.each([
+    // The print ends page 120 with 5:77, the page table a verse earlier: 5:77 heads table page 121.
+    ['table page 121, whose first verse the print keeps on page 120', false, 121, 120],
+    ['printed page 145, whose first verse the table keeps on page 144', true, 145, 144],
+    ['a page both layouts begin with the same verse', false, 300, 300],
+  ])('keeps the place through the verse at the top: %s', async (_what, fromPrinted, page, want) => {
+    const backend = new MemoryBackend();
+    backend.put('rp', 'int', page);
+    if (fromPrinted) backend.put('pl', 'bool', true);
+    const { store } = makeStore({ backend, files: real });
+    await store.load();
+    expect(store.printed).toBe(fromPrinted);
+    expect(await store.setPrinted(!fromPrinted)).toBe(true);
+    expect(store.readPage).toBe(want);
+    expect(backend.read('rp')).toBe(want);
+    expect(backend.read('pl')).toBe(!fromPrinted);
+  });
+
+  it('remembers the choice across starts', async () => {
+    const backend = new MemoryBackend();
+    const first = makeStore({ backend, files: real }).store;
+    await first.load();
+    await first.setPrinted(true);
+    const again = makeStore({ backend, files: real }).store;
+    await again.load();
+    expect(again.printed).toBe(true);
+    expect(again.book).not.toBeNull();
+  });
+
+  it.each([
+    ['missing', withoutLines],
+    ['damaged', { ...real, 'assets/data/mushaf_lines.json': '{"pages":[[1,2]]' }],
+    ['for another text', { ...real, 'assets/data/mushaf_lines.json': real['assets/data/mushaf_lines.json'].replace('[-1,4,', '[-1,5,') }],
+  ])('falls back to the screen layout when the printed lines are %s', async (_what, files) => {
+    const backend = new MemoryBackend();
+    backend.put('rp', 'int', 121);
+    backend.put('pl', 'bool', true);
+    const { store } = makeStore({ backend, files });
+    await store.load();
+    expect(store.printed).toBe(false);
+    expect(store.book).toBeNull();
+    expect(await store.setPrinted(true)).toBe(false);
+    expect([store.printed, store.readPage]).toEqual([false, 121]);
   });
 });

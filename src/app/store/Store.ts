@@ -24,6 +24,7 @@ import { chooseDownloadsDir, type RecDir } from './recDir';
 import { httpGet, type HttpGet } from '../../platform/http';
 import * as files from './downloads';
 import { fameOf } from './fame';
+import { decodePrinted, firstVerseOf, printedPageOf, type PrintedBook, type VerseRef } from './printedBook';
 
 export interface StoreDeps {
   prefs?: () => Promise<Prefs>;
@@ -73,6 +74,10 @@ export class Store extends Notifier {
   readSurahId = 0;
   wirdIdx = 0;
   fontScale = 1.0;
+  /** The Mushaf as printed (15 lines, the print's breaks) instead of lines fitted to the screen. */
+  printed = false;
+  /** The printed layout's lines, read when that layout is first wanted. */
+  printedBook: PrintedBook | null = null;
   theme = 0;
   recId = 123;
   setIndex = 0;
@@ -131,9 +136,17 @@ export class Store extends Notifier {
     return dayKey(this.deps.now());
   }
 
+  /** The printed layout, when chosen and its lines could be read. */
+  get book(): PrintedBook | null {
+    return this.printed ? this.printedBook : null;
+  }
+
   /** The surah a page starts with; a page outside the Mushaf counts as its nearest end. */
   surahOfPage(p: number): Surah {
-    const page = this.pages[Math.max(1, Math.min(Math.trunc(p) || 1, this.pages.length)) - 1];
+    const n = Math.max(1, Math.min(Math.trunc(p) || 1, this.pages.length));
+    const book = this.book;
+    if (book) return this.surahs[firstVerseOf(book, n).surah - 1] ?? this.surahs[0];
+    const page = this.pages[n - 1];
     return this.surahs[(page?.verses[0]?.surah ?? 1) - 1] ?? this.surahs[0];
   }
 
@@ -141,6 +154,33 @@ export class Store extends Notifier {
   get readSurah(): Surah {
     const s = this.surahs[this.readSurahId - 1];
     return s && s.firstPage <= this.readPage && this.readPage <= s.lastPage ? s : this.surahOfPage(this.readPage);
+  }
+
+  /** The first verse of page p in the layout shown. */
+  firstVerseOfPage(p: number): VerseRef {
+    const book = this.book;
+    if (book) return firstVerseOf(book, p);
+    const v = this.pages[p - 1].verses[0];
+    return { surah: v.surah, ayah: v.ayah };
+  }
+
+  /** The page a verse begins on in the layout shown. */
+  pageOfVerse(v: VerseRef): number {
+    const book = this.book;
+    if (book) return printedPageOf(book, v.surah, v.ayah);
+    const i = this.pages.findIndex((pg) => pg.verses.some((x) => x.surah === v.surah && x.ayah === v.ayah));
+    return i < 0 ? 1 : i + 1;
+  }
+
+  /** Reads the printed layout's lines once; null when the asset is missing or does not fit the text. */
+  async loadPrintedBook(): Promise<PrintedBook | null> {
+    if (this.printedBook) return this.printedBook;
+    try {
+      this.printedBook = decodePrinted(JSON.parse(await this.deps.assets.loadString('assets/data/mushaf_lines.json')), this.pages);
+    } catch {
+      this.printedBook = null;
+    }
+    return this.printedBook;
   }
 
   async load(): Promise<void> {
@@ -159,6 +199,9 @@ export class Store extends Notifier {
     this.readSurahId = intIn(prefs.getInt('rs'), 0, SURAH_COUNT, 0);
     this.wirdIdx = intIn(prefs.getInt('wi'), 0, MUSHAF_PAGES, 0);
     this.fontScale = numIn(prefs.getDouble('fs'), FONT_SCALE_MIN, FONT_SCALE_MAX, 1.0);
+    this.printed = prefs.getBool('pl') ?? false;
+    // Without its lines the printed layout cannot be drawn: the screen layout stands in.
+    if (this.printed && !(await this.loadPrintedBook())) this.printed = false;
 
     for (const r of this.reciters) r.sets.sort((a, b) => b.count - a.count);
 
@@ -210,6 +253,22 @@ export class Store extends Notifier {
     if (surah === this.readSurahId) return;
     this.readSurahId = surah;
     void this.prefs.setInt('rs', surah);
+  }
+
+  /**
+   * Switches the Mushaf layout. The reading position follows the verse at its top, since the
+   * two layouts do not always end their pages at the same verse. False when the printed
+   * layout's lines cannot be read; nothing changes then.
+   */
+  async setPrinted(on: boolean): Promise<boolean> {
+    if (on === this.printed) return true;
+    if (on && !(await this.loadPrintedBook())) return false;
+    const top = this.firstVerseOfPage(Math.min(Math.max(this.readPage, 1), this.pages.length));
+    this.printed = on;
+    void this.prefs.setBool('pl', on);
+    this.setRead(this.pageOfVerse(top));
+    this.notify();
+    return true;
   }
 
   setWirdIdx(i: number): void {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { decodePages } from '../store/catalogue';
+import { decodePages } from './catalogue';
 import { decodePrinted, firstVerseOf, lineUnits, printedPageOf, type PrintedBook, type PrintedLine } from './printedBook';
 
 const catalogue = decodePages(JSON.parse(readFileSync('assets/data/quran.json', 'utf8')));

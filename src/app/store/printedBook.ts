@@ -3,7 +3,7 @@
  * The asset gives, per page, one number per line: −s the banner of surah s, 0 the basmala,
  * n > 0 the next n words of the book, in reading order.
  */
-import type { QPage } from '../store/catalogue';
+import type { QPage } from './catalogue';
 
 export type PrintedLine =
   | { readonly k: 'banner'; readonly surah: number }
@@ -108,4 +108,20 @@ export function firstVerseOf(book: PrintedBook, page: number): VerseRef {
 export function printedPageOf(book: PrintedBook, surah: number, ayah: number): number {
   const i = book.verses.findIndex((v) => v.surah === surah && v.ayah === ayah);
   return i < 0 ? 1 : book.pageOfVerse[i];
+}
+
+/** For surah n at position n − 1: the first and last printed page holding one of its lines. */
+export function printedSpans(book: PrintedBook): { sFirst: number[]; sLast: number[] } {
+  const sFirst = new Array<number>(114).fill(0);
+  const sLast = new Array<number>(114).fill(604);
+  book.pages.forEach((lines, i) => {
+    for (const l of lines) {
+      // A surah's lines always follow its banner, so a text line belongs to one surah.
+      const n = l.k === 'banner' ? l.surah : l.k === 'text' ? book.verses[book.verseOfWord[l.from]].surah : 0;
+      if (n < 1) continue;
+      if (sFirst[n - 1] === 0) sFirst[n - 1] = i + 1;
+      sLast[n - 1] = i + 1;
+    }
+  });
+  return { sFirst: sFirst.map((p) => p || 1), sLast };
 }
