@@ -54,12 +54,10 @@ export function lineEms(units: readonly Unit[], measure: Measure): number {
   const bf = printedFont(REF_PX);
   const mf = printedMarkFont(REF_PX);
   let w = 0;
-  let runs = 0;
   let run = '';
   const flush = () => {
     if (!run) return;
     w += measure(run, bf);
-    runs++;
     run = '';
   };
   for (const u of units) {
