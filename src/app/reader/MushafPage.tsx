@@ -75,7 +75,7 @@ function Kids({ items, s, X, W }: { items: readonly PageItem[]; s: number; X: nu
   );
 }
 
-function Footer({ page, gold }: { page: number; gold: number }) {
+export function Footer({ page, gold }: { page: number; gold: number }) {
   const star = useMemo(() => new StarPainter(gold), [gold]);
   return (
     <div className="mp-footer">

@@ -10,6 +10,9 @@ import { links } from '../ui/links';
 import { enterImmersive, exitImmersive } from '../../platform/systemBars';
 import { keepAwake } from '../../platform/wakeLock';
 import { MushafPage, PAGE_INSET } from './MushafPage';
+import { PrintedPage } from './PrintedPage';
+import { printedPageHeight } from './printedLayout';
+import { printedSpans } from '../store/printedBook';
 import { LazyPage } from './LazyPage';
 import { _pageCache, cacheKey, pageExtent, warm } from './pageCache';
 import { clamp, jumpOffset, pageAtOffset, surahSpans, warmPlan, type ScrollMetrics } from './readerLogic';
@@ -41,7 +44,9 @@ export function Reader({ store, audio, page, wirdFirst, wirdLast }: ReaderProps)
   useListen(store);
   const wirdMode = wirdFirst !== undefined;
   const nPages = store.pages.length;
-  const { sFirst, sLast } = useMemo(() => surahSpans(store.pages), [store.pages]);
+  // The printed layout keeps the print's own page boundaries, so its surahs span its own pages.
+  const book = store.book;
+  const { sFirst, sLast } = useMemo(() => (book ? printedSpans(book) : surahSpans(store.pages)), [book, store.pages]);
   const [sid, setSid] = useState(() => store.surahOfPage(clamp(page, 1, nPages)).id);
   const first = wirdMode ? wirdFirst : sFirst[sid - 1];
   const last = wirdMode ? (wirdLast ?? wirdFirst) : sLast[sid - 1];
@@ -84,6 +89,8 @@ export function Reader({ store, audio, page, wirdFirst, wirdLast }: ReaderProps)
     (p: number) => {
       if (!mounted.current) return;
       const { first: f, last: l, W: w } = live.current;
+      // A printed page measures only its lines, as it is drawn: nothing to lay out ahead.
+      if (store.book) return;
       const X = w - PAGE_INSET;
       for (const { page: q, delay } of warmPlan(p, f, l, (q) => _pageCache.has(cacheKey(store, q, X)))) {
         const t = setTimeout(() => {
@@ -187,16 +194,24 @@ export function Reader({ store, audio, page, wirdFirst, wirdLast }: ReaderProps)
     <div ref={rootRef} className="reader" onClick={onTap} data-testid="reader">
       <div ref={listRef} className="reader-list" data-testid="reader-list">
         {pages.map((p) => (
-          <LazyPage key={p} page={p} height={pageExtent(store, p, W) + (wirdMode && p === last ? FRAME.wirdDone : 0)}>
-            <MushafPage
-              store={store}
-              page={p}
-              width={W}
-              wirdEnd={wirdMode && p === last}
-              onWirdDone={onWirdDone}
-              theme={store.theme}
-              fontScale={store.fontScale}
-            />
+          <LazyPage
+            key={p}
+            page={p}
+            height={book ? printedPageHeight(W, PAGE_INSET, wirdMode && p === last) : pageExtent(store, p, W) + (wirdMode && p === last ? FRAME.wirdDone : 0)}
+          >
+            {book ? (
+              <PrintedPage store={store} page={p} width={W} wirdEnd={wirdMode && p === last} onWirdDone={onWirdDone} theme={store.theme} />
+            ) : (
+              <MushafPage
+                store={store}
+                page={p}
+                width={W}
+                wirdEnd={wirdMode && p === last}
+                onWirdDone={onWirdDone}
+                theme={store.theme}
+                fontScale={store.fontScale}
+              />
+            )}
           </LazyPage>
         ))}
         {!wirdMode && <SurahNav sid={sid} onGo={goSurah} />}

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { makeStore } from '../../test/fixtures';
@@ -127,12 +128,12 @@ describe('method sheet', () => {
 describe('appearance', () => {
   it('a theme tile sets the palette', async () => {
     const { store } = await open();
-    const tiles = screen.getAllByRole('radio');
-    expect(tiles.map((t) => t.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false']);
-    fireEvent.click(tiles[2]);
+    const tiles = () => within(screen.getByRole('radiogroup', { name: 'الألوان' })).getAllByRole('radio');
+    expect(tiles().map((t) => t.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false']);
+    fireEvent.click(tiles()[2]);
     expect(store.theme).toBe(2);
     expect(store.prefs.getInt('theme')).toBe(2);
-    expect(screen.getAllByRole('radio').map((t) => t.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true']);
+    expect(tiles().map((t) => t.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true']);
   });
 
   it.each([
@@ -160,5 +161,41 @@ describe('about dialog', () => {
     expect(dialog.textContent).toContain('عداد التثبيت: بنسجّل رقم عشوائي مجهول مرة واحدة أول ما يكون فيه نت');
     fireEvent.click(within(dialog).getByRole('button', { name: 'تمام' }));
     expect(screen.queryByRole('dialog', { name: 'تلفارا' })).toBeNull();
+  });
+});
+
+describe('page layout', () => {
+  const real: Record<string, string> = {};
+  for (const f of ['suwar', 'reciters', 'quran', 'cities', 'adhkar', 'mushaf_lines']) real[`assets/data/${f}.json`] = readFileSync(`assets/data/${f}.json`, 'utf8');
+  const choices = () => within(screen.getByRole('radiogroup', { name: 'شكل الصفحة' })).getAllByRole('radio');
+  const checked = () => choices().map((c) => [c.textContent, c.getAttribute('aria-checked')]);
+
+  it('offers the printed page and the screen layout, the screen layout first chosen with its font size', async () => {
+    const { store } = makeStore({ files: real });
+    await store.load();
+    render(<NavHost nav={new NavStack(null)} home={<SettingsPage store={store} />} />);
+    expect(checked()).toEqual([
+      ['زي المصحف المطبوع', 'false'],
+      ['على قد الشاشة', 'true'],
+    ]);
+    expect(screen.getByLabelText('حجم خط المصحف')).toBeTruthy();
+
+    await act(async () => fireEvent.click(choices()[0]));
+    expect(checked().map(([, on]) => on)).toEqual(['true', 'false']);
+    expect(store.prefs.getBool('pl')).toBe(true);
+    // The printed page sets its own size: no font slider for it.
+    expect(screen.queryByLabelText('حجم خط المصحف')).toBeNull();
+
+    await act(async () => fireEvent.click(choices()[1]));
+    expect(store.prefs.getBool('pl')).toBe(false);
+    expect(screen.getByLabelText('حجم خط المصحف')).toBeTruthy();
+  });
+
+  it('says so and stays on the screen layout when the printed lines cannot be read', async () => {
+    const { store } = await open();
+    await act(async () => fireEvent.click(choices()[0]));
+    expect(store.printed).toBe(false);
+    expect(store.toast).toBe('معرفناش نفتح المصحف المطبوع، فخليناه على قد الشاشة');
+    expect(checked().map(([, on]) => on)).toEqual(['false', 'true']);
   });
 });

@@ -80,20 +80,43 @@ export function SettingsPage({ store }: { store: Store }) {
               </button>
             ))}
           </div>
-          <label className="stg-font-label" htmlFor="stg-font">حجم خط المصحف</label>
-          <div className="stg-font">
-            <span className="stg-a small" aria-hidden="true">أ</span>
-            <input
-              id="stg-font"
-              type="range"
-              min={FONT_MIN}
-              max={FONT_MAX}
-              step="any"
-              value={store.fontScale}
-              onChange={(e) => store.setFont(fontScaleOf(e.currentTarget.valueAsNumber))}
-            />
-            <span className="stg-a big" aria-hidden="true">أ</span>
+          <div className="stg-font-label" id="stg-layout">
+            شكل الصفحة
           </div>
+          <div className="stg-layouts" role="radiogroup" aria-labelledby="stg-layout">
+            {LAYOUTS.map(({ printed, name }) => (
+              <button
+                key={name}
+                type="button"
+                role="radio"
+                aria-checked={store.printed === printed}
+                className={'stg-layout' + (store.printed === printed ? ' on' : '')}
+                onClick={() => void chooseLayout(store, printed)}
+              >
+                <LayoutPreview printed={printed} />
+                <span className="stg-layout-name">{name}</span>
+              </button>
+            ))}
+          </div>
+          {/* The printed page sets its own size; only the screen layout takes the font size. */}
+          {!store.printed && (
+            <>
+              <label className="stg-font-label" htmlFor="stg-font">حجم خط المصحف</label>
+              <div className="stg-font">
+                <span className="stg-a small" aria-hidden="true">أ</span>
+                <input
+                  id="stg-font"
+                  type="range"
+                  min={FONT_MIN}
+                  max={FONT_MAX}
+                  step="any"
+                  value={store.fontScale}
+                  onChange={(e) => store.setFont(fontScaleOf(e.currentTarget.valueAsNumber))}
+                />
+                <span className="stg-a big" aria-hidden="true">أ</span>
+              </div>
+            </>
+          )}
         </Section>
 
         <button type="button" className="stg-version" onClick={() => setAbout(true)}>
@@ -102,6 +125,28 @@ export function SettingsPage({ store }: { store: Store }) {
       </div>
       {about && <AboutDialog onClose={() => setAbout(false)} />}
     </div>
+  );
+}
+
+const LAYOUTS = [
+  { printed: true, name: 'زي المصحف المطبوع' },
+  { printed: false, name: 'على قد الشاشة' },
+] as const;
+
+async function chooseLayout(store: Store, printed: boolean): Promise<void> {
+  if (!(await store.setPrinted(printed))) store.postToast('معرفناش نفتح المصحف المطبوع، فخليناه على قد الشاشة');
+}
+
+/** A page in miniature: the print's even, full lines under a banner, or the screen's ragged ones. */
+function LayoutPreview({ printed }: { printed: boolean }) {
+  const widths = printed ? [100, 100, 100, 100, 100, 100, 100] : [100, 88, 100, 76, 94, 62];
+  return (
+    <span className={'stg-preview' + (printed ? ' printed' : '')} aria-hidden="true">
+      {printed && <span className="stg-preview-banner" />}
+      {widths.map((w, i) => (
+        <span key={i} className="stg-preview-line" style={{ width: `${w}%` }} />
+      ))}
+    </span>
   );
 }
 
