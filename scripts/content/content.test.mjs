@@ -88,12 +88,13 @@ describe('cities', () => {
     expect(statSync(join(ASSETS, 'data/cities.json')).size).toBeLessThan(400 * 1024);
   });
 
-  it('holds [nameAr, nameEn, country, lat, lon] rows', () => {
+  it('holds [nameAr, nameEn, country, lat, lon] rows, some with a list of other spellings', () => {
     const is4 = (x) => typeof x === 'number' && Math.round(x * 1e4) / 1e4 === x;
+    const spellings = (x) => Array.isArray(x) && x.length > 0 && x.every((a) => typeof a === 'string' && a !== '');
     const bad = cities.filter(
       (c) =>
-        c.length !== 5 || typeof c[0] !== 'string' || typeof c[1] !== 'string' || !c[1] || !/^[A-Z]{2}$/.test(c[2]) ||
-        !is4(c[3]) || !is4(c[4]) || Math.abs(c[3]) > 90 || Math.abs(c[4]) > 180,
+        (c.length !== 5 && !(c.length === 6 && spellings(c[5]))) || typeof c[0] !== 'string' || typeof c[1] !== 'string' ||
+        !c[1] || !/^[A-Z]{2}$/.test(c[2]) || !is4(c[3]) || !is4(c[4]) || Math.abs(c[3]) > 90 || Math.abs(c[4]) > 180,
     );
     expect(cities.length).toBeGreaterThan(1000);
     expect(bad).toEqual([]);
@@ -104,6 +105,45 @@ describe('cities', () => {
     expect(arab.some((c) => c[2] === 'EG')).toBe(true);
     expect(arab.filter((c) => !/^[\u0600-\u06FF ]+$/.test(c[0]))).toEqual([]);
   });
+
+  it.each([
+    ['شبرا الخيمة', 'EG'],
+    ['القامشلي', 'SY'],
+    ['عنيزة', 'SA'],
+    ['زاخو', 'IQ'],
+    ['الخور', 'QA'],
+    ['كراتشي', 'PK'],
+    ['نيويورك', 'US'],
+    ['مشهد', 'IR'],
+  ])('lists %s (%s)', (ar, country) => {
+    expect(cities.filter((c) => c[0] === ar && c[2] === country)).toHaveLength(1);
+  });
+
+  it.each(['السلطانة', 'رأس بيروت', 'الموصل الجديدة', 'البصرة القديمة', 'بئر خادم', 'الديوانة'])(
+    'leaves out %s, a district or no town',
+    (ar) => expect(cities.filter((c) => c[0] === ar)).toEqual([]),
+  );
+
+  // A device position a few kilometres from a centre must get that city, not a part of it.
+  it.each(['المدينة المنورة', 'بيروت', 'الموصل', 'البصرة', 'الجزائر العاصمة', 'نيويورك', 'مكسيكو'])(
+    'gives points 3 km around %s to the city itself',
+    (ar) => {
+      const city = cities.find((c) => c[0] === ar || c[0] === `مدينة ${ar}`);
+      const rad = Math.PI / 180;
+      const dist = (a, b) => {
+        const h = Math.sin(((b[3] - a[3]) * rad) / 2) ** 2 + Math.cos(a[3] * rad) * Math.cos(b[3] * rad) * Math.sin(((b[4] - a[4]) * rad) / 2) ** 2;
+        return 12742 * Math.asin(Math.sqrt(h));
+      };
+      const taken = [];
+      for (let k = 0; k < 16; k++) {
+        const a = (k * Math.PI) / 8;
+        const p = [0, 0, 0, city[3] + (3 / 111) * Math.cos(a), city[4] + (3 / (111 * Math.cos(city[3] * rad))) * Math.sin(a)];
+        const best = cities.reduce((b, c) => (dist(p, c) < dist(p, b) ? c : b));
+        if (best !== city) taken.push(best[1]);
+      }
+      expect(taken).toEqual([]);
+    },
+  );
 
   it('lists Cairo and Alexandria among the first 40 Egyptian cities', () => {
     const first = cities.filter((c) => c[2] === 'EG').slice(0, 40).map((c) => c[0]);

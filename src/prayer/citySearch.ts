@@ -1,18 +1,75 @@
 import { norm } from '../core/arabic';
+import { dropArticle, foldLatin } from '../core/latin';
 import type { City } from './city';
 
-/** The picker's list: matches by Arabic (normalised) or English name, or the Egyptian defaults. */
+const SHOWN = 60;
+const DEFAULTS = 40;
+
+/** How well a query meets a name: exact, then the start of the name or of one of its words, then anywhere. */
+const Rank = { Exact: 0, Prefix: 1, Inside: 2, None: 3 } as const;
+type Rank = (typeof Rank)[keyof typeof Rank];
+
+function rankIn(forms: readonly string[], q: readonly string[]): Rank {
+  let best: Rank = Rank.None;
+  for (const f of forms) {
+    for (const w of q) {
+      if (w === '') continue;
+      if (f === w) return Rank.Exact;
+      if (best > Rank.Prefix && (f.startsWith(w) || f.includes(` ${w}`))) best = Rank.Prefix;
+      else if (best > Rank.Inside && f.includes(w)) best = Rank.Inside;
+    }
+  }
+  return best;
+}
+
+interface Keys {
+  ar: string[];
+  latin: string[];
+}
+
+// Folding every name on every keystroke would cost more than the search itself.
+const keyCache = new WeakMap<City, Keys>();
+
+function keysOf(c: City): Keys {
+  let k = keyCache.get(c);
+  if (!k) {
+    const latin = new Set<string>();
+    for (const n of [c.nameEn, ...(c.alt ?? [])]) {
+      const f = foldLatin(n);
+      latin.add(f);
+      latin.add(dropArticle(f));
+    }
+    const ar = norm(c.nameAr);
+    k = { ar: ar === '' ? [] : [ar], latin: [...latin] };
+    keyCache.set(c, k);
+  }
+  return k;
+}
+
+/**
+ * The picker's list. Arabic queries match the normalised Arabic name; Latin ones the English
+ * name or a known alternative spelling, without accents or article. Exact matches come first,
+ * then prefixes, then the rest; within each, the asset's order, which is the larger city first.
+ * An empty query lists the Egyptian cities.
+ */
 export function searchCities(cities: readonly City[], query: string): City[] {
-  const q = norm(query);
-  const out: City[] = [];
-  if (q === '') {
-    for (const c of cities) if (c.country === 'EG' && out.push(c) >= 40) break;
+  const arQ = norm(query);
+  if (arQ === '') {
+    const out: City[] = [];
+    for (const c of cities) if (c.country === 'EG' && out.push(c) >= DEFAULTS) break;
     return out;
   }
+  const latinQ = foldLatin(query);
+  const latinForms = [latinQ, dropArticle(latinQ)];
+  const tiers: City[][] = [[], [], []];
   for (const c of cities) {
-    if ((norm(c.nameAr).includes(q) || c.nameEn.toLowerCase().includes(q)) && out.push(c) >= 60) break;
+    const k = keysOf(c);
+    const r = Math.min(rankIn(k.ar, [arQ]), rankIn(k.latin, latinForms));
+    if (r !== Rank.None) tiers[r].push(c);
+    // Nothing later can beat a full list of exact matches.
+    if (tiers[Rank.Exact].length >= SHOWN) break;
   }
-  return out;
+  return tiers.flat().slice(0, SHOWN);
 }
 
 /** Second line of a row: the English name and country when the title is Arabic. */

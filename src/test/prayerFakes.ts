@@ -80,7 +80,8 @@ export class FakeLocation implements LocationService {
   }
 }
 
-export const CITY = (nameAr: string, nameEn: string, country: string, lat: number, lon: number): City => ({ nameAr, nameEn, country, lat, lon });
+export const CITY = (nameAr: string, nameEn: string, country: string, lat: number, lon: number, alt?: string[]): City =>
+  alt ? { nameAr, nameEn, country, lat, lon, alt } : { nameAr, nameEn, country, lat, lon };
 
 /** A loaded controller over memory preferences and fakes, with a movable clock. */
 export async function fakePr(opts: { cities?: City[]; setup?: (b: MemoryBackend) => void; now?: Date; deps?: Partial<PrayerDeps> } = {}) {
