@@ -55,6 +55,21 @@ describe('fromGregorian', () => {
     expect(HijriDate.fromGregorian(new Date(2026, 11, 17, 0, 0, 0)).fmt()).toBe('٧ رجب ١٤٤٨هـ');
   });
 
+  it.each([
+    [-2, '٤ رجب ١٤٤٨هـ'],
+    [-1, '٥ رجب ١٤٤٨هـ'],
+    [0, '٦ رجب ١٤٤٨هـ'],
+    [1, '٧ رجب ١٤٤٨هـ'],
+    [2, '٨ رجب ١٤٤٨هـ'],
+  ])('moves the date by an adjustment of %i days', (adjust, want) => {
+    expect(HijriDate.fromGregorian(new Date(2026, 11, 16, 12), adjust).fmt()).toBe(want);
+  });
+
+  it('carries an adjustment across the end of a month', () => {
+    // 10 January 2027 is 1 Shaban 1448 in the tabular calendar.
+    expect(HijriDate.fromGregorian(new Date(2027, 0, 10), -1)).toEqual(new HijriDate(1448, 7, 30));
+  });
+
   it("matches the engine's islamic-civil calendar on every day from 1950 to 2100", () => {
     const f = new Intl.DateTimeFormat('en-u-ca-islamic-civil-nu-latn', { day: 'numeric', month: 'numeric', year: 'numeric', timeZone: 'UTC' });
     expect(f.resolvedOptions().calendar).toBe('islamic-civil');
@@ -73,6 +88,11 @@ describe('fromGregorian', () => {
 describe('month grid', () => {
   it('Rajab 1448: six empty cells, 30 days, the Gregorian span', () => {
     expect(monthGrid(1448, 7)).toEqual({ offset: 6, length: 30, span: '١١ ديسمبر ٢٠٢٦ - ٩ يناير ٢٠٢٧' });
+  });
+
+  it('starts a day earlier with an adjustment of +1, agreeing with the adjusted dates', () => {
+    expect(monthGrid(1448, 7, 1)).toEqual({ offset: 5, length: 30, span: '١٠ ديسمبر ٢٠٢٦ - ٨ يناير ٢٠٢٧' });
+    expect(HijriDate.fromGregorian(new Date(2026, 11, 10), 1)).toEqual(new HijriDate(1448, 7, 1));
   });
 
   it.each([

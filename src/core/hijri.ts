@@ -82,9 +82,9 @@ export class HijriDate {
     return new HijriDate(y, m, d);
   }
 
-  /** The Hijri date of the local calendar day of a point in time. */
-  static fromGregorian(t: Date): HijriDate {
-    return HijriDate.fromJd(g2jd(t.getFullYear(), t.getMonth() + 1, t.getDate()));
+  /** The Hijri date of the local calendar day of a point in time, moved by the user's adjustment in days. */
+  static fromGregorian(t: Date, adjust = 0): HijriDate {
+    return HijriDate.fromJd(g2jd(t.getFullYear(), t.getMonth() + 1, t.getDate()) + adjust);
   }
 
   equals(o: HijriDate): boolean {
@@ -111,8 +111,12 @@ export interface MonthGrid {
   span: string;
 }
 
-export function monthGrid(y: number, m: number): MonthGrid {
-  const first = firstJd(y, m);
+/**
+ * The grid of Hijri month (y, m). With an adjustment of +1 the month begins a day before the
+ * tabular calendar's, so its first day falls on the Gregorian day `adjust` days earlier.
+ */
+export function monthGrid(y: number, m: number, adjust = 0): MonthGrid {
+  const first = firstJd(y, m) - adjust;
   const length = monthLen(y, m);
   return {
     offset: (first + 2) % 7,
