@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, obtainPrefs } from '../platform/prefs';
 import { PrayerTimes } from './PrayerTimes';
 import { label } from './city';
@@ -111,17 +111,51 @@ describe('restoring settings', () => {
 });
 
 describe('setCity and the method', () => {
+  const NEW_YORK = CITY('نيويورك', 'New York City', 'US', 40.7143, -74.006);
+  const TEHRAN = CITY('طهران', 'Tehran', 'IR', 35.6944, 51.4215);
   it.each([
-    ['a Saudi city over karachi', MECCA, 'karachi', 'umm_al_qura'],
-    ['a French city over karachi', PARIS, 'karachi', 'karachi'],
-    ['a French city over the default', PARIS, 'egyptian', 'muslim_world_league'],
-    ['an Egyptian city over turkey', CAIRO, 'turkey', 'egyptian'],
-  ])('%s', async (_w, city, before, after) => {
+    ['a Saudi city over karachi', MECCA, 'karachi', false, 'umm_al_qura'],
+    ['a French city over karachi', PARIS, 'karachi', false, 'muslim_world_league'],
+    ['a French city over the default', PARIS, 'egyptian', false, 'muslim_world_league'],
+    ['an American city over the default', NEW_YORK, 'egyptian', false, 'north_america'],
+    ['an Iranian city', TEHRAN, 'muslim_world_league', false, 'tehran'],
+    ['an Egyptian city over turkey', CAIRO, 'turkey', false, 'egyptian'],
+    ['a Saudi city over karachi chosen by hand', MECCA, 'karachi', true, 'karachi'],
+    ['an Egyptian city over turkey chosen by hand', CAIRO, 'turkey', true, 'turkey'],
+  ])('%s', async (_w, city, before, byHand, after) => {
     const { prayer, backend } = await fakePr();
     prayer.method = before;
+    prayer.methodByHand = byHand;
     await prayer.setCity(city);
     expect([prayer.method, prayer.place, prayer.hasLoc]).toEqual([after, city.nameAr || city.nameEn, true]);
-    expect([backend.read('plat'), backend.read('pmethod')]).toEqual([city.lat, after]);
+    expect([backend.read('plat'), backend.read('pmethod'), backend.read('pmethod_hand')]).toEqual([city.lat, after, byHand]);
+  });
+
+  it('keeps a method picked in the sheet through later moves, until the place is given the choice back', async () => {
+    const { prayer, backend } = await fakePr({ cities: [CAIRO, MECCA] });
+    await prayer.setCity(CAIRO);
+    prayer.setMethod('karachi');
+    await prayer.setCity(MECCA);
+    expect([prayer.method, prayer.methodByHand, backend.read('pmethod_hand')]).toEqual(['karachi', true, true]);
+    prayer.setMethodByCountry();
+    expect([prayer.method, prayer.methodByHand, backend.read('pmethod')]).toEqual(['umm_al_qura', false, 'umm_al_qura']);
+    await prayer.setCity(CAIRO);
+    expect(prayer.method).toBe('egyptian');
+  });
+
+  it.each([
+    ['no flag and a key the old automatic choice never gave', 'turkey', undefined, true],
+    ['no flag and the old default for other countries', 'muslim_world_league', undefined, false],
+    ['a flag saying automatic', 'turkey', false, false],
+    ['a flag saying by hand', 'egyptian', true, true],
+  ])('restores %s', async (_w, method, flag, byHand) => {
+    const { prayer } = await fakePr({
+      setup: (b) => {
+        b.put('pmethod', 'string', method);
+        if (flag !== undefined) b.put('pmethod_hand', 'bool', flag);
+      },
+    });
+    expect([prayer.method, prayer.methodByHand]).toEqual([method, byHand]);
   });
 
   it('clears a message and reschedules before it completes', async () => {
@@ -130,6 +164,54 @@ describe('setCity and the method', () => {
     await prayer.setCity(CAIRO);
     expect(prayer.msg).toBeNull();
     expect(channel.schedules).toHaveLength(1);
+  });
+});
+
+describe('high latitude and the Hijri date', () => {
+  const OSLO = CITY('أوسلو', 'Oslo', 'NO', 59.9127, 10.7461);
+
+  it.each([
+    ['nothing stored', undefined, undefined, 'auto', 0],
+    ['a rule and an adjustment', 'twilightangle', 1, 'twilightangle', 1],
+    ['an unknown rule and an adjustment out of range', 'polar', 9, 'auto', 2],
+  ])('restores %s', async (_w, rule, adjust, wantRule, wantAdjust) => {
+    const { prayer } = await fakePr({
+      setup: (b) => {
+        if (rule !== undefined) b.put('phighlat', 'string', rule);
+        if (adjust !== undefined) b.put('phijri', 'int', adjust);
+      },
+    });
+    expect([prayer.highLat, prayer.hijriAdjust]).toEqual([wantRule, wantAdjust]);
+  });
+
+  it('computes with the chosen rule, marks the estimate, saves and reschedules', async () => {
+    const { prayer, backend, channel } = await fakePr({ cities: [OSLO], now: new Date(2026, 5, 21, 12) });
+    await prayer.setCity(OSLO);
+    const day = new Date(2026, 5, 21, 12);
+    const seventh = prayer.timesFor(day);
+    prayer.setHighLat('middleofthenight');
+    const middle = prayer.timesFor(day);
+    expect(middle[0].getTime()).toBeLessThan(seventh[0].getTime());
+    expect(prayer.estimated(day)).toEqual({ fajr: true, isha: true });
+    expect(backend.read('phighlat')).toBe('middleofthenight');
+    await vi.waitFor(() => expect(channel.schedules).toHaveLength(2));
+  });
+
+  it('keeps an adjustment within two days either way', async () => {
+    const { prayer, backend } = await fakePr();
+    prayer.setHijriAdjust(-5);
+    expect([prayer.hijriAdjust, backend.read('phijri')]).toEqual([-2, -2]);
+    prayer.setHijriAdjust(1);
+    expect(backend.read('phijri')).toBe(1);
+  });
+
+  it('gives the Umm al-Qura alarms of Ramadan their 120-minute Isha', async () => {
+    // 1 Ramadan 1448 in the tabular calendar is 8 February 2027, day 3 from the 5th.
+    const { prayer, channel } = await fakePr({ cities: [MECCA], now: new Date(2027, 1, 5, 10) });
+    await prayer.setCity(MECCA);
+    const alarms = JSON.parse(channel.calls.find((c) => c.method === 'schedule')!.argument as string) as { id: number; at: number }[];
+    const gap = (day: number) => (alarms.find((a) => a.id === 1000 + 10 * day + 5)!.at - alarms.find((a) => a.id === 1000 + 10 * day + 4)!.at) / 60_000;
+    expect([gap(2), gap(3), gap(9)]).toEqual([90, 120, 120]);
   });
 });
 

@@ -4,17 +4,31 @@ import { addDays } from '../core/dayKey';
 import type { Prefs } from '../platform/prefs';
 import { browserLocation, type LocationService } from '../platform/location';
 import { browserNotifications, type LocalNotifications } from '../platform/notifications';
+import { browserSaveFile, type SaveFile } from '../platform/saveFile';
 import { adhanChannel, type AdhanChannel } from './adhanChannel';
 import { buildAlarms } from './alarms';
 import { decodeCities, label, type City } from './city';
+import { autoMethod, chosenByHand, methodForCountry } from './countryMethod';
+import { paramsForDay, type CalcSettings } from './dayParams';
+import { asHighLatSetting, estimatedTwilight, type HighLatSetting } from './highLatitude';
+import { buildIcs, ICS_DAYS } from './ics';
 import { ADHAN_PRAYERS } from './names';
 import { isDefined } from './definedTime';
-import { autoMethod, hm, nearestCity, paramsOf, sixTimes } from './times';
+import { hm, nearestCity, sixTimes } from './times';
 
 export { PRAYER_NAMES, ADHAN_PRAYERS, PRAYER_ICONS } from './names';
 export { methodOf, hm, _hav } from './times';
 
 const DECIMAL = /^[+-]?\d+$/;
+
+/** How far the user may move the tabular Hijri date, in days. */
+export const HIJRI_ADJUST_MAX = 2;
+
+/** A stored adjustment kept to a whole number of days within the allowed range. */
+export function asHijriAdjust(v: number | null): number {
+  if (v === null || !Number.isFinite(v)) return 0;
+  return Math.max(-HIJRI_ADJUST_MAX, Math.min(HIJRI_ADJUST_MAX, Math.round(v)));
+}
 
 export const MSG = {
   gpsOff: 'خدمة الموقع مقفولة في الموبايل. شغّلها أو اختار مدينة',
@@ -35,6 +49,7 @@ export interface PrayerDeps {
   channel: AdhanChannel;
   location: LocationService;
   notifications: LocalNotifications;
+  saveFile: SaveFile;
 }
 
 /** The prayer controller: location, method, Asr rule, adhan choices, the city list, and the adhan alarms. */
@@ -46,7 +61,12 @@ export class PrayerTimes extends Notifier {
   lon = 0;
   place = '';
   method = 'egyptian';
+  /** The user picked the method; a new place then keeps it. */
+  methodByHand = false;
   hanafi = false;
+  highLat: HighLatSetting = 'auto';
+  /** Days added to the tabular Hijri date (the home header, the calendar, Ramadan). */
+  hijriAdjust = 0;
   customPath = '';
   customName = '';
   enabled = new Set<number>(ADHAN_PRAYERS);
@@ -65,6 +85,7 @@ export class PrayerTimes extends Notifier {
       channel: deps.channel ?? adhanChannel,
       location: deps.location ?? browserLocation,
       notifications: deps.notifications ?? browserNotifications,
+      saveFile: deps.saveFile ?? browserSaveFile,
     };
     this.notifications = this.deps.notifications;
   }
@@ -87,8 +108,12 @@ export class PrayerTimes extends Notifier {
       this.lon = 0;
     }
     this.place = prefs.getString('pplace') ?? '';
-    this.method = prefs.getString('pmethod') ?? 'egyptian';
+    const stored = prefs.getString('pmethod');
+    this.method = stored ?? 'egyptian';
+    this.methodByHand = chosenByHand(prefs.getBool('pmethod_hand'), stored);
     this.hanafi = prefs.getBool('phanafi') ?? false;
+    this.highLat = asHighLatSetting(prefs.getString('phighlat'));
+    this.hijriAdjust = asHijriAdjust(prefs.getInt('phijri'));
     this.customPath = prefs.getString('pcustom_path') ?? '';
     this.customName = prefs.getString('pcustom_name') ?? '';
     const pon = prefs.getStringList('pon');
@@ -102,13 +127,27 @@ export class PrayerTimes extends Notifier {
     return { lat: this.lat, lon: this.lon };
   }
 
+  get settings(): CalcSettings {
+    return { method: this.method, hanafi: this.hanafi, highLat: this.highLat, hijriAdjust: this.hijriAdjust };
+  }
+
+  /** The calculator's parameters for the local calendar day of `t` (Ramadan changes them). */
+  paramsFor(t: Date): CalculationParameters {
+    return paramsForDay(this.settings, this.lat, this.lon, t);
+  }
+
   params(): CalculationParameters {
-    return paramsOf(this.method, this.hanafi);
+    return this.paramsFor(this.deps.now());
   }
 
   /** The six times of the local calendar day of `t`. */
   timesFor(t: Date): Date[] {
-    return sixTimes(this.lat, this.lon, t, this.params());
+    return sixTimes(this.lat, this.lon, t, this.paramsFor(t));
+  }
+
+  /** Whether that day's Fajr and Isha are the high-latitude rule's estimate, not the twilight. */
+  estimated(t: Date, times = this.timesFor(t)): { fajr: boolean; isha: boolean } {
+    return estimatedTwilight(this.lat, this.lon, t, this.paramsFor(t), { fajr: times[0], isha: times[5] });
   }
 
   list(times: Date[]): Date[] {
@@ -131,16 +170,34 @@ export class PrayerTimes extends Notifier {
     return hm(t);
   }
 
+  /** The coming 30 days of enabled prayers as an iCalendar file, made from the same times as the alarms. */
+  calendarFile(): string {
+    return buildIcs({ now: this.deps.now(), days: ICS_DAYS, enabled: this.enabled, place: this.place, timesOn: (d) => this.timesFor(d) });
+  }
+
+  /** Saves that file for the phone's calendar; false when there is no place yet or the browser refused. */
+  exportCalendar(): boolean {
+    if (!this.hasLoc) return false;
+    try {
+      return this.deps.saveFile('tilfara-prayer-times.ics', this.calendarFile(), 'text/calendar;charset=utf-8');
+    } catch {
+      return false;
+    }
+  }
+
   nearest(lat: number, lon: number): City | null {
     return nearestCity(this.cities, lat, lon);
   }
 
   _autoMethod(country: string | null): void {
-    this.method = autoMethod(this.method, country);
+    this.method = autoMethod(this.method, country, this.methodByHand);
   }
 
   _save(): void {
     void this.prefs.setString('pmethod', this.method);
+    void this.prefs.setBool('pmethod_hand', this.methodByHand);
+    void this.prefs.setString('phighlat', this.highLat);
+    void this.prefs.setInt('phijri', this.hijriAdjust);
     void this.prefs.setBool('phanafi', this.hanafi);
     void this.prefs.setStringList('pon', [...this.enabled].map(String));
     if (this.hasLoc) {
@@ -164,8 +221,34 @@ export class PrayerTimes extends Notifier {
 
   setMethod(key: string): void {
     this.method = key;
+    this.methodByHand = true;
     this._save();
     this.notify();
+    void this.reschedule();
+  }
+
+  /** Gives the choice back to the place: its country's method, now and after every move. */
+  setMethodByCountry(): void {
+    this.methodByHand = false;
+    const city = this.hasLoc ? this.nearest(this.lat, this.lon) : null;
+    if (city) this.method = methodForCountry(city.country);
+    this._save();
+    this.notify();
+    void this.reschedule();
+  }
+
+  setHighLat(v: HighLatSetting): void {
+    this.highLat = v;
+    this._save();
+    this.notify();
+    void this.reschedule();
+  }
+
+  setHijriAdjust(days: number): void {
+    this.hijriAdjust = asHijriAdjust(days);
+    this._save();
+    this.notify();
+    // Umm al-Qura's Ramadan Isha follows the Hijri date.
     void this.reschedule();
   }
 

@@ -73,7 +73,8 @@ describe('high-latitude rule', () => {
 
   it.each(['London', 'Oslo', 'Reykjavik'] as const)('defaults at %s to the seventh of the night, as the package advises', (place) => {
     for (const month of [6, 12]) expect(day(place, month, 'auto').t).toEqual(day(place, month, 'seventhofthenight').t);
-    expect(highLatRule('auto', ...PLACES[place])).toBe('seventhofthenight');
+    const [lat, lon] = PLACES[place];
+    expect(highLatRule('auto', lat, lon)).toBe('seventhofthenight');
   });
 
   it('defaults to the middle of the night further south, where no rule changes a time', () => {

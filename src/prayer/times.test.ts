@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CalculationMethod, Coordinates, Madhab, PrayerTimes } from 'adhan';
-import { _hav, autoMethod, countdown, dayWord, firstAfter, hm, methodOf, nearestCity, paramsOf, sixTimes } from './times';
+import { _hav, countdown, dayWord, firstAfter, hm, methodOf, nearestCity, paramsOf, sixTimes } from './times';
 import { CITY } from '../test/prayerFakes';
 
 describe('time text', () => {
@@ -26,6 +26,8 @@ describe('methodOf', () => {
     ['qatar', 18, 0, 90, {}],
     ['dubai', 18.2, 18.2, 0, { sunrise: -3, dhuhr: 3, asr: 3, maghrib: 3 }],
     ['turkey', 18, 17, 0, { sunrise: -7, dhuhr: 5, asr: 4, maghrib: 7 }],
+    ['singapore', 20, 18, 0, { dhuhr: 1 }],
+    ['tehran', 17.7, 14, 0, {}],
     ['muslim_world_league', 18, 17, 0, { dhuhr: 1 }],
     ['Egyptian', 18, 17, 0, { dhuhr: 1 }],
     ['', 18, 17, 0, { dhuhr: 1 }],
@@ -33,6 +35,13 @@ describe('methodOf', () => {
     const p = methodOf(key);
     expect([p.fajrAngle, p.ishaAngle, p.ishaInterval]).toEqual([fajr, isha, interval]);
     expect(p.methodAdjustments).toEqual({ fajr: 0, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0, ...adj });
+  });
+
+  it('gives Tehran its Maghrib angle of 4.5°, later than sunset', () => {
+    expect(methodOf('tehran').maghribAngle).toBe(4.5);
+    const t = sixTimes(35.6892, 51.389, new Date(2026, 5, 21), paramsOf('tehran', false));
+    const mwl = sixTimes(35.6892, 51.389, new Date(2026, 5, 21), paramsOf('muslim_world_league', false));
+    expect(t[4].getTime() - mwl[4].getTime()).toBeGreaterThan(15 * 60_000);
   });
 
   it('changes only the Asr rule', () => {
@@ -116,20 +125,6 @@ describe('_hav and nearestCity', () => {
     expect(nearestCity([north, south], 10, 20)).toBe(north);
     expect(nearestCity([south, north], 10, 20)).toBe(south);
     expect(nearestCity([], 10, 20)).toBeNull();
-  });
-});
-
-describe('autoMethod', () => {
-  it.each([
-    ['karachi', 'EG', 'egyptian'],
-    ['karachi', 'SA', 'umm_al_qura'],
-    ['karachi', 'FR', 'karachi'],
-    ['egyptian', 'FR', 'muslim_world_league'],
-    ['egyptian', null, 'egyptian'],
-    ['turkey', null, 'turkey'],
-    ['egyptian', 'SA', 'umm_al_qura'],
-  ])('%s with country %s gives %s', (method, country, want) => {
-    expect(autoMethod(method, country)).toBe(want);
   });
 });
 

@@ -3,7 +3,7 @@ import { ar } from '../core/arabic';
 import type { City } from './city';
 import { isDefined, NO_TIME } from './definedTime';
 
-/** The nine method keys; any other text falls back to Muslim World League. */
+/** The method keys; any other text falls back to Muslim World League. */
 export const METHOD_KEYS = [
   'egyptian',
   'umm_al_qura',
@@ -13,6 +13,8 @@ export const METHOD_KEYS = [
   'qatar',
   'dubai',
   'turkey',
+  'singapore',
+  'tehran',
   'muslim_world_league',
 ] as const;
 
@@ -35,6 +37,10 @@ export function methodOf(key: string): CalculationParameters {
       return CalculationMethod.Dubai();
     case 'turkey':
       return CalculationMethod.Turkey();
+    case 'singapore':
+      return CalculationMethod.Singapore();
+    case 'tehran':
+      return CalculationMethod.Tehran();
     default:
       return CalculationMethod.MuslimWorldLeague();
   }
@@ -83,14 +89,6 @@ export function nearestCity(cities: readonly City[], lat: number, lon: number): 
     }
   }
   return best && bestD < 70 ? best : null;
-}
-
-/** The method a country implies: Egypt and Saudi Arabia always win; elsewhere only the default gives way. */
-export function autoMethod(method: string, country: string | null): string {
-  if (country === 'EG') return 'egyptian';
-  if (country === 'SA') return 'umm_al_qura';
-  if (country !== null && method === 'egyptian') return 'muslim_world_league';
-  return method;
 }
 
 /** Index of the first time strictly after now, or -1 when all are past. */

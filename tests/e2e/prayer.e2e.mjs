@@ -54,6 +54,41 @@ test('picking a city shows both cards and keeps the place', async () => {
   await context.close();
 });
 
+test('"mansoura" finds the Egyptian city first and gives it the Egyptian method', async () => {
+  // A user who last set a place abroad, where the method became the Muslim World League's.
+  const init = () => localStorage.setItem('tilfara.pmethod', JSON.stringify({ t: 'string', v: 'muslim_world_league' }));
+  const { page, context, errors } = await open({ init });
+  await page.getByRole('button', { name: 'اختار مدينة' }).click();
+  await page.getByRole('searchbox').fill('mansoura');
+  const first = page.locator('.city-row').first();
+  assert.match(await first.textContent(), /المنصورة.*EG/);
+  await first.click();
+  await page.getByTestId('next-prayer').getByText('المنصورة').waitFor();
+  const stored = await page.evaluate(() => ['pmethod', 'plat'].map((k) => JSON.parse(localStorage.getItem('tilfara.' + k)).v));
+  assert.deepEqual(stored, ['egyptian', 31.0364]);
+  await barItem(page, 'الإعدادات').click();
+  await page.getByText('الهيئة المصرية العامة للمساحة').waitFor();
+  await page.getByText('بتتغير لوحدها حسب بلد المكان').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the settings save the coming month as a calendar file', async () => {
+  const { page, context, errors } = await open({ init: plantCairo });
+  await barItem(page, 'الإعدادات').click();
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: /ضيف المواعيد لتقويم الموبايل/ }).click()]);
+  assert.equal(download.suggestedFilename(), 'tilfara-prayer-times.ics');
+  const chunks = [];
+  for await (const c of await download.createReadStream()) chunks.push(c);
+  const text = Buffer.concat(chunks).toString('utf8');
+  assert.match(text, /^BEGIN:VCALENDAR\r\n/);
+  // 30 days of five prayers, less the Fajr already past at 10:00.
+  assert.equal(text.match(/BEGIN:VEVENT/g).length, 149);
+  assert.match(text, /SUMMARY:الظهر – القاهرة/);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('the device position takes the nearest city, or "موقعك الحالي" far from any', async () => {
   for (const [geolocation, place] of [
     [{ latitude: 30.1, longitude: 31.3 }, 'القاهرة'],

@@ -11,10 +11,12 @@ export const TICK_MS = 60_000;
 
 /** One Hijri month as a grid, today marked, with month-by-month navigation. */
 export function HijriPage({ store }: { store: Store }) {
-  useListen(store);
+  // The adjustment lives with the prayer settings (Ramadan's Isha follows it too).
+  useListen(store, store.prayer);
   const nav = useNav();
+  const adjust = store.prayer.hijriAdjust;
   const [[hy, hm], setShown] = useState<[number, number]>(() => {
-    const t = HijriDate.fromGregorian(store.deps.now());
+    const t = HijriDate.fromGregorian(store.deps.now(), adjust);
     return [t.y, t.m];
   });
   // The minute ticker moves the today mark soon after midnight.
@@ -24,8 +26,8 @@ export function HijriPage({ store }: { store: Store }) {
     return () => clearInterval(id);
   }, []);
 
-  const today = HijriDate.fromGregorian(store.deps.now());
-  const grid = monthGrid(hy, hm);
+  const today = HijriDate.fromGregorian(store.deps.now(), adjust);
+  const grid = monthGrid(hy, hm, adjust);
   const shift = (delta: number) => setShown(shiftMonth(hy, hm, delta));
   const title = `${HIJRI_MONTHS[hm - 1]} ${ar(hy)}هـ`;
 

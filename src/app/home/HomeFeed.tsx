@@ -42,7 +42,7 @@ function Header({ store, go }: { store: Store; go: FeedActions }) {
         <h1 className="feed-name">تلفارا</h1>
         <div className="feed-sub">{'استمع بصوت ' + ar(store.reciters.length) + ' قارئ'}</div>
         <div className="feed-hijri" data-testid="home-hijri">
-          {HijriDate.fromGregorian(store.deps.now()).fmt()}
+          {HijriDate.fromGregorian(store.deps.now(), store.prayer.hijriAdjust).fmt()}
         </div>
       </div>
       <button type="button" className="feed-gear deco" aria-label="الإعدادات" onClick={() => go.goNav(4)}>

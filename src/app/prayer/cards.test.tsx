@@ -75,6 +75,20 @@ describe('NextPrayerCard', () => {
 });
 
 describe('PrayerTimesCard', () => {
+  it.each([
+    ['Oslo in June', CITY('أوسلو', 'Oslo', 'NO', 59.9127, 10.7461), new Date(2026, 5, 21, 12), [0, 5]],
+    ['London in December', CITY('لندن', 'London', 'GB', 51.5085, -0.1257), new Date(2026, 11, 21, 12), []],
+    ['Cairo in June', CAIRO, new Date(2026, 5, 21, 12), []],
+  ])('marks Fajr and Isha as estimated only when the rule, not the twilight, gives them: %s', async (_w, city, now, marks) => {
+    const f = await fakeStore(now);
+    await f.prayer.setCity(city);
+    render(<PrayerTimesCard store={f.store} />);
+    const rows = within(screen.getByTestId('prayer-times')).getAllByRole('generic').filter((e) => e.classList.contains('pr-row'));
+    const marked = rows.flatMap((r, i) => (r.querySelector('.pr-row-est')?.textContent === 'تقديري' ? [i] : []));
+    expect(marked).toEqual(marks);
+    expect(screen.queryByText(/مش بالشفق نفسه/) !== null).toBe(marks.length > 0);
+  });
+
   it('highlights sunrise a minute before it, with no bell on that row', async () => {
     const sunrise = cairo(new Date(2026, 0, 15, 12))[1];
     await shown(new Date(sunrise.getTime() - 60_000));

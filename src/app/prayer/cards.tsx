@@ -72,8 +72,12 @@ export function PrayerTimesCard({ store }: { store: Store }) {
   const prayer = store.prayer;
   useListen(prayer);
   if (!prayer.hasLoc) return null;
-  const times = prayer.list(prayer.timesFor(prayer.deps.now()));
-  const h = firstAfter(times, prayer.deps.now());
+  const now = prayer.deps.now();
+  const times = prayer.list(prayer.timesFor(now));
+  const h = firstAfter(times, now);
+  // Far north the twilight may never come, or come later than the rule allows: then the rule gives the time.
+  const est = prayer.estimated(now, times);
+  const estimated = (p: number) => (p === 0 && est.fajr) || (p === 5 && est.isha);
   const bell = async (p: number) => {
     prayer.toggle(p);
     if (prayer.enabled.has(p)) await prayer.askPermissions();
@@ -88,6 +92,7 @@ export function PrayerTimesCard({ store }: { store: Store }) {
           <div key={p} className={'pr-row' + (on ? ' pr-row-on' : '')} aria-current={on ? 'time' : undefined}>
             <Icon name={PRAYER_ICONS[p]} size={20} color={on ? 'var(--accent)' : 'var(--mute)'} />
             <span className="pr-row-name">{PRAYER_NAMES[p]}</span>
+            {estimated(p) && <span className="pr-row-est">تقديري</span>}
             <span className="pr-row-time">{hm(t)}</span>
             {adhan ? (
               <button
@@ -106,6 +111,9 @@ export function PrayerTimesCard({ store }: { store: Store }) {
           </div>
         );
       })}
+      {(est.fajr || est.isha) && (
+        <p className="pr-est-note">الوقت اللي عليه «تقديري» محسوب بقاعدة البلاد الشمالية اللي في الإعدادات، مش بالشفق نفسه.</p>
+      )}
     </section>
   );
 }

@@ -5,6 +5,7 @@ import { makeStore } from '../../test/fixtures';
 import { NavHost, NavStack } from '../ui/nav';
 import { SettingsPage, VERSION_LINE } from './SettingsPage';
 import { CREDITS } from './credits';
+import { METHOD_NAMES } from './methods';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -110,7 +111,8 @@ describe('method sheet', () => {
     fireEvent.click(row('طريقة الحساب'));
     const sheet = screen.getByTestId('method-sheet');
     const rows = within(sheet).getAllByRole('button');
-    expect(rows).toHaveLength(9);
+    // The place's own method first, then every method.
+    expect(rows).toHaveLength(METHOD_NAMES.length + 1);
     const current = rows.filter((b) => b.getAttribute('aria-current') === 'true').map((b) => b.textContent);
     expect(current).toEqual(marked ? [marked] : []);
   });
@@ -122,6 +124,92 @@ describe('method sheet', () => {
     expect(store.prayer.method).toBe('umm_al_qura');
     expect(nav.top).toBeUndefined();
     expect(sub('طريقة الحساب')).toBe('أم القرى (مكة)');
+  });
+});
+
+describe('the method by country', () => {
+  const origin = () => screen.getByTestId('method-origin').textContent;
+
+  it('says a picked method stays, and the first row of the sheet gives the choice back', async () => {
+    const { store } = await open();
+    expect(origin()).toBe('بتتغير لوحدها حسب بلد المكان');
+    fireEvent.click(row('طريقة الحساب'));
+    fireEvent.click(within(screen.getByTestId('method-sheet')).getByText('تركيا (ديانت)'));
+    expect([store.prayer.method, store.prayer.methodByHand]).toEqual(['turkey', true]);
+    expect(origin()).toBe('اخترتها بإيدك، فهتفضل زي ما هي لو غيّرت المكان');
+    fireEvent.click(row('طريقة الحساب'));
+    // The first sheet may still be leaving.
+    const auto = within(screen.getAllByTestId('method-sheet').at(-1)!).getByText('حسب بلد المكان (تلقائي)');
+    expect(auto.closest('button')?.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(auto);
+    expect(store.prayer.methodByHand).toBe(false);
+    expect(origin()).toBe('بتتغير لوحدها حسب بلد المكان');
+  });
+});
+
+describe('high latitude, Hijri date and calendar rows', () => {
+  const at = (lat: number) => (store: Awaited<ReturnType<typeof load>>) => {
+    Object.assign(store.prayer, { hasLoc: true, lat, lon: 10, place: 'هنا' });
+  };
+
+  it.each([
+    [59.9, true],
+    [30, false],
+  ])('shows the high-latitude row at latitude %f: %s', async (lat, shown) => {
+    await open(at(lat));
+    expect(screen.queryByText('الفجر والعشاء في البلاد الشمالية') !== null).toBe(shown);
+  });
+
+  it('sets the high-latitude rule from its sheet', async () => {
+    const { store } = await open(at(59.9));
+    expect(sub('الفجر والعشاء في البلاد الشمالية')).toBe('المناسبة للمكان');
+    fireEvent.click(row('الفجر والعشاء في البلاد الشمالية'));
+    fireEvent.click(within(screen.getByTestId('highlat-sheet')).getByText('نص الليل'));
+    expect(store.prayer.highLat).toBe('middleofthenight');
+    expect(sub('الفجر والعشاء في البلاد الشمالية')).toBe('نص الليل');
+  });
+
+  it('moves the Hijri date a day at a time, two at most', async () => {
+    const { store } = await open((s) => {
+      s.deps.now = () => new Date(2026, 11, 16, 12);
+      s.prayer.deps.now = s.deps.now;
+    });
+    expect(sub('تعديل التاريخ الهجري')).toBe('٦ رجب ١٤٤٨هـ · من غير تعديل');
+    const plus = screen.getByRole('button', { name: 'يوم زيادة' });
+    fireEvent.click(plus);
+    fireEvent.click(plus);
+    expect(sub('تعديل التاريخ الهجري')).toBe('٨ رجب ١٤٤٨هـ · يومين زيادة');
+    expect((plus as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'يوم أقل' }));
+    expect([store.prayer.hijriAdjust, sub('تعديل التاريخ الهجري')]).toEqual([1, '٧ رجب ١٤٤٨هـ · يوم زيادة']);
+  });
+
+  it('saves the calendar file once a place is set, and says so', async () => {
+    const saved: [string, string][] = [];
+    const { store } = await open((s) => {
+      at(30)(s);
+      s.prayer.deps.saveFile = (name, text) => (saved.push([name, text]), true);
+    });
+    fireEvent.click(row('ضيف المواعيد لتقويم الموبايل'));
+    expect(saved.map(([n]) => n)).toEqual(['tilfara-prayer-times.ics']);
+    expect(saved[0][1]).toContain('SUMMARY:الفجر – هنا');
+    expect(store.toast).toBe('نزّلنا ملف المواعيد. افتحه عشان يتضاف لتقويم الموبايل وينبّهك في كل صلاة');
+  });
+
+  it('without a place the calendar row does nothing', async () => {
+    const { store } = await open((s) => (s.prayer.deps.saveFile = () => true));
+    expect(sub('ضيف المواعيد لتقويم الموبايل')).toBe('حدد مكانك الأول');
+    fireEvent.click(row('ضيف المواعيد لتقويم الموبايل'));
+    expect(store.toast).toBeNull();
+  });
+
+  it('tells when the browser refuses the file', async () => {
+    const { store } = await open((s) => {
+      at(30)(s);
+      s.prayer.deps.saveFile = () => false;
+    });
+    fireEvent.click(row('ضيف المواعيد لتقويم الموبايل'));
+    expect(store.toast).toBe('مقدرتش أعمل ملف التقويم، جرّب تاني');
   });
 });
 

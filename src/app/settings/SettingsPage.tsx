@@ -7,9 +7,12 @@ import { links } from '../ui/links';
 import { Icon } from '../ui/Icon';
 import { css, PALS } from '../../core/palettes';
 import { ADHAN_PRAYERS, FULL_LABEL, PRAYER_ICONS, PRAYER_NAMES } from '../../prayer/names';
-import { locateMe, toggleAdhan } from '../store/prayerOps';
+import { HijriDate } from '../../core/hijri';
+import { HIGH_LAT_NAMES, HIGH_LAT_SETTINGS, highLatMatters, type HighLatSetting } from '../../prayer/highLatitude';
+import { HIJRI_ADJUST_MAX } from '../../prayer/PrayerTimes';
+import { exportCalendar, locateMe, toggleAdhan } from '../store/prayerOps';
 import { CREDITS, latinRuns } from './credits';
-import { FONT_MAX, FONT_MIN, fontScaleOf, METHOD_NAMES, methodName } from './methods';
+import { adjustText, FONT_MAX, FONT_MIN, fontScaleOf, METHOD_NAMES, methodName, methodOrigin } from './methods';
 import './settings.css';
 
 export const VERSION_LINE = 'تلفارا – النسخة ٣٫٣٨';
@@ -38,12 +41,34 @@ export function SettingsPage({ store }: { store: Store }) {
             disabled={prayer.busy}
           />
           {prayer.msg && <p className="stg-msg" role="status">{prayer.msg}</p>}
-          <Row icon="calculate" title="طريقة الحساب" sub={methodSub ?? undefined} trail={<Chevron />} onTap={() => void pickMethod(nav, prayer.method, (k) => prayer.setMethod(k))} />
+          <Row
+            icon="calculate"
+            title="طريقة الحساب"
+            sub={methodSub ?? undefined}
+            trail={<Chevron />}
+            onTap={() => void pickMethod(nav, prayer.method, (k) => prayer.setMethod(k), { byHand: prayer.methodByHand, byCountry: () => prayer.setMethodByCountry() })}
+          />
+          <p className="stg-note stg-under-row" data-testid="method-origin">{methodOrigin(prayer.methodByHand)}</p>
+          {prayer.hasLoc && highLatMatters(prayer.lat) && (
+            <Row
+              icon="partly_cloudy_night"
+              title="الفجر والعشاء في البلاد الشمالية"
+              sub={HIGH_LAT_NAMES[prayer.highLat]}
+              trail={<Chevron />}
+              onTap={() => void pickHighLat(nav, prayer.highLat, (v) => prayer.setHighLat(v))}
+            />
+          )}
           <Row
             icon="schedule"
             title="العصر بالمذهب الحنفي"
             sub={prayer.hanafi ? 'الظل مثلين' : 'الظل مثل (الجمهور)'}
             trail={<Switch on={prayer.hanafi} label="العصر بالمذهب الحنفي" onChange={(v) => prayer.setHanafi(v)} />}
+          />
+          <Row
+            icon="edit_calendar"
+            title="تعديل التاريخ الهجري"
+            sub={`${HijriDate.fromGregorian(store.deps.now(), prayer.hijriAdjust).fmt()} · ${adjustText(prayer.hijriAdjust)}`}
+            trail={<Stepper value={prayer.hijriAdjust} max={HIJRI_ADJUST_MAX} onChange={(v) => prayer.setHijriAdjust(v)} />}
           />
         </Section>
 
@@ -56,6 +81,13 @@ export function SettingsPage({ store }: { store: Store }) {
             return <Row key={i} icon={PRAYER_ICONS[i]} title={title} trail={<Switch on={prayer.enabled.has(i)} label={title} onChange={() => void toggleAdhan(store, i)} />} />;
           })}
           {prayer.notifMsg !== '' && <p className="stg-msg" role="status">{prayer.notifMsg}</p>}
+          <Row
+            icon="calendar_add_on"
+            title="ضيف المواعيد لتقويم الموبايل"
+            sub={prayer.hasLoc ? 'ملف بصلوات التلاتين يوم الجايين، والتقويم هينبّهك حتى والتطبيق مقفول' : 'حدد مكانك الأول'}
+            onTap={() => exportCalendar(store)}
+            disabled={!prayer.hasLoc}
+          />
           <p className="stg-note">التنبيهات بتتجدول على الموبايل لعشرة أيام قدّام وبتشتغل من غير نت. افتح التطبيق مرة كل كام يوم عشان تتجدد.</p>
         </Section>
 
@@ -198,15 +230,49 @@ function Switch({ on, label, onChange }: { on: boolean; label: string; onChange:
   );
 }
 
-/** The calculation-method sheet; a choice closes it and then runs the action. */
-export function pickMethod(nav: NavStack, current: string, action: (key: string) => void): Promise<void> {
-  return nav.openSheet(<MethodSheet nav={nav} current={current} action={action} />, 'طريقة الحساب');
+/** Minus and plus buttons around a whole number within ±max. */
+function Stepper({ value, max, onChange }: { value: number; max: number; onChange: (v: number) => void }) {
+  return (
+    <span className="stg-stepper">
+      <button type="button" aria-label="يوم أقل" disabled={value <= -max} onClick={() => onChange(value - 1)}>
+        <Icon name="remove" size={20} />
+      </button>
+      <button type="button" aria-label="يوم زيادة" disabled={value >= max} onClick={() => onChange(value + 1)}>
+        <Icon name="add" size={20} />
+      </button>
+    </span>
+  );
 }
 
-function MethodSheet({ nav, current, action }: { nav: NavStack; current: string; action: (key: string) => void }) {
+interface ByCountry {
+  /** The method was picked by hand rather than taken from the place's country. */
+  byHand: boolean;
+  byCountry: () => void;
+}
+
+/** The calculation-method sheet; a choice closes it and then runs the action. */
+export function pickMethod(nav: NavStack, current: string, action: (key: string) => void, auto?: ByCountry): Promise<void> {
+  return nav.openSheet(<MethodSheet nav={nav} current={current} action={action} auto={auto} />, 'طريقة الحساب');
+}
+
+function MethodSheet({ nav, current, action, auto }: { nav: NavStack; current: string; action: (key: string) => void; auto?: ByCountry }) {
   return (
     <div className="stg-sheet" data-testid="method-sheet">
       <h2 className="stg-sheet-title">طريقة الحساب</h2>
+      {auto && (
+        <button
+          type="button"
+          className={'stg-method' + (!auto.byHand ? ' on' : '')}
+          aria-pressed={!auto.byHand}
+          onClick={() => {
+            nav.pop();
+            auto.byCountry();
+          }}
+        >
+          <span>حسب بلد المكان (تلقائي)</span>
+          {!auto.byHand && <Icon name="check_circle" size={22} color="var(--accent)" />}
+        </button>
+      )}
       {METHOD_NAMES.map(([key, name]) => (
         <button
           key={key}
@@ -224,6 +290,32 @@ function MethodSheet({ nav, current, action }: { nav: NavStack; current: string;
       ))}
     </div>
   );
+}
+
+/** The high-latitude rule sheet, laid out like the method sheet. */
+function pickHighLat(nav: NavStack, current: HighLatSetting, action: (v: HighLatSetting) => void): Promise<void> {
+  const sheet = (
+    <div className="stg-sheet" data-testid="highlat-sheet">
+      <h2 className="stg-sheet-title">الفجر والعشاء في البلاد الشمالية</h2>
+      <p className="stg-note">في الصيف الشمس مش بتنزل تحت الأفق كفاية عشان يبان الفجر والعشاء، فبنقدّرهم بطريقة من دول.</p>
+      {HIGH_LAT_SETTINGS.map((key) => (
+        <button
+          key={key}
+          type="button"
+          className={'stg-method' + (key === current ? ' on' : '')}
+          aria-current={key === current || undefined}
+          onClick={() => {
+            nav.pop();
+            action(key);
+          }}
+        >
+          <span>{HIGH_LAT_NAMES[key]}</span>
+          {key === current && <Icon name="check_circle" size={22} color="var(--accent)" />}
+        </button>
+      ))}
+    </div>
+  );
+  return nav.openSheet(sheet, 'الفجر والعشاء في البلاد الشمالية');
 }
 
 function AboutDialog({ onClose }: { onClose: () => void }) {

@@ -9,7 +9,20 @@ export const METHOD_NAMES = [
   ['qatar', 'قطر'],
   ['dubai', 'دبي'],
   ['turkey', 'تركيا (ديانت)'],
+  ['singapore', 'سنغافورة وماليزيا وإندونيسيا'],
+  ['tehran', 'جامعة طهران (إيران)'],
 ] as const;
+
+/** The line under the method row: where the method comes from. */
+export function methodOrigin(byHand: boolean): string {
+  return byHand ? 'اخترتها بإيدك، فهتفضل زي ما هي لو غيّرت المكان' : 'بتتغير لوحدها حسب بلد المكان';
+}
+
+/** The adjustment in words: يوم زيادة, يومين أقل. */
+export function adjustText(days: number): string {
+  if (days === 0) return 'من غير تعديل';
+  return `${Math.abs(days) === 1 ? 'يوم' : 'يومين'} ${days > 0 ? 'زيادة' : 'أقل'}`;
+}
 
 /** The display name of a method key, or null for a key the app does not list. */
 export function methodName(key: string): string | null {
