@@ -1,4 +1,5 @@
 import { addDays } from '../core/dayKey';
+import { isDefined } from './definedTime';
 import { ADHAN_PRAYERS, PRAYER_NAMES } from './names';
 
 export interface IcsInput {
@@ -70,7 +71,7 @@ export function buildIcs({ now, days, enabled, place, timesOn }: IcsInput): stri
     for (const p of ADHAN_PRAYERS) {
       const t = times[p];
       // A prayer the sun does not define that day has no time to put in a calendar.
-      if (!enabled.has(p) || Number.isNaN(t.getTime()) || t.getTime() <= now.getTime()) continue;
+      if (!enabled.has(p) || !isDefined(t) || t.getTime() <= now.getTime()) continue;
       const start = new Date(Math.floor(t.getTime() / 1000) * 1000);
       lines.push(
         'BEGIN:VEVENT',
