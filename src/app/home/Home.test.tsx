@@ -13,7 +13,9 @@ import { SNACK_MS } from '../ui/Snack';
 
 // The other screens stand in as labelled boxes showing what they were given.
 vi.mock('../reader/Reader', () => ({
-  Reader: (p: { page: number; wirdFirst?: number }) => <div data-testid="reader" data-page={p.page} data-wird={String(p.wirdFirst)} />,
+  Reader: (p: { page: number; surah?: number; wirdFirst?: number; wirdLast?: number; reread?: boolean }) => (
+    <div data-testid="reader" data-page={p.page} data-surah={String(p.surah)} data-wird={String(p.wirdFirst)} data-wird-last={String(p.wirdLast)} data-reread={String(p.reread)} />
+  ),
 }));
 vi.mock('../devotions/WirdPage', () => ({
   WirdPage: (p: { initialTab?: number }) => <div data-testid="wird" data-tab={String(p.initialTab)} />,
@@ -188,6 +190,27 @@ describe('home feed', () => {
     expect(screen.getByTestId('reader').dataset.page).toBe('3');
   });
 
+  it('the continue-reading card names the surah read on a page two surahs share, and reopens it', async () => {
+    // Page 3 holds the end of Al-Baqarah and the start of Al Imran, which was the one read.
+    await mount((b) => {
+      b.put('rp', 'int', 3);
+      b.put('rs', 'int', 3);
+    });
+    expect(screen.getByTestId('continue-card').textContent).toContain('سورة آل عمران');
+    fireEvent.click(screen.getByTestId('continue-card'));
+    expect({ ...screen.getByTestId('reader').dataset }).toMatchObject({ page: '3', surah: '3' });
+  });
+
+  it('"اقرأ مرة تانية" opens the portion finished today, not the next one, without touching its progress', async () => {
+    await mount((b) => {
+      b.put('wd', 'int', 16);
+      b.put('done', 'list', [dayKey(NOW)]);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'اقرأ مرة تانية' }));
+    // Day 15 was read today: pages 282–302.
+    expect({ ...screen.getByTestId('reader').dataset }).toMatchObject({ page: '282', wird: '282', wirdLast: '302', reread: 'true' });
+  });
+
   it.each([
     ['rp', 0],
     ['rp', -1],
@@ -354,10 +377,10 @@ describe('Quran destination', () => {
     expect(rows(2)).toEqual(['surah-2']);
   });
 
-  it('a row opens the reader at the surah’s first page', async () => {
+  it('a row opens the reader at the surah’s first page, on that surah even where the page begins with another', async () => {
     await quran();
     fireEvent.click(screen.getByRole('button', { name: 'سورة آل عمران' }));
-    expect(screen.getByTestId('reader').dataset.page).toBe('3');
+    expect({ ...screen.getByTestId('reader').dataset }).toMatchObject({ page: '3', surah: '3' });
   });
 
   it('play starts the whole current set from the chosen surah; the current surah toggles', async () => {

@@ -55,7 +55,11 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
         if (i !== shown.current.key) setLeaving(shown.current);
         setDest(i);
       },
-      reader: (page: number) => void softRoute(nav, <Reader store={store} audio={audio} page={page} />, 'المصحف'),
+      reader: (page: number, surah?: number) => void softRoute(nav, <Reader store={store} audio={audio} page={page} surah={surah} />, 'المصحف'),
+      reread: () => {
+        const [first, last] = store.lastWirdPages();
+        void softRoute(nav, <Reader store={store} audio={audio} page={first} wirdFirst={first} wirdLast={last} reread />, 'المصحف');
+      },
       wird: (initialTab?: number) => void softRoute(nav, <WirdPage store={store} audio={audio} initialTab={initialTab} />, 'الورد'),
       tasbih: () => void softRoute(nav, <TasbihPage store={store} />, 'المسبحة'),
       hijri: () => void softRoute(nav, <HijriPage store={store} />, 'التقويم الهجري'),

@@ -10,7 +10,10 @@ import { Icon } from '../ui/Icon';
 /** What the feed's cards and links open; the home screen owns the navigation. */
 export interface FeedActions {
   goNav: (i: number) => void;
-  reader: (page: number) => void;
+  /** Opens the reader at a page, on the surah asked for when given. */
+  reader: (page: number, surah?: number) => void;
+  /** Opens the portion finished today, to read it again. */
+  reread: () => void;
   wird: (initialTab?: number) => void;
   tasbih: () => void;
   hijri: () => void;
@@ -25,7 +28,7 @@ export function HomeFeed({ store, go }: { store: Store; go: FeedActions }) {
       <NextPrayerCard store={store} onPlace={() => go.goNav(4)} />
       <PrayerTimesCard store={store} />
       <ContinueCard store={store} onOpen={go.reader} />
-      <WirdCard store={store} onOpen={() => go.wird()} />
+      <WirdCard store={store} onOpen={() => go.wird()} onReread={go.reread} />
       <QuickLinks store={store} go={go} />
       <div style={{ height: 16 }} />
     </div>
@@ -52,12 +55,12 @@ function Header({ store, go }: { store: Store; go: FeedActions }) {
   );
 }
 
-export function ContinueCard({ store, onOpen }: { store: Store; onOpen: (page: number) => void }) {
+export function ContinueCard({ store, onOpen }: { store: Store; onOpen: (page: number, surah: number) => void }) {
   const p = store.readPage;
-  const s = store.surahOfPage(p);
+  const s = store.readSurah;
   const j = store.pages[p - 1]?.juz ?? 1;
   return (
-    <button type="button" className="hero" data-testid="continue-card" onClick={() => onOpen(p)}>
+    <button type="button" className="hero" data-testid="continue-card" onClick={() => onOpen(p, s.id)}>
       <PaintCanvas painter={new PatternPainter(withOpacity(store.pal.gold, 0.16))} />
       <span className="hero-body">
         <span className="hero-row">
@@ -86,7 +89,7 @@ export function wirdPercent(day: number): string {
   return '٪' + ar(Math.round((100 * (day - 1)) / 30));
 }
 
-function WirdCard({ store, onOpen }: { store: Store; onOpen: () => void }) {
+function WirdCard({ store, onOpen, onReread }: { store: Store; onOpen: () => void; onReread: () => void }) {
   const d = store.wirdDay;
   const [first, last] = store.wirdPages();
   const names = store.wirdSurahs().map((s) => s.name).join('، ');
@@ -120,7 +123,9 @@ function WirdCard({ store, onOpen }: { store: Store; onOpen: () => void }) {
         className="wird-btn"
         onClick={(e) => {
           e.stopPropagation();
-          onOpen();
+          // Once done, the day has moved on to the next portion; "again" means the one just read.
+          if (doneToday) onReread();
+          else onOpen();
         }}
       >
         <Icon name="menu_book" size={20} color="#fff" />

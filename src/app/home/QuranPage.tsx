@@ -17,7 +17,7 @@ export interface QuranPageProps {
   /** Empties the shared search field (the store's query is cleared by setTab). */
   clearSearch: () => void;
   snack: (text: string) => void;
-  openReader: (page: number) => void;
+  openReader: (page: number, surah: number) => void;
 }
 
 /** The Quran destination: the searchable surah list on two tabs. */

@@ -12,7 +12,7 @@ const HEART = '#d9534f';
 
 export interface RowActions {
   play: (n: number) => void;
-  open: (page: number) => void;
+  open: (page: number, surah: number) => void;
   snack: (text: string) => void;
 }
 
@@ -42,7 +42,7 @@ export function SurahRow({ store, audio, s, act }: { store: Store; audio: AudioC
       <div className="srow-text">
         <h2 className="srow-name">
           {/* Stretched over the whole row, under the row's own buttons. */}
-          <button type="button" className="srow-open" onClick={() => act.open(s.firstPage)}>
+          <button type="button" className="srow-open" onClick={() => act.open(s.firstPage, s.id)}>
             {name}
           </button>
         </h2>

@@ -7,9 +7,14 @@ export const AHEAD_PX = 1100;
  * One page slot of the reader's list: until it comes near the viewport, an empty box exactly as
  * high as the page will be, so drawing it never moves the scroll; then the page itself.
  */
-export function LazyPage({ page, height, children }: { page: number; height: number; children: ReactNode }) {
+export function LazyPage({ page, height, eager = false, children }: { page: number; height: number; eager?: boolean; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  const [seen, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  // The page the reader opens on is drawn at once, wherever it lies.
+  const near = seen || eager;
+  useEffect(() => {
+    if (eager) setNear(true);
+  }, [eager]);
   useEffect(() => {
     const el = ref.current;
     if (near || !el) return;

@@ -53,7 +53,7 @@ function Kids({ items, s, X, W }: { items: readonly PageItem[]; s: number; X: nu
       {items.map((item, i) => {
         if (item.kind === 'banner') {
           return (
-            <div key={i} className="mp-banner" style={{ height: bannerHeightPx(W), backgroundImage: `url("${assetUrl('assets/images/surah_banner.webp')}")` }}>
+            <div key={i} className="mp-banner" data-surah={item.surah} style={{ height: bannerHeightPx(W), backgroundImage: `url("${assetUrl('assets/images/surah_banner.webp')}")` }}>
               <span>{'سورة ' + item.name}</span>
             </div>
           );

@@ -65,7 +65,7 @@ export const PrintedPage = memo(function PrintedPage({ store, page, width, wirdE
           if (row.kind === 'banner') {
             return (
               <div key={i} className="pp-row" style={{ height: pitch }} data-kind="banner">
-                <div className="mp-banner pp-banner" style={{ ...banner, backgroundImage: `url("${assetUrl('assets/images/surah_banner.webp')}")` }}>
+                <div className="mp-banner pp-banner" data-surah={row.surah} style={{ ...banner, backgroundImage: `url("${assetUrl('assets/images/surah_banner.webp')}")` }}>
                   <span>{'سورة ' + row.name}</span>
                 </div>
               </div>

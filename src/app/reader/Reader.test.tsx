@@ -41,6 +41,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 async function realStore(): Promise<Store> {
@@ -63,10 +64,18 @@ const slots = () => [...document.querySelectorAll<HTMLElement>('[data-slot]')].m
 const sub = () => screen.getByTestId('reader-sub').textContent;
 const title = () => screen.getByRole('heading').textContent;
 
-/** Gives the list a scrollable size, as layout would. */
-function sizeList(list: HTMLElement, scrollHeight: number, clientHeight: number) {
+/**
+ * Lays the list out as a browser would: under an 84 px header, each page slot `heightOf(page)`
+ * high, in a viewport `clientHeight` high.
+ */
+function layOut(list: HTMLElement, heightOf: (page: number) => number, clientHeight: number) {
   let top = 0;
-  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: scrollHeight });
+  list.style.paddingTop = '84px';
+  const startOf = (page: number) => 84 + slots().filter((p) => p < page).reduce((a, p) => a + heightOf(p), 0);
+  vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.slot ? startOf(Number(this.dataset.slot)) : 0;
+  });
+  Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => startOf(Infinity) + 104 });
   Object.defineProperty(list, 'clientHeight', { configurable: true, value: clientHeight });
   Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) });
 }
@@ -104,6 +113,7 @@ describe('Reader in surah mode', () => {
   it('goes to the next surah at its first page and stores it as the reading page', async () => {
     const store = await realStore();
     const { list } = open(store, { page: 1 });
+    layOut(list, () => 1000, 800);
     list.scrollTop = 300;
     fireEvent.click(screen.getByText('السورة التالية'));
     expect(title()).toBe('سورة البقرة');
@@ -113,28 +123,53 @@ describe('Reader in surah mode', () => {
     expect([slots()[0], slots().at(-1)]).toEqual([2, 49]);
   });
 
-  it('jumps to the page it opens on and stores the page scrolled to', async () => {
+  it('jumps to the page it opens on and takes the page scrolled to from where the pages really begin', async () => {
     const store = await realStore();
     const { list } = open(store, { page: 10 });
-    // Al-Baqarah: 48 pages over 48 000 px, each counted as 1000.
-    sizeList(list, 48000, 800);
+    // Al-Baqarah's pages alternately 1400 and 600 high: page 10 begins at 84 + 8000.
+    layOut(list, (p) => (p % 2 === 0 ? 1400 : 600), 800);
     await waitFor(() => expect(list.scrollTop).toBe(8000));
     expect(sub()).toBe('الجزء ١ • صفحة ١٠');
-    list.scrollTop = 20400;
+    // Page 22 runs from 20 084 to 21 484; a third of the way down the viewport lies inside it.
+    // Counting every page as equally tall would say page 23 here.
+    list.scrollTop = 21100;
     fireEvent.scroll(list);
     expect(sub()).toBe('الجزء ٢ • صفحة ٢٢');
-    expect(store.readPage).toBe(22);
+    expect([store.readPage, store.readSurah.id]).toEqual([22, 2]);
+    list.scrollTop = 21220;
+    fireEvent.scroll(list);
+    expect(store.readPage).toBe(23);
   });
 
-  it('never moves the page of a list that cannot scroll', async () => {
+  it.each([
+    // Al-Kahf begins below the end of Al-Isra, Ya-Sin below Fatir, both last surahs below Al-Ikhlas.
+    [18, 293, 'سورة الكهف'],
+    [36, 440, 'سورة يس'],
+    [113, 604, 'سورة الفلق'],
+    [114, 604, 'سورة الناس'],
+    [9, 187, 'سورة التوبة'],
+  ])('opened on surah %i at page %i, shows %s and plays it, and stores the page with the surah', async (n, page, name) => {
+    const store = await realStore();
+    open(store, { page, surah: n });
+    expect(title()).toBe(name);
+    fireEvent.click(screen.getByRole('button', { name: 'استمع' }));
+    const ids = store.avail.map((s) => s.id);
+    expect(audio.play).toHaveBeenLastCalledWith(ids, ids.indexOf(n));
+    expect([store.readPage, store.readSurah.id]).toEqual([page, n]);
+    // Its first page is drawn at once, with the banner the view starts at.
+    expect(document.querySelector(`[data-slot="${page}"] [data-surah="${n}"]`)).not.toBeNull();
+  });
+
+  it('stores the page opened on at once, and never moves it in a list that cannot scroll', async () => {
     const store = await realStore();
     store.setRead(3);
     const { list } = open(store, { page: 604 });
-    sizeList(list, 800, 800);
-    list.scrollTop = 0;
+    expect(store.readPage).toBe(604);
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 800 });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 800 });
     fireEvent.scroll(list);
     expect(sub()).toBe('الجزء ٣٠ • صفحة ٦٠٤');
-    expect(store.readPage).toBe(3);
+    expect(store.readPage).toBe(604);
   });
 });
 
@@ -145,11 +180,24 @@ describe('Reader in wird mode', () => {
     expect(sub()).toBe('ورد اليوم • صفحة ١ من ٢٠');
     expect(screen.queryByRole('navigation', { name: 'السور' })).toBeNull();
     expect([slots()[0], slots().at(-1)]).toEqual([1, 20]);
-    sizeList(list, 20000, 1000);
+    layOut(list, () => 1000, 1000);
     list.scrollTop = 5000;
     fireEvent.scroll(list);
     expect(sub()).toBe('ورد اليوم • صفحة ٦ من ٢٠');
     expect([store.wirdIdx, store.readPage]).toEqual([5, 1]);
+  });
+
+  it('reading a finished portion again leaves the position in the next one alone and offers no done card', async () => {
+    const store = await realStore();
+    store.setWirdIdx(4);
+    near = new Set([20]);
+    const { list } = open(store, { page: 1, wirdFirst: 1, wirdLast: 20, reread: true });
+    layOut(list, () => 1000, 1000);
+    list.scrollTop = 5000;
+    fireEvent.scroll(list);
+    expect(sub()).toBe('ورد اليوم • صفحة ٦ من ٢٠');
+    expect(store.wirdIdx).toBe(4);
+    expect(screen.queryByText('تم ورد اليوم')).toBeNull();
   });
 
   it('completes the wird from the card on the last page, says so and closes; a second time the same day changes nothing', async () => {
@@ -219,7 +267,8 @@ describe('Reader chrome and controls', () => {
     const X = window.innerWidth - PAGE_INSET;
     const { view } = open(store, { page: 20 });
     act(() => vi.advanceTimersByTime(20));
-    expect([..._pageCache.keys()]).toEqual([cacheKey(store, 20, X)]);
+    // The page opened on is drawn at once; the warm-ups go on from the next one.
+    expect([..._pageCache.keys()]).toEqual([20, 21].map((p) => cacheKey(store, p, X)));
     act(() => vi.advanceTimersByTime(90 * 4));
     expect([..._pageCache.keys()]).toEqual([20, 21, 22, 19, 23].map((p) => cacheKey(store, p, X)));
 
@@ -229,6 +278,6 @@ describe('Reader chrome and controls', () => {
     act(() => vi.advanceTimersByTime(20));
     other.view.unmount();
     act(() => vi.advanceTimersByTime(1000));
-    expect([..._pageCache.keys()]).toEqual([cacheKey(store, 30, X)]);
+    expect([..._pageCache.keys()]).toEqual([30, 31].map((p) => cacheKey(store, p, X)));
   });
 });

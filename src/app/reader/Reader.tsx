@@ -15,7 +15,8 @@ import { printedPageHeight } from './printedLayout';
 import { printedSpans } from '../store/printedBook';
 import { LazyPage } from './LazyPage';
 import { _pageCache, cacheKey, pageExtent, warm } from './pageCache';
-import { clamp, jumpOffset, pageAtOffset, surahSpans, warmPlan, type ScrollMetrics } from './readerLogic';
+import { clamp, surahSpans, warmPlan } from './readerLogic';
+import { pageOnScreen, scrollFor, surahOpening } from './position';
 import { Icon } from '../ui/Icon';
 import { FRAME } from './layout';
 import { flashSnack } from './snack';
@@ -25,20 +26,26 @@ export interface ReaderProps {
   store: Store;
   audio: AudioController;
   page: number;
+  /** The surah asked for; its title, listen button and neighbours are shown even on a page it shares. */
+  surah?: number;
   wirdFirst?: number;
   wirdLast?: number;
+  /** Reading a finished portion again: the position in the day's portion is left alone. */
+  reread?: boolean;
 }
 
 /** Taps this close to the top or bottom edge never hide or show the bars. */
 const TOP_ZONE = 110;
 const BOTTOM_ZONE = 130;
 
-function metricsOf(el: HTMLElement): ScrollMetrics {
-  return { offset: el.scrollTop, maxScroll: el.scrollHeight - el.clientHeight, viewport: el.clientHeight };
+/** Where the view starts: the top of a page, or a surah's banner standing below another surah's end. */
+interface Target {
+  page: number;
+  banner: number | null;
 }
 
 /** The Mushaf reader: one surah's pages, or today's wird portion, as one vertical scroll. */
-export function Reader({ store, audio, page, wirdFirst, wirdLast }: ReaderProps) {
+export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread = false }: ReaderProps) {
   const nav = useNav();
   const Mini = links().MiniPlayer;
   useListen(store);
@@ -47,21 +54,32 @@ export function Reader({ store, audio, page, wirdFirst, wirdLast }: ReaderProps)
   // The printed layout keeps the print's own page boundaries, so its surahs span its own pages.
   const book = store.book;
   const { sFirst, sLast } = useMemo(() => (book ? printedSpans(book) : surahSpans(store.pages)), [book, store.pages]);
-  const [sid, setSid] = useState(() => store.surahOfPage(clamp(page, 1, nPages)).id);
+  const start = clamp(page, 1, nPages);
+  // The surah asked for, when it has a verse on the page; else the surah the page starts with.
+  const [sid, setSid] = useState(() =>
+    surah !== undefined && sFirst[surah - 1] <= start && start <= sLast[surah - 1] ? surah : store.surahOfPage(start).id,
+  );
   const first = wirdMode ? wirdFirst : sFirst[sid - 1];
   const last = wirdMode ? (wirdLast ?? wirdFirst) : sLast[sid - 1];
-  const [cur] = useState(() => new Observable(clamp(page, 1, nPages)));
+  const [cur] = useState(() => new Observable(clamp(start, first, last)));
   const [chrome] = useState(() => new Observable(true));
   const rootRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const jumped = useRef(false);
+  const tailRef = useRef<HTMLDivElement>(null);
+  const targetOf = (n: number, p: number): Target => {
+    const o = surahOpening(sFirst, n, (q) => store.firstVerseOfPage(q).surah);
+    return { page: p, banner: !wirdMode && p === o.page && o.atBanner ? n : null };
+  };
+  // The page drawn at once (not when it nears the viewport), so the first jump can find its banner.
+  const [eager, setEager] = useState(() => cur.value);
+  const target = useRef<Target | null>(targetOf(sid, cur.value));
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [W, setW] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth || 360));
 
   // The latest values for listeners attached once.
-  const live = useRef({ first, last, wirdMode, W });
-  live.current = { first, last, wirdMode, W };
+  const live = useRef({ first, last, wirdMode, W, sid });
+  live.current = { first, last, wirdMode, W, sid };
 
   useLayoutEffect(() => {
     const el = rootRef.current;
@@ -74,16 +92,27 @@ export function Reader({ store, audio, page, wirdFirst, wirdLast }: ReaderProps)
     return () => ro.disconnect();
   }, []);
 
+  const keep = useCallback(
+    (p: number) => {
+      const { first: f, wirdMode: wm, sid: n } = live.current;
+      if (reread) return;
+      if (wm) store.setWirdIdx(p - f);
+      else store.setRead(p, n);
+    },
+    [store, reread],
+  );
+
+  // The current page from where the page slots really begin, so header and stored page match the screen.
   const track = useCallback(() => {
     const el = listRef.current;
-    if (!el) return;
-    const { first: f, last: l, wirdMode: wm } = live.current;
-    const p = pageAtOffset(metricsOf(el), f, l);
-    if (p === null || p === cur.value) return;
+    if (!el || el.scrollHeight - el.clientHeight <= 0) return;
+    const { first: f, last: l } = live.current;
+    const slots = el.children;
+    const p = pageOnScreen(el.scrollTop, el.clientHeight, f, l - f + 1, (i) => (slots[i] as HTMLElement).offsetTop);
+    if (p === cur.value) return;
     cur.value = p;
-    if (wm) store.setWirdIdx(p - f);
-    else store.setRead(p);
-  }, [cur, store]);
+    keep(p);
+  }, [cur, keep]);
 
   const warmAround = useCallback(
     (p: number) => {
@@ -103,16 +132,25 @@ export function Reader({ store, audio, page, wirdFirst, wirdLast }: ReaderProps)
     [store],
   );
 
-  const jumpInitial = useCallback(() => {
+  /** Scrolls once to the pending target: its banner or page just under the header. */
+  const jump = useCallback(() => {
     const el = listRef.current;
-    if (jumped.current || !el) return;
-    jumped.current = true;
-    const { first: f, last: l } = live.current;
-    const to = jumpOffset(page, metricsOf(el), f, l);
-    if (to === null) return;
-    el.scrollTop = to;
+    const t = target.current;
+    if (!el || !t) return;
+    target.current = null;
+    const tail = tailRef.current;
+    if (tail) tail.style.height = '';
+    const slot = el.querySelector<HTMLElement>(`[data-slot="${t.page}"]`);
+    if (!slot) return;
+    const banner = t.banner === null ? null : slot.querySelector(`[data-surah="${t.banner}"]`);
+    const y = slot.offsetTop + (banner ? banner.getBoundingClientRect().top - slot.getBoundingClientRect().top : 0);
+    const inset = parseFloat(getComputedStyle(el).paddingTop) || 0;
+    const { top, room } = scrollFor(y, inset, el.scrollHeight - el.clientHeight);
+    // A banner near the end of a short last page still comes to the top.
+    if (room > 0 && tail) tail.style.height = `${room}px`;
+    el.scrollTop = top;
     track();
-  }, [page, track]);
+  }, [track]);
 
   // Start: immersive bars, the screen kept on, the jump and the first warm-ups after the first frame.
   useEffect(() => {
@@ -120,8 +158,10 @@ export function Reader({ store, audio, page, wirdFirst, wirdLast }: ReaderProps)
     const pending = timers.current;
     enterImmersive();
     const release = keepAwake();
+    // Opening counts as reading the page opened, even if the user never scrolls.
+    keep(cur.value);
     const raf = requestAnimationFrame(() => {
-      jumpInitial();
+      jump();
       warmAround(cur.value);
     });
     return () => {
@@ -134,7 +174,7 @@ export function Reader({ store, audio, page, wirdFirst, wirdLast }: ReaderProps)
       // Scrolling stores the position without notifying; the screens below show it once we close.
       store.notify();
     };
-  }, [jumpInitial, warmAround, cur, store]);
+  }, [jump, keep, warmAround, cur, store]);
 
   // Scrolling: the page follows every offset change; at each end, track and warm.
   useEffect(() => {
@@ -161,18 +201,22 @@ export function Reader({ store, audio, page, wirdFirst, wirdLast }: ReaderProps)
     };
   }, [track, warmAround, cur]);
 
-  const goSurah = useCallback(
-    (n: number) => {
-      const p = sFirst[n - 1];
-      live.current = { ...live.current, first: p, last: sLast[n - 1] };
-      setSid(n);
-      cur.value = p;
-      store.setRead(p);
-      if (listRef.current) listRef.current.scrollTop = 0;
-      warmAround(p);
-    },
-    [sFirst, sLast, cur, store, warmAround],
-  );
+  // Another surah: its first page drawn at once, then the view starts at its banner.
+  const [went, setWent] = useState(0);
+  const goSurah = (n: number) => {
+    const p = sFirst[n - 1];
+    live.current = { ...live.current, first: p, last: sLast[n - 1], sid: n };
+    target.current = targetOf(n, p);
+    setEager(p);
+    setSid(n);
+    setWent((k) => k + 1);
+    cur.value = p;
+    keep(p);
+    warmAround(p);
+  };
+  useLayoutEffect(() => {
+    if (went > 0) jump();
+  }, [went, jump]);
 
   const onWirdDone = useCallback(() => {
     flashSnack(store.markWird());
@@ -197,16 +241,17 @@ export function Reader({ store, audio, page, wirdFirst, wirdLast }: ReaderProps)
           <LazyPage
             key={p}
             page={p}
+            eager={p === eager}
             height={book ? printedPageHeight(W, PAGE_INSET, wirdMode && p === last) : pageExtent(store, p, W) + (wirdMode && p === last ? FRAME.wirdDone : 0)}
           >
             {book ? (
-              <PrintedPage store={store} page={p} width={W} wirdEnd={wirdMode && p === last} onWirdDone={onWirdDone} theme={store.theme} />
+              <PrintedPage store={store} page={p} width={W} wirdEnd={wirdMode && !reread && p === last} onWirdDone={onWirdDone} theme={store.theme} />
             ) : (
               <MushafPage
                 store={store}
                 page={p}
                 width={W}
-                wirdEnd={wirdMode && p === last}
+                wirdEnd={wirdMode && !reread && p === last}
                 onWirdDone={onWirdDone}
                 theme={store.theme}
                 fontScale={store.fontScale}
@@ -215,6 +260,7 @@ export function Reader({ store, audio, page, wirdFirst, wirdLast }: ReaderProps)
           </LazyPage>
         ))}
         {!wirdMode && <SurahNav sid={sid} onGo={goSurah} />}
+        <div ref={tailRef} aria-hidden="true" />
       </div>
       <Bar chrome={chrome} top>
         <Header store={store} audio={audio} cur={cur} sid={sid} wirdMode={wirdMode} first={first} last={last} onBack={() => nav.pop()} />

@@ -1,4 +1,4 @@
-/** The reader's arithmetic: surah page spans, the current page from the scroll offset, warm-ups. */
+/** The reader's arithmetic: surah page spans and warm-ups. */
 import type { QPage } from '../store/catalogue';
 
 export const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -20,29 +20,6 @@ export function surahSpans(pages: readonly QPage[]): { sFirst: number[]; sLast: 
     }
   });
   return { sFirst, sLast };
-}
-
-export interface ScrollMetrics {
-  offset: number;
-  maxScroll: number;
-  viewport: number;
-}
-
-/** Every page counted as equally tall: the list's whole extent over its page count. */
-const pageExtent = (m: ScrollMetrics, first: number, last: number) => (m.maxScroll + m.viewport) / (last - first + 1);
-
-/** The page at the scroll offset, or null when the list cannot scroll. */
-export function pageAtOffset(m: ScrollMetrics, first: number, last: number): number | null {
-  if (m.maxScroll <= 0) return null;
-  const i = clamp(Math.round(m.offset / pageExtent(m, first, last)), 0, last - first);
-  return first + i;
-}
-
-/** Where to jump to show page e, or null when the list already starts there. */
-export function jumpOffset(e: number, m: ScrollMetrics, first: number, last: number): number | null {
-  const p = clamp(e, first, last);
-  if (p === first) return null;
-  return clamp((p - first) * pageExtent(m, first, last), 0, Math.max(0, m.maxScroll));
 }
 
 export const WARM_STEP_MS = 90;

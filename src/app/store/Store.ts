@@ -18,7 +18,7 @@ import {
   type Surah,
 } from './catalogue';
 import { dayKey } from '../../core/dayKey';
-import { counterKey, MUSHAF_PAGES, streakOf, surahsTouching, wirdPagesOf, WIRD_DAYS } from './wird';
+import { counterKey, MUSHAF_PAGES, previousDay, streakOf, surahsTouching, wirdPagesOf, WIRD_DAYS } from './wird';
 import { haptics } from '../../platform/haptics';
 import { chooseDownloadsDir, type RecDir } from './recDir';
 import { httpGet, type HttpGet } from '../../platform/http';
@@ -322,6 +322,11 @@ export class Store extends Notifier {
 
   wirdPages(): [number, number] {
     return wirdPagesOf(this.wirdDay);
+  }
+
+  /** The portion completed last: today's, once done, since completing moves the cycle on. */
+  lastWirdPages(): [number, number] {
+    return wirdPagesOf(previousDay(this.wirdDay));
   }
 
   wirdSurahs(): Surah[] {

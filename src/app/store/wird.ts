@@ -9,6 +9,11 @@ export function wirdPagesOf(day: number): [number, number] {
   return [Math.trunc(((day - 1) * MUSHAF_PAGES) / WIRD_DAYS) + 1, Math.trunc((day * MUSHAF_PAGES) / WIRD_DAYS)];
 }
 
+/** The day of the cycle before `day`: 30 before 1. */
+export function previousDay(day: number): number {
+  return day <= 1 ? WIRD_DAYS : day - 1;
+}
+
 /** Every surah with at least one page in [first, last]. */
 export function surahsTouching(surahs: readonly Surah[], first: number, last: number): Surah[] {
   return surahs.filter((s) => s.firstPage <= last && s.lastPage >= first);

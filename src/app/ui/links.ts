@@ -3,11 +3,13 @@ import type { NavStack } from './nav';
 import type { Store } from '../store/Store';
 import type { AudioController } from '../store/AudioController';
 
-/** Where the reader opens: a page, or the day's wird portion from its first to its last page. */
+/** Where the reader opens: a page (on a given surah), or the day's wird portion from its first to its last page. */
 export interface ReaderAt {
   page: number;
+  surah?: number;
   wirdFirst?: number;
   wirdLast?: number;
+  reread?: boolean;
 }
 
 /**
