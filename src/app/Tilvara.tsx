@@ -85,7 +85,7 @@ export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, pi
   return (
     <div className="app-frame" dir="rtl" lang="ar">
       <NavHost nav={nav} home={<Home key="home" store={store} audio={audio.current} />} />
-      <AdhanHost />
+      <AdhanHost recitation={audio.current} />
       {!splashGone && (
         <div className={'splash-fade' + (fading ? ' fading' : '')}>
           <Splash store={store} onDone={onDone} />

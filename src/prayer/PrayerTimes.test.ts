@@ -51,6 +51,7 @@ import { afterAll } from 'vitest';
 import { CITY, fakePr } from '../test/prayerFakes';
 import { HERE, MSG } from './PrayerTimes';
 import { paramsOf, sixTimes } from './times';
+import { alarmTexts } from './alarmTexts';
 
 const CAIRO = CITY('القاهرة', 'Cairo', 'EG', 30.0444, 31.2357);
 const PARIS = CITY('', 'Paris', 'FR', 48.8566, 2.3522);
@@ -332,12 +333,18 @@ describe('reschedule', () => {
 });
 
 describe('permissions, status and the test adhan', () => {
+  const PHONE_REFUSED = alarmTexts('native').notifRefused;
+  const BROWSER_REFUSED = alarmTexts('open').notifRefused;
+
   it.each([
-    ['granted', 'granted', true, ''],
-    ['no such question counts as granted', null, true, ''],
-    ['refused', 'refused', false, MSG.notifBlocked],
-  ] as const)('askPermissions: %s', async (_w, answer, granted, notifMsg) => {
+    ['granted', 'granted', { notif: true }, true, ''],
+    ['no such question counts as granted', null, { notif: true }, true, ''],
+    ['refused by a phone', 'refused', { notif: false }, false, PHONE_REFUSED],
+    ['refused in a browser', 'refused', { mode: 'open', notif: false }, false, BROWSER_REFUSED],
+  ] as const)('askPermissions: %s', async (_w, answer, status, granted, notifMsg) => {
     const { prayer, notifications, channel } = await fakePr();
+    channel.status = status;
+    await prayer.refreshStatus();
     notifications.answer = answer;
     expect(await prayer.askPermissions()).toBe(granted);
     expect(prayer.notifMsg).toBe(notifMsg);
@@ -346,10 +353,24 @@ describe('permissions, status and the test adhan', () => {
 
   it('askPermissions keeps the old text when the request itself fails', async () => {
     const { prayer, notifications } = await fakePr();
-    prayer.notifMsg = MSG.notifBlocked;
+    prayer.notifMsg = PHONE_REFUSED;
     notifications.failRequest = true;
     expect(await prayer.askPermissions()).toBe(false);
-    expect(prayer.notifMsg).toBe(MSG.notifBlocked);
+    expect(prayer.notifMsg).toBe(PHONE_REFUSED);
+  });
+
+  it('the refusal text goes as soon as a status says notifications are allowed after all', async () => {
+    const { prayer, notifications, channel } = await fakePr();
+    channel.status = { mode: 'open', notif: false, notifBlocked: true };
+    notifications.answer = 'refused';
+    await prayer.askPermissions();
+    expect(prayer.notifMsg).toBe(BROWSER_REFUSED);
+    await prayer.refreshStatus();
+    expect(prayer.notifMsg).toBe(BROWSER_REFUSED);
+    // Allowed in the browser's site settings; the app learns it at its next status.
+    channel.status = { mode: 'open', notif: true };
+    await prayer.refreshStatus();
+    expect(prayer.notifMsg).toBe('');
   });
 
   it('refreshStatus keeps the last status when the service fails or answers nothing', async () => {

@@ -7,6 +7,7 @@ import { browserNotifications, type LocalNotifications } from '../platform/notif
 import { browserSaveFile, type SaveFile } from '../platform/saveFile';
 import { adhanChannel, type AdhanChannel } from './adhanChannel';
 import { buildAlarms } from './alarms';
+import { alarmMode, alarmTexts } from './alarmTexts';
 import { decodeCities, label, type City } from './city';
 import { autoMethod, chosenByHand, methodForCountry } from './countryMethod';
 import { paramsForDay, type CalcSettings } from './dayParams';
@@ -37,7 +38,6 @@ export const MSG = {
   schedule: 'حصلت مشكلة في جدولة الأذان. جرّب تفتح التطبيق تاني',
   testOk: 'الأذان هيشتغل فورًا بالشكل الكامل',
   testFailed: 'مقدرتش أشغّل التجربة، جرّب تاني',
-  notifBlocked: 'الإشعارات مقفولة للتطبيق من إعدادات الموبايل، فالأذان مش هيظهر',
 } as const;
 
 export const HERE = 'موقعك الحالي';
@@ -350,7 +350,8 @@ export class PrayerTimes extends Notifier {
       await this._init();
       const answer = await this.notifications.requestPermission();
       const granted = answer !== 'refused';
-      this.notifMsg = granted ? '' : MSG.notifBlocked;
+      // Worded for what the service is (a phone's or the browser's), which its status tells.
+      this.notifMsg = granted ? '' : alarmTexts(alarmMode(this.status)).notifRefused;
       this.notify();
       await this.refreshStatus();
       return granted;
@@ -368,6 +369,9 @@ export class PrayerTimes extends Notifier {
     }
     if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
       this.status = Object.fromEntries(Object.entries(answer).map(([k, v]) => [String(k), v]));
+      // Allowed since (in the system or the browser's site settings): the refusal no longer holds.
+      if (this.status.notif === true) this.notifMsg = '';
+      else if (this.notifMsg !== '') this.notifMsg = alarmTexts(alarmMode(this.status)).notifRefused;
     }
     this.notify();
   }

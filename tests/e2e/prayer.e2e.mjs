@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { appSuite } from './harness.mjs';
+import { installAudioProbe, SOUNDING } from './audioProbe.mjs';
 
 const app = appSuite();
 
@@ -21,6 +22,7 @@ async function open({ time = '2026-01-15T10:00:00+02:00', init, geolocation } = 
     permissions: ['notifications', 'geolocation'],
     geolocation: geolocation ?? CAIRO,
   });
+  await p.context.addInitScript(installAudioProbe);
   await p.page.clock.install({ time: new Date(time) });
   await p.page.goto(app.url);
   await p.page.getByTestId('splash').click();
@@ -30,8 +32,13 @@ async function open({ time = '2026-01-15T10:00:00+02:00', init, geolocation } = 
 
 const barItem = (page, name) => page.getByRole('navigation').getByRole('button', { name, exact: true });
 
-/** True once the adhan's audio element is really playing. */
+/** Waits until the page really sends sound out (Web Audio, heard through the probe). */
 async function audioPlays(page) {
+  await page.waitForFunction(SOUNDING, null, { polling: 500 });
+}
+
+/** Waits until a sound preview's audio element really plays. */
+async function previewPlays(page) {
   await page.waitForFunction(() =>
     [...document.querySelectorAll('audio[data-adhan-player]')].some((a) => !a.paused && a.currentTime > 0),
   );
@@ -170,12 +177,18 @@ test('a sound chosen from the device is kept, previewed and carried by the alarm
   await page.getByRole('button', { name: /صوت الأذان/ }).first().click();
   const sheet = page.getByTestId('adhan-sheet');
   await sheet.waitFor();
+  // A file that is not audio is refused at once, by decoding it, and the sound stays the built-in.
+  const wrong = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'اختر صوت أذان من جهازك' }).click();
+  await (await wrong).setFiles({ name: 'notes.mp3', mimeType: 'audio/mpeg', buffer: Buffer.from('not really audio') });
+  assert.match(await sheet.getByRole('alert').textContent(), /notes\.mp3/);
+  assert.equal(await page.evaluate(() => localStorage.getItem('tilfara.pcustom_name')), null);
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'اختر صوت أذان من جهازك' }).click();
   await (await chooser).setFiles({ name: 'my-adhan.wav', mimeType: 'audio/wav', buffer: toneWav() });
   await sheet.getByText('my-adhan.wav').waitFor();
   await sheet.getByRole('button', { name: 'تشغيل my-adhan.wav' }).click();
-  await audioPlays(page);
+  await previewPlays(page);
   assert.match(await page.locator('audio[data-adhan-player]').first().getAttribute('src'), /^blob:/);
   await page.waitForFunction(() => JSON.parse(localStorage.getItem('tilfara-adhan.alarms') ?? '[]')[0]?.sound === 'custom');
   assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('tilfara.pcustom_name')).v), 'my-adhan.wav');

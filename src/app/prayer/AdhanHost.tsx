@@ -1,60 +1,101 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useValue } from '../ui/useListen';
 import { Icon } from '../ui/Icon';
 import { browserAssets } from '../../platform/assets';
 import { createSoundPlayer } from '../../platform/soundPlayer';
 import { startAdhanService } from '../../prayer/adhanChannel';
-import { FULL_ASSET } from './pickAdhanSound';
+import { BUILT_IN_ADHAN, RingSound, type AdhanSounds, type RingSoundState } from '../../prayer/standin/adhanSound';
+import { adhanSounds } from '../../prayer/standin/browserAdhan';
 import { customUrl, MEM_PATH, OPFS_PATH } from '../../prayer/standin/customSound';
 import { ringing, type Ring } from '../../prayer/standin/ringing';
 import './prayer.css';
+
+/** The page stays this long after the sound ends, then closes by itself. */
+export const CLOSE_AFTER_MS = 8_000;
+
+/** Something playing that the adhan must pause: the recitation. */
+export interface Interruptible {
+  interrupt(): () => void;
+}
 
 async function soundUrl(r: Ring): Promise<string> {
   if (r.sound === 'custom') {
     const url = (await customUrl(OPFS_PATH)) ?? (await customUrl(MEM_PATH));
     if (url) return url;
   }
-  return browserAssets.url(FULL_ASSET);
+  return browserAssets.url(BUILT_IN_ADHAN);
 }
 
 /** Mounted once at the root: shows the full-screen adhan page over everything while an adhan sounds. */
-export function AdhanHost() {
+export function AdhanHost({ recitation, sounds }: { recitation?: Interruptible; sounds?: AdhanSounds<unknown> }) {
   const r = useValue(ringing);
   useEffect(() => {
     // Stored alarms must sound from the app's start, not only after the first reschedule.
     startAdhanService();
   }, []);
-  return r ? <AdhanPage key={r.key} ring={r} /> : null;
+  return r ? <AdhanPage key={r.key} ring={r} recitation={recitation} sounds={sounds ?? adhanSounds()} /> : null;
 }
 
-function AdhanPage({ ring }: { ring: Ring }) {
+/** Last resort when Web Audio has nothing to play: the media element, which needs a visible tab. */
+function playByElement(ring: Ring, done: () => void): () => void {
+  const player = createSoundPlayer();
+  let live = true;
+  void (async () => {
+    try {
+      const url = await soundUrl(ring);
+      if (!live) return;
+      await player.setSource(url, { id: 'adhan', title: ring.name });
+      await player.play();
+    } catch {
+      /* the page stays; the user can still close it */
+    }
+    if (live) done();
+  })();
+  return () => {
+    live = false;
+    player.dispose();
+  };
+}
+
+function AdhanPage({ ring, recitation, sounds }: { ring: Ring; recitation?: Interruptible; sounds: AdhanSounds<unknown> }) {
   const stopRef = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    const player = createSoundPlayer();
-    let live = true;
-    void (async () => {
-      try {
-        const url = await soundUrl(ring);
-        if (!live) return;
-        await player.setSource(url, { id: 'adhan', title: ring.name });
-        await player.play();
-      } catch {
-        /* the page stays; the user can still close it */
-      }
-    })();
-    stopRef.current?.focus();
-    return () => {
-      live = false;
-      player.dispose();
-    };
-  }, [ring]);
-  const stop = () => {
+  const tapRef = useRef<HTMLButtonElement>(null);
+  const sound = useRef<RingSound<unknown> | null>(null);
+  const [state, setState] = useState<RingSoundState>('starting');
+
+  const close = () => {
     if (ringing.value?.key === ring.key) ringing.value = null;
   };
+
+  useEffect(() => {
+    const resume = recitation?.interrupt() ?? (() => undefined);
+    const s = new RingSound(sounds, ring.sound, setState);
+    sound.current = s;
+    void s.start();
+    return () => {
+      s.stop();
+      resume();
+    };
+  }, [ring, recitation, sounds]);
+
+  useEffect(() => {
+    if (state === 'silent') return playByElement(ring, () => setState('ended'));
+    if (state === 'ended') {
+      const t = setTimeout(() => {
+        if (ringing.value?.key === ring.key) ringing.value = null;
+      }, CLOSE_AFTER_MS);
+      return () => clearTimeout(t);
+    }
+    if (state === 'blocked') tapRef.current?.focus();
+  }, [state, ring]);
+
+  useEffect(() => stopRef.current?.focus(), []);
+
   return (
-    <div className="adhan-page" role="alertdialog" aria-modal="true" aria-label={`أذان ${ring.name}`} data-testid="adhan-page">
+    <div className="adhan-page" role="alertdialog" aria-modal="true" aria-label={`أذان ${ring.name}`} data-testid="adhan-page" data-sound={state}>
       <div className="adhan-glow" aria-hidden="true" />
-      <p className="adhan-kicker">حان الآن موعد أذان</p>
+      {/* A tab that was frozen over the prayer sounds late: say so rather than pretend it is time. */}
+      <p className="adhan-kicker">{ring.late ? 'فاتك أذان' : 'حان الآن موعد أذان'}</p>
       <h1 className="adhan-name">{ring.name}</h1>
       <p className="adhan-time">{ring.time}</p>
       {ring.place && (
@@ -63,7 +104,13 @@ function AdhanPage({ ring }: { ring: Ring }) {
           <span>{ring.place}</span>
         </p>
       )}
-      <button ref={stopRef} type="button" className="adhan-stop" onClick={stop}>
+      {state === 'blocked' && (
+        <button ref={tapRef} type="button" className="adhan-tap" onClick={() => sound.current?.tap()}>
+          <Icon name="play_arrow-fill" size={44} />
+          <span>اضغط لتشغيل الأذان</span>
+        </button>
+      )}
+      <button ref={stopRef} type="button" className="adhan-stop" onClick={close}>
         <Icon name="stop-fill" size={22} />
         <span>إيقاف الأذان</span>
       </button>

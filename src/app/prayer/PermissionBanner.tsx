@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { Store } from '../store/Store';
 import { useListen } from '../ui/useListen';
 import { Icon } from '../ui/Icon';
 import { onResume } from '../../platform/lifecycle';
+import { alarmMode, alarmTexts, SITE_SETTINGS_HOWTO } from '../../prayer/alarmTexts';
 import { missingRows, scheduledLine } from './bannerRows';
 import './prayer.css';
 
@@ -10,33 +11,48 @@ import './prayer.css';
 export function PermissionBanner({ store }: { store: Store }) {
   const prayer = store.prayer;
   useListen(prayer);
+  const [howTo, setHowTo] = useState(false);
   useEffect(() => {
     void prayer.refreshStatus();
     // Coming back from a system screen is how a newly granted permission shows up.
     return onResume(() => void prayer.refreshStatus());
   }, [prayer]);
 
-  if (Object.keys(prayer.status).length === 0) return null;
-  const rows = missingRows(prayer.status);
+  const status = prayer.status;
+  if (Object.keys(status).length === 0) return null;
+  const rows = missingRows(status);
+  // A browser that was told to block notifications never asks again: only its site settings can undo it.
+  const blocked = status.notifBlocked === true;
   return (
     <div className="perm-banner" data-testid="perm-banner">
-      {rows.map((r) => (
-        <button key={r.key} type="button" className="perm-row" onClick={() => void prayer.openPerm(r.method)}>
-          <Icon name={r.icon} size={22} color="var(--gold)" />
-          <span className="perm-texts">
-            <span className="perm-title">{r.title}</span>
-            <span className="perm-text">{r.text}</span>
-          </span>
-          <span className="perm-pill">فتح</span>
-        </button>
-      ))}
+      {rows.map((r) => {
+        const explain = r.key === 'notif' && blocked;
+        return (
+          <div key={r.key}>
+            <button
+              type="button"
+              className="perm-row"
+              aria-expanded={explain ? howTo : undefined}
+              onClick={() => (explain ? setHowTo((v) => !v) : void prayer.openPerm(r.method))}
+            >
+              <Icon name={r.icon} size={22} color="var(--gold)" />
+              <span className="perm-texts">
+                <span className="perm-title">{r.title}</span>
+                <span className="perm-text">{r.text}</span>
+              </span>
+              <span className="perm-pill">{explain ? 'إزاي؟' : 'فتح'}</span>
+            </button>
+            {explain && howTo && <p className="perm-howto">{SITE_SETTINGS_HOWTO}</p>}
+          </div>
+        );
+      })}
       {rows.length === 0 && (
         <p className="perm-ok">
           <Icon name="check_circle" size={20} color="var(--accent)" />
-          <span>كل صلاحيات الأذان شغالة</span>
+          <span>{alarmTexts(alarmMode(status)).allGood}</span>
         </p>
       )}
-      <p className="perm-sched">{scheduledLine(prayer.status, prayer.deps.now())}</p>
+      <p className="perm-sched">{scheduledLine(status, prayer.deps.now())}</p>
     </div>
   );
 }

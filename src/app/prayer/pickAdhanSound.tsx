@@ -8,9 +8,10 @@ import { browserAssets } from '../../platform/assets';
 import { createSoundPlayer, type SoundPlayer } from '../../platform/soundPlayer';
 import type { PrayerTimes } from '../../prayer/PrayerTimes';
 import { customUrl } from '../../prayer/standin/customSound';
+import { BUILT_IN_ADHAN } from '../../prayer/standin/adhanSound';
 import './prayer.css';
 
-export const FULL_ASSET = 'assets/audio/adhan_full.ogg';
+export const FULL_ASSET = BUILT_IN_ADHAN;
 
 export interface SoundSheetDeps {
   player?: () => SoundPlayer;
@@ -37,6 +38,12 @@ export async function pickAdhanSound(nav: NavStack, store: Store, deps: SoundShe
 
 type Key = 'full' | 'custom';
 
+/** Why a chosen file was not taken; the sound stays as it was. */
+export function refusedText(name: string): string {
+  const what = name ? `الملف «${name}»` : 'الملف ده';
+  return `${what} مش صوت يقدر يشتغل هنا، فسيبنا الصوت زي ما هو. اختار ملف صوت تاني (زي mp3 أو m4a).`;
+}
+
 function SoundSheet({
   prayer,
   player,
@@ -50,6 +57,8 @@ function SoundSheet({
 }) {
   useListen(prayer);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  /** The name of a chosen file that turned out not to be playable audio. */
+  const refused = useRef<string | null>(null);
   const playing = useRef<Key | null>(null);
   const mounted = useRef(true);
   const refresh = () => {
@@ -103,6 +112,7 @@ function SoundSheet({
 
   const pick = async () => {
     const r = await prayer.pickCustomAdhan();
+    refused.current = r?.error === 'undecodable' ? String(r.name ?? '') : null;
     if (r && r.path !== undefined && r.path !== null) {
       const name = r.name !== undefined && r.name !== null ? String(r.name) : 'أذان من جهازك';
       await prayer.setCustomAdhan(String(r.path), name);
@@ -141,6 +151,11 @@ function SoundSheet({
         </div>
       )}
       </div>
+      {refused.current !== null && (
+        <p className="snd-refused" role="alert">
+          {refusedText(refused.current)}
+        </p>
+      )}
       <button type="button" className="snd-pick" onClick={() => void pick()}>
         <Icon name="folder_open" size={20} />
         <span>{custom ? 'اختار ملف تاني من جهازك' : 'اختر صوت أذان من جهازك'}</span>

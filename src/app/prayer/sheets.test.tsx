@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { NavHost, NavStack } from '../ui/nav';
 import { openCityPicker } from './CityPicker';
 import { PermissionBanner } from './PermissionBanner';
-import { pickAdhanSound } from './pickAdhanSound';
+import { pickAdhanSound, refusedText } from './pickAdhanSound';
+import { alarmTexts, SITE_SETTINGS_HOWTO } from '../../prayer/alarmTexts';
 import { FULL_LABEL } from '../../prayer/names';
 import { fakeStore } from '../../test/prayerFakes';
 import type { SoundPlayer } from '../../platform/soundPlayer';
@@ -60,6 +61,29 @@ describe('PermissionBanner', () => {
     f.channel.status = { notif: true };
     await act(async () => void document.dispatchEvent(new Event('visibilitychange')));
     await waitFor(() => expect(screen.getByTestId('perm-banner').textContent).toContain('كل صلاحيات الأذان شغالة'));
+  });
+});
+
+describe('PermissionBanner in a browser', () => {
+  it('says the adhan sounds while the app is open, not that all is granted', async () => {
+    const f = await host((store) => <PermissionBanner store={store} />);
+    f.channel.status = { mode: 'open', notif: true, scheduled: 0 };
+    await act(async () => void (await f.prayer.refreshStatus()));
+    const text = screen.getByTestId('perm-banner').textContent;
+    expect(text).toContain(alarmTexts('open').allGood);
+    expect(text).not.toContain('كل صلاحيات الأذان شغالة');
+  });
+
+  it('for notifications the browser blocks, shows how to allow them instead of asking in vain', async () => {
+    const f = await host((store) => <PermissionBanner store={store} />);
+    f.channel.status = { mode: 'open', notif: false, notifBlocked: true, scheduled: 0 };
+    await act(async () => void (await f.prayer.refreshStatus()));
+    const row = screen.getByRole('button', { name: /الإشعارات مقفولة/ });
+    expect(row.textContent).toContain('إزاي؟');
+    expect(screen.queryByText(SITE_SETTINGS_HOWTO)).toBeNull();
+    await act(async () => fireEvent.click(row));
+    expect(screen.getByText(SITE_SETTINGS_HOWTO)).toBeTruthy();
+    expect(f.channel.calls.some((c) => c.method === 'openNotif')).toBe(false);
   });
 });
 
@@ -121,6 +145,19 @@ describe('adhan sound sheet', () => {
     await act(async () => fireEvent.click(screen.getByText('رجوع للصوت الأصلي')));
     expect(f.prayer.customPath).toBe('');
     expect(screen.getAllByRole('radio')).toHaveLength(1);
+  });
+
+  it('a chosen file that is not playable audio is refused with its name, and the sound stays', async () => {
+    const f = await sheet();
+    f.channel.pick = { error: 'undecodable', name: 'notes.pdf' };
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /اختر صوت أذان/ })));
+    expect(screen.getByRole('alert').textContent).toBe(refusedText('notes.pdf'));
+    expect(screen.getByRole('alert').textContent).toContain('notes.pdf');
+    expect([f.prayer.customPath, f.channel.calls.some((c) => c.method === 'schedule')]).toEqual(['', false]);
+    f.channel.pick = { path: 'opfs:adhan/custom', name: 'good.mp3' };
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /اختر صوت أذان/ })));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(f.prayer.customName).toBe('good.mp3');
   });
 
   it('previews, stops, switches sounds, and closing the sheet ends the preview', async () => {

@@ -13,6 +13,7 @@ import { HIJRI_ADJUST_MAX } from '../../prayer/PrayerTimes';
 import { exportCalendar, locateMe, toggleAdhan } from '../store/prayerOps';
 import { CREDITS, latinRuns } from './credits';
 import { adjustText, FONT_MAX, FONT_MIN, fontScaleOf, METHOD_NAMES, methodName, methodOrigin } from './methods';
+import { alarmMode, alarmTexts } from '../../prayer/alarmTexts';
 import './settings.css';
 
 export const VERSION_LINE = 'تلفارا – النسخة ٣٫٣٨';
@@ -88,7 +89,8 @@ export function SettingsPage({ store }: { store: Store }) {
             onTap={() => exportCalendar(store)}
             disabled={!prayer.hasLoc}
           />
-          <p className="stg-note">التنبيهات بتتجدول على الموبايل لعشرة أيام قدّام وبتشتغل من غير نت. افتح التطبيق مرة كل كام يوم عشان تتجدد.</p>
+          {/* Said once the service has told what it is: a phone's service or the browser's stand-in. */}
+          {Object.keys(prayer.status).length > 0 && <p className="stg-note">{alarmTexts(alarmMode(prayer.status)).note}</p>}
         </Section>
 
         <Section title="المظهر">

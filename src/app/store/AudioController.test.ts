@@ -139,6 +139,39 @@ describe('Aud.play', () => {
   });
 });
 
+describe('the adhan interrupting a recitation', () => {
+  it('pauses what plays and resumes it once the adhan is over, once', async () => {
+    const { audio, player } = await setup();
+    await audio.play([1], 0);
+    const resume = audio.interrupt();
+    expect([player().playing, audio.isPlaying.value]).toEqual([false, false]);
+    resume();
+    resume();
+    expect(player().calls).toEqual(['setSources', 'play', 'pause', 'play']);
+    expect(audio.isPlaying.value).toBe(true);
+  });
+
+  it('leaves a recitation the user had paused paused', async () => {
+    const { audio, player } = await setup();
+    await audio.play([1], 0);
+    audio.toggle();
+    const resume = audio.interrupt();
+    resume();
+    expect(player().calls).toEqual(['setSources', 'play', 'pause']);
+  });
+
+  it('does not bring back the old surah when the user started another during the adhan', async () => {
+    const { audio, player } = await setup();
+    await audio.play([1], 0);
+    const resume = audio.interrupt();
+    await audio.play([2], 0);
+    player().setPlaying(false);
+    const before = player().calls.length;
+    resume();
+    expect(player().calls.slice(before)).toEqual([]);
+  });
+});
+
 describe('Aud.toggle without a player', () => {
   it.each([
     ['a fresh install plays surah 1', 0, 0, [1, 2, 3], 0],

@@ -143,6 +143,23 @@ export class AudioController extends Notifier {
     }
   }
 
+  /**
+   * Pauses the recitation for a sound that must be heard alone (the adhan). The call it returns
+   * resumes it, unless the user started or resumed something in between.
+   */
+  interrupt(): () => void {
+    const p = this.player;
+    if (!p?.playing) return () => undefined;
+    p.pause();
+    const gen = this._gen;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      if (this._gen === gen && !p.playing) void p.play();
+    };
+  }
+
   retry(): void {
     if (!this.queue.length) return;
     this.player?.stop();

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { Playback, SoundOut } from '../../platform/webAudio';
+import { AdhanSounds } from '../../prayer/standin/adhanSound';
+import { ringing, type Ring } from '../../prayer/standin/ringing';
+import { AdhanHost, CLOSE_AFTER_MS } from './AdhanHost';
+
+/** Plays unless locked; the test ends the sound. */
+class FakeOut implements SoundOut<string> {
+  locked = false;
+  ends: (() => void)[] = [];
+  async decode(): Promise<string> {
+    return 'adhan';
+  }
+  async play(): Promise<Playback | null> {
+    return this.locked ? null : this.playFromTap();
+  }
+  playFromTap(): Playback {
+    let end = () => {};
+    const ended = new Promise<void>((ok) => (end = ok));
+    this.ends.push(end);
+    return { ended, stop: end };
+  }
+}
+
+const ring = (over: Partial<Ring> = {}): Ring => ({ key: 1, name: 'الظهر', time: '١٢:٠٥ م', place: 'القاهرة', sound: 'full', late: false, ...over });
+
+function mount() {
+  const out = new FakeOut();
+  const sounds = new AdhanSounds<unknown>(out, { builtIn: async () => new ArrayBuffer(8), custom: async () => null });
+  const recitation = { paused: 0, resumed: 0, interrupt: () => (recitation.paused++, () => void recitation.resumed++) };
+  render(<AdhanHost sounds={sounds} recitation={recitation} />);
+  return { out, recitation };
+}
+
+const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  act(() => void (ringing.value = null));
+  vi.useRealTimers();
+});
+
+describe('the adhan page', () => {
+  it('pauses the recitation, closes a short time after the sound ends, then resumes it', async () => {
+    const { out, recitation } = mount();
+    act(() => void (ringing.value = ring()));
+    await settle();
+    expect(screen.getByTestId('adhan-page').dataset.sound).toBe('playing');
+    expect(screen.getByText('حان الآن موعد أذان')).toBeTruthy();
+    expect([recitation.paused, recitation.resumed]).toEqual([1, 0]);
+    out.ends[0]();
+    await settle();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS - 100)));
+    expect(screen.queryByTestId('adhan-page')).not.toBeNull();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    expect(screen.queryByTestId('adhan-page')).toBeNull();
+    expect(recitation.resumed).toBe(1);
+  });
+
+  it('offers a large play control where the browser refuses sound without a tap', async () => {
+    const { out } = mount();
+    out.locked = true;
+    act(() => void (ringing.value = ring()));
+    await settle();
+    const tap = screen.getByRole('button', { name: 'اضغط لتشغيل الأذان' });
+    fireEvent.click(tap);
+    await settle();
+    expect(out.ends).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'اضغط لتشغيل الأذان' })).toBeNull();
+  });
+
+  it('says the adhan was missed when it sounds late, and stop closes the page at once', async () => {
+    const { recitation } = mount();
+    act(() => void (ringing.value = ring({ late: true })));
+    await settle();
+    expect(screen.getByText('فاتك أذان')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'إيقاف الأذان' }));
+    expect(screen.queryByTestId('adhan-page')).toBeNull();
+    expect(recitation.resumed).toBe(1);
+  });
+});
