@@ -1,0 +1,77 @@
+// The adhan under a real browser's rules: headful Chromium on a virtual display, where a
+// tab in the background is hidden and sound needs an earlier gesture.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { serveDir } from './harness.mjs';
+import { headfulChromium, virtualDisplay } from './headful.mjs';
+import { installAudioProbe, SOUNDING } from './audioProbe.mjs';
+
+const PROBE = `(${installAudioProbe})();`;
+const PAGE = '[data-testid="adhan-page"]';
+
+let server;
+let display;
+let browser;
+
+before(async () => {
+  display = await virtualDisplay();
+  if (!display) return;
+  server = await serveDir();
+  browser = await headfulChromium(display.display);
+});
+
+/** Skips where no virtual display can be had, except on CI, which must run this test. */
+function needDisplay(t) {
+  if (display) return true;
+  assert.ok(!process.env.CI, 'no virtual display on CI: .ci/run installs xvfb');
+  t.skip('no virtual display (install xvfb)');
+  return false;
+}
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+  display?.stop();
+});
+
+/** An alarm a few seconds from now, written where the app keeps its alarms. */
+const plantAlarm = (inMs) =>
+  `localStorage.setItem('tilfara-adhan.alarms', JSON.stringify([{ id: 1002, at: Date.now() + ${inMs}, name: 'الظهر', time: '١٢:٠٥ م', place: 'القاهرة', sound: 'full' }])), true`;
+
+test('one gesture earlier is enough: the adhan sounds in a hidden tab, and only one of two tabs rings', async (t) => {
+  if (!needDisplay(t)) return;
+  const a = await browser.open(server.url, { init: PROBE });
+  // The one gesture of the session: the tap that ends the splash.
+  await a.click('[data-testid="splash"]');
+  await a.waitFor(`!document.querySelector('[data-testid="splash"]')`);
+  // A second tab of the app comes to the front; the first is now a background tab.
+  const b = await browser.open(server.url, { init: PROBE });
+  await b.waitFor(`!!document.querySelector('[data-testid="home"]')`);
+  await a.waitFor(`document.visibilityState === 'hidden'`);
+  assert.equal(await b.eval('navigator.userActivation.hasBeenActive'), false);
+  // The second tab (re)schedules; the first learns it from the shared storage.
+  await b.eval(plantAlarm(6000));
+
+  await a.waitFor(`!!document.querySelector('${PAGE}')`, 30_000);
+  await a.waitFor(SOUNDING, 10_000);
+  assert.equal(await a.eval('document.visibilityState'), 'hidden');
+  assert.equal(await a.eval(`document.querySelector('${PAGE}').dataset.sound`), 'playing');
+  // The tab in front, the one that did not lead, stays silent and shows nothing.
+  assert.equal(await b.eval(SOUNDING), false);
+  assert.equal(await b.eval(`!!document.querySelector('${PAGE}')`), false);
+});
+
+test('without any gesture the browser refuses: a large control plays the adhan at a tap', async (t) => {
+  if (!needDisplay(t)) return;
+  const tab = await browser.open(server.url, { init: PROBE, context: await browser.newContext() });
+  await tab.waitFor(`!!document.querySelector('[data-testid="home"]')`);
+  await tab.eval(plantAlarm(4000));
+  // A reopened app: the alarm list is read at start, and nobody has touched the page.
+  await tab.reload();
+  await tab.waitFor(`document.querySelector('${PAGE}')?.dataset.sound === 'blocked'`, 30_000);
+  assert.equal(await tab.eval('navigator.userActivation.hasBeenActive'), false);
+  assert.equal(await tab.eval(SOUNDING), false);
+  await tab.click('.adhan-tap');
+  await tab.waitFor(SOUNDING, 10_000);
+  assert.equal(await tab.eval(`document.querySelector('${PAGE}').dataset.sound`), 'playing');
+});

@@ -1,0 +1,129 @@
+// Headful Chromium on a virtual display, driven over the DevTools protocol directly.
+// Playwright keeps every page it drives visible, so a test of hidden tabs and of the
+// autoplay rules speaks the protocol itself: tabs then hide and show as in a real browser.
+import { spawn, execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromePath } from './harness.mjs';
+
+const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
+
+function has(cmd) {
+  try {
+    execFileSync('which', [cmd], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A display to draw on: the one given, or an Xvfb of our own on a free number; null when there is none. */
+export async function virtualDisplay() {
+  if (process.env.DISPLAY) return { display: process.env.DISPLAY, stop: () => {} };
+  if (!has('Xvfb')) return null;
+  for (let n = 99; n < 160; n++) {
+    if (existsSync(`/tmp/.X${n}-lock`) || existsSync(`/tmp/.X11-unix/X${n}`)) continue;
+    const xvfb = spawn('Xvfb', [`:${n}`, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+    for (let i = 0; i < 50 && xvfb.exitCode === null; i++) {
+      if (existsSync(`/tmp/.X11-unix/X${n}`)) return { display: `:${n}`, stop: () => xvfb.kill() };
+      await sleep(100);
+    }
+    xvfb.kill();
+  }
+  return null;
+}
+
+/** Chromium with a window, the real autoplay rule (a gesture first) and the real background throttling. */
+export async function headfulChromium(display) {
+  const profile = mkdtempSync(join(tmpdir(), 'tilfara-headful-'));
+  const proc = spawn(
+    chromePath(),
+    [
+      '--remote-debugging-pipe',
+      `--user-data-dir=${profile}`,
+      '--no-sandbox',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=document-user-activation-required',
+      '--window-size=420,900',
+      'about:blank',
+    ],
+    { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
+  );
+  const out = proc.stdio[3];
+  const inp = proc.stdio[4];
+  let id = 0;
+  let buf = '';
+  const pending = new Map();
+  inp.on('data', (d) => {
+    buf += d;
+    let i;
+    while ((i = buf.indexOf('\0')) >= 0) {
+      const msg = JSON.parse(buf.slice(0, i));
+      buf = buf.slice(i + 1);
+      const p = msg.id !== undefined && pending.get(msg.id);
+      if (!p) continue;
+      pending.delete(msg.id);
+      if (msg.error) p.fail(new Error(`${p.method}: ${msg.error.message}`));
+      else p.ok(msg.result);
+    }
+  });
+  const send = (method, params = {}, sessionId) =>
+    new Promise((ok, fail) => {
+      const n = ++id;
+      pending.set(n, { ok, fail, method });
+      out.write(JSON.stringify({ id: n, method, params, sessionId }) + '\0');
+    });
+
+  /** Opens a tab (in `context`, a separate profile, when given) with `init` run before the page's scripts. */
+  async function open(url, { init = '', context } = {}) {
+    const { targetId } = await send('Target.createTarget', { url: 'about:blank', ...(context ? { browserContextId: context } : {}) });
+    const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
+    const s = (method, params) => send(method, params, sessionId);
+    await s('Page.enable');
+    if (init) await s('Page.addScriptToEvaluateOnNewDocument', { source: init });
+    await s('Page.navigate', { url });
+    const tab = {
+      async eval(expression) {
+        const r = await s('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+        if (r.exceptionDetails) throw new Error(`${expression}: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`);
+        return r.result.value;
+      },
+      /** Polls until the expression is truthy. */
+      async waitFor(expression, timeout = 20_000) {
+        const end = Date.now() + timeout;
+        for (;;) {
+          const v = await tab.eval(expression).catch(() => false);
+          if (v) return v;
+          if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
+          await sleep(200);
+        }
+      },
+      /** A real click (a user gesture for the page) at the middle of the element. */
+      async click(selector) {
+        const box = await tab.waitFor(`(() => { const r = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect(); return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null; })()`);
+        for (const type of ['mousePressed', 'mouseReleased']) await s('Input.dispatchMouseEvent', { type, x: box.x, y: box.y, button: 'left', clickCount: 1 });
+      },
+      reload: () => s('Page.reload'),
+      front: () => send('Target.activateTarget', { targetId }),
+    };
+    return tab;
+  }
+
+  return {
+    open,
+    /** A fresh profile, with its own storage and its own locks. */
+    newContext: async () => (await send('Target.createBrowserContext')).browserContextId,
+    async close() {
+      const gone = new Promise((ok) => proc.once('exit', ok));
+      proc.kill();
+      await gone;
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    },
+  };
+}
