@@ -6,10 +6,11 @@ import { HijriPage, TICK_MS } from './HijriPage';
 
 afterEach(() => vi.useRealTimers());
 
-async function open(start: Date) {
+async function open(start: Date, hijriAdjust = 0) {
   let now = start;
   const { store } = makeStore({ now: () => now });
   await store.load();
+  store.prayer.hijriAdjust = hijriAdjust;
   const nav = new NavStack(null);
   render(<NavHost nav={nav} home={<div />} />);
   act(() => void nav.push(<HijriPage store={store} />, 'التقويم الهجري'));
@@ -30,6 +31,14 @@ describe('Hijri calendar', () => {
     expect(all.slice(6).map((c) => c.textContent)).toEqual(Array.from({ length: 30 }, (_, i) => new Intl.NumberFormat('ar-EG').format(i + 1)));
     expect(all[6].dataset.col).toBe('6');
     expect(today()?.textContent).toBe('٦');
+    expect(today()?.dataset.col).toBe('4');
+  });
+
+  it('follows the date adjustment: a day later today, the month a day earlier', async () => {
+    await open(new Date(2026, 11, 16, 9, 0), 1);
+    expect(screen.getByTestId('hijri-span').textContent).toBe('١٠ ديسمبر ٢٠٢٦ - ٨ يناير ٢٠٢٧');
+    expect(cells().slice(0, 5).every((c) => c.textContent === '')).toBe(true);
+    expect(today()?.textContent).toBe('٧');
     expect(today()?.dataset.col).toBe('4');
   });
 

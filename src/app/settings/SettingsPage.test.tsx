@@ -162,7 +162,7 @@ describe('high latitude, Hijri date and calendar rows', () => {
 
   it('sets the high-latitude rule from its sheet', async () => {
     const { store } = await open(at(59.9));
-    expect(sub('الفجر والعشاء في البلاد الشمالية')).toBe('المناسبة للمكان');
+    expect(sub('الفجر والعشاء في البلاد الشمالية')).toBe('المناسبة للمكان (سُبع الليل)');
     fireEvent.click(row('الفجر والعشاء في البلاد الشمالية'));
     fireEvent.click(within(screen.getByTestId('highlat-sheet')).getByText('نص الليل'));
     expect(store.prayer.highLat).toBe('middleofthenight');

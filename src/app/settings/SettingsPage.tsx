@@ -8,7 +8,7 @@ import { Icon } from '../ui/Icon';
 import { css, PALS } from '../../core/palettes';
 import { ADHAN_PRAYERS, FULL_LABEL, PRAYER_ICONS, PRAYER_NAMES } from '../../prayer/names';
 import { HijriDate } from '../../core/hijri';
-import { HIGH_LAT_NAMES, HIGH_LAT_SETTINGS, highLatMatters, type HighLatSetting } from '../../prayer/highLatitude';
+import { HIGH_LAT_NAMES, HIGH_LAT_SETTINGS, highLatMatters, highLatRule, type HighLatSetting } from '../../prayer/highLatitude';
 import { HIJRI_ADJUST_MAX } from '../../prayer/PrayerTimes';
 import { exportCalendar, locateMe, toggleAdhan } from '../store/prayerOps';
 import { CREDITS, latinRuns } from './credits';
@@ -54,7 +54,7 @@ export function SettingsPage({ store }: { store: Store }) {
             <Row
               icon="partly_cloudy_night"
               title="الفجر والعشاء في البلاد الشمالية"
-              sub={HIGH_LAT_NAMES[prayer.highLat]}
+              sub={prayer.highLat === 'auto' ? `${HIGH_LAT_NAMES.auto} (${HIGH_LAT_NAMES[highLatRule('auto', prayer.lat, prayer.lon)]})` : HIGH_LAT_NAMES[prayer.highLat]}
               trail={<Chevron />}
               onTap={() => void pickHighLat(nav, prayer.highLat, (v) => prayer.setHighLat(v))}
             />
