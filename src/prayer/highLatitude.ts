@@ -23,7 +23,7 @@ export function asHighLatSetting(v: string | null): HighLatSetting {
 }
 
 /** The calculator's rule for a setting at a place. */
-export function highLatRule(setting: HighLatSetting, lat: number, lon: number): CalculationParameters['highLatitudeRule'] {
+export function highLatRule(setting: HighLatSetting, lat: number, lon: number): Exclude<HighLatSetting, 'auto'> {
   return setting === 'auto' ? HighLatitudeRule.recommended(new Coordinates(lat, lon)) : setting;
 }
 
