@@ -1,6 +1,10 @@
-// Laying out one Mushaf page (our breaker and justification, measuring included) against the
-// browser's own justified layout of the same words in a box of the same width, all 604 pages
-// at a 360 px screen (content width 298) and font scale 1.
+// Drawing one Mushaf page as the reader does (words measured, lines broken and justified, the
+// page component rendered and its lines reflowed by the browser) against the browser's own
+// justified layout of the same words in a box of the same width: all 604 pages on a 390 px
+// screen (content width 328), font scale 1. Each round starts cold (no page laid out, no word
+// measured) and goes through the pages in order, so words met before are measured already, as
+// for a reader going on. Painting is left out on both sides: it draws the same glyphs.
+// Secondary: the line breaking alone with every width known, against the browser's reflow alone.
 import { createServer } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -32,7 +36,7 @@ function serve() {
 
 export default async function bench({ browser }) {
   const server = await serve();
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${server.address().port}/bench/layout.html`);
@@ -40,14 +44,21 @@ export default async function bench({ browser }) {
     const n = await page.evaluate(() => window.bench.init());
     const isolated = await page.evaluate(() => window.bench.isolated());
 
-    // The first pass over all pages is the warm-up (and the cold figure).
-    const cold = await page.evaluate((n) => Array.from({ length: n }, (_, i) => window.bench.ours(i + 1)), n);
-    await page.evaluate((n) => { for (let p = 1; p <= n; p++) window.bench.native(p); }, n);
+    // A warm-up pass: the code compiled, the font faces rasterised once.
+    await page.evaluate((n) => {
+      window.bench.cold();
+      for (let p = 1; p <= n; p++) {
+        window.bench.ours(p);
+        window.bench.native(p);
+      }
+    }, n);
 
-    const oursRuns = Array.from({ length: n }, () => []);
+    const perPage = (runs) => runs.map(median);
+    const drawRuns = Array.from({ length: n }, () => []);
     const nativeRuns = Array.from({ length: n }, () => []);
     for (let r = 0; r < ROUNDS; r++) {
       const [o, v] = await page.evaluate((n) => {
+        window.bench.cold();
         const o = [];
         const v = [];
         for (let p = 1; p <= n; p++) {
@@ -56,33 +67,54 @@ export default async function bench({ browser }) {
         }
         return [o, v];
       }, n);
-      o.forEach((t, i) => oursRuns[i].push(t));
+      o.forEach((t, i) => drawRuns[i].push(t));
       v.forEach((t, i) => nativeRuns[i].push(t));
     }
-    const oursPage = oursRuns.map(median);
-    const nativePage = nativeRuns.map(median);
-    const oMed = median(oursPage);
-    const oMax = Math.max(...oursPage);
-    const nMed = median(nativePage);
-    const nMax = Math.max(...nativePage);
-    const worst = oursPage.indexOf(oMax) + 1;
+
+    const breakRuns = Array.from({ length: n }, () => []);
+    const reflowRuns = Array.from({ length: n }, () => []);
+    for (let r = 0; r < ROUNDS; r++) {
+      const [o, v] = await page.evaluate((n) => {
+        const o = [];
+        const v = [];
+        for (let p = 1; p <= n; p++) {
+          o.push(window.bench.breaking(p));
+          v.push(window.bench.nativeReflow(p));
+        }
+        return [o, v];
+      }, n);
+      o.forEach((t, i) => breakRuns[i].push(t));
+      v.forEach((t, i) => reflowRuns[i].push(t));
+    }
+
+    const draw = perPage(drawRuns);
+    const nat = perPage(nativeRuns);
+    const brk = perPage(breakRuns);
+    const refl = perPage(reflowRuns);
+    const dMed = median(draw);
+    const nMed = median(nat);
+    const bMed = median(brk);
+    const rMed = median(refl);
+    const worst = draw.indexOf(Math.max(...draw)) + 1;
     const f = (x) => x.toFixed(3).padStart(8);
     return {
       table: [
-        `${n} pages, content width 298, font scale 1, median of ${ROUNDS} alternating runs per page${isolated ? '' : ' (coarse clock)'}`,
-        '                        median ms    max ms',
-        `ours (buildKids)        ${f(oMed)}  ${f(oMax)}   (slowest: page ${worst})`,
-        `browser justify reflow  ${f(nMed)}  ${f(nMax)}`,
-        `ours, first pass cold   ${f(median(cold))}  ${f(Math.max(...cold))}`,
-        `ratio ours / browser    ${(oMed / nMed).toFixed(3).padStart(8)}`,
+        `${n} pages, content width 328, font scale 1, median over pages of the median of ${ROUNDS} cold rounds${isolated ? '' : ' (coarse clock)'}`,
+        '                                  median ms    max ms',
+        `ours: words → lines laid out      ${f(dMed)}  ${f(Math.max(...draw))}   (slowest: page ${worst})`,
+        `browser's own justified layout    ${f(nMed)}  ${f(Math.max(...nat))}`,
+        `ratio                             ${f(dMed / nMed)}`,
+        `breaking alone, widths known      ${f(bMed)}  ${f(Math.max(...brk))}`,
+        `browser reflow alone              ${f(rMed)}  ${f(Math.max(...refl))}`,
+        `ratio, breaking only              ${f(bMed / rMed)}`,
       ].join('\n'),
       figures: {
-        layout_page_median_ms: +oMed.toFixed(4),
-        layout_page_max_ms: +oMax.toFixed(4),
-        native_page_median_ms: +nMed.toFixed(4),
-        native_page_max_ms: +nMax.toFixed(4),
-        layout_ratio: +(oMed / nMed).toFixed(4),
-        layout_cold_page_median_ms: +median(cold).toFixed(4),
+        page_draw_ratio: +(dMed / nMed).toFixed(3),
+        page_draw_median_ms: +dMed.toFixed(3),
+        native_draw_median_ms: +nMed.toFixed(3),
+        layout_page_median_ms: +bMed.toFixed(4),
+        native_page_median_ms: +rMed.toFixed(4),
+        layout_ratio: +(bMed / rMed).toFixed(4),
       },
     };
   } finally {

@@ -1,33 +1,84 @@
-// Lays out every Mushaf page with our breaker and, side by side, lets the browser justify the
-// same words in a box of the same width.
+// Draws Mushaf pages the way the reader does (our breaker and justification, then the page
+// component and the browser's reflow of its lines) and, side by side, lets the browser justify
+// the same words in a box of the same width. Also times the line breaking alone.
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { createElement } from 'react';
 import '../../src/app/ui/fonts.css';
-import { decodePages, decodeSurahs, type QPage } from '../../src/app/store/catalogue';
-import { BASE_PX, baseFont, buildPageItems, forMushafFont, markFont, markerText } from '../../src/app/reader/layout';
-import { canvasMeasure, loadFaces } from '../../src/platform/textMeasure';
+import '../../src/app/ui/base.css';
+import { decodePages, decodeSurahs, type QPage, type Surah } from '../../src/app/store/catalogue';
+import type { Store } from '../../src/app/store/Store';
+import { PALS } from '../../src/core/palettes';
+import { applyPalette } from '../../src/app/ui/theme';
+import { BASE_PX, baseFont, buildPageItems, forMushafFont, markFont, markerText, PAGE_INSET } from '../../src/app/reader/layout';
+import { _pageCache } from '../../src/app/reader/pageCache';
+import { MushafPage } from '../../src/app/reader/MushafPage';
+import { canvasMeasure, clearMeasured, loadFaces } from '../../src/platform/textMeasure';
 
-const X = 298;
+const W = 390;
+const X = W - PAGE_INSET;
 let pages: QPage[] = [];
-let names: string[] = [];
+let surahs: Surah[] = [];
+let store: Store;
 const stage = document.getElementById('stage')!;
+stage.style.width = W + 'px';
 
 async function init(): Promise<number> {
   pages = decodePages(JSON.parse(await (await fetch('assets/data/quran.json')).text()));
-  names = decodeSurahs(JSON.parse(await (await fetch('assets/data/suwar.json')).text())).map((s) => s.name);
-  await loadFaces([baseFont(1), markFont(1)]);
+  surahs = decodeSurahs(JSON.parse(await (await fetch('assets/data/suwar.json')).text()));
+  // What the page component reads of the store.
+  store = { pages, surahs, fontScale: 1, theme: 0, pal: PALS[0] } as unknown as Store;
+  applyPalette(PALS[0]);
+  await loadFaces([baseFont(1), markFont(1), '700 25px Amiri', '700 13px Amiri', '700 15px Amiri']);
   return pages.length;
 }
 
-/** Our layout of page p (measuring included), in ms. */
+/** A round starts as a user's first reading does: no page laid out, no word measured. */
+function cold(): void {
+  _pageCache.clear();
+  clearMeasured();
+}
+
+/** From the page's words to its lines laid out by the browser, as the reader draws it, in ms. */
 function ours(p: number): number {
+  const host = document.createElement('div');
+  stage.appendChild(host);
+  const root = createRoot(host);
   const t0 = performance.now();
-  buildPageItems(pages[p - 1], (n) => names[n - 1], 1, X, canvasMeasure);
-  return performance.now() - t0;
+  flushSync(() => root.render(createElement(MushafPage, { store, page: p, width: W, theme: 0, fontScale: 1 })));
+  void host.offsetHeight;
+  const t = performance.now() - t0;
+  root.unmount();
+  host.remove();
+  return t;
 }
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
-/** The browser's own justified layout of the same words: the forced reflow, in ms. */
+/** The browser's own justified layout of the same words in the same width, built and reflowed, in ms. */
 function native(p: number): number {
+  const t0 = performance.now();
+  const box = document.createElement('div');
+  box.style.cssText = `width:${X}px;margin:0 18px;text-align:justify;text-align-last:center;font:400 ${BASE_PX}px/2.1 AmiriQuran;direction:rtl;word-spacing:0`;
+  box.innerHTML = pages[p - 1].verses
+    .map((v) => esc(forMushafFont(v.text)) + ` <span style="font:700 19px Amiri">${markerText(v.ayah)}</span>`)
+    .join(' ');
+  stage.appendChild(box);
+  void box.offsetHeight;
+  const t = performance.now() - t0;
+  box.remove();
+  return t;
+}
+
+/** Line breaking and justification alone, widths already measured, nothing drawn, in ms. */
+function breaking(p: number): number {
+  const t0 = performance.now();
+  buildPageItems(pages[p - 1], (n) => surahs[n - 1]?.name ?? '', 1, X, canvasMeasure);
+  return performance.now() - t0;
+}
+
+/** The browser's reflow alone of an already built justified box, in ms. */
+function nativeReflow(p: number): number {
   const box = document.createElement('div');
   box.style.cssText = `width:${X}px;text-align:justify;font:400 ${BASE_PX}px/2.1 AmiriQuran;direction:rtl;word-spacing:0`;
   box.innerHTML = pages[p - 1].verses
@@ -41,4 +92,4 @@ function native(p: number): number {
   return t;
 }
 
-Object.assign(window, { bench: { init, ours, native, isolated: () => crossOriginIsolated } });
+Object.assign(window, { bench: { init, cold, ours, native, breaking, nativeReflow, isolated: () => crossOriginIsolated } });

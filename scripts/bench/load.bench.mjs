@@ -1,4 +1,4 @@
-// Start-up load of the store vs. fetching and parsing the same five files.
+// Start-up load of the store vs. fetching the same five files in parallel and parsing them.
 import { median, pageOf } from './util.mjs';
 
 export default async function bench({ browser, benchUrl }) {
@@ -18,7 +18,7 @@ export default async function bench({ browser, benchUrl }) {
     table: [
       'store load          median ms',
       `St.load             ${load_ms.toFixed(1)}`,
-      `fetch + JSON.parse  ${floor_ms.toFixed(1)}`,
+      `parallel fetch+parse ${floor_ms.toFixed(1)}`,
       `ratio               ${(load_ms / floor_ms).toFixed(2)}`,
     ].join('\n'),
     figures: { load_ms: +load_ms.toFixed(2), floor_ms: +floor_ms.toFixed(2), load_ratio: +(load_ms / floor_ms).toFixed(3) },

@@ -1,4 +1,4 @@
-// Times the store's start-up load against the bare fetch-and-parse of the same files.
+// Times the store's start-up load against the bare fetch-and-parse of the same files, all at once.
 import { Store } from '../../src/app/store/Store';
 import { browserAssets, type AssetBundle } from '../../src/platform/assets';
 import { MemoryBackend, obtainPrefs } from '../../src/platform/prefs';
@@ -21,9 +21,10 @@ async function loadMs(): Promise<number> {
   return t1 - t0;
 }
 
+/** The least a load can cost: the five files fetched at once, each parsed as it arrives. */
 async function floorMs(): Promise<number> {
   const t0 = performance.now();
-  for (const f of FILES) JSON.parse(await (await fetch(f)).text());
+  await Promise.all(FILES.map(async (f) => JSON.parse(await (await fetch(f)).text())));
   return performance.now() - t0;
 }
 

@@ -1,47 +1,42 @@
-// What a first visit transfers: every same-origin file the page and its service worker fetch,
-// at the size a gzip-compressing server sends (woff2, png, webp, jpg and ogg are sent as they are).
+// What a first visit really sends: every response body of a fresh profile's visit, the service
+// worker's fetches and any file sent twice included, from a server that gzips text as hosts do.
 import { gzipSync } from 'node:zlib';
 import { readFileSync, readdirSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
+import { shapingServer } from './shaping.mjs';
 
-const PACKED = new Set(['.woff2', '.png', '.webp', '.jpg', '.ogg']);
+const QUIET_MS = 1500;
 
-function sentBytes(file) {
-  const raw = readFileSync(file);
-  return PACKED.has(extname(file)) ? raw.length : gzipSync(raw, { level: 9 }).length;
-}
-
-export default async function bench({ browser, url }) {
+export default async function bench({ browser }) {
+  const server = await shapingServer();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const seen = new Set();
-  context.on('request', (req) => {
-    const u = new URL(req.url());
-    if (u.origin === new URL(url).origin) seen.add(u.pathname === '/' ? '/index.html' : u.pathname);
-  });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByTestId('home').waitFor();
-  // The offline copy is part of the first visit: wait until the worker has filled its cache.
-  await page.evaluate(async () => {
-    const reg = await navigator.serviceWorker?.ready;
-    while (reg && !reg.active) await new Promise((r) => setTimeout(r, 50));
-  });
-  await page.waitForLoadState('networkidle');
-  await context.close();
-
-  let total = 0;
-  const rows = [];
-  for (const p of [...seen].sort()) {
-    const b = sentBytes(join('dist', p));
-    total += b;
-    rows.push([p, b]);
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByTestId('home').waitFor();
+    // The offline copy is part of the first visit: wait until the worker is in place and the link is quiet.
+    await page.waitForFunction(async () => {
+      const reg = await navigator.serviceWorker?.getRegistration();
+      return !navigator.serviceWorker || reg?.active?.state === 'activated';
+    }, null, { timeout: 60_000, polling: 100 });
+    while (server.idleMs() < QUIET_MS) await new Promise((r) => setTimeout(r, 100));
+  } finally {
+    await context.close();
+    await server.close();
   }
+  const byPath = new Map();
+  for (const e of server.log) byPath.set(e.path, [(byPath.get(e.path)?.[0] ?? 0) + e.bytes, (byPath.get(e.path)?.[1] ?? 0) + 1]);
+  const total = server.log.reduce((s, e) => s + e.bytes, 0);
+  const twice = [...byPath.values()].filter(([, n]) => n > 1).length;
+  const top = [...byPath].sort((a, b) => b[1][0] - a[1][0]).slice(0, 8).map(([p, [b, n]]) => `  ${(b / 1024).toFixed(1).padStart(8)} kB  ${p}${n > 1 ? `  (×${n})` : ''}`);
   const js = readdirSync('dist/app').filter((f) => f.endsWith('.js'));
-  const jsBytes = js.reduce((s, f) => s + gzipSync(readFileSync(join('dist/app', f)), { level: 9 }).length, 0);
-  const pageKb = total / 1024;
-  const top = rows.sort((a, b) => b[1] - a[1]).slice(0, 8).map(([p, b]) => `  ${(b / 1024).toFixed(1).padStart(8)} kB  ${p}`);
+  const jsBytes = js.reduce((s, f) => s + gzipSync(readFileSync(join('dist/app', f))).length, 0);
   return {
-    table: [`first visit: ${seen.size} files, ${pageKb.toFixed(0)} kB sent (largest below)`, ...top, `JavaScript (gzip): ${(jsBytes / 1024).toFixed(1)} kB in ${js.length} files`].join('\n'),
-    figures: { first_load_kb: +pageKb.toFixed(1), js_kb: +(jsBytes / 1024).toFixed(1) },
+    table: [
+      `first visit: ${server.log.length} responses, ${byPath.size} files (${twice} sent more than once), ${(total / 1024).toFixed(0)} kB sent; largest:`,
+      ...top,
+      `JavaScript (gzip): ${(jsBytes / 1024).toFixed(1)} kB in ${js.length} files`,
+    ].join('\n'),
+    figures: { first_load_kb: +(total / 1024).toFixed(1), js_kb: +(jsBytes / 1024).toFixed(1) },
   };
 }

@@ -58,6 +58,11 @@ export const canvasMeasure: Measure = (text, font) => {
   return w;
 };
 
+/** Forgets every width measured so far (benchmarks start each round cold). */
+export function clearMeasured(): void {
+  widths.clear();
+}
+
 /** Loads the faces of the given CSS fonts; never rejects. */
 export async function loadFaces(fonts: readonly string[]): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts?.load) return;

@@ -1,0 +1,108 @@
+// A first visit on a fast-3G link with a mid-range phone's CPU: how long the user looks at an
+// empty background before home is painted, and how many bytes the visit sends in all (the
+// service worker's own fetches included) against the bytes home needed to be shown.
+// Each round is a fresh browser profile: no HTTP cache, no service worker.
+import { FAST_3G, shapingServer } from './shaping.mjs';
+import { fmt, median, phonePage } from './util.mjs';
+
+const ROUNDS = 5;
+const QUIET_MS = 2500;
+const CAP_MS = 120_000;
+
+// Marks the first frame painted with the home screen in it, in the page's own clock.
+const MARK_HOME = () => {
+  const tick = () => {
+    if (document.querySelector('[data-testid="home"]')) requestAnimationFrame(() => (window.__homePaint = performance.now()));
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+};
+
+async function homePainted(page) {
+  await page.waitForFunction(() => window.__homePaint, null, { timeout: CAP_MS, polling: 50 });
+  return page.evaluate(() => window.__homePaint);
+}
+
+/** A whole first visit, until the offline copy is in place and the link has been quiet a while. */
+async function fullVisit(browser, server) {
+  server.reset();
+  const { context, page } = await phonePage(browser, { init: MARK_HOME });
+  try {
+    await page.goto(server.url, { waitUntil: 'commit' });
+    const paint = await homePainted(page);
+    const t0 = Date.now();
+    await page.waitForFunction(
+      async () => {
+        const reg = await navigator.serviceWorker?.getRegistration();
+        return !navigator.serviceWorker || reg?.active?.state === 'activated';
+      },
+      null,
+      { timeout: CAP_MS, polling: 200 },
+    );
+    while (server.idleMs() < QUIET_MS && Date.now() - t0 < CAP_MS) await new Promise((r) => setTimeout(r, 100));
+    const ok = server.log.filter((e) => e.status === 200);
+    const count = new Map();
+    for (const e of ok) count.set(e.path, (count.get(e.path) ?? 0) + 1);
+    return {
+      paint,
+      bytes: server.log.reduce((s, e) => s + e.bytes, 0),
+      requests: server.log.length,
+      twice: [...count.values()].filter((n) => n > 1).length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** What home needs: with no service worker, the bodies of the requests the page made before home was painted. */
+async function homeNeeds(browser, server) {
+  server.reset();
+  const { context, page } = await phonePage(browser, { init: MARK_HOME, serviceWorkers: 'block' });
+  try {
+    await page.goto(server.url, { waitUntil: 'commit' });
+    const paint = await homePainted(page);
+    return await page.evaluate((paint) => {
+      const nav = performance.getEntriesByType('navigation')[0];
+      const res = performance.getEntriesByType('resource').filter((r) => r.startTime <= paint);
+      return { paint, bytes: (nav?.encodedBodySize ?? 0) + res.reduce((s, r) => s + r.encodedBodySize, 0), files: res.length + 1 };
+    }, paint);
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function bench({ browser }) {
+  const server = await shapingServer(FAST_3G);
+  const full = [];
+  const needs = [];
+  try {
+    for (let r = 0; r < ROUNDS; r++) {
+      full.push(await fullVisit(browser, server));
+      needs.push(await homeNeeds(browser, server));
+    }
+  } finally {
+    await server.close();
+  }
+  const paint = median(full.map((v) => v.paint));
+  const sent = median(full.map((v) => v.bytes));
+  const need = median(needs.map((v) => v.bytes));
+  const kb = (b) => fmt(b / 1024, 0).padStart(6);
+  return {
+    table: [
+      `fast 3G (${FAST_3G.latencyMs} ms per request, ${FAST_3G.bytesPerSec / 1024} kB/s shared), CPU ${4}× slower, median of ${ROUNDS} fresh profiles`,
+      `first paint of home         ${fmt(paint, 0).padStart(6)} ms   (runs: ${full.map((v) => fmt(v.paint, 0)).join(', ')})`,
+      `  without service worker    ${fmt(median(needs.map((v) => v.paint)), 0).padStart(6)} ms`,
+      `bytes sent, whole visit     ${kb(sent)} kB in ${median(full.map((v) => v.requests))} requests, ${median(full.map((v) => v.twice))} files sent twice`,
+      `bytes home needed           ${kb(need)} kB in ${median(needs.map((v) => v.files))} files`,
+      `ratio sent / needed         ${fmt(sent / need, 2).padStart(6)}`,
+    ].join('\n'),
+    figures: {
+      first_paint_3g_ms: Math.round(paint),
+      first_visit_bytes_ratio: +(sent / need).toFixed(3),
+      first_visit_kb: +(sent / 1024).toFixed(1),
+      home_needs_kb: +(need / 1024).toFixed(1),
+      first_visit_requests: median(full.map((v) => v.requests)),
+      first_visit_files_twice: median(full.map((v) => v.twice)),
+    },
+  };
+}

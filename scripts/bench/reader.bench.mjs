@@ -1,0 +1,114 @@
+// The reader as a user meets it on a mid-range phone: tap a surah in the index → its first page
+// painted (a long and a one-page surah, and the long one again after a theme change), then a
+// steady scroll through the pages at 1200 px/s, counting frames that took over 50 ms.
+import { fmt, median, openApp, paintedWhen, tapNav } from './util.mjs';
+
+const ROUNDS = 5;
+const SCROLL_PX_S = 1200;
+const SCROLL_MS = 6000;
+
+// The time of the last click, in the page's clock.
+const MARK_CLICK = () => addEventListener('click', (e) => (window.__click = e.timeStamp), true);
+
+async function openSurah(page, n) {
+  await tapNav(page, 'القرآن');
+  const row = page.getByTestId('surah-' + n);
+  await row.waitFor();
+  const painted = paintedWhen(page, `.reader .mp-line`);
+  await row.locator('.srow-open').click();
+  const t1 = await painted;
+  const t0 = await page.evaluate(() => window.__click);
+  return t1 - t0;
+}
+
+async function closeReader(page) {
+  await page.goBack();
+  await page.locator('.reader').waitFor({ state: 'detached' });
+}
+
+async function setTheme(page, i) {
+  await tapNav(page, 'الإعدادات');
+  await page.getByRole('radiogroup', { name: 'الألوان' }).getByRole('radio').nth(i).click();
+}
+
+/** Scrolls the open reader steadily; answers the frame gaps over 50 ms and the long animation frames. */
+function scrollFrames(page) {
+  return page.evaluate(
+    ([speed, ms]) =>
+      new Promise((ok) => {
+        const el = document.querySelector('[data-testid="reader-list"]');
+        const loaf = [];
+        let obs = null;
+        try {
+          obs = new PerformanceObserver((l) => loaf.push(...l.getEntries().map((e) => e.duration)));
+          obs.observe({ type: 'long-animation-frame' });
+        } catch {
+          obs = null;
+        }
+        const gaps = [];
+        let t0 = 0;
+        let prev = 0;
+        const start = el.scrollTop;
+        const step = (t) => {
+          if (!t0) t0 = prev = t;
+          if (t - prev > 50) gaps.push(t - prev);
+          prev = t;
+          el.scrollTop = start + ((t - t0) * speed) / 1000;
+          if (t - t0 < ms) requestAnimationFrame(step);
+          else {
+            obs?.disconnect();
+            ok({ gaps, loaf: loaf.filter((d) => d > 50), px: el.scrollTop - start });
+          }
+        };
+        requestAnimationFrame(step);
+      }),
+    [SCROLL_PX_S, SCROLL_MS],
+  );
+}
+
+export default async function bench({ browser, url }) {
+  const long = [];
+  const short = [];
+  const again = [];
+  const over = [];
+  const loafs = [];
+  const worst = [];
+  let px = 0;
+  for (let r = 0; r < ROUNDS; r++) {
+    const { context, page } = await openApp(browser, url, { init: MARK_CLICK });
+    try {
+      long.push(await openSurah(page, 2));
+      // Let the first warm-ups finish, as a reader who starts at the top would.
+      await page.waitForTimeout(800);
+      const s = await scrollFrames(page);
+      over.push(s.gaps.length);
+      loafs.push(s.loaf.length);
+      worst.push(Math.max(0, ...s.gaps));
+      px = s.px;
+      await closeReader(page);
+      short.push(await openSurah(page, 108));
+      await closeReader(page);
+      await setTheme(page, (r % 2) + 1);
+      again.push(await openSurah(page, 2));
+    } finally {
+      await context.close();
+    }
+  }
+  const row = (name, xs) => `${name.padEnd(34)}${fmt(median(xs), 0).padStart(6)} ms   (runs: ${xs.map((x) => fmt(x, 0)).join(', ')})`;
+  return {
+    table: [
+      `390 × 844, CPU 4× slower, median of ${ROUNDS} fresh page loads`,
+      row('open البقرة (48 pages): tap → paint', long),
+      row('open الكوثر (1 page)', short),
+      row('open البقرة after a theme change', again),
+      `scroll ${SCROLL_PX_S} px/s for ${SCROLL_MS / 1000} s (${fmt(px, 0)} px): frames over 50 ms ${median(over)} (runs: ${over.join(', ')}), long animation frames ${median(loafs)}, worst gap ${fmt(median(worst), 0)} ms`,
+    ].join('\n'),
+    figures: {
+      open_baqara_ms: Math.round(median(long)),
+      open_kawthar_ms: Math.round(median(short)),
+      open_baqara_after_theme_ms: Math.round(median(again)),
+      scroll_frames_over_50ms: median(over),
+      scroll_worst_frame_ms: Math.round(median(worst)),
+    },
+  };
+}
