@@ -27,7 +27,7 @@ test('search finds الكهف, its row opens the reader, Back returns to the lis
   const { page, context, errors } = await home();
   await barItem(page, 'القرآن').click();
   await page.getByRole('searchbox').fill('الكهف');
-  const rows = page.getByTestId('qtab0').locator('[data-testid^="surah-"]');
+  const rows = page.getByTestId('qtab0').locator('[data-testid^="surah-"]:visible');
   await rows.first().waitFor();
   assert.deepEqual(await rows.evaluateAll((els) => els.map((e) => e.dataset.testid)), ['surah-18']);
   await page.getByRole('button', { name: 'سورة الكهف', exact: true }).click();

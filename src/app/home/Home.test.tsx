@@ -301,7 +301,9 @@ describe('Quran destination', () => {
     fireEvent.click(barItem('القرآن'));
     return m;
   }
-  const rows = (tab: number) => [...(screen.queryByTestId('qtab' + tab)?.querySelectorAll('[data-testid^="surah-"]') ?? [])].map((e) => e.getAttribute('data-testid'));
+  // The rows shown: a search hides the others without unmounting them.
+  const rows = (tab: number) =>
+    [...(screen.queryByTestId('qtab' + tab)?.querySelectorAll('[role="listitem"]:not([hidden]) [data-testid^="surah-"]') ?? [])].map((e) => e.getAttribute('data-testid'));
   const pages = () => [...screen.getByTestId('quran').querySelectorAll<HTMLElement>('.pager-page')];
 
   it('the tab strip keeps the tab and the pager in step and clears the search', async () => {

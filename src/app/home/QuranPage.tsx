@@ -1,10 +1,10 @@
-import { useRef, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import type { Store } from '../store/Store';
 import type { AudioController } from '../store/AudioController';
 import { ar } from '../../core/arabic';
 import { PageTitle } from '../ui/PageTitle';
 import { Pager, type PagerHandle } from '../ui/Pager';
-import { SurahRow, type RowActions } from './SurahRow';
+import { SurahRow, surahRowProps, type RowActions } from './SurahRow';
 import { pageOfTab, surahRows, tabOfPage, TAB_ALL, TAB_FAVS } from './surahSearch';
 
 export const NOT_IN_SET = 'القارئ ده مفيهوش السورة دي';
@@ -25,17 +25,24 @@ export function QuranPage({ store, audio, search, clearSearch, snack, openReader
   const pager = useRef<PagerHandle>(null);
   const page = pageOfTab(store.tab);
 
-  const play = (n: number) => {
-    // Playback runs on through the following surahs of the current set.
-    const list = store.avail.map((s) => s.id);
-    const i = list.indexOf(n);
-    if (i < 0) {
-      snack(NOT_IN_SET);
-      return;
-    }
-    void audio.play(list, i)?.catch?.(() => undefined);
-  };
-  const act: RowActions = { play, open: openReader, snack };
+  // One set of row actions for as long as its inputs stand, so unchanged rows are not rebuilt.
+  const act = useMemo<RowActions>(
+    () => ({
+      play: (n: number) => {
+        // Playback runs on through the following surahs of the current set.
+        const list = store.avail.map((s) => s.id);
+        const i = list.indexOf(n);
+        if (i < 0) {
+          snack(NOT_IN_SET);
+          return;
+        }
+        void audio.play(list, i)?.catch?.(() => undefined);
+      },
+      open: openReader,
+      snack,
+    }),
+    [store, audio, openReader, snack],
+  );
 
   const choose = (tab: number) => {
     clearSearch();
@@ -43,23 +50,27 @@ export function QuranPage({ store, audio, search, clearSearch, snack, openReader
     store.setTab(tab);
   };
 
+  // Every row of the tab stays mounted and a search only hides the rows it leaves out: erasing
+  // a letter then shows rows again instead of building a hundred of them anew.
   const list = (tab: number) => {
-    const rows = surahRows(store.avail, store.favs, tab, store.query);
-    if (rows.length === 0) {
-      return (
-        <p className="empty" key={'qtab' + tab}>
-          {tab === TAB_FAVS ? 'لسه مفيش سور في المفضلة. اضغط على القلب جنب أي سورة.' : 'مفيش نتائج'}
-        </p>
-      );
-    }
+    const base = surahRows(store.avail, store.favs, tab, '');
+    const shown = new Set(surahRows(base, store.favs, tab, store.query).map((s) => s.id));
+    const empty =
+      shown.size === 0 ? (
+        <p className="empty">{tab === TAB_FAVS ? 'لسه مفيش سور في المفضلة. اضغط على القلب جنب أي سورة.' : 'مفيش نتائج'}</p>
+      ) : null;
+    if (base.length === 0) return <div key={'qtab' + tab}>{empty}</div>;
     return (
-      <div className="slist" key={'qtab' + tab} data-testid={'qtab' + tab} role="list">
-        {rows.map((s) => (
-          <div role="listitem" key={s.id}>
-            <SurahRow store={store} audio={audio} s={s} act={act} />
-          </div>
-        ))}
-        <div style={{ height: 16 }} />
+      <div key={'qtab' + tab}>
+        {empty}
+        <div className="slist" data-testid={'qtab' + tab} role="list" hidden={shown.size === 0 || undefined}>
+          {base.map((s) => (
+            <div role="listitem" key={s.id} className="slist-item" hidden={!shown.has(s.id) || undefined}>
+              <SurahRow {...surahRowProps(store, audio, s, act)} />
+            </div>
+          ))}
+          <div style={{ height: 16 }} />
+        </div>
       </div>
     );
   };

@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import type { Surah } from '../store/catalogue';
 import type { Store } from '../store/Store';
 import type { AudioController } from '../store/AudioController';
@@ -16,14 +17,28 @@ export interface RowActions {
   snack: (text: string) => void;
 }
 
-export function SurahRow({ store, audio, s, act }: { store: Store; audio: AudioController; s: Surah; act: RowActions }) {
+export interface SurahRowProps {
+  store: Store;
+  audio: AudioController;
+  s: Surah;
+  act: RowActions;
+  fav: boolean;
+  down: boolean;
+  /** Download progress 0–1 while one runs. */
+  progress: number | undefined;
+  accent: number;
+}
+
+/** The row as the store shows it now; rows whose own values did not change skip re-rendering. */
+export function surahRowProps(store: Store, audio: AudioController, s: Surah, act: RowActions): SurahRowProps {
+  return { store, audio, s, act, fav: store.favs.has(s.id), down: store.isDown(s.id), progress: store.dl[store.keyOf(s.id)], accent: store.pal.accent };
+}
+
+export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down, progress: d, accent }: SurahRowProps) {
   const cur = useValue(audio.curSurah) === s.id;
   const playing = useValue(audio.isPlaying);
-  const fav = store.favs.has(s.id);
-  const down = store.isDown(s.id);
-  const d: number | undefined = store.dl[store.keyOf(s.id)];
-  const accent = store.pal.accent;
   const name = 'سورة ' + s.name;
+  const star = useMemo(() => new StarPainter(cur ? accent : withOpacity(accent, 0.1)), [cur, accent]);
 
   const onDownload = () => {
     act.snack('بدأ التحميل');
@@ -34,7 +49,7 @@ export function SurahRow({ store, audio, s, act }: { store: Store; audio: AudioC
   return (
     <div className={'srow deco' + (cur ? ' current' : '')} data-testid={'surah-' + s.id}>
       <div className="srow-star">
-        <PaintCanvas painter={new StarPainter(cur ? accent : withOpacity(accent, 0.1))} width={46} height={46} />
+        <PaintCanvas painter={star} width={46} height={46} />
         <span className="srow-num" style={{ fontSize: s.id < 100 ? 14 : 12 }}>
           {ar(s.id)}
         </span>
@@ -100,7 +115,7 @@ export function SurahRow({ store, audio, s, act }: { store: Store; audio: AudioC
       </button>
     </div>
   );
-}
+});
 
 /** A download ring: the fraction, or spinning while no bytes arrived yet. */
 function Ring({ fraction }: { fraction: number }) {

@@ -30,8 +30,13 @@ export function Pager({ page, onPage, pages, handle, label }: { page: number; on
     onPageRef.current = onPage;
   });
 
-  // Chromium's scrollLeft runs negative from the start edge in right-to-left boxes.
-  const sign = () => (ref.current && getComputedStyle(ref.current).direction === 'rtl' ? -1 : 1);
+  // Chromium's scrollLeft runs negative from the start edge in right-to-left boxes. The
+  // direction never changes, so it is read once rather than forcing a style pass each time.
+  const dir = useRef(0);
+  const sign = () => {
+    if (!dir.current && ref.current) dir.current = getComputedStyle(ref.current).direction === 'rtl' ? -1 : 1;
+    return dir.current || 1;
+  };
   const width = () => ref.current?.clientWidth || 1;
   const posOf = (i: number) => sign() * i * width();
   const indexAt = () => {
@@ -76,12 +81,14 @@ export function Pager({ page, onPage, pages, handle, label }: { page: number; on
   const animateTo = useCallback((i: number, ms?: number) => slide(i, () => i !== pageRef.current && onPageRef.current(i), ms), [slide]);
   useImperativeHandle(handle, () => ({ animateTo }), [animateTo]);
 
-  // Show the current page at once (first display, or a tab set from outside).
+  // Show the current page at once (first display, or a tab set from outside). Only when the
+  // page changes: reading the scroll position after every render would force a layout per key typed.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || anim.current !== null || drag.current) return;
     if (indexAt() !== page) el.scrollLeft = posOf(page);
-  });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [page]);
 
   useEffect(() => {
     const el = ref.current;
