@@ -81,3 +81,21 @@ class BrowserNotifications implements LocalNotifications {
 }
 
 export const browserNotifications: LocalNotifications = new BrowserNotifications();
+
+/** Calls back when the notification permission changes while the page is open (site settings). */
+export function onNotifPermissionChange(listener: () => void): () => void {
+  let status: PermissionStatus | null = null;
+  let live = true;
+  navigator.permissions
+    ?.query({ name: 'notifications' })
+    .then((s) => {
+      if (!live) return;
+      status = s;
+      s.addEventListener('change', listener);
+    })
+    .catch(() => undefined);
+  return () => {
+    live = false;
+    status?.removeEventListener('change', listener);
+  };
+}

@@ -1,27 +1,38 @@
 import type { LockRequester } from '../prayer/standin/leader';
 
-/** An exclusive lock manager for tests: one holder per name, the others wait in order. */
-export class FakeLocks implements LockRequester {
-  private held = new Set<string>();
-  private waiting: { name: string; signal: AbortSignal; run: () => void }[] = [];
+interface Holder {
+  fail: (e: unknown) => void;
+}
 
-  request(name: string, { signal }: { signal: AbortSignal }, callback: () => Promise<unknown>): Promise<unknown> {
+/** An exclusive lock manager for tests: one holder per name, the others wait in order; a steal takes over. */
+export class FakeLocks implements LockRequester {
+  private held = new Map<string, Holder>();
+  private waiting: { name: string; run: () => void }[] = [];
+
+  request(name: string, { signal, steal }: { signal?: AbortSignal; steal?: boolean }, callback: () => Promise<unknown>): Promise<unknown> {
     return new Promise((ok, fail) => {
+      const holder: Holder = { fail };
       const run = () => {
-        this.held.add(name);
+        this.held.set(name, holder);
         void callback().then((v) => {
+          if (this.held.get(name) !== holder) return;
           this.held.delete(name);
           ok(v);
           this.next(name);
         });
       };
+      const current = this.held.get(name);
+      if (steal && current) {
+        this.held.delete(name);
+        current.fail(new DOMException('stolen', 'AbortError'));
+      }
       if (!this.held.has(name)) {
         run();
         return;
       }
-      const entry = { name, signal, run };
+      const entry = { name, run };
       this.waiting.push(entry);
-      signal.addEventListener('abort', () => {
+      signal?.addEventListener('abort', () => {
         this.waiting = this.waiting.filter((w) => w !== entry);
         fail(new DOMException('aborted', 'AbortError'));
       });

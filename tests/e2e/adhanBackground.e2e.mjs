@@ -40,25 +40,27 @@ const plantAlarm = (inMs) =>
 
 test('one gesture earlier is enough: the adhan sounds in a hidden tab, and only one of two tabs rings', async (t) => {
   if (!needDisplay(t)) return;
-  const a = await browser.open(server.url, { init: PROBE });
-  // The one gesture of the session: the tap that ends the splash.
-  await a.click('[data-testid="splash"]');
-  await a.waitFor(`!document.querySelector('[data-testid="splash"]')`);
-  // A second tab of the app comes to the front; the first is now a background tab.
-  const b = await browser.open(server.url, { init: PROBE });
-  await b.waitFor(`!!document.querySelector('[data-testid="home"]')`);
-  await a.waitFor(`document.visibilityState === 'hidden'`);
-  assert.equal(await b.eval('navigator.userActivation.hasBeenActive'), false);
-  // The second tab (re)schedules; the first learns it from the shared storage.
-  await b.eval(plantAlarm(6000));
+  // Two tabs of the app: the first is never touched, the second gets the session's one gesture.
+  const idle = await browser.open(server.url, { init: PROBE });
+  await idle.waitFor(`!!document.querySelector('[data-testid="home"]')`);
+  const used = await browser.open(server.url, { init: PROBE });
+  await used.click('[data-testid="splash"]');
+  await used.waitFor(`!document.querySelector('[data-testid="splash"]')`);
+  // Something else comes to the front: both tabs of the app are now in the background.
+  await browser.open('about:blank');
+  await used.waitFor(`document.visibilityState === 'hidden'`);
+  await idle.waitFor(`document.visibilityState === 'hidden'`);
+  assert.equal(await idle.eval('navigator.userActivation.hasBeenActive'), false);
+  // One tab (re)schedules; the other learns it from the shared storage.
+  await idle.eval(plantAlarm(6000));
 
-  await a.waitFor(`!!document.querySelector('${PAGE}')`, 30_000);
-  await a.waitFor(SOUNDING, 10_000);
-  assert.equal(await a.eval('document.visibilityState'), 'hidden');
-  assert.equal(await a.eval(`document.querySelector('${PAGE}').dataset.sound`), 'playing');
-  // The tab in front, the one that did not lead, stays silent and shows nothing.
-  assert.equal(await b.eval(SOUNDING), false);
-  assert.equal(await b.eval(`!!document.querySelector('${PAGE}')`), false);
+  await used.waitFor(`!!document.querySelector('${PAGE}')`, 30_000);
+  await used.waitFor(SOUNDING, 10_000);
+  assert.equal(await used.eval('document.visibilityState'), 'hidden');
+  assert.equal(await used.eval(`document.querySelector('${PAGE}').dataset.sound`), 'playing');
+  // The other tab stays silent and shows nothing.
+  assert.equal(await idle.eval(SOUNDING), false);
+  assert.equal(await idle.eval(`!!document.querySelector('${PAGE}')`), false);
 });
 
 test('without any gesture the browser refuses: a large control plays the adhan at a tap', async (t) => {

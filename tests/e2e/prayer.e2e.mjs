@@ -197,3 +197,23 @@ test('a sound chosen from the device is kept, previewed and carried by the alarm
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('refused notifications: the warning goes by itself once they are allowed in the browser', async () => {
+  const p = await app.phone({ init: plantCairo });
+  const { page, context, errors } = p;
+  await page.goto(app.url);
+  await page.getByTestId('splash').click();
+  await barItem(page, 'الإعدادات').click();
+  // Switching an adhan back on asks; the browser answers "not allowed" (a dismissed prompt).
+  const fajr = page.getByRole('switch', { name: 'أذان الفجر' });
+  await fajr.click();
+  await fajr.click();
+  const warning = page.getByRole('status').filter({ hasText: 'الإشعارات مقفولة في المتصفح' });
+  await warning.waitFor();
+  assert.match(await page.getByTestId('perm-banner').textContent(), /الإشعارات مقفولة/);
+  await context.grantPermissions(['notifications']);
+  await warning.waitFor({ state: 'detached' });
+  await page.getByTestId('perm-banner').getByText('الأذان بيشتغل والتطبيق مفتوح، ولو في الخلفية').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -3,6 +3,7 @@ import type { Store } from '../store/Store';
 import { useListen } from '../ui/useListen';
 import { Icon } from '../ui/Icon';
 import { onResume } from '../../platform/lifecycle';
+import { onNotifPermissionChange } from '../../platform/notifications';
 import { alarmMode, alarmTexts, SITE_SETTINGS_HOWTO } from '../../prayer/alarmTexts';
 import { missingRows, scheduledLine } from './bannerRows';
 import './prayer.css';
@@ -14,8 +15,14 @@ export function PermissionBanner({ store }: { store: Store }) {
   const [howTo, setHowTo] = useState(false);
   useEffect(() => {
     void prayer.refreshStatus();
-    // Coming back from a system screen is how a newly granted permission shows up.
-    return onResume(() => void prayer.refreshStatus());
+    // Coming back from a system screen is how a newly granted permission shows up;
+    // a browser's site settings can also change it while the page stays in front.
+    const offResume = onResume(() => void prayer.refreshStatus());
+    const offChange = onNotifPermissionChange(() => void prayer.refreshStatus());
+    return () => {
+      offResume();
+      offChange();
+    };
   }, [prayer]);
 
   const status = prayer.status;

@@ -198,6 +198,7 @@ export function adhanSounds(): AdhanSounds<unknown> {
 export function createBrowserAdhan(): BrowserAdhan {
   const store = localStore();
   const s = adhanSounds();
+  const leader = new TabLeader(browserLocks());
   const svc = new BrowserAdhan({
     store,
     notifications: browserNotifications,
@@ -209,12 +210,16 @@ export function createBrowserAdhan(): BrowserAdhan {
       if (buf) s.useCustom(buf);
       return buf !== null;
     },
-    leader: new TabLeader(browserLocks()),
+    leader,
     preload: (sound) => s.preload(sound),
   });
+  // The tab last used leads: its gesture lets it sound, even once it is in the background.
+  for (const t of ['pointerdown', 'keydown'] as const) window.addEventListener(t, () => leader.claim(), { capture: true, passive: true });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') svc.check();
   });
+  // A tab the browser froze and thawed checks at once, within the grace.
+  document.addEventListener('resume', () => svc.check());
   window.addEventListener('storage', (e) => {
     if (isAlarmsChange(e)) svc.reload();
   });

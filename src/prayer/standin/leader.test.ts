@@ -30,6 +30,23 @@ describe('TabLeader', () => {
     expect([b.isLeader, c.isLeader]).toEqual([false, true]);
   });
 
+  it('the tab the user touches takes the lead; the old leader waits and leads again when it goes', async () => {
+    const locks = new FakeLocks();
+    const a = new TabLeader(locks);
+    const b = new TabLeader(locks);
+    await settle();
+    b.claim();
+    await settle();
+    expect([a.isLeader, b.isLeader]).toEqual([false, true]);
+    b.claim();
+    a.claim();
+    await settle();
+    expect([a.isLeader, b.isLeader]).toEqual([true, false]);
+    a.dispose();
+    await settle();
+    expect(b.isLeader).toBe(true);
+  });
+
   it('leads alone where the browser has no locks', () => {
     expect(new TabLeader(null).isLeader).toBe(true);
   });
