@@ -27,7 +27,9 @@ const drawn = (page) =>
         rows: grid.children.length,
         sizes: [...new Set(lines.map((l) => getComputedStyle(l).fontSize))],
         wider: wider.length,
-        width: grid.getBoundingClientRect().width,
+        height: grid.closest('[data-page]').getBoundingClientRect().height,
+        placeholder: grid.closest('.reader-page').style.height,
+        bannerImage: [...grid.querySelectorAll('.pp-banner')].every((b) => getComputedStyle(b).backgroundImage.includes('surah_banner')),
       };
     }),
   );
@@ -41,6 +43,8 @@ const onScreen = (page, p) =>
 
 async function openAt(viewport, p) {
   const ctx = await app.phone({ viewport, init: plant({ rp: { t: 'int', v: p }, pl: { t: 'bool', v: true } }) });
+  // A refused style or a failed load shows only on the console.
+  ctx.page.on('console', (m) => m.type() === 'error' && ctx.errors.push(m.text()));
   await ctx.page.goto(app.url);
   await ctx.page.getByTestId('continue-card').click();
   await ctx.page.locator(`[data-page="${p}"] .pp-grid`).waitFor();
@@ -68,7 +72,10 @@ for (const [name, viewport] of [
         assert.equal(d.rows, d.page <= 2 ? 8 : 15, `page ${d.page} rows`);
         assert.equal(d.sizes.length, 1, `page ${d.page} sizes ${d.sizes}`);
         assert.equal(d.wider, 0, `page ${d.page}: ${d.wider} lines wider than their box`);
+        assert.ok(d.bannerImage, `page ${d.page} banners drawn`);
       }
+      // Every page as high as the grid, known before it was drawn.
+      assert.equal(new Set(pages.map((d) => Math.round(d.height))).size, 1, `heights ${pages.map((d) => d.height)}`);
       seen.push(...pages);
       assert.deepEqual(errors, []);
       await context.close();

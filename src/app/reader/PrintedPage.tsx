@@ -1,4 +1,4 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type CSSProperties } from 'react';
 import type { Store } from '../store/Store';
 import { ar } from '../../core/arabic';
 import { assetUrl } from '../../platform/assets';
@@ -6,7 +6,7 @@ import { canvasMeasure } from '../../platform/textMeasure';
 import { Icon } from '../ui/Icon';
 import { BASMALA, PAGE_INSET, type Unit } from './layout';
 import { Footer } from './MushafPage';
-import { GRID_LINES, layoutPrinted, MARK_GAP_EM, pitchPx, printedBannerPx, printedRows } from './printedLayout';
+import { GRID_LINES, layoutPrinted, pitchPx, printedBannerPx, printedRows, type PrintedPageLayout } from './printedLayout';
 import './mushaf.css';
 
 export interface PrintedPageProps {
@@ -19,72 +19,69 @@ export interface PrintedPageProps {
   theme?: number;
 }
 
+const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
 /**
  * Word runs as plain text with one blank between runs; each marker right after its verse's last
  * word, held to it by a margin rather than a blank, so justifying never pulls them apart.
  */
-function lineChildren(units: readonly Unit[], size: number): ReactNode[] {
-  const out: ReactNode[] = [];
-  let run = '';
+function lineHtml(units: readonly Unit[]): string {
+  let html = '';
   let lead = '';
-  units.forEach((u, i) => {
+  let run = '';
+  for (const u of units) {
     if (!u.mark) {
       run = run ? run + ' ' + u.text : lead + u.text;
       lead = '';
-      return;
+      continue;
     }
-    if (run) out.push(run);
+    html += esc(run) + `<span class="mp-mark pp-mark">${esc(u.text)}</span>`;
     run = '';
     lead = ' ';
-    out.push(
-      <span key={i} className="mp-mark pp-mark" style={{ marginInlineStart: size * MARK_GAP_EM }}>
-        {u.text}
-      </span>,
-    );
-  });
-  if (run) out.push(run);
-  return out;
+  }
+  return html + esc(run);
+}
+
+/**
+ * The grid's rows as one piece of markup, handed to the browser at once. It carries no style
+ * attributes (the content policy refuses them in markup): sizes come from the grid's own style.
+ */
+function gridHtml(layout: PrintedPageLayout): string {
+  return layout.rows
+    .map((row) => {
+      if (row.kind === 'banner') return `<div class="pp-row" data-kind="banner"><div class="mp-banner pp-banner" data-surah="${row.surah}"><span>سورة ${esc(row.name)}</span></div></div>`;
+      if (row.kind === 'basmala') return `<div class="pp-row pp-centred" data-kind="basmala">${BASMALA}</div>`;
+      return `<div class="pp-row pp-line${row.centred ? ' pp-centred' : ''}" data-kind="text">${lineHtml(row.units)}</div>`;
+    })
+    .join('');
 }
 
 /** One page as printed: its 15 lines (8 on the first two pages, centred on the grid) at one size. */
 export const PrintedPage = memo(function PrintedPage({ store, page, width, wirdEnd = false, onWirdDone }: PrintedPageProps) {
   const book = store.book;
   const X = width - PAGE_INSET;
-  const layout = useMemo(
-    () => (book ? layoutPrinted(printedRows(book, page, (n) => store.surahs[n - 1]?.name ?? ''), X, canvasMeasure) : null),
-    [book, page, X, store],
-  );
-  if (!layout) return null;
+  const drawn = useMemo(() => {
+    if (!book) return null;
+    const layout = layoutPrinted(printedRows(book, page, (n) => store.surahs[n - 1]?.name ?? ''), X, canvasMeasure);
+    return { layout, html: gridHtml(layout) };
+  }, [book, page, X, store]);
+  if (!drawn) return null;
   const pitch = pitchPx(X);
   const banner = printedBannerPx(X);
-  const spare = (GRID_LINES - layout.rows.length) * pitch;
+  const grid = {
+    width: X,
+    height: GRID_LINES * pitch,
+    paddingTop: ((GRID_LINES - drawn.layout.rows.length) * pitch) / 2,
+    fontSize: drawn.layout.size,
+    lineHeight: `${pitch}px`,
+    '--pp-pitch': `${pitch}px`,
+    '--pp-banner-w': `${banner.width}px`,
+    '--pp-banner-h': `${banner.height}px`,
+    '--pp-banner': `url("${assetUrl('assets/images/surah_banner.webp')}")`,
+  } as CSSProperties;
   return (
-    <section className="mp-card" data-page={page} data-size={layout.size.toFixed(2)} aria-label={'صفحة ' + ar(page)}>
-      <div className="pp-grid" style={{ width: X, height: GRID_LINES * pitch, paddingTop: spare / 2, fontSize: layout.size, lineHeight: `${pitch}px` }}>
-        {layout.rows.map((row, i) => {
-          if (row.kind === 'banner') {
-            return (
-              <div key={i} className="pp-row" style={{ height: pitch }} data-kind="banner">
-                <div className="mp-banner pp-banner" data-surah={row.surah} style={{ ...banner, backgroundImage: `url("${assetUrl('assets/images/surah_banner.webp')}")` }}>
-                  <span>{'سورة ' + row.name}</span>
-                </div>
-              </div>
-            );
-          }
-          if (row.kind === 'basmala') {
-            return (
-              <div key={i} className="pp-row pp-centred" style={{ height: pitch }} data-kind="basmala">
-                {BASMALA}
-              </div>
-            );
-          }
-          return (
-            <div key={i} className={'pp-row pp-line' + (row.centred ? ' pp-centred' : '')} style={{ height: pitch }} data-kind="text">
-              {lineChildren(row.units, layout.size)}
-            </div>
-          );
-        })}
-      </div>
+    <section className="pp-card" data-page={page} data-size={drawn.layout.size.toFixed(2)} aria-label={'صفحة ' + ar(page)}>
+      <div className="pp-grid" style={grid} dangerouslySetInnerHTML={{ __html: drawn.html }} />
       <Footer page={page} gold={store.pal.gold} />
       {wirdEnd && (
         <button type="button" className="mp-wird-done" onClick={onWirdDone}>

@@ -10,7 +10,7 @@ import { lineUnits, type PrintedBook } from '../store/printedBook';
 export const CAP_EMS = 18;
 /** Line pitch, in capped text sizes: room for the marks above and below the tallest letters. */
 export const PITCH_EMS = 2;
-/** Blank between a verse's last word and its marker, in ems (kept out of the justification). */
+/** Blank between a verse's last word and its marker, in ems of the text (mushaf.css draws it as a margin). */
 export const MARK_GAP_EM = 0.15;
 /** Canvas and page text can differ by a fraction of a pixel: keep that much room. */
 const FIT = 0.985;
