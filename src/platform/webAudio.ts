@@ -30,6 +30,19 @@ function webkit<T>(name: string): Ctor<T> | undefined {
   return (globalThis as unknown as Record<string, Ctor<T> | undefined>)[name];
 }
 
+/** One channel, the average of all: a voice loses nothing, and a stereo file halves its memory. */
+function mono(buf: AudioBuffer): AudioBuffer {
+  const n = buf.numberOfChannels;
+  if (n === 1) return buf;
+  const out = new AudioBuffer({ length: buf.length, sampleRate: buf.sampleRate, numberOfChannels: 1 });
+  const sum = out.getChannelData(0);
+  for (let c = 0; c < n; c++) {
+    const ch = buf.getChannelData(c);
+    for (let i = 0; i < ch.length; i++) sum[i] += ch[i] / n;
+  }
+  return out;
+}
+
 class BrowserSoundOut implements SoundOut<AudioBuffer> {
   private ctx: AudioContext | null = null;
   private unlocked = false;
@@ -75,7 +88,7 @@ class BrowserSoundOut implements SoundOut<AudioBuffer> {
     // decodeAudioData takes the bytes over, so it gets a copy.
     const buf = await new O(1, 1, DECODE_RATE).decodeAudioData(bytes.slice(0));
     if (buf.length === 0) throw new Error('empty audio');
-    return buf;
+    return mono(buf);
   }
 
   async play(buffer: AudioBuffer): Promise<Playback | null> {

@@ -150,24 +150,28 @@ test('the test adhan plays at once from the settings', async () => {
   await context.close();
 });
 
-/** A one-second 440 Hz tone as a WAV file. */
-function toneWav() {
+/** A 440 Hz tone as a WAV file, stereo so that the app must mix it down. */
+function toneWav(seconds = 3, channels = 2) {
   const rate = 8000;
-  const n = rate;
-  const buf = Buffer.alloc(44 + n * 2);
+  const n = rate * seconds;
+  const bytes = n * 2 * channels;
+  const buf = Buffer.alloc(44 + bytes);
   buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + n * 2, 4);
+  buf.writeUInt32LE(36 + bytes, 4);
   buf.write('WAVEfmt ', 8);
   buf.writeUInt32LE(16, 16);
   buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
+  buf.writeUInt16LE(channels, 22);
   buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
+  buf.writeUInt32LE(rate * 2 * channels, 28);
+  buf.writeUInt16LE(2 * channels, 32);
   buf.writeUInt16LE(16, 34);
   buf.write('data', 36);
-  buf.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) buf.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
+  buf.writeUInt32LE(bytes, 40);
+  for (let i = 0; i < n; i++) {
+    const v = Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / rate));
+    for (let c = 0; c < channels; c++) buf.writeInt16LE(v, 44 + (i * channels + c) * 2);
+  }
   return buf;
 }
 
@@ -192,6 +196,15 @@ test('a sound chosen from the device is kept, previewed and carried by the alarm
   assert.match(await page.locator('audio[data-adhan-player]').first().getAttribute('src'), /^blob:/);
   await page.waitForFunction(() => JSON.parse(localStorage.getItem('tilfara-adhan.alarms') ?? '[]')[0]?.sound === 'custom');
   assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('tilfara.pcustom_name')).v), 'my-adhan.wav');
+  // The test adhan rings with that file: it sounds, and ends with the three-second tone.
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: /جرّب الأذان دلوقتي/ }).click();
+  const adhan = page.getByTestId('adhan-page');
+  await audioPlays(page);
+  await page.waitForFunction(() => document.querySelector('[data-testid="adhan-page"]')?.dataset.sound === 'ended', null, { timeout: 10_000 });
+  await adhan.getByRole('button', { name: 'إيقاف الأذان' }).click();
+  await page.getByRole('button', { name: /صوت الأذان/ }).first().click();
   await sheet.getByRole('button', { name: 'رجوع للصوت الأصلي' }).click();
   await sheet.getByText('my-adhan.wav').waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);

@@ -16,6 +16,8 @@ const MAX_WAIT_MS = 30_000;
 const MAX_LATE_MS = 5 * 60_000;
 /** Sounding later than this (a frozen tab) tells the user they missed the time. */
 const LATE_AFTER_MS = 60_000;
+/** How long after start, or after a new schedule, the next alarm's sound is decoded. */
+const PRELOAD_AFTER_MS = 5_000;
 /** The last alarm sounded, so that no second tab sounds it again. */
 export const RUNG_KEY = 'tilfara-adhan.rung';
 
@@ -211,7 +213,8 @@ export function createBrowserAdhan(): BrowserAdhan {
       return buf !== null;
     },
     leader,
-    preload: (sound) => s.preload(sound),
+    // Not during start-up, which has enough to fetch; the ring itself loads what is not ready.
+    preload: (sound) => void setTimeout(() => s.preload(sound), PRELOAD_AFTER_MS),
   });
   // The tab last used leads: its gesture lets it sound, even once it is in the background.
   for (const t of ['pointerdown', 'keydown'] as const) window.addEventListener(t, () => leader.claim(), { capture: true, passive: true });
@@ -222,6 +225,8 @@ export function createBrowserAdhan(): BrowserAdhan {
   document.addEventListener('resume', () => svc.check());
   window.addEventListener('storage', (e) => {
     if (isAlarmsChange(e)) svc.reload();
+    // Another tab took a new file of the user's: decode that one when it is needed.
+    if (e.key === null || e.key.endsWith('pcustom_path')) s.useCustom(null);
   });
   return svc;
 }
