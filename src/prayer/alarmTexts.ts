@@ -15,6 +15,8 @@ export interface AlarmTexts {
   note: string;
   /** Shown after the notification permission was refused. */
   notifRefused: string;
+  /** Why the notification permission matters, under the banner's row for it. */
+  notifWhy: string;
 }
 
 /** The one place that words the alarm status for each mode. */
@@ -24,12 +26,14 @@ export function alarmTexts(mode: AlarmMode): AlarmTexts {
       allGood: 'الأذان بيشتغل والتطبيق مفتوح، ولو في الخلفية',
       note: 'في المتصفح الأذان بيشتغل طول ما التطبيق مفتوح، ولو في تاب تانية أو في الخلفية. لو قفلت التاب أو المتصفح مش هيشتغل.',
       notifRefused: 'الإشعارات مقفولة في المتصفح، فمش هيظهر تنبيه بالأذان والتطبيق في الخلفية',
+      notifWhy: 'لازم تتفتح عشان يظهر تنبيه بالأذان والتطبيق في الخلفية',
     };
   }
   return {
     allGood: 'كل صلاحيات الأذان شغالة',
     note: 'التنبيهات بتتجدول على الموبايل لعشرة أيام قدّام وبتشتغل من غير نت. افتح التطبيق مرة كل كام يوم عشان تتجدد.',
     notifRefused: 'الإشعارات مقفولة للتطبيق من إعدادات الموبايل، فالأذان مش هيظهر',
+    notifWhy: 'لازم تتفتح عشان الأذان يظهر',
   };
 }
 

@@ -30,6 +30,7 @@ export function PermissionBanner({ store }: { store: Store }) {
   const rows = missingRows(status);
   // A browser that was told to block notifications never asks again: only its site settings can undo it.
   const blocked = status.notifBlocked === true;
+  const texts = alarmTexts(alarmMode(status));
   return (
     <div className="perm-banner" data-testid="perm-banner">
       {rows.map((r) => {
@@ -45,7 +46,7 @@ export function PermissionBanner({ store }: { store: Store }) {
               <Icon name={r.icon} size={22} color="var(--gold)" />
               <span className="perm-texts">
                 <span className="perm-title">{r.title}</span>
-                <span className="perm-text">{r.text}</span>
+                <span className="perm-text">{r.key === 'notif' ? texts.notifWhy : r.text}</span>
               </span>
               <span className="perm-pill">{explain ? 'إزاي؟' : 'فتح'}</span>
             </button>
@@ -56,7 +57,7 @@ export function PermissionBanner({ store }: { store: Store }) {
       {rows.length === 0 && (
         <p className="perm-ok">
           <Icon name="check_circle" size={20} color="var(--accent)" />
-          <span>{alarmTexts(alarmMode(status)).allGood}</span>
+          <span>{texts.allGood}</span>
         </p>
       )}
       <p className="perm-sched">{scheduledLine(status, prayer.deps.now())}</p>

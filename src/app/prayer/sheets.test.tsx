@@ -80,6 +80,7 @@ describe('PermissionBanner in a browser', () => {
     await act(async () => void (await f.prayer.refreshStatus()));
     const row = screen.getByRole('button', { name: /الإشعارات مقفولة/ });
     expect(row.textContent).toContain('إزاي؟');
+    expect(row.textContent).toContain(alarmTexts('open').notifWhy);
     expect(screen.queryByText(SITE_SETTINGS_HOWTO)).toBeNull();
     await act(async () => fireEvent.click(row));
     expect(screen.getByText(SITE_SETTINGS_HOWTO)).toBeTruthy();
