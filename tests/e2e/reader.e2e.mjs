@@ -36,7 +36,7 @@ test('a surah opens at the reading page, scrolling stores the page, and it reope
   assert.equal(await sub(page), 'الجزء ١ • صفحة ٢');
   assert.equal(await page.getByRole('heading', { name: 'سورة البقرة' }).count(), 1);
   const extent = () => page.getByTestId('reader-list').evaluate((el) => el.scrollHeight);
-  const before = await extent();
+  const before = await settledExtent(page);
 
   await page.mouse.move(195, 420);
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 1500);
@@ -55,7 +55,7 @@ test('a surah opens at the reading page, scrolling stores the page, and it reope
   assert.equal(await sub(page), `الجزء ${ar(stored <= 21 ? 1 : stored <= 41 ? 2 : 3)} • صفحة ${ar(stored)}`);
   assert.ok(await onScreen(page, stored), `page ${stored} is on screen`);
   assert.deepEqual(await overflowing(page), []);
-  // Pages not yet drawn are held at their exact height: drawing them moves nothing.
+  // Once their heights are known, pages not yet drawn are held at their exact height: drawing them moves nothing.
   assert.ok(Math.abs((await extent()) - before) < 2, `list height ${before} → ${await extent()}`);
 
   await page.getByRole('button', { name: 'رجوع' }).click();
@@ -65,6 +65,39 @@ test('a surah opens at the reading page, scrolling stores the page, and it reope
   await page.waitForFunction((s) => document.querySelector('[data-testid=reader-sub]').textContent.endsWith(s), `صفحة ${ar(stored)}`);
   assert.ok(await onScreen(page, stored), `page ${stored} is on screen after reopening`);
   assert.equal(await pref(page, 'rp'), stored);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/** The list's height once the reader has learnt the exact height of every page (it stops changing). */
+const settledExtent = (page) =>
+  page.getByTestId('reader-list').evaluate(
+    (el) =>
+      new Promise((ok) => {
+        let last = -1;
+        const check = () => {
+          if (el.scrollHeight === last) return ok(last);
+          last = el.scrollHeight;
+          setTimeout(check, 400);
+        };
+        check();
+      }),
+  );
+
+test('opened in the middle of a long surah, the page on screen stays put while the pages above it get their exact heights', async () => {
+  const { page, context, errors } = await app.phone({ init: plant({ rp: { t: 'int', v: 30 }, rs: { t: 'int', v: 2 } }) });
+  await page.goto(app.url);
+  await page.getByTestId('continue-card').click();
+  await page.locator('[data-page="30"] .mp-line').first().waitFor();
+  // The screen's entrance slide ends first.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const top = () => page.locator('[data-page="30"]').evaluate((el) => el.getBoundingClientRect().top);
+  const before = await top();
+  assert.ok(before > 0 && before < 200, `page 30 begins under the header, at ${before}`);
+  await settledExtent(page);
+  // Sub-pixel scroll steps may add up to a pixel; a jump would be a page's worth of guessing.
+  assert.ok(Math.abs((await top()) - before) < 2, `page 30 moved from ${before} to ${await top()}`);
+  assert.equal(await sub(page), 'الجزء ٢ • صفحة ٣٠');
   assert.deepEqual(errors, []);
   await context.close();
 });

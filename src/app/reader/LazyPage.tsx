@@ -1,17 +1,20 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Pages are laid out this far beyond the viewport ahead of time. */
 export const AHEAD_PX = 1100;
 
 /**
- * One page slot of the reader's list: until it comes near the viewport, an empty box exactly as
- * high as the page will be, so drawing it never moves the scroll; then the page itself.
+ * One page slot of the reader's list: until it comes near the viewport, an empty box as high as
+ * the page will be (exact when known, else a guess); then the page itself. When the slot's
+ * height changes while it lies wholly above the view (under the header counts as above), the list scrolls by the same amount before
+ * the frame is painted, so what is on screen never moves.
  */
 export function LazyPage({ page, height, eager = false, children }: { page: number; height: number; eager?: boolean; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const [seen, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
   // The page the reader opens on is drawn at once, wherever it lies.
   const near = seen || eager;
+  const drawn = useRef<{ near: boolean; height: number; h: number } | null>(null);
   useEffect(() => {
     if (eager) setNear(true);
   }, [eager]);
@@ -28,6 +31,21 @@ export function LazyPage({ page, height, eager = false, children }: { page: numb
     io.observe(el);
     return () => io.disconnect();
   }, [near]);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const prev = drawn.current;
+    // Only a slot whose content or guessed height changed can have changed size.
+    if (!el || (prev && prev.near === near && (near || prev.height === height))) return;
+    // Fractional sizes: whole pixels would let rounding add up over many pages.
+    const box = el.getBoundingClientRect();
+    const h = box.height;
+    drawn.current = { near, height, h };
+    const list = el.parentElement;
+    if (!prev || !list || h === prev.h) return;
+    // Above the view means above the list's top padding too: the header covers that band.
+    const covered = list.getBoundingClientRect().top + (parseFloat(getComputedStyle(list).paddingTop) || 0);
+    if (box.top + prev.h <= covered + 0.5) list.scrollTop += h - prev.h;
+  });
   return (
     <div ref={ref} className="reader-page" data-slot={page} style={near ? undefined : { height }}>
       {near ? children : null}

@@ -65,9 +65,11 @@ function Kids({ items, s, X, W }: { items: readonly PageItem[]; s: number; X: nu
             </div>
           );
         }
+        // Drawn at the base size and scaled as a whole: every line then shapes its words at the one
+        // size they were measured at, instead of the browser shaping each line again at its own size.
         return (
-          <div key={i} className="mp-line" style={{ width: X, height: lineHeightPx(s, item.scale), fontSize: BASE_PX * s * item.scale }}>
-            <span>{lineChildren(item.units, MARK_PX * s * item.scale)}</span>
+          <div key={i} className="mp-line" style={{ width: X, height: lineHeightPx(s, item.scale), fontSize: BASE_PX * s }}>
+            <span style={{ transform: `scale(${item.scale})` }}>{lineChildren(item.units, MARK_PX * s)}</span>
           </div>
         );
       })}

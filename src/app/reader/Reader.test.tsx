@@ -63,6 +63,11 @@ function open(store: Store, props: Omit<ReaderProps, 'store' | 'audio'>) {
 const slots = () => [...document.querySelectorAll<HTMLElement>('[data-slot]')].map((e) => Number(e.dataset.slot));
 const sub = () => screen.getByTestId('reader-sub').textContent;
 const title = () => screen.getByRole('heading').textContent;
+/** A scroll event, and the frame in which the reader reads where it is. */
+const scrolled = (list: HTMLElement) => act(async () => {
+  fireEvent.scroll(list);
+  await new Promise((ok) => requestAnimationFrame(() => ok(undefined)));
+});
 
 /**
  * Lays the list out as a browser would: under an 84 px header, each page slot `heightOf(page)`
@@ -133,11 +138,11 @@ describe('Reader in surah mode', () => {
     // Page 22 runs from 20 084 to 21 484; a third of the way down the viewport lies inside it.
     // Counting every page as equally tall would say page 23 here.
     list.scrollTop = 21100;
-    fireEvent.scroll(list);
+    await scrolled(list);
     expect(sub()).toBe('الجزء ٢ • صفحة ٢٢');
     expect([store.readPage, store.readSurah.id]).toEqual([22, 2]);
     list.scrollTop = 21220;
-    fireEvent.scroll(list);
+    await scrolled(list);
     expect(store.readPage).toBe(23);
   });
 
@@ -167,7 +172,7 @@ describe('Reader in surah mode', () => {
     expect(store.readPage).toBe(604);
     Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 800 });
     Object.defineProperty(list, 'clientHeight', { configurable: true, value: 800 });
-    fireEvent.scroll(list);
+    await scrolled(list);
     expect(sub()).toBe('الجزء ٣٠ • صفحة ٦٠٤');
     expect(store.readPage).toBe(604);
   });
@@ -181,8 +186,10 @@ describe('Reader in wird mode', () => {
     expect(screen.queryByRole('navigation', { name: 'السور' })).toBeNull();
     expect([slots()[0], slots().at(-1)]).toEqual([1, 20]);
     layOut(list, () => 1000, 1000);
+    // The opening jump, in the first frame, comes before the user's scroll.
+    await scrolled(list);
     list.scrollTop = 5000;
-    fireEvent.scroll(list);
+    await scrolled(list);
     expect(sub()).toBe('ورد اليوم • صفحة ٦ من ٢٠');
     expect([store.wirdIdx, store.readPage]).toEqual([5, 1]);
   });
@@ -193,8 +200,10 @@ describe('Reader in wird mode', () => {
     near = new Set([20]);
     const { list } = open(store, { page: 1, wirdFirst: 1, wirdLast: 20, reread: true });
     layOut(list, () => 1000, 1000);
+    // The opening jump, in the first frame, comes before the user's scroll.
+    await scrolled(list);
     list.scrollTop = 5000;
-    fireEvent.scroll(list);
+    await scrolled(list);
     expect(sub()).toBe('ورد اليوم • صفحة ٦ من ٢٠');
     expect(store.wirdIdx).toBe(4);
     expect(screen.queryByText('تم ورد اليوم')).toBeNull();
@@ -252,7 +261,8 @@ describe('Reader chrome and controls', () => {
   it('hides the system bars and keeps the screen on while open, and restores both on close', async () => {
     const store = await realStore();
     const { nav } = open(store, { page: 1 });
-    expect(enterImmersive).toHaveBeenCalledTimes(1);
+    // Once the page is painted: leaving fullscreen resizes the whole page.
+    await waitFor(() => expect(enterImmersive).toHaveBeenCalledTimes(1));
     expect(keepAwake).toHaveBeenCalledTimes(1);
     expect(exitImmersive).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));

@@ -14,7 +14,8 @@ import { PrintedPage } from './PrintedPage';
 import { printedPageHeight } from './printedLayout';
 import { printedSpans } from '../store/printedBook';
 import { LazyPage } from './LazyPage';
-import { _pageCache, cacheKey, pageExtent, warm } from './pageCache';
+import { _pageCache, cacheKey, flowingHeights, warm } from './pageCache';
+import { fixedHeights, measureOrder } from './pageHeights';
 import { clamp, surahSpans, warmPlan } from './readerLogic';
 import { pageOnScreen, scrollFor, surahOpening } from './position';
 import { Icon } from '../ui/Icon';
@@ -152,21 +153,24 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     track();
   }, [track]);
 
-  // Start: immersive bars, the screen kept on, the jump and the first warm-ups after the first frame.
+  // Start: the screen kept on, the jump and the first warm-ups after the first frame, then the
+  // immersive bars (leaving fullscreen resizes the whole page, so not before the page is painted).
   useEffect(() => {
     mounted.current = true;
     const pending = timers.current;
-    enterImmersive();
     const release = keepAwake();
     // Opening counts as reading the page opened, even if the user never scrolls.
     keep(cur.value);
+    let bars: ReturnType<typeof setTimeout> | undefined;
     const raf = requestAnimationFrame(() => {
       jump();
       warmAround(cur.value);
+      bars = setTimeout(() => mounted.current && enterImmersive(), 0);
     });
     return () => {
       mounted.current = false;
       cancelAnimationFrame(raf);
+      clearTimeout(bars);
       for (const t of pending) clearTimeout(t);
       pending.clear();
       release();
@@ -186,8 +190,15 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
       warmAround(cur.value);
     };
     const hasEnd = 'onscrollend' in el;
+    // Tracking reads where the slots are: once per frame, not in the scroll event, where a page
+    // just inserted would have to be laid out on the spot.
+    let frame = 0;
     const onScroll = () => {
-      track();
+      if (!frame)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          track();
+        });
       if (hasEnd) return;
       clearTimeout(idle);
       idle = setTimeout(ended, 150);
@@ -196,6 +207,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     if (hasEnd) el.addEventListener('scrollend', ended);
     return () => {
       clearTimeout(idle);
+      cancelAnimationFrame(frame);
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', ended);
     };
@@ -234,6 +246,40 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
   const pages: number[] = [];
   for (let p = first; p <= last; p++) pages.push(p);
 
+  // Slot heights: the printed grid knows them; the flowing layout learns them page by page.
+  const heights = useMemo(
+    () => (book ? fixedHeights(() => printedPageHeight(W, PAGE_INSET, false)) : flowingHeights(store, W)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [book, store, W, store.fontScale],
+  );
+  const [, setMeasured] = useState(0);
+  // After the first frame, the exact heights of the other pages, nearest first, one page per task.
+  useEffect(() => {
+    let stop = false;
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const order = measureOrder(cur.value, first, last, (q) => heights.exact(q) !== undefined);
+    const step = () => {
+      if (stop || !mounted.current) return;
+      const q = order.shift();
+      if (q === undefined) return;
+      if (heights.exact(q) === undefined) {
+        heights.measure(q);
+        setMeasured((n) => n + 1);
+      }
+      t = setTimeout(step, 16);
+    };
+    t = setTimeout(step, 16);
+    return () => {
+      stop = true;
+      clearTimeout(t);
+    };
+  }, [heights, first, last, cur]);
+  const slotHeight = (p: number) => {
+    const wirdEnd = wirdMode && p === last;
+    if (book) return printedPageHeight(W, PAGE_INSET, wirdEnd);
+    return (heights.exact(p) ?? heights.estimate(p)) + (wirdEnd ? FRAME.wirdDone : 0);
+  };
+
   return (
     <div ref={rootRef} className="reader" onClick={onTap} data-testid="reader">
       <div ref={listRef} className="reader-list" data-testid="reader-list">
@@ -242,7 +288,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
             key={p}
             page={p}
             eager={p === eager}
-            height={book ? printedPageHeight(W, PAGE_INSET, wirdMode && p === last) : pageExtent(store, p, W) + (wirdMode && p === last ? FRAME.wirdDone : 0)}
+            height={slotHeight(p)}
           >
             {book ? (
               <PrintedPage store={store} page={p} width={W} wirdEnd={wirdMode && !reread && p === last} onWirdDone={onWirdDone} theme={store.theme} />

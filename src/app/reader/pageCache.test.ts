@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeStore, tinyAssets } from '../../test/fixtures';
-import { PALS, withOpacity } from '../../core/palettes';
 import type { Measure } from './layout';
 import { CACHE_MAX, _pageCache, cacheKey, pageItems, warm } from './pageCache';
 
@@ -24,18 +23,17 @@ beforeEach(() => {
 });
 
 describe('cacheKey', () => {
-  it('joins page, rounded width, font scale and the colours the page is drawn in', async () => {
+  it('joins page, rounded width and font scale, and stays across a theme change: colours are CSS', async () => {
     const store = await loadedStore();
-    store.setTheme(1);
     store.setFont(1.25);
-    const p = PALS[1];
-    expect(cacheKey(store, 7, 298.4)).toBe(['7', '298', '1.25', p.ink, p.gold, withOpacity(p.gold, 0.14), p.accent].join('|'));
+    expect(cacheKey(store, 7, 298.4)).toBe('7|298|1.25');
+    store.setTheme(2);
+    expect(cacheKey(store, 7, 298.4)).toBe('7|298|1.25');
   });
 
   it.each([
     ['the width', (store: Awaited<ReturnType<typeof loadedStore>>) => cacheKey(store, 3, 299)],
     ['the font scale', (store: Awaited<ReturnType<typeof loadedStore>>) => (store.setFont(1.7), cacheKey(store, 3, 298))],
-    ['the palette', (store: Awaited<ReturnType<typeof loadedStore>>) => (store.setTheme(2), cacheKey(store, 3, 298))],
   ])('changes with %s', async (_what, after) => {
     const store = await loadedStore();
     const before = cacheKey(store, 3, 298);

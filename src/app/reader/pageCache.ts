@@ -1,21 +1,25 @@
 /** Laid-out pages kept across the reader's pages and visits, keyed by all they depend on. */
 import type { Store } from '../store/Store';
-import { withOpacity } from '../../core/palettes';
 import { canvasMeasure } from '../../platform/textMeasure';
-import { buildPageItems, PAGE_INSET, pageHeight, type PageItem, type Measure } from './layout';
+import { buildPageItems, FRAME, PAGE_INSET, pageHeight, bannerHeightPx, lineHeightPx, type PageItem, type Measure } from './layout';
+import type { PageHeights } from './pageHeights';
 
 export const CACHE_MAX = 15;
 
 /** Insertion-ordered; a hit does not move an entry, so eviction is oldest-inserted first. */
 export const _pageCache = new Map<string, readonly PageItem[]>();
 
-/** Page, width, font scale and the palette colours the layout is drawn in. */
+/** Exact heights of pages laid out before, by cache key: a few numbers, kept for the whole run. */
+const heights = new Map<string, number>();
+
+/** Page, width and font scale: all the layout depends on. Colours are CSS, so a theme change keeps the cache. */
 export function cacheKey(store: Store, page: number, X: number): string {
-  const p = store.pal;
-  return [page, Math.round(X), store.fontScale, p.ink, p.gold, withOpacity(p.gold, 0.14), p.accent].join('|');
+  return [page, Math.round(X), store.fontScale].join('|');
 }
 
-function put(key: string, items: readonly PageItem[]): void {
+function put(key: string, items: readonly PageItem[], s: number, X: number): void {
+  // A page laid out for any reason also tells its exact height.
+  if (!heights.has(key)) heights.set(key, pageHeight(items, s, X + PAGE_INSET, false));
   if (_pageCache.size >= CACHE_MAX) {
     const oldest = _pageCache.keys().next().value;
     if (oldest !== undefined) _pageCache.delete(oldest);
@@ -33,22 +37,19 @@ export function pageItems(store: Store, page: number, X: number, measure: Measur
   const hit = _pageCache.get(key);
   if (hit) return hit;
   const items = layout(store, page, X, measure);
-  put(key, items);
+  put(key, items, store.fontScale, X);
   return items;
 }
 
 /** Lays out a page ahead of need; nothing when it is already cached. */
 export function warm(store: Store, page: number, X: number, measure: Measure = canvasMeasure): void {
   if (page < 1 || page > store.pages.length || _pageCache.has(cacheKey(store, page, X))) return;
-  put(cacheKey(store, page, X), layout(store, page, X, measure));
+  put(cacheKey(store, page, X), layout(store, page, X, measure), store.fontScale, X);
 }
-
-/** Heights of pages laid out before, by cache key: a few numbers, kept for the whole run. */
-const heights = new Map<string, number>();
 
 /**
  * The drawn height of a page shown W wide (without the wird-done card). A page not in the cache
- * is laid out for it but not cached, so sizing a long surah leaves the warmed pages alone.
+ * is laid out for it but not cached, so sizing pages ahead leaves the warmed pages alone.
  */
 export function pageExtent(store: Store, page: number, W: number, measure: Measure = canvasMeasure): number {
   const X = W - PAGE_INSET;
@@ -59,4 +60,56 @@ export function pageExtent(store: Store, page: number, W: number, measure: Measu
     heights.set(key, h);
   }
   return h;
+}
+
+/** Mean advance of one character of the Mushaf text at font scale 1, for guessing line counts. */
+const CHAR_PX = 4.8;
+
+/** Line height per character of text, from the pages measured so far, by width and font scale. */
+const perChar = new Map<string, { h: number; chars: number }>();
+
+/** A page's text length, blanks and verse markers counted as the line breaker sees them. */
+function charsOf(store: Store, page: number): number {
+  let n = 0;
+  for (const v of store.pages[page - 1]?.verses ?? []) n += v.text.length + 6;
+  return n;
+}
+
+/** The height of a page's frame, banners and basmala lines: everything but its justified lines. */
+function fixedPart(store: Store, page: number, W: number): number {
+  const s = store.fontScale;
+  let h = FRAME.padTop + FRAME.footerGap + FRAME.footer + FRAME.padBottom;
+  for (const v of store.pages[page - 1]?.verses ?? []) {
+    if (v.ayah !== 1) continue;
+    h += bannerHeightPx(W) + 2 * FRAME.bannerGap;
+    if (v.surah !== 1 && v.surah !== 9) h += lineHeightPx(s, 1) + FRAME.basmalaGap;
+  }
+  return h;
+}
+
+/**
+ * Page heights of the flowing layout shown W wide: exact once a page was laid out; before that,
+ * a guess from its text length and the pages measured so far (the reader corrects the scroll
+ * when a guessed page above the view turns exact, so nothing on screen moves).
+ */
+export function flowingHeights(store: Store, W: number): PageHeights {
+  const X = W - PAGE_INSET;
+  const sizeKey = `${Math.round(X)}|${store.fontScale}`;
+  return {
+    exact: (page) => heights.get(cacheKey(store, page, X)),
+    estimate: (page) => {
+      const fixed = fixedPart(store, page, W);
+      const k = perChar.get(sizeKey);
+      const rate = k ? k.h / k.chars : (lineHeightPx(store.fontScale, 1) * CHAR_PX * store.fontScale) / Math.max(1, X);
+      return Math.round(fixed + charsOf(store, page) * rate);
+    },
+    measure: (page) => {
+      const h = pageExtent(store, page, W);
+      const k = perChar.get(sizeKey) ?? { h: 0, chars: 0 };
+      k.h += h - fixedPart(store, page, W);
+      k.chars += charsOf(store, page);
+      perChar.set(sizeKey, k);
+      return h;
+    },
+  };
 }
