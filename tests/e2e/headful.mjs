@@ -26,7 +26,12 @@ export async function virtualDisplay() {
     if (existsSync(`/tmp/.X${n}-lock`) || existsSync(`/tmp/.X11-unix/X${n}`)) continue;
     const xvfb = spawn('Xvfb', [`:${n}`, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
     for (let i = 0; i < 50 && xvfb.exitCode === null; i++) {
-      if (existsSync(`/tmp/.X11-unix/X${n}`)) return { display: `:${n}`, stop: () => xvfb.kill() };
+      if (existsSync(`/tmp/.X11-unix/X${n}`)) {
+        // Never the thing that keeps a finished test file alive.
+        xvfb.unref();
+        process.once('exit', () => xvfb.kill());
+        return { display: `:${n}`, stop: () => xvfb.kill() };
+      }
       await sleep(100);
     }
     xvfb.kill();
@@ -53,8 +58,10 @@ export async function headfulChromium(display) {
       '--window-size=420,900',
       'about:blank',
     ],
-    { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
+    // Its own process group, so closing ends the renderers too and none keeps writing to the profile.
+    { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: true },
   );
+  const exited = new Promise((ok) => proc.once('exit', ok));
   const out = proc.stdio[3];
   const inp = proc.stdio[4];
   let id = 0;
@@ -72,6 +79,11 @@ export async function headfulChromium(display) {
       if (msg.error) p.fail(new Error(`${p.method}: ${msg.error.message}`));
       else p.ok(msg.result);
     }
+  });
+  // A browser that dies fails what waits on it instead of leaving the test hanging.
+  void exited.then(() => {
+    for (const p of pending.values()) p.fail(new Error(`${p.method}: the browser exited`));
+    pending.clear();
   });
   const send = (method, params = {}, sessionId) =>
     new Promise((ok, fail) => {
@@ -119,11 +131,19 @@ export async function headfulChromium(display) {
     open,
     /** A fresh profile, with its own storage and its own locks. */
     newContext: async () => (await send('Target.createBrowserContext')).browserContextId,
+    /** Never throws and never waits long: a browser that already died, or a profile still busy, must not hang the run. */
     async close() {
-      const gone = new Promise((ok) => proc.once('exit', ok));
-      proc.kill();
-      await gone;
-      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+      try {
+        process.kill(-proc.pid, 'SIGKILL');
+      } catch {
+        /* already gone */
+      }
+      await Promise.race([exited, sleep(5000)]);
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      } catch {
+        /* a temporary profile left behind is harmless */
+      }
     },
   };
 }
