@@ -432,3 +432,32 @@ function setDl(store: Store, n: number, f: number) {
   store.dl = { ...store.dl, [store.keyOf(n)]: f };
   store.notify();
 }
+
+describe('day change', () => {
+  it('refreshes the wird dot, the streak and the Hijri date at midnight and on coming back the next day', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let now = new Date(2026, 11, 16, 23, 59, 0);
+    const backend = new MemoryBackend();
+    backend.put('done', 'list', [dayKey(now), dayKey(addDays(now, -1))]);
+    const { store } = makeStore({ backend, now: () => now });
+    await store.load();
+    render(<NavHost nav={new NavStack(null)} home={<Home store={store} audio={new AudioController(store)} />} />);
+    const dot = () => within(screen.getByTestId('wird-card')).getByRole('img').getAttribute('aria-label');
+    expect([dot(), screen.getByTestId('home-hijri').textContent]).toEqual(['خلصت ورد النهاردة', '٦ رجب ١٤٤٨هـ']);
+    expect(screen.getByTestId('wird-card').textContent).toContain('🔥 ٢ يوم متتالي');
+
+    now = new Date(2026, 11, 17, 0, 0, 1);
+    act(() => vi.advanceTimersByTime(62_000));
+    expect([dot(), screen.getByTestId('home-hijri').textContent]).toEqual(['ورد النهاردة لسه', '٧ رجب ١٤٤٨هـ']);
+    // The streak still runs from yesterday.
+    expect(screen.getByTestId('wird-card').textContent).toContain('🔥 ٢ يوم متتالي');
+
+    // Hidden for two days with its timers held back, then shown again.
+    now = new Date(2026, 11, 19, 8, 0);
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(screen.getByTestId('home-hijri').textContent).toBe('٩ رجب ١٤٤٨هـ');
+    expect(screen.getByTestId('wird-card').textContent).not.toContain('🔥');
+  });
+});

@@ -19,6 +19,8 @@ import { SearchField } from '../ui/SearchField';
 import { SnackBar } from '../ui/Snack';
 import { PageTitle } from '../ui/PageTitle';
 import { SizeAnim } from '../ui/SizeAnim';
+import { watchDay } from '../../core/dayChange';
+import { onResume } from '../../platform/lifecycle';
 import './home.css';
 
 export const SWITCH_MS = 260;
@@ -72,6 +74,9 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
     // The adhan alarms are rebuilt at every start once a place is known.
     if (store.prayer.hasLoc) void store.prayer.reschedule().catch(() => undefined);
   }, [go, store]);
+
+  // The wird dot, streak, counters and Hijri date belong to a day: rebuild when it turns.
+  useEffect(() => watchDay({ now: store.deps.now, onResume }, () => store.notify()), [store]);
 
   useEffect(() => {
     // Take the one-shot message inside the notification so it shows exactly once.
