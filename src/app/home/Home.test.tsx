@@ -352,10 +352,23 @@ describe('Quran destination', () => {
     expect(pager.scrollLeft).toBe(0);
   });
 
-  it('lists only the current set and shows the empty texts', async () => {
+  it('lists every surah whatever the set; one the set lacks opens for reading but offers nothing to play', async () => {
     // Set 5 of reciter 123 has surahs 1 and 2 only.
     await quran((b) => b.put('mi', 'int', 1));
-    expect(rows(0)).toEqual(['surah-1', 'surah-2']);
+    expect(rows(0)).toEqual(['surah-1', 'surah-2', 'surah-3']);
+    expect(within(screen.getByTestId('surah-2')).getByRole('button', { name: 'تشغيل سورة البقرة' })).toBeTruthy();
+    search('عمران');
+    expect(rows(0)).toEqual(['surah-3']);
+    const row = within(screen.getByTestId('surah-3'));
+    expect(row.queryByRole('button', { name: 'تشغيل سورة آل عمران' })).toBeNull();
+    expect(row.queryByRole('button', { name: 'حمّل سورة آل عمران' })).toBeNull();
+    expect(row.getByText('القارئ ده مفيهوش السورة دي')).toBeTruthy();
+    fireEvent.click(row.getByRole('button', { name: 'سورة آل عمران' }));
+    expect(screen.getByTestId('reader').dataset.page).toBe('3');
+  });
+
+  it('shows the empty texts when nothing matches', async () => {
+    await quran();
     search('زخرف');
     expect(within(pages()[0]).getByText('مفيش نتائج')).toBeTruthy();
     expect(within(pages()[1]).getByText('لسه مفيش سور في المفضلة. اضغط على القلب جنب أي سورة.')).toBeTruthy();
@@ -367,7 +380,7 @@ describe('Quran destination', () => {
       b.put('favs', 'list', ['1', '3']);
     });
     expect(screen.getByTestId('fav-badge').textContent).toBe('٢');
-    expect(rows(2)).toEqual(['surah-1']);
+    expect(rows(2)).toEqual(['surah-1', 'surah-3']);
   });
 
   it('has no badge without favourites; the heart adds one', async () => {

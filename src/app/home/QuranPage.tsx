@@ -4,10 +4,9 @@ import type { AudioController } from '../store/AudioController';
 import { ar } from '../../core/arabic';
 import { PageTitle } from '../ui/PageTitle';
 import { Pager, type PagerHandle } from '../ui/Pager';
-import { SurahRow, surahRowProps, type RowActions } from './SurahRow';
+import { NOT_IN_SET, SurahRow, surahRowProps, type RowActions } from './SurahRow';
 import { pageOfTab, surahRows, tabOfPage, TAB_ALL, TAB_FAVS } from './surahSearch';
 
-export const NOT_IN_SET = 'القارئ ده مفيهوش السورة دي';
 
 export interface QuranPageProps {
   store: Store;
@@ -53,7 +52,8 @@ export function QuranPage({ store, audio, search, clearSearch, snack, openReader
   // Every row of the tab stays mounted and a search only hides the rows it leaves out: erasing
   // a letter then shows rows again instead of building a hundred of them anew.
   const list = (tab: number) => {
-    const base = surahRows(store.avail, store.favs, tab, '');
+    // Every surah can be read; the rows themselves say which ones this reciter lacks.
+    const base = surahRows(store.surahs, store.favs, tab, '');
     const shown = new Set(surahRows(base, store.favs, tab, store.query).map((s) => s.id));
     const empty =
       shown.size === 0 ? (

@@ -11,6 +11,8 @@ import { Icon } from '../ui/Icon';
 
 const HEART = '#d9534f';
 
+export const NOT_IN_SET = 'القارئ ده مفيهوش السورة دي';
+
 export interface RowActions {
   play: (n: number) => void;
   open: (page: number, surah: number) => void;
@@ -27,14 +29,16 @@ export interface SurahRowProps {
   /** Download progress 0–1 while one runs. */
   progress: number | undefined;
   accent: number;
+  /** Whether the current recording set has the surah; reading never depends on it, listening does. */
+  inSet: boolean;
 }
 
 /** The row as the store shows it now; rows whose own values did not change skip re-rendering. */
 export function surahRowProps(store: Store, audio: AudioController, s: Surah, act: RowActions): SurahRowProps {
-  return { store, audio, s, act, fav: store.favs.has(s.id), down: store.isDown(s.id), progress: store.dl[store.keyOf(s.id)], accent: store.pal.accent };
+  return { store, audio, s, act, fav: store.favs.has(s.id), down: store.isDown(s.id), progress: store.dl[store.keyOf(s.id)], accent: store.pal.accent, inSet: store.moshaf.surahs.has(s.id) };
 }
 
-export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down, progress: d, accent }: SurahRowProps) {
+export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down, progress: d, accent, inSet }: SurahRowProps) {
   const cur = useValue(audio.curSurah) === s.id;
   const playing = useValue(audio.isPlaying);
   const name = 'سورة ' + s.name;
@@ -62,6 +66,7 @@ export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down
           </button>
         </h2>
         <div className="srow-meta">{(s.meccan ? 'مكية' : 'مدنية') + ' • صفحة ' + ar(s.firstPage)}</div>
+        {!inSet && <div className="srow-lack">{NOT_IN_SET}</div>}
       </div>
       <button
         type="button"
@@ -72,6 +77,8 @@ export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down
       >
         <Icon name={fav ? 'favorite-fill' : 'favorite'} size={21} color={fav ? HEART : 'var(--mute)'} />
       </button>
+      {inSet ? (
+        <>
       {d !== undefined ? (
         <div
           className="srow-progress"
@@ -113,6 +120,8 @@ export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down
       >
         <Icon name={cur && playing ? 'pause-fill' : 'play_arrow-fill'} size={26} />
       </button>
+        </>
+      ) : null}
     </div>
   );
 });
