@@ -474,3 +474,35 @@ describe('day change', () => {
     expect(screen.getByTestId('wird-card').textContent).not.toContain('🔥');
   });
 });
+
+describe('search with the keyboard open', () => {
+  const tall = window.innerHeight;
+  afterEach(() => Object.defineProperty(window, 'innerHeight', { configurable: true, value: tall }));
+
+  it.each([
+    ['a short viewport', 500, true],
+    ['a tall viewport', 844, false],
+  ])('on %s, a focused search field hides the bar: %s', async (_, height, hides) => {
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    await mount();
+    fireEvent.click(barItem('القرآن'));
+    const field = screen.getByRole('searchbox');
+    fireEvent.focus(field);
+    expect(screen.queryByRole('navigation', { name: 'التنقل' }) === null).toBe(hides);
+    fireEvent.blur(field);
+    expect(screen.getByRole('navigation', { name: 'التنقل' })).toBeTruthy();
+  });
+
+  it('gives the room back when the keyboard closes with the field still focused', async () => {
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 500 });
+    await mount();
+    fireEvent.click(barItem('القرآن'));
+    fireEvent.focus(screen.getByRole('searchbox'));
+    expect(screen.queryByRole('navigation', { name: 'التنقل' })).toBeNull();
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 844 });
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(screen.getByRole('navigation', { name: 'التنقل' })).toBeTruthy();
+  });
+});

@@ -21,9 +21,23 @@ import { PageTitle } from '../ui/PageTitle';
 import { SizeAnim } from '../ui/SizeAnim';
 import { watchDay } from '../../core/dayChange';
 import { onResume } from '../../platform/lifecycle';
+import { onViewportResize, viewportHeight } from '../../platform/viewport';
 import './home.css';
 
 export const SWITCH_MS = 260;
+/** Below this visible height (a phone with its keyboard open) a focused search gets the whole screen. */
+export const SHORT_VIEWPORT_PX = 600;
+
+/** Whether the visible viewport is short, following its changes. */
+function useShortViewport(): boolean {
+  const [short, setShort] = useState(() => viewportHeight() < SHORT_VIEWPORT_PX);
+  useEffect(() => {
+    const read = () => setShort(viewportHeight() < SHORT_VIEWPORT_PX);
+    read();
+    return onViewportResize(read);
+  }, []);
+  return short;
+}
 
 /** The screen the app lives on: six destinations, the mini player and the snack bar. */
 export function Home({ store, audio }: { store: Store; audio: AudioController }) {
@@ -31,6 +45,8 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
   const nav = useNav();
   const [dest, setDest] = useState(0);
   const [search, setSearch] = useState('');
+  const [typing, setTyping] = useState(false);
+  const short = useShortViewport();
   const [snacks, setSnacks] = useState<{ id: number; text: string }[]>([]);
   const snackId = useRef(0);
   const rootRef = useRef<HTMLElement>(null);
@@ -111,7 +127,9 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
     store.setQuery(text);
   };
   const clearSearch = () => setSearch('');
-  const field = (hint: string) => <SearchField store={store} value={search} hint={hint} onChange={onSearch} />;
+  const field = (hint: string) => <SearchField store={store} value={search} hint={hint} onChange={onSearch} onFocusChange={setTyping} />;
+  // With the keyboard up, the mini player and the bar would leave the results under two rows.
+  const roomy = typing && short && (dest === 1 || dest === 5);
 
   let body: ReactNode;
   if (dest === 0) body = <HomeFeed store={store} go={go} />;
@@ -145,9 +163,9 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
         ))}
       </div>
       <SizeAnim className="home-mini">
-        <MiniPlayer store={store} audio={audio} onOpen={() => go.goNav(5)} />
+        {!roomy && <MiniPlayer store={store} audio={audio} onOpen={() => go.goNav(5)} />}
       </SizeAnim>
-      <NavBar nav={dest} onGo={go.goNav} />
+      {!roomy && <NavBar nav={dest} onGo={go.goNav} />}
       <SnackBar queue={snacks} onShown={onShown} host={host} nav={nav} />
     </main>
   );

@@ -2,7 +2,19 @@ import type { Store } from '../store/Store';
 import { Icon } from './Icon';
 
 /** The search field shared by the Quran and reciters destinations. */
-export function SearchField({ store, value, hint, onChange }: { store: Store; value: string; hint: string; onChange: (text: string) => void }) {
+export function SearchField({
+  store,
+  value,
+  hint,
+  onChange,
+  onFocusChange,
+}: {
+  store: Store;
+  value: string;
+  hint: string;
+  onChange: (text: string) => void;
+  onFocusChange?: (focused: boolean) => void;
+}) {
   return (
     <div className="search deco" role="search">
       <Icon name="search" size={24} color="var(--mute)" />
@@ -15,6 +27,8 @@ export function SearchField({ store, value, hint, onChange }: { store: Store; va
         enterKeyHint="search"
         autoComplete="off"
         onChange={(e) => onChange(e.target.value)}
+        onFocus={() => onFocusChange?.(true)}
+        onBlur={() => onFocusChange?.(false)}
       />
       {store.query !== '' && (
         <button type="button" className="search-clear" aria-label="مسح البحث" onClick={() => onChange('')}>
