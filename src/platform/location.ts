@@ -16,6 +16,13 @@ export interface LocationService {
   current(timeoutMs: number): Promise<Position>;
 }
 
+/** The user (or the browser's site settings) refused the position: asking again will not help. */
+export class LocationRefused extends Error {
+  constructor() {
+    super('location refused');
+  }
+}
+
 function geo(): Geolocation | null {
   try {
     return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
@@ -28,7 +35,8 @@ function ask(opts: PositionOptions): Promise<GeolocationPosition> {
   return new Promise((ok, fail) => {
     const g = geo();
     if (!g) return fail(new Error('no geolocation'));
-    g.getCurrentPosition(ok, fail, opts);
+    // Code 1 is PERMISSION_DENIED: the prompt was refused, now or before.
+    g.getCurrentPosition(ok, (e) => fail(e?.code === 1 ? new LocationRefused() : e), opts);
   });
 }
 
@@ -56,7 +64,7 @@ export const browserLocation: LocationService = {
       return toPos(await ask({ maximumAge: Infinity, timeout: 0, enableHighAccuracy: false }));
     } catch (e) {
       // Only a refusal is a failure; "nothing cached" just means asking afresh.
-      if ((e as GeolocationPositionError)?.code === 1) throw e;
+      if (e instanceof LocationRefused) throw e;
       return null;
     }
   },

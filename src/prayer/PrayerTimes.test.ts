@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, obtainPrefs } from '../platform/prefs';
 import { PrayerTimes } from './PrayerTimes';
 import { label } from './city';
+import { LocationRefused } from '../platform/location';
 
 const CITIES = JSON.stringify([
   ['القاهرة', 'Cairo', 'EG', 30.0444, 31.2357],
@@ -222,6 +223,8 @@ describe('useGps', () => {
     ['permission refused when asked', { perm: 'denied', afterRequest: 'denied' }, MSG.gpsDenied, false],
     ['permission refused for good', { perm: 'deniedForever' }, MSG.gpsDenied, false],
     ['the position lookup fails', { fresh: new Error('timeout') }, MSG.gpsFailed, false],
+    // A browser asks only when the position is requested, so the refusal comes from the lookup.
+    ['the browser prompt refused', { perm: 'unableToDetermine', fresh: new LocationRefused() }, MSG.gpsDenied, false],
     ['granted after asking', { perm: 'denied', afterRequest: 'whileInUse' }, null, true],
   ] as const)('%s', async (_w, setup, msg, hasLoc) => {
     const { prayer, location } = await fakePr({ cities: [CAIRO] });

@@ -2,7 +2,7 @@ import type { CalculationParameters } from 'adhan';
 import { Notifier } from '../core/notifier';
 import { addDays } from '../core/dayKey';
 import type { Prefs } from '../platform/prefs';
-import { browserLocation, type LocationService } from '../platform/location';
+import { browserLocation, LocationRefused, type LocationService } from '../platform/location';
 import { browserNotifications, type LocalNotifications } from '../platform/notifications';
 import { browserSaveFile, type SaveFile } from '../platform/saveFile';
 import { adhanChannel, type AdhanChannel } from './adhanChannel';
@@ -33,7 +33,8 @@ export function asHijriAdjust(v: number | null): number {
 
 export const MSG = {
   gpsOff: 'خدمة الموقع مقفولة في الموبايل. شغّلها أو اختار مدينة',
-  gpsDenied: 'مفيش صلاحية للموقع. تقدر تختار مدينة بإيدك',
+  // A browser never asks again once refused: say where the permission is given back.
+  gpsDenied: 'مفيش صلاحية للموقع. اسمح بيها من إعدادات الموقع في المتصفح (علامة القفل جنب العنوان)، أو اختار مدينة بإيدك',
   gpsFailed: 'مقدرتش أحدد موقعك دلوقتي. جرب تاني أو اختار مدينة',
   schedule: 'حصلت مشكلة في جدولة الأذان. جرّب تفتح التطبيق تاني',
   testOk: 'الأذان هيشتغل فورًا بالشكل الكامل',
@@ -292,8 +293,9 @@ export class PrayerTimes extends Notifier {
           await this.reschedule();
         }
       }
-    } catch {
-      this.msg = MSG.gpsFailed;
+    } catch (e) {
+      // Refusing the browser's prompt is not a failure to try again.
+      this.msg = e instanceof LocationRefused ? MSG.gpsDenied : MSG.gpsFailed;
     }
     this.busy = false;
     this.notify();
