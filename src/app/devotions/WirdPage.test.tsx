@@ -140,6 +140,56 @@ describe('WirdPage counting', () => {
   });
 });
 
+describe('WirdPage fast taps', () => {
+  const quiet = () => {
+    vi.spyOn(haptics, 'selection').mockImplementation(() => {});
+    vi.spyOn(haptics, 'medium').mockImplementation(() => {});
+  };
+  const pager = () => card().querySelector<HTMLElement>('.pager')!;
+
+  it('shows the next entry as the slide starts; a tap during the slide counts on it and leaves the completed one', async () => {
+    quiet();
+    const { store } = await open();
+    fireEvent.click(card());
+    // No waiting for the slide to land.
+    expect(pos()).toBe('٢ من ٣');
+    fireEvent.click(card());
+    expect([store.dhikrCount(0, 77), store.dhikrCount(0, 80)]).toEqual([1, 1]);
+    expect(left()).toBe('باقي ٢');
+    await waitFor(() => expect(Math.abs(pager().scrollLeft)).toBe(320));
+  });
+
+  it('a double tap on a once-only entry completes it and counts the next', async () => {
+    quiet();
+    const once = [
+      { id: 75, t: 'آية الكرسي', n: [], r: 1 },
+      { id: 76, t: 'المعوذات', n: [], r: 1 },
+      { id: 78, t: 'حسبي الله', n: [], r: 7 },
+    ];
+    const { store } = await open({ adhkar: once });
+    fireEvent.click(card());
+    fireEvent.click(card());
+    expect([store.dhikrCount(0, 75), store.dhikrCount(0, 76), store.dhikrCount(0, 78)]).toEqual([1, 1, 0]);
+    expect(pos()).toBe('٣ من ٣');
+  });
+
+  it('two quick taps on "الذكر التالي" move two entries', async () => {
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'الذكر التالي' }));
+    fireEvent.click(screen.getByRole('button', { name: 'الذكر التالي' }));
+    expect(pos()).toBe('٣ من ٣');
+    await waitFor(() => expect(Math.abs(pager().scrollLeft)).toBe(640));
+  });
+
+  it('a mouse press during the slide does not stop it', async () => {
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'الذكر التالي' }));
+    fireEvent.pointerDown(pager(), { pointerType: 'mouse', button: 0, clientX: 100 });
+    fireEvent.pointerUp(window, { pointerType: 'mouse', clientX: 100 });
+    await waitFor(() => expect(Math.abs(pager().scrollLeft)).toBe(320));
+  });
+});
+
 describe('WirdPage reading card', () => {
   it('clamps the position to the portion and opens the reader there in wird mode', async () => {
     const { store } = await open({ wi: 99 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Store } from '../store/Store';
 import type { AudioController } from '../store/AudioController';
 import type { Dhikr } from '../store/catalogue';
@@ -22,7 +22,13 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
   useListen(store);
   const nav = useNav();
   const [tab, setTab] = useState(() => initialSegment(initialTab, store.deps.now()));
-  const [idx, setIdx] = useState(0);
+  const [idx, setIdxState] = useState(0);
+  // Taps can come faster than renders: they go by the entry last moved to, not the last drawn.
+  const idxRef = useRef(0);
+  const setIdx = (i: number) => {
+    idxRef.current = i;
+    setIdxState(i);
+  };
   const [pressed, setPressed] = useState(false);
   const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
   const pager = useRef<PagerHandle>(null);
@@ -46,11 +52,19 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
     setIdx(0);
   };
 
+  // The shown entry changes as the pager starts to slide, so taps during the slide count on it.
+  const moveTo = (i: number, ms: number) => {
+    setIdx(i);
+    pager.current?.animateTo(i, ms);
+  };
+
   const countCurrent = () => {
-    if (!cur) return;
-    store.dhikrTap(tab, cur);
+    const i = clampIdx(idxRef.current, n);
+    const d = list[i];
+    if (!d) return;
+    store.dhikrTap(tab, d);
     // A completed entry moves on by itself, except the last one.
-    if (store.dhikrCount(tab, cur.id) >= cur.reps && idx < n - 1) pager.current?.animateTo(idx + 1, 320);
+    if (store.dhikrCount(tab, d.id) >= d.reps && i < n - 1) moveTo(i + 1, 320);
   };
 
   const onKey = (e: React.KeyboardEvent) => {
@@ -106,14 +120,14 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
                 const body = dhikrBody(d, tab);
                 return (
                   // The shown entry takes the focus, so a keyboard can count it with Enter or Space.
-                  <div key={tab + '_' + d.id} className="wd-page" tabIndex={d === cur ? 0 : undefined} onKeyDown={d === cur ? onKey : undefined}>
+                  <DhikrText key={tab + '_' + d.id} tabIndex={d === cur ? 0 : undefined} onKeyDown={d === cur ? onKey : undefined}>
                     <p className="wd-text" style={{ fontSize: 20 * store.fontScale }}>{body.text}</p>
                     {body.notes !== null && (
                       <div className="wd-notes" style={{ fontSize: 18 * store.fontScale }}>
                         {body.notes}
                       </div>
                     )}
-                  </div>
+                  </DhikrText>
                 );
               })}
             />
@@ -159,7 +173,7 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
           className={'wd-next' + (last ? ' last' : '')}
           aria-disabled={last || undefined}
           onClick={() => {
-            if (!last) pager.current?.animateTo(idx + 1, 280);
+            if (idxRef.current < n - 1) moveTo(idxRef.current + 1, 280);
           }}
         >
           {last ? (
@@ -213,6 +227,34 @@ function ReadingCard({ store, onDone, open }: { store: Store; audio: AudioContro
         </button>
       </div>
     </section>
+  );
+}
+
+/** An entry's text, scrolling on its own; while more lies below, it fades out and shows an arrow. */
+function DhikrText({ children, tabIndex, onKeyDown }: { children: ReactNode; tabIndex?: number; onKeyDown?: (e: React.KeyboardEvent) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const check = () => setMore(el.scrollHeight - el.clientHeight - el.scrollTop > 2);
+    check();
+    el.addEventListener('scroll', check, { passive: true });
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(check);
+    ro?.observe(el);
+    for (const c of el.children) ro?.observe(c);
+    return () => {
+      el.removeEventListener('scroll', check);
+      ro?.disconnect();
+    };
+  }, []);
+  return (
+    <div className="wd-page-box">
+      <div ref={ref} className="wd-page" data-more={more || undefined} tabIndex={tabIndex} onKeyDown={onKeyDown}>
+        {children}
+      </div>
+      {more && <Icon name="keyboard_arrow_left" size={22} className="wd-more" />}
+    </div>
   );
 }
 

@@ -128,25 +128,26 @@ export function Pager({ page, onPage, pages, handle, label }: { page: number; on
   const onPointerDown = (e: React.PointerEvent) => {
     const el = ref.current;
     if (e.pointerType !== 'mouse' || e.button !== 0 || !el) return;
-    stop();
+    // A press alone (a click) leaves a running slide alone; only a real drag takes over.
     const d = { x0: e.clientX, s0: el.scrollLeft, moved: false };
     drag.current = d;
     const move = (ev: PointerEvent) => {
-      const dx = ev.clientX - d.x0;
-      if (!d.moved && Math.abs(dx) < 6) return;
-      d.moved = true;
+      if (!d.moved) {
+        if (Math.abs(ev.clientX - d.x0) < 6) return;
+        d.moved = true;
+        stop();
+        d.x0 = ev.clientX;
+        d.s0 = el.scrollLeft;
+      }
       el.style.scrollSnapType = 'none';
-      el.scrollLeft = d.s0 - dx;
+      el.scrollLeft = d.s0 - (ev.clientX - d.x0);
     };
     const up = () => {
       window.removeEventListener('pointermove', move);
       window.removeEventListener('pointerup', up);
       window.removeEventListener('pointercancel', up);
       drag.current = null;
-      if (!d.moved) {
-        el.style.scrollSnapType = '';
-        return;
-      }
+      if (!d.moved) return;
       swallowClick.current = true;
       userScroll.current = true;
       setTimeout(() => (swallowClick.current = false), 0);
