@@ -1,0 +1,38 @@
+/** Counters in the Prometheus text format. */
+export class Metrics {
+  private counters = new Map<string, { help: string; values: Map<string, number> }>();
+
+  constructor(private gauges: () => Promise<Record<string, { help: string; value: number }>> = async () => ({})) {}
+
+  inc(name: string, help: string, labels: Record<string, string> = {}, by = 1): void {
+    let c = this.counters.get(name);
+    if (!c) this.counters.set(name, (c = { help, values: new Map() }));
+    const key = Object.entries(labels)
+      .map(([k, v]) => `${k}="${v.replace(/[\\"\n]/g, '_')}"`)
+      .join(',');
+    c.values.set(key, (c.values.get(key) ?? 0) + by);
+  }
+
+  get(name: string, labels: Record<string, string> = {}): number {
+    const key = Object.entries(labels)
+      .map(([k, v]) => `${k}="${v}"`)
+      .join(',');
+    return this.counters.get(name)?.values.get(key) ?? 0;
+  }
+
+  async render(): Promise<string> {
+    const out: string[] = [];
+    for (const [name, c] of this.counters) {
+      out.push(`# HELP ${name} ${c.help}`, `# TYPE ${name} counter`);
+      for (const [key, v] of c.values) out.push(`${name}${key ? `{${key}}` : ''} ${v}`);
+    }
+    for (const [name, g] of Object.entries(await this.gauges())) out.push(`# HELP ${name} ${g.help}`, `# TYPE ${name} gauge`, `${name} ${g.value}`);
+    return out.join('\n') + '\n';
+  }
+}
+
+/** Push outcomes, one label value each. */
+export type Outcome = 'delivered' | 'gone' | 'retried' | 'expired' | 'rejected';
+
+export const PUSHES = 'relay_pushes_total';
+export const PUSHES_HELP = 'Push attempts by outcome';

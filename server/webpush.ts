@@ -1,0 +1,98 @@
+import { createCipheriv, createECDH, createPrivateKey, generateKeyPairSync, hkdfSync, randomBytes, sign, type KeyObject } from 'node:crypto';
+
+/** What a browser's PushSubscription.toJSON() gives, once validated. */
+export interface PushTarget {
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+}
+
+export interface VapidKeys {
+  /** Uncompressed P-256 point, base64url: what `applicationServerKey` takes. */
+  publicKey: string;
+  /** The 32-byte private scalar, base64url. */
+  privateKey: string;
+}
+
+const b64u = (b: Buffer | Uint8Array) => Buffer.from(b).toString('base64url');
+const unb64u = (s: string) => Buffer.from(s, 'base64url');
+
+export function generateVapidKeys(): VapidKeys {
+  const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const jwk = privateKey.export({ format: 'jwk' });
+  const pub = Buffer.concat([Buffer.from([4]), unb64u(jwk.x!), unb64u(jwk.y!)]);
+  return { publicKey: b64u(pub), privateKey: jwk.d! };
+}
+
+/** Imports the pair, refusing a private key that does not belong to the public one. */
+export function vapidSigner(keys: VapidKeys, subject: string): VapidSigner {
+  const pub = unb64u(keys.publicKey);
+  if (pub.length !== 65 || pub[0] !== 4) throw new Error('VAPID public key: not an uncompressed P-256 point');
+  const d = unb64u(keys.privateKey);
+  if (d.length !== 32) throw new Error('VAPID private key: not 32 bytes');
+  const ecdh = createECDH('prime256v1');
+  ecdh.setPrivateKey(d);
+  if (!ecdh.getPublicKey().equals(pub)) throw new Error('VAPID keys do not match');
+  const key = createPrivateKey({
+    format: 'jwk',
+    key: { kty: 'EC', crv: 'P-256', d: keys.privateKey, x: b64u(pub.subarray(1, 33)), y: b64u(pub.subarray(33)) },
+  });
+  return new VapidSigner(key, keys.publicKey, subject);
+}
+
+/** VAPID tokens are valid for at most a day; one is signed per push service origin and reused. */
+const TOKEN_LIFE_S = 12 * 3600;
+
+export class VapidSigner {
+  private cache = new Map<string, { header: string; renewAt: number }>();
+
+  constructor(
+    private key: KeyObject,
+    readonly publicKey: string,
+    private subject: string,
+  ) {}
+
+  /** The Authorization header for a push to `endpoint`. */
+  header(endpoint: string, nowMs: number): string {
+    const aud = new URL(endpoint).origin;
+    const hit = this.cache.get(aud);
+    if (hit && hit.renewAt > nowMs) return hit.header;
+    const exp = Math.floor(nowMs / 1000) + TOKEN_LIFE_S;
+    const head = b64u(Buffer.from(JSON.stringify({ typ: 'JWT', alg: 'ES256' })));
+    const body = b64u(Buffer.from(JSON.stringify({ aud, exp, sub: this.subject })));
+    const sig = sign('sha256', Buffer.from(`${head}.${body}`), { key: this.key, dsaEncoding: 'ieee-p1363' });
+    const header = `vapid t=${head}.${body}.${b64u(sig)}, k=${this.publicKey}`;
+    // Renewed an hour before it runs out, so a token never expires in flight.
+    if (this.cache.size > 1000) this.cache.clear();
+    this.cache.set(aud, { header, renewAt: (exp - 3600) * 1000 });
+    return header;
+  }
+}
+
+/** The record size written in the header; the whole message is one record. */
+const RECORD_SIZE = 4096;
+
+/**
+ * Encrypts a message for one subscription: RFC 8291 key derivation over RFC 8188 `aes128gcm`,
+ * a fresh sender key pair and salt for every message.
+ */
+export function encryptPayload(target: Pick<PushTarget, 'p256dh' | 'auth'>, plaintext: Buffer): Buffer {
+  const uaPublic = unb64u(target.p256dh);
+  const authSecret = unb64u(target.auth);
+  const ecdh = createECDH('prime256v1');
+  const asPublic = ecdh.generateKeys();
+  const shared = ecdh.computeSecret(uaPublic);
+  const keyInfo = Buffer.concat([Buffer.from('WebPush: info\0'), uaPublic, asPublic]);
+  const ikm = Buffer.from(hkdfSync('sha256', shared, authSecret, keyInfo, 32));
+  const salt = randomBytes(16);
+  const cek = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16));
+  const nonce = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12));
+  const header = Buffer.alloc(21);
+  salt.copy(header, 0);
+  header.writeUInt32BE(RECORD_SIZE, 16);
+  header[20] = asPublic.length;
+  const cipher = createCipheriv('aes-128-gcm', cek, nonce);
+  // 0x02 marks the last (and only) record.
+  const body = Buffer.concat([cipher.update(plaintext), cipher.update(Buffer.from([2])), cipher.final(), cipher.getAuthTag()]);
+  return Buffer.concat([header, asPublic, body]);
+}
