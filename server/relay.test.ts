@@ -100,7 +100,7 @@ describe('delivery', { timeout: 15_000 }, () => {
     expect(got.payload.id).toBe(5);
     // The first backoff is about a second; the TTL is what is left of the window.
     expect(got.at - at).toBeGreaterThan(700);
-    expect(got.ttl).toBeLessThan(10);
+    expect(Math.abs(got.ttl - (at + 10_000 - got.at) / 1000)).toBeLessThan(1.1);
     expect(r.relay.metrics.get('relay_pushes_total', { outcome: 'retried' })).toBeGreaterThan(0);
   });
 

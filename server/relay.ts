@@ -14,6 +14,8 @@ import { vapidSigner } from './webpush';
 
 export interface Relay {
   url: string;
+  /** This instance's name on the leases it takes. */
+  owner: string;
   publicKey: string;
   store: RelayStore;
   metrics: Metrics;
@@ -56,12 +58,13 @@ export async function startRelay(config: RelayConfig, opts: RelayOptions = {}): 
     log(`relay error: ${e instanceof Error ? e.message : String(e)}`);
   };
   const pusher = opts.send ? null : httpsPusher({ ca: config.pushCaFile ? readFileSync(config.pushCaFile) : undefined, maxSockets: config.maxConcurrentSends });
+  const owner = randomUUID();
   const scheduler = new Scheduler({
     store,
     signer,
     send: opts.send ?? pusher!.send,
     metrics,
-    owner: randomUUID(),
+    owner,
     ttlSeconds: config.ttlSeconds,
     leaseMs: config.leaseMs,
     maxConcurrent: config.maxConcurrentSends,
@@ -90,6 +93,7 @@ export async function startRelay(config: RelayConfig, opts: RelayOptions = {}): 
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`,
+    owner,
     publicKey: keys.publicKey,
     store,
     metrics,

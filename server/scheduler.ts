@@ -38,6 +38,8 @@ export function backoffMs(attempts: number, retryAfterS: number | null, rand = M
 export class Scheduler {
   private held = new Map<number, ReturnType<typeof setTimeout> | null>();
   private due: ClaimedAlarm[] = [];
+  private finished: number[] = [];
+  private finishing: Promise<void> = Promise.resolve();
   private inFlight = 0;
   private waiting: (() => void)[] = [];
   private tickTimer: ReturnType<typeof setTimeout> | null = null;
@@ -54,7 +56,7 @@ export class Scheduler {
     if (!this.stopped) return;
     this.stopped = false;
     this.renewTimer = setInterval(() => {
-      if (this.held.size > 0) this.o.store.renew(this.o.owner, this.o.leaseMs).catch(this.fail);
+      if (this.held.size > 0) this.o.store.renew(this.o.owner, [...this.held.keys()], this.o.leaseMs).catch(this.fail);
     }, Math.max(100, Math.floor(this.o.leaseMs / 3)));
     this.schedule(0);
   }
@@ -147,6 +149,37 @@ export class Scheduler {
     }
   }
 
+  /**
+   * Finished alarms are deleted together, one query for all that finished in the same turn:
+   * the sooner a delivered alarm is gone, the smaller the chance a crash sends it again.
+   */
+  private finish(id: number): Promise<void> {
+    this.finished.push(id);
+    if (this.finished.length === 1) {
+      this.finishing = new Promise<void>((ok) =>
+        setImmediate(() => {
+          const ids = this.finished;
+          this.finished = [];
+          void this.deleteFinished(ids).then(ok);
+        }),
+      );
+    }
+    return this.finishing;
+  }
+
+  /** A failed delete is tried again: a delivered alarm left behind would be sent again. */
+  private async deleteFinished(ids: number[]): Promise<void> {
+    for (let i = 0; ; i++) {
+      try {
+        return await this.o.store.finish(ids, this.o.owner);
+      } catch (e) {
+        this.fail(e);
+        if (i === 4) return;
+        await new Promise((r) => setTimeout(r, 100 * 2 ** i));
+      }
+    }
+  }
+
   private count(outcome: Outcome): void {
     this.o.metrics.inc(PUSHES, PUSHES_HELP, { outcome });
   }
@@ -157,7 +190,7 @@ export class Scheduler {
     let now = this.now();
     if (now >= deadline) {
       this.count('expired');
-      return store.finish(a.id, owner);
+      return this.finish(a.id);
     }
     let status = 0;
     let retryAfter: number | null = null;
@@ -178,7 +211,7 @@ export class Scheduler {
     now = this.now();
     if (status >= 200 && status < 300) {
       this.count('delivered');
-      return store.finish(a.id, owner);
+      return this.finish(a.id);
     }
     if (status === 404 || status === 410) {
       this.count('gone');
@@ -191,10 +224,10 @@ export class Scheduler {
         return store.retryAt(a.id, owner, next);
       }
       this.count('expired');
-      return store.finish(a.id, owner);
+      return this.finish(a.id);
     }
     // 400, 403, 413…: sending it again would get the same answer.
     this.count('rejected');
-    return store.finish(a.id, owner);
+    return this.finish(a.id);
   }
 }

@@ -17,6 +17,12 @@ export interface ClaimedAlarm extends PushTarget {
   payload: string;
 }
 
+/**
+ * Rows `$1` still leased by `$2`, locked in id order: statements over several rows of one
+ * instance then always lock in the same order and cannot deadlock each other.
+ */
+const MINE = 'SELECT id FROM alarms WHERE id = ANY($1::bigint[]) AND lease_owner = $2 ORDER BY id FOR UPDATE';
+
 export class RelayStore {
   constructor(
     readonly db: Db,
@@ -106,21 +112,18 @@ export class RelayStore {
    * the claim removed the others. Renews their lease for the send.
    */
   async confirm(owner: string, ids: number[], leaseMs: number): Promise<Set<number>> {
-    const rows = await this.db.query<{ id: number }>(
-      'UPDATE alarms SET lease_until = $3 WHERE id = ANY($1::bigint[]) AND lease_owner = $2 RETURNING id',
-      [ids, owner, this.now() + leaseMs],
-    );
+    const rows = await this.db.query<{ id: number }>(`UPDATE alarms SET lease_until = $3 WHERE id IN (${MINE}) RETURNING id`, [ids, owner, this.now() + leaseMs]);
     return new Set(rows.map((r) => r.id));
   }
 
-  /** Keeps this instance's leases alive while it still holds the alarms. */
-  async renew(owner: string, leaseMs: number): Promise<void> {
-    await this.db.query('UPDATE alarms SET lease_until = $2 WHERE lease_owner = $1 AND lease_until >= $3', [owner, this.now() + leaseMs, this.now()]);
+  /** Keeps the leases of the alarms this instance still holds alive. */
+  async renew(owner: string, ids: number[], leaseMs: number): Promise<void> {
+    if (ids.length) await this.db.query(`UPDATE alarms SET lease_until = $3 WHERE id IN (${MINE})`, [ids, owner, this.now() + leaseMs]);
   }
 
-  /** Done with an alarm (delivered, expired or refused): it goes. */
-  async finish(id: number, owner: string): Promise<void> {
-    await this.db.query('DELETE FROM alarms WHERE id = $1 AND lease_owner = $2', [id, owner]);
+  /** Done with these alarms (delivered, expired or refused): they go. */
+  async finish(ids: number[], owner: string): Promise<void> {
+    await this.db.query(`DELETE FROM alarms WHERE id IN (${MINE})`, [ids, owner]);
   }
 
   /** Another attempt later, by whichever instance claims it then. */
@@ -130,7 +133,7 @@ export class RelayStore {
 
   /** Gives back alarms claimed ahead of time (on shutdown), so another instance sends them on time. */
   async release(owner: string, ids: number[]): Promise<void> {
-    if (ids.length) await this.db.query('UPDATE alarms SET lease_until = 0, lease_owner = NULL WHERE id = ANY($1::bigint[]) AND lease_owner = $2', [ids, owner]);
+    if (ids.length) await this.db.query(`UPDATE alarms SET lease_until = 0, lease_owner = NULL WHERE id IN (${MINE})`, [ids, owner]);
   }
 
   /** The push service says the subscription is gone: so are its alarms. */

@@ -28,7 +28,8 @@ export interface Arrival {
 export type Answer = { status: number; retryAfter?: number };
 
 export interface StandInOptions {
-  vapidPublicKey: string;
+  /** The relay's key; may be set later, once the relay made it. */
+  vapidPublicKey?: string;
   /** Answer for the n-th request (0-based) to a path; 201 when it returns nothing. */
   answer?: (path: string, n: number) => Answer | undefined;
   /** Holds every answer until the next wave, released every so many ms (a slow push service). */
@@ -100,7 +101,7 @@ export async function startPushStandIn(o: StandInOptions) {
   const arrivals: Arrival[] = [];
   const refused: { path: string; why: string }[] = [];
   const seen = new Map<string, number>();
-  let cut = 0;
+  let lastWave = 0;
   let requests = 0;
   let held: (() => void)[] = [];
   let origin = '';
@@ -113,16 +114,8 @@ export async function startPushStandIn(o: StandInOptions) {
       const path = req.url ?? '/';
       const n = seen.get(path) ?? 0;
       seen.set(path, n + 1);
-      const respond = (status: number, headers: Record<string, string> = {}, onSent?: () => void) => {
-        const go = () => {
-          // A sender that went away before the answer never learnt the message was taken.
-          if (res.destroyed || res.socket?.destroyed) {
-            cut++;
-            return;
-          }
-          onSent?.();
-          res.writeHead(status, headers).end();
-        };
+      const respond = (status: number, headers: Record<string, string> = {}) => {
+        const go = () => void res.writeHead(status, headers).end();
         if (o.waveMs) held.push(go);
         else go();
       };
@@ -143,10 +136,9 @@ export async function startPushStandIn(o: StandInOptions) {
           return respond(400);
         }
       }
-      const at = Date.now();
-      respond(201, {}, () =>
-        arrivals.push({ path, at, payload, ttl: Number(req.headers.ttl), urgency: String(req.headers.urgency), topic: String(req.headers.topic) }),
-      );
+      // Taken once received, as a real push service would: the sender may never hear the answer.
+      arrivals.push({ path, at: Date.now(), payload, ttl: Number(req.headers.ttl), urgency: String(req.headers.urgency), topic: String(req.headers.topic) });
+      respond(201);
     });
   });
 
@@ -155,7 +147,7 @@ export async function startPushStandIn(o: StandInOptions) {
     if (o.decrypt !== false && !subscribers.has(path)) return 'unknown subscription';
     if (h['content-encoding'] !== 'aes128gcm') return 'encoding';
     if (!/^\d+$/.test(String(h.ttl))) return 'ttl';
-    return checkVapid(h.authorization as string | undefined, o.vapidPublicKey, origin, Date.now());
+    return checkVapid(h.authorization as string | undefined, o.vapidPublicKey ?? '', origin, Date.now());
   }
 
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
@@ -166,6 +158,7 @@ export async function startPushStandIn(o: StandInOptions) {
         const now = held;
         held = [];
         for (const go of now) go();
+        lastWave = Date.now();
       }, o.waveMs)
     : null;
 
@@ -175,11 +168,15 @@ export async function startPushStandIn(o: StandInOptions) {
     caFile,
     arrivals,
     refused,
-    get cut() {
-      return cut;
-    },
     get requests() {
       return requests;
+    },
+    /** When the last wave of answers went out. */
+    get lastWave() {
+      return lastWave;
+    },
+    set vapidPublicKey(k: string) {
+      o.vapidPublicKey = k;
     },
     subscribe(path: string): Subscriber {
       const s = makeSubscriber(origin, path);

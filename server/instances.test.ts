@@ -1,0 +1,156 @@
+// @vitest-environment node
+// Two relay processes on one PostgreSQL: every alarm goes out once, also when one dies mid-batch.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPostgres, type Db } from './db';
+import { startPushStandIn, type PushStandIn } from './test/pushStandIn';
+import { postgresBin, startPostgres } from './test/postgres';
+import { call, sleep, subscriptionJson, until } from './test/relayHarness';
+
+const bin = postgresBin();
+if (!bin && process.env.CI) throw new Error('PostgreSQL is not installed (.ci/run installs the postgresql package)');
+
+interface Instance {
+  url: string;
+  owner: string;
+  proc: ChildProcess;
+}
+
+function startInstance(env: Record<string, string>): Promise<Instance> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, ...env, RELAY_PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] });
+  return new Promise((ok, fail) => {
+    let out = '';
+    proc.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /relay (\S+) listening on (http:\/\/\S+)/.exec(out);
+      if (m) ok({ owner: m[1], url: m[2], proc });
+    });
+    proc.stderr!.on('data', (d: Buffer) => (out += d.toString()));
+    proc.once('exit', (code) => fail(new Error(`relay exited with ${code}: ${out}`)));
+  });
+}
+
+async function delivered(i: Instance): Promise<number> {
+  const m = /^relay_pushes_total\{outcome="delivered"\} (\d+)$/m.exec((await call(i.url, 'GET', '/metrics')).text);
+  return m ? Number(m[1]) : 0;
+}
+
+/** Schedules `subs` subscriptions × `each` alarms, due evenly from `start` over `spreadMs`, half through each instance. */
+async function schedule(push: PushStandIn, via: Instance[], tag: string, subs: number, each: number, start: number, spreadMs: number) {
+  const total = subs * each;
+  for (let s = 0; s < subs; s++) {
+    const sub = push.subscribe(`/${tag}/${s}`);
+    const alarms = Array.from({ length: each }, (_, k) => {
+      const i = s * each + k;
+      return { at: Math.round(start + (spreadMs * i) / total), payload: { id: i, title: 'حان وقت العصر', body: tag } };
+    });
+    const res = await call(via[s % via.length].url, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(sub), alarms });
+    expect(res.status).toBe(201);
+  }
+  return total;
+}
+
+/** Arrival times of each alarm id sent under `tag`. */
+function countById(push: PushStandIn, tag: string): Map<number, number[]> {
+  const counts = new Map<number, number[]>();
+  for (const a of push.arrivals) if (a.path.startsWith(`/${tag}/`)) counts.set(a.payload.id, [...(counts.get(a.payload.id) ?? []), a.at]);
+  return counts;
+}
+
+function expectEachOnce(push: PushStandIn, tag: string, total: number) {
+  const counts = countById(push, tag);
+  expect([...counts].filter(([, c]) => c.length > 1)).toEqual([]);
+  expect(counts.size).toBe(total);
+}
+
+describe.skipIf(!bin)('several instances on one PostgreSQL', { timeout: 90_000 }, () => {
+  let pg: Awaited<ReturnType<typeof startPostgres>>;
+  const procs: ChildProcess[] = [];
+  const envFor = (push: PushStandIn): Record<string, string> => ({
+    DATABASE_URL: pg.url,
+    RELAY_PUSH_HOSTS: push.host,
+    RELAY_PUSH_CA_FILE: push.caFile,
+    RELAY_LEASE_MS: '4000',
+    RELAY_TTL_SECONDS: '60',
+    RELAY_RATE_BURST: '100000',
+    RELAY_APP_ORIGIN: 'https://app.example',
+    RELAY_VAPID_SUBJECT: 'mailto:ops@tilfara.example',
+  });
+  const pair = async (push: PushStandIn) => {
+    const both = await Promise.all([startInstance(envFor(push)), startInstance(envFor(push))]);
+    procs.push(...both.map((i) => i.proc));
+    const keys = await Promise.all(both.map(async (i) => (await call(i.url, 'GET', '/v1/key')).json?.key as string));
+    // Started together, they still agreed on one key pair.
+    expect(keys[0]).toBe(keys[1]);
+    push.vapidPublicKey = keys[0];
+    return both;
+  };
+
+  let db: Db;
+  const heldBy = async (owner: string) => (await db.query<{ n: number }>('SELECT count(*)::int AS n FROM alarms WHERE lease_owner = $1', [owner]))[0].n;
+  const pending = async () => (await db.query<{ n: number }>('SELECT count(*)::int AS n FROM alarms'))[0].n;
+
+  beforeAll(async () => {
+    pg = await startPostgres(bin!);
+    db = await openPostgres(pg.url, 2);
+  }, 60_000);
+
+  afterAll(async () => {
+    for (const p of procs) p.kill('SIGKILL');
+    await db?.close();
+    pg?.stop();
+  });
+
+  it('delivers every alarm exactly once, shared between the instances', async () => {
+    const push = await startPushStandIn({});
+    try {
+      const [a, b] = await pair(push);
+      const total = await schedule(push, [a, b], 'shared', 40, 50, Date.now() + 3000, 2000);
+      await until(() => push.arrivals.length >= total, 30_000, 'all deliveries');
+      await sleep(1000);
+      expectEachOnce(push, 'shared', total);
+      expect(push.refused).toEqual([]);
+      const [da, db] = await Promise.all([delivered(a), delivered(b)]);
+      expect(da + db).toBe(total);
+      expect(da).toBeGreaterThan(0);
+      expect(db).toBeGreaterThan(0);
+      a.proc.kill('SIGTERM');
+      b.proc.kill('SIGTERM');
+    } finally {
+      await push.close();
+    }
+  });
+
+  it('loses nothing when an instance is killed mid-batch, and repeats only what it had in flight', async () => {
+    // Answers come in waves; the kill lands halfway between two, while the instance has sends
+    // under way whose answers it will never read.
+    const push = await startPushStandIn({ waveMs: 500 });
+    try {
+      const [a, b] = await pair(push);
+      const total = await schedule(push, [a, b], 'killed', 40, 50, Date.now() + 2500, 3000);
+      await until(() => push.arrivals.length > total / 4, 30_000, 'a quarter delivered');
+      const wave = push.lastWave;
+      await until(() => push.lastWave > wave, 2000, 'a wave');
+      await sleep(250);
+      a.proc.kill('SIGKILL');
+      const answeredBefore = push.lastWave;
+      const held = await heldBy(a.owner);
+      // It died holding claimed alarms, not yet sent or in flight.
+      expect(held).toBeGreaterThan(0);
+      await until(async () => (await pending()) === 0, 40_000, 'the survivor to send the rest');
+      await sleep(1000);
+      const counts = countById(push, 'killed');
+      expect(counts.size).toBe(total);
+      // A message the push service took but whose answer never reached the dead instance is the
+      // one case sent twice (Topic and the notification tag fold it); nothing answered is.
+      const twice = [...counts].filter(([, c]) => c.length > 1);
+      for (const [, copies] of twice) {
+        expect(copies).toHaveLength(2);
+        expect(copies[0]).toBeGreaterThan(answeredBefore);
+      }
+      b.proc.kill('SIGTERM');
+    } finally {
+      await push.close();
+    }
+  });
+});
