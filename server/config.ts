@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,6 +27,8 @@ export interface RelayConfig {
   /** Use the last X-Forwarded-For hop as the client address (behind one trusted proxy). */
   trustProxy: boolean;
   maxConcurrentSends: number;
+  /** Worker threads that encrypt messages; 0 encrypts on the main thread. */
+  cryptoThreads: number;
 }
 
 /** The browsers' push services: Chrome/Edge (FCM), Firefox, Windows, Safari. */
@@ -63,7 +66,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): RelayConfig {
     rateBurst: int(env, 'RELAY_RATE_BURST', 20, 1, 100_000),
     ratePerMinute: int(env, 'RELAY_RATE_PER_MINUTE', 30, 1, 1_000_000),
     trustProxy: env.RELAY_TRUST_PROXY === '1',
-    maxConcurrentSends: int(env, 'RELAY_MAX_CONCURRENT_SENDS', 256, 1, 10_000),
+    maxConcurrentSends: int(env, 'RELAY_MAX_CONCURRENT_SENDS', 64, 1, 10_000),
+    cryptoThreads: int(env, 'RELAY_CRYPTO_THREADS', Math.max(0, Math.min(2, availableParallelism() - 1)), 0, 64),
   };
 }
 

@@ -80,7 +80,12 @@ export function checkVapid(header: string | undefined, publicKey: string, origin
   if (m[2] !== publicKey) return 'wrong key';
   const [h, c, s] = m[1].split('.');
   const raw = Buffer.from(publicKey, 'base64url');
-  const key = createPublicKey({ format: 'jwk', key: { kty: 'EC', crv: 'P-256', x: b64u(raw.subarray(1, 33)), y: b64u(raw.subarray(33)) } });
+  let key;
+  try {
+    key = createPublicKey({ format: 'jwk', key: { kty: 'EC', crv: 'P-256', x: b64u(raw.subarray(1, 33)), y: b64u(raw.subarray(33)) } });
+  } catch {
+    return 'no usable key';
+  }
   if (!verify('sha256', Buffer.from(`${h}.${c}`), { key, dsaEncoding: 'ieee-p1363' }, Buffer.from(s, 'base64url'))) return 'bad signature';
   const head = JSON.parse(Buffer.from(h, 'base64url').toString()) as { alg?: string };
   const claims = JSON.parse(Buffer.from(c, 'base64url').toString()) as { aud?: string; exp?: number; sub?: string };
@@ -102,6 +107,7 @@ export async function startPushStandIn(o: StandInOptions) {
   const refused: { path: string; why: string }[] = [];
   const seen = new Map<string, number>();
   let lastWave = 0;
+  let goodAuth: string | undefined;
   let requests = 0;
   let held: (() => void)[] = [];
   let origin = '';
@@ -147,7 +153,12 @@ export async function startPushStandIn(o: StandInOptions) {
     if (o.decrypt !== false && !subscribers.has(path)) return 'unknown subscription';
     if (h['content-encoding'] !== 'aes128gcm') return 'encoding';
     if (!/^\d+$/.test(String(h.ttl))) return 'ttl';
-    return checkVapid(h.authorization as string | undefined, o.vapidPublicKey ?? '', origin, Date.now());
+    // One token serves many messages: a header already checked is not checked again.
+    const auth = h.authorization as string | undefined;
+    if (auth && auth === goodAuth) return null;
+    const why = checkVapid(auth, o.vapidPublicKey ?? '', origin, Date.now());
+    if (!why) goodAuth = auth;
+    return why;
   }
 
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
