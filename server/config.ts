@@ -1,4 +1,3 @@
-import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -27,8 +26,6 @@ export interface RelayConfig {
   /** Use the last X-Forwarded-For hop as the client address (behind one trusted proxy). */
   trustProxy: boolean;
   maxConcurrentSends: number;
-  /** Worker threads that encrypt messages; 0 encrypts on the main thread. */
-  cryptoThreads: number;
 }
 
 /** The browsers' push services: Chrome/Edge (FCM), Firefox, Windows, Safari. */
@@ -67,7 +64,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): RelayConfig {
     ratePerMinute: int(env, 'RELAY_RATE_PER_MINUTE', 30, 1, 1_000_000),
     trustProxy: env.RELAY_TRUST_PROXY === '1',
     maxConcurrentSends: int(env, 'RELAY_MAX_CONCURRENT_SENDS', 64, 1, 10_000),
-    cryptoThreads: int(env, 'RELAY_CRYPTO_THREADS', Math.max(0, Math.min(2, availableParallelism() - 1)), 0, 64),
   };
 }
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgres, type Db } from './db';
 import { startPushStandIn, type PushStandIn } from './test/pushStandIn';
 import { postgresBin, startPostgres } from './test/postgres';
-import { call, sleep, subscriptionJson, until } from './test/relayHarness';
+import { call, seal, sleep, subscriptionJson, until } from './test/relayHarness';
 
 const bin = postgresBin();
 if (!bin && process.env.CI) throw new Error('PostgreSQL is not installed (.ci/run installs the postgresql package)');
@@ -40,10 +40,12 @@ async function schedule(push: PushStandIn, via: Instance[], tag: string, subs: n
   const total = subs * each;
   for (let s = 0; s < subs; s++) {
     const sub = push.subscribe(`/${tag}/${s}`);
-    const alarms = Array.from({ length: each }, (_, k) => {
-      const i = s * each + k;
-      return { at: Math.round(start + (spreadMs * i) / total), payload: { id: i, title: 'حان وقت العصر', body: tag } };
-    });
+    const alarms = await Promise.all(
+      Array.from({ length: each }, async (_, k) => {
+        const i = s * each + k;
+        return { at: Math.round(start + (spreadMs * i) / total), payload: await seal(sub.keys, { id: i, title: 'حان وقت العصر', body: tag }) };
+      }),
+    );
     const res = await call(via[s % via.length].url, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(sub), alarms });
     expect(res.status).toBe(201);
   }
@@ -105,7 +107,7 @@ describe.skipIf(!bin)('several instances on one PostgreSQL', { timeout: 90_000 }
     const push = await startPushStandIn({});
     try {
       const [a, b] = await pair(push);
-      const total = await schedule(push, [a, b], 'shared', 40, 50, Date.now() + 3000, 2000);
+      const total = await schedule(push, [a, b], 'shared', 40, 50, Date.now() + 6000, 2000);
       await until(() => push.arrivals.length >= total, 30_000, 'all deliveries');
       await sleep(1000);
       expectEachOnce(push, 'shared', total);
@@ -127,7 +129,7 @@ describe.skipIf(!bin)('several instances on one PostgreSQL', { timeout: 90_000 }
     const push = await startPushStandIn({ waveMs: 500 });
     try {
       const [a, b] = await pair(push);
-      const total = await schedule(push, [a, b], 'killed', 40, 50, Date.now() + 2500, 3000);
+      const total = await schedule(push, [a, b], 'killed', 40, 50, Date.now() + 6000, 3000);
       await until(() => push.arrivals.length > total / 4, 30_000, 'a quarter delivered');
       const wave = push.lastWave;
       await until(() => push.lastWave > wave, 2000, 'a wave');

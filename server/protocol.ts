@@ -1,6 +1,9 @@
 /** What the app sends and the relay answers; the app imports these types too. */
 
-/** What the service worker shows: the notification's title and body, and the app's alarm id. */
+/**
+ * What the service worker shows: the notification's title and body, and the app's alarm id.
+ * The app encrypts it for its own subscription; the relay sees only the sealed message.
+ */
 export interface PushPayload {
   id: number;
   title: string;
@@ -10,7 +13,8 @@ export interface PushPayload {
 export interface RelayAlarm {
   /** Milliseconds since the epoch. */
   at: number;
-  payload: PushPayload;
+  /** The `aes128gcm` message for the subscription (a sealed PushPayload), base64url. */
+  payload: string;
 }
 
 export interface SubscriptionJson {
@@ -36,8 +40,8 @@ export const LIMITS = {
   maxAlarms: 100,
   /** How far ahead an alarm may be. */
   horizonMs: 15 * 24 * 3600_000 + 3600_000,
-  /** Bytes of a payload as JSON; far below what one push message can carry. */
-  maxPayloadBytes: 512,
+  /** Bytes of one sealed message; far below the 4096 a push service takes. */
+  maxMessageBytes: 1024,
   maxBodyBytes: 64 * 1024,
   maxEndpointLength: 1024,
 } as const;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIMITS } from './protocol';
-import { startPushStandIn, type Answer, type PushStandIn } from './test/pushStandIn';
-import { APP_ORIGIN, call, relayFor, sleep, subscriptionJson, until } from './test/relayHarness';
+import { startPushStandIn, type Answer, type PushStandIn, type Subscriber } from './test/pushStandIn';
+import { APP_ORIGIN, call, relayFor, seal, sleep, subscriptionJson, until } from './test/relayHarness';
 
 let push: PushStandIn;
 let r: Awaited<ReturnType<typeof relayFor>>;
@@ -11,7 +11,9 @@ let skew = 0;
 const answers = new Map<string, Answer[]>();
 let n = 0;
 const fresh = () => push.subscribe(`/push/${++n}`);
-const alarm = (at: number, id: number, title = 'حان وقت الظهر') => ({ at, payload: { id, title, body: '١٢:٠٥ م • القاهرة' } });
+const shown = (id: number) => ({ id, title: 'حان وقت الظهر', body: '١٢:٠٥ م • القاهرة' });
+/** An alarm as the app sends it: the notification sealed for the subscriber. */
+const alarm = async (s: Subscriber, at: number, id: number) => ({ at, payload: await seal(s.keys, shown(id)) });
 const arrivalsOf = (endpoint: string) => push.arrivals.filter((a) => endpoint.endsWith(a.path));
 
 beforeAll(async () => {
@@ -31,14 +33,14 @@ describe('delivery', { timeout: 15_000 }, () => {
   it('sends each alarm once, at its instant, encrypted for the subscriber and signed', async () => {
     const s = fresh();
     const at = Date.now() + 1200;
-    const put = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [alarm(at, 1012)] });
+    const put = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [await alarm(s, at, 1012)] });
     expect(put.status).toBe(201);
     expect(put.json?.token).toMatch(/^[\w-]{43}$/);
     await until(() => arrivalsOf(s.endpoint).length > 0, 5000, 'delivery');
     await sleep(600);
     const got = arrivalsOf(s.endpoint);
     expect(got).toHaveLength(1);
-    expect(got[0].payload).toEqual(alarm(at, 1012).payload);
+    expect(got[0].payload).toEqual(shown(1012));
     expect(got[0].at).toBeGreaterThanOrEqual(at);
     expect(got[0].at - at).toBeLessThan(1000);
     expect(got[0].urgency).toBe('high');
@@ -50,11 +52,11 @@ describe('delivery', { timeout: 15_000 }, () => {
   it('replaces the whole set with the token, and refuses a replace without it', async () => {
     const s = fresh();
     const t0 = Date.now();
-    const first = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [alarm(t0 + 900, 1), alarm(t0 + 1000, 2)] });
+    const first = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [await alarm(s, t0 + 900, 1), await alarm(s, t0 + 1000, 2)] });
     const token = String(first.json?.token);
-    const stranger = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [alarm(t0 + 900, 66)] });
+    const stranger = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [await alarm(s, t0 + 900, 66)] });
     expect(stranger.status).toBe(403);
-    const again = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [alarm(t0 + 1100, 3)] }, { Authorization: `Bearer ${token}` });
+    const again = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [await alarm(s, t0 + 1100, 3)] }, { Authorization: `Bearer ${token}` });
     expect(again.status).toBe(200);
     expect(again.json?.token).toBe(token);
     await until(() => arrivalsOf(s.endpoint).length > 0, 5000);
@@ -65,7 +67,7 @@ describe('delivery', { timeout: 15_000 }, () => {
   it('deletes only with the token', async () => {
     const s = fresh();
     const at = Date.now() + 1000;
-    const { json } = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [alarm(at, 7)] });
+    const { json } = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [await alarm(s, at, 7)] });
     expect((await call(base, 'DELETE', '/v1/subscriptions')).status).toBe(401);
     expect((await call(base, 'DELETE', '/v1/subscriptions', undefined, { Authorization: 'Bearer ' + 'x'.repeat(43) })).status).toBe(404);
     expect((await call(base, 'DELETE', '/v1/subscriptions', undefined, { Authorization: 'Bearer short' })).status).toBe(400);
@@ -82,7 +84,7 @@ describe('delivery', { timeout: 15_000 }, () => {
     answers.set(new URL(s.endpoint).pathname, [{ status: 410 }]);
     const t0 = Date.now();
     const before = await r.relay.store.counts();
-    const { json } = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [alarm(t0 + 800, 1), alarm(t0 + 60_000, 2)] });
+    const { json } = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [await alarm(s, t0 + 800, 1), await alarm(s, t0 + 60_000, 2)] });
     await until(async () => (await r.relay.store.counts()).subscriptions === before.subscriptions, 5000, 'subscription dropped');
     expect((await r.relay.store.counts()).alarms).toBe(before.alarms);
     expect(r.relay.metrics.get('relay_pushes_total', { outcome: 'gone' })).toBeGreaterThan(0);
@@ -94,7 +96,7 @@ describe('delivery', { timeout: 15_000 }, () => {
     const s = fresh();
     answers.set(new URL(s.endpoint).pathname, [{ status: 503 }, { status: 201 }]);
     const at = Date.now() + 800;
-    await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [alarm(at, 5)] });
+    await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [await alarm(s, at, 5)] });
     await until(() => arrivalsOf(s.endpoint).length > 0, 8000, 'retried delivery');
     const [got] = arrivalsOf(s.endpoint);
     expect(got.payload.id).toBe(5);
@@ -109,7 +111,7 @@ describe('delivery', { timeout: 15_000 }, () => {
     const path = new URL(s.endpoint).pathname;
     answers.set(path, [{ status: 429, retryAfter: 60 }]);
     const expired = r.relay.metrics.get('relay_pushes_total', { outcome: 'expired' });
-    await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [alarm(Date.now() + 600, 9)] });
+    await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [await alarm(s, Date.now() + 600, 9)] });
     await until(() => r.relay.metrics.get('relay_pushes_total', { outcome: 'expired' }) > expired, 5000, 'expiry');
     await sleep(300);
     expect(arrivalsOf(s.endpoint)).toEqual([]);
@@ -120,7 +122,7 @@ describe('delivery', { timeout: 15_000 }, () => {
     const s = fresh();
     const requests = push.requests;
     const expired = r.relay.metrics.get('relay_pushes_total', { outcome: 'expired' });
-    await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [alarm(Date.now() + 3000, 4)] });
+    await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [await alarm(s, Date.now() + 3000, 4)] });
     // The relay's clock jumps past instant + TTL, as after an outage.
     skew = 15_000;
     try {
@@ -134,18 +136,25 @@ describe('delivery', { timeout: 15_000 }, () => {
 });
 
 describe('requests', () => {
-  const good = () => {
-    const s = fresh();
-    return { subscription: subscriptionJson(s), alarms: [alarm(Date.now() + 3600_000, 1)] };
-  };
+  // One well-formed sealed message serves every case: none of these is ever stored or sent.
+  let msg = '';
+  beforeAll(async () => {
+    msg = await seal(fresh().keys, shown(1));
+  });
+  const at = (ms: number) => ({ at: Date.now() + ms, payload: msg });
+  const good = () => ({ subscription: subscriptionJson(fresh()), alarms: [at(3600_000)] });
   type Body = ReturnType<typeof good>;
+  const raw = (m: string) => Buffer.from(m, 'base64url');
   const cases: [string, (b: Body) => unknown, number][] = [
-    ['an instant in the past', (b) => ({ ...b, alarms: [alarm(Date.now() - 1000, 1)] }), 400],
-    ['an instant beyond the horizon', (b) => ({ ...b, alarms: [alarm(Date.now() + 20 * 24 * 3600_000, 1)] }), 400],
-    ['too many alarms', (b) => ({ ...b, alarms: Array.from({ length: LIMITS.maxAlarms + 1 }, (_, i) => alarm(Date.now() + 3600_000 + i, i)) }), 400],
-    ['an oversized payload', (b) => ({ ...b, alarms: [{ at: Date.now() + 3600_000, payload: { id: 2, title: 'ح'.repeat(100), body: 'ب'.repeat(200) } }] }), 400],
-    ['an unknown payload field', (b) => ({ ...b, alarms: [{ at: Date.now() + 3600_000, payload: { id: 1, title: 'x', body: '', url: 'https://evil.example' } }] }), 400],
-    ['a fractional instant', (b) => ({ ...b, alarms: [alarm(Date.now() + 3600_000.5, 1)] }), 400],
+    ['an instant in the past', (b) => ({ ...b, alarms: [at(-1000)] }), 400],
+    ['an instant beyond the horizon', (b) => ({ ...b, alarms: [at(20 * 24 * 3600_000)] }), 400],
+    ['too many alarms', (b) => ({ ...b, alarms: Array.from({ length: LIMITS.maxAlarms + 1 }, (_, i) => at(3600_000 + i)) }), 400],
+    ['a fractional instant', (b) => ({ ...b, alarms: [{ ...at(0), at: Date.now() + 3600_000.5 }] }), 400],
+    ['an oversized message', (b) => ({ ...b, alarms: [{ ...at(3600_000), payload: Buffer.concat([raw(msg), Buffer.alloc(LIMITS.maxMessageBytes)]).toString('base64url') }] }), 400],
+    ['a message that is not aes128gcm', (b) => ({ ...b, alarms: [{ ...at(3600_000), payload: Buffer.from('{"title":"plain text"}').toString('base64url') }] }), 400],
+    ['a message that is not base64url', (b) => ({ ...b, alarms: [{ ...at(3600_000), payload: msg.slice(0, 40) + '+/' }] }), 400],
+    ['a payload that is not sealed', (b) => ({ ...b, alarms: [{ ...at(3600_000), payload: shown(1) }] }), 400],
+    ['an unknown alarm field', (b) => ({ ...b, alarms: [{ ...at(3600_000), url: 'https://evil.example' }] }), 400],
     ['an http endpoint', (b) => ({ ...b, subscription: { ...b.subscription, endpoint: b.subscription.endpoint.replace('https:', 'http:') } }), 400],
     ['an endpoint on another host', (b) => ({ ...b, subscription: { ...b.subscription, endpoint: 'https://169.254.169.254/latest/meta-data' } }), 400],
     ['an endpoint on another port', (b) => ({ ...b, subscription: { ...b.subscription, endpoint: 'https://127.0.0.1:22/x' } }), 400],
@@ -158,10 +167,15 @@ describe('requests', () => {
   ];
 
   it.each(cases)('refuses %s and stores nothing', async (_, make, status) => {
-    const before = await r.relay.store.counts();
-    const res = await call(base, 'PUT', '/v1/subscriptions', make(good()));
+    const body = good();
+    const res = await call(base, 'PUT', '/v1/subscriptions', make(body));
     expect(res.status).toBe(status);
-    expect(await r.relay.store.counts()).toEqual(before);
+    const stored = await r.relay.store.db.query('SELECT id FROM subscriptions WHERE endpoint = $1', [body.subscription.endpoint]);
+    expect(stored).toEqual([]);
+  });
+
+  it('takes the same body when it is valid', async () => {
+    expect((await call(base, 'PUT', '/v1/subscriptions', good())).status).toBe(201);
   });
 
   it('refuses a body that is not declared JSON', async () => {

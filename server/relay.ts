@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 import { apiHandler } from './api';
 import type { RelayConfig } from './config';
 import { migrate, openPglite, openPostgres, type Db } from './db';
-import { EncryptPool } from './encryptPool';
 import { Metrics } from './metrics';
 import { httpsPusher, type SendPush } from './pushClient';
 import { RateLimiter } from './rateLimit';
@@ -60,12 +59,10 @@ export async function startRelay(config: RelayConfig, opts: RelayOptions = {}): 
   };
   const pusher = opts.send ? null : httpsPusher({ ca: config.pushCaFile ? readFileSync(config.pushCaFile) : undefined, maxSockets: config.maxConcurrentSends });
   const owner = randomUUID();
-  const encrypt = new EncryptPool(config.cryptoThreads);
   const scheduler = new Scheduler({
     store,
     signer,
     send: opts.send ?? pusher!.send,
-    encrypt,
     metrics,
     owner,
     ttlSeconds: config.ttlSeconds,
@@ -107,7 +104,6 @@ export async function startRelay(config: RelayConfig, opts: RelayOptions = {}): 
       });
       await scheduler.stop();
       pusher?.close();
-      await encrypt.close();
       await db.close();
     },
   };

@@ -1,14 +1,12 @@
 import { Metrics, PUSHES, PUSHES_HELP, type Outcome } from './metrics';
 import type { SendPush } from './pushClient';
 import type { ClaimedAlarm, RelayStore } from './store';
-import type { EncryptPool } from './encryptPool';
 import type { VapidSigner } from './webpush';
 
 export interface SchedulerOptions {
   store: RelayStore;
   signer: VapidSigner;
   send: SendPush;
-  encrypt: EncryptPool;
   metrics: Metrics;
   /** A name no other running instance uses. */
   owner: string;
@@ -27,9 +25,6 @@ export interface SchedulerOptions {
 
 const MAX_BACKOFF_MS = 30_000;
 
-/** A claimed alarm with its message already encrypted. */
-type Sealed = ClaimedAlarm & { body: Buffer };
-
 /** Seconds to wait before attempt `attempts + 1`: doubling from one, with jitter, or what the service asked. */
 export function backoffMs(attempts: number, retryAfterS: number | null, rand = Math.random): number {
   const base = Math.min(MAX_BACKOFF_MS, 1000 * 2 ** attempts) * (0.8 + 0.4 * rand());
@@ -42,7 +37,7 @@ export function backoffMs(attempts: number, retryAfterS: number | null, rand = M
  */
 export class Scheduler {
   private held = new Map<number, ReturnType<typeof setTimeout> | null>();
-  private due: Sealed[] = [];
+  private due: ClaimedAlarm[] = [];
   private finished: number[] = [];
   private finishing: Promise<void> = Promise.resolve();
   private inFlight = 0;
@@ -101,9 +96,7 @@ export class Scheduler {
       try {
         const now = this.now();
         const claimed = await this.o.store.claim(this.o.owner, now + (this.o.lookaheadMs ?? 1000), this.o.leaseMs, Math.min(batch, room));
-        // Encrypted ahead, while the alarms wait for their instant.
-        const bodies = await this.o.encrypt.encrypt(claimed);
-        claimed.forEach((a, i) => this.hold(a, bodies[i]));
+        for (const a of claimed) this.hold(a);
         full = claimed.length === Math.min(batch, room);
       } catch (e) {
         this.fail(e);
@@ -112,13 +105,13 @@ export class Scheduler {
     this.schedule(full ? 0 : (this.o.pollMs ?? 250));
   }
 
-  private hold(a: ClaimedAlarm, body: Buffer): void {
+  private hold(a: ClaimedAlarm): void {
     const wait = Math.max(0, a.due - this.now());
     this.held.set(
       a.id,
       setTimeout(() => {
         this.held.set(a.id, null);
-        this.due.push({ ...a, body });
+        this.due.push(a);
         if (this.due.length === 1) setImmediate(() => void this.confirmDue());
       }, wait),
     );
@@ -141,7 +134,7 @@ export class Scheduler {
     }
   }
 
-  private async fire(a: Sealed): Promise<void> {
+  private async fire(a: ClaimedAlarm): Promise<void> {
     if (this.inFlight >= this.o.maxConcurrent) await new Promise<void>((r) => this.waiting.push(r));
     this.inFlight++;
     try {
@@ -191,7 +184,7 @@ export class Scheduler {
     this.o.metrics.inc(PUSHES, PUSHES_HELP, { outcome });
   }
 
-  private async attempt(a: Sealed): Promise<void> {
+  private async attempt(a: ClaimedAlarm): Promise<void> {
     const { store, owner } = this.o;
     const deadline = a.at + this.o.ttlSeconds * 1000;
     let now = this.now();
@@ -204,7 +197,7 @@ export class Scheduler {
     try {
       const res = await this.o.send({
         endpoint: a.endpoint,
-        body: a.body,
+        body: Buffer.from(a.payload, 'base64url'),
         authorization: this.o.signer.header(a.endpoint, now),
         // What is left of the window, so a retry never rings later than the first try would have.
         ttlSeconds: Math.ceil((deadline - now) / 1000),

@@ -75,7 +75,7 @@ export class RelayStore {
         await q(
           `INSERT INTO alarms (sub_id, at, due, payload)
            SELECT $1, t.at, t.at, t.payload FROM unnest($2::bigint[], $3::text[]) AS t(at, payload)`,
-          [subId, req.alarms.map((a) => a.at), req.alarms.map((a) => JSON.stringify(a.payload))],
+          [subId, req.alarms.map((a) => a.at), req.alarms.map((a) => a.payload)],
         );
       }
       return { kind, token: outToken };

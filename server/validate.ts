@@ -1,6 +1,6 @@
 import { createECDH } from 'node:crypto';
 import { endpointAllowed } from './config';
-import { LIMITS, type PushPayload, type PutRequest, type RelayAlarm } from './protocol';
+import { LIMITS, type PutRequest, type RelayAlarm } from './protocol';
 
 export class BadRequest extends Error {}
 
@@ -15,9 +15,13 @@ function object(v: unknown, what: string, keys: string[], optional: string[] = [
 
 const B64U = /^[A-Za-z0-9_-]+$/;
 
-function b64u(v: unknown, what: string, bytes: number): string {
+function bytesOf(v: unknown, what: string): Buffer {
   if (typeof v !== 'string' || !B64U.test(v.replace(/=+$/, ''))) throw new BadRequest(`${what}: base64url expected`);
-  const raw = Buffer.from(v, 'base64url');
+  return Buffer.from(v, 'base64url');
+}
+
+function b64u(v: unknown, what: string, bytes: number): string {
+  const raw = bytesOf(v, what);
   if (raw.length !== bytes) throw new BadRequest(`${what}: ${bytes} bytes expected`);
   return raw.toString('base64url');
 }
@@ -35,20 +39,20 @@ function publicPoint(v: unknown): string {
   return key;
 }
 
-function text(v: unknown, what: string, max: number, min = 0): string {
-  if (typeof v !== 'string' || v.length < min || v.length > max) throw new BadRequest(`${what}: text of ${min} to ${max} characters expected`);
-  // Control characters have no place in a notification.
-  // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
-  if (/[\u0000-\u001f\u007f]/.test(v)) throw new BadRequest(`${what}: control characters`);
-  return v;
-}
+/** Salt, record size, key id length and the sender's key, then at least a delimiter and a tag. */
+const HEADER = 16 + 4 + 1 + 65;
 
-function payload(v: unknown, i: number): PushPayload {
-  const o = object(v, `alarms[${i}].payload`, ['id', 'title', 'body']);
-  if (!Number.isSafeInteger(o.id) || (o.id as number) < 0) throw new BadRequest(`alarms[${i}].payload.id: whole number expected`);
-  const p: PushPayload = { id: o.id as number, title: text(o.title, 'title', 100, 1), body: text(o.body, 'body', 200) };
-  if (Buffer.byteLength(JSON.stringify(p)) > LIMITS.maxPayloadBytes) throw new BadRequest(`alarms[${i}].payload: over ${LIMITS.maxPayloadBytes} bytes`);
-  return p;
+/**
+ * A sealed message, checked only for its shape: one `aes128gcm` record with a P-256 sender key.
+ * Its content is the subscriber's; the relay cannot and need not read it.
+ */
+function message(v: unknown, i: number): string {
+  const raw = bytesOf(v, `alarms[${i}].payload`);
+  if (raw.length > LIMITS.maxMessageBytes) throw new BadRequest(`alarms[${i}].payload: over ${LIMITS.maxMessageBytes} bytes`);
+  if (raw.length < HEADER + 17 || raw[20] !== 65 || raw[21] !== 4 || raw.readUInt32BE(16) < raw.length - HEADER) {
+    throw new BadRequest(`alarms[${i}].payload: not an aes128gcm message`);
+  }
+  return raw.toString('base64url');
 }
 
 /**
@@ -78,7 +82,7 @@ export function parsePut(body: unknown, nowMs: number, pushHosts: readonly strin
     const at = x.at as number;
     if (at <= nowMs) throw new BadRequest(`alarms[${i}].at: in the past`);
     if (at > nowMs + LIMITS.horizonMs) throw new BadRequest(`alarms[${i}].at: too far ahead`);
-    return { at, payload: payload(x.payload, i) };
+    return { at, payload: message(x.payload, i) };
   });
   return { subscription, alarms };
 }

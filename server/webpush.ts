@@ -1,4 +1,4 @@
-import { createCipheriv, createECDH, createPrivateKey, generateKeyPairSync, hkdfSync, randomBytes, sign, type KeyObject } from 'node:crypto';
+import { createECDH, createPrivateKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 
 /** What a browser's PushSubscription.toJSON() gives, once validated. */
 export interface PushTarget {
@@ -67,32 +67,4 @@ export class VapidSigner {
     this.cache.set(aud, { header, renewAt: (exp - 3600) * 1000 });
     return header;
   }
-}
-
-/** The record size written in the header; the whole message is one record. */
-const RECORD_SIZE = 4096;
-
-/**
- * Encrypts a message for one subscription: RFC 8291 key derivation over RFC 8188 `aes128gcm`,
- * a fresh sender key pair and salt for every message.
- */
-export function encryptPayload(target: Pick<PushTarget, 'p256dh' | 'auth'>, plaintext: Buffer): Buffer {
-  const uaPublic = unb64u(target.p256dh);
-  const authSecret = unb64u(target.auth);
-  const ecdh = createECDH('prime256v1');
-  const asPublic = ecdh.generateKeys();
-  const shared = ecdh.computeSecret(uaPublic);
-  const keyInfo = Buffer.concat([Buffer.from('WebPush: info\0'), uaPublic, asPublic]);
-  const ikm = Buffer.from(hkdfSync('sha256', shared, authSecret, keyInfo, 32));
-  const salt = randomBytes(16);
-  const cek = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16));
-  const nonce = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12));
-  const header = Buffer.alloc(21);
-  salt.copy(header, 0);
-  header.writeUInt32BE(RECORD_SIZE, 16);
-  header[20] = asPublic.length;
-  const cipher = createCipheriv('aes-128-gcm', cek, nonce);
-  // 0x02 marks the last (and only) record.
-  const body = Buffer.concat([cipher.update(plaintext), cipher.update(Buffer.from([2])), cipher.final(), cipher.getAuthTag()]);
-  return Buffer.concat([header, asPublic, body]);
 }

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { migrate, openPglite } from '../../server/db';
 import { startPushStandIn } from '../../server/test/pushStandIn';
 import { makeSubscriber } from '../../server/test/pushStandIn';
+import { seal } from '../../server/test/relayHarness';
 
 const SUBS = Number(process.env.RELAY_BENCH_SUBS ?? 100_000);
 const BURST = Math.round(SUBS * 0.2);
@@ -28,6 +29,7 @@ try {
   const db = await openPglite(dir);
   await migrate(db);
   const keys = Array.from({ length: 16 }, (_, i) => makeSubscriber(push.origin, `/k${i}`).keys);
+  const sealed = await Promise.all(keys.map((k) => seal(k, { id: 1012, title: 'حان وقت الظهر', body: '١٢:٠٥ م • القاهرة' })));
   const t0 = Date.now() + 20_000;
   const burstAt = t0;
   const steadyFrom = t0 + 15_000;
@@ -41,14 +43,14 @@ try {
   // Each subscription's first alarm: the burst, the steady stream, or after the run; four more later.
   await db.query(
     `INSERT INTO alarms (sub_id, at, due, payload)
-     SELECT i, t, t, '{"id":' || (1000 + k) || ',"title":"حان وقت الظهر","body":"١٢:٠٥ م • القاهرة"}'
+     SELECT i, t, t, ($8::text[])[1 + i % 16]
      FROM generate_series(0, $1 - 1) AS i, generate_series(0, 4) AS k,
      LATERAL (SELECT CASE
        WHEN k > 0 THEN $5::bigint + k * 3600000
        WHEN i < $2 THEN $3::bigint
        WHEN i < $2 + $6 THEN $4::bigint + ((i - $2)::bigint * $7::bigint) / $6
        ELSE $5::bigint END AS t) AS w`,
-    [SUBS, BURST, burstAt, steadyFrom, steadyFrom + steadyMs + 600_000, STEADY, Math.round(steadyMs)],
+    [SUBS, BURST, burstAt, steadyFrom, steadyFrom + steadyMs + 600_000, STEADY, Math.round(steadyMs), sealed],
   );
   const [{ n }] = await db.query<{ n: number }>('SELECT count(*)::int AS n FROM alarms');
   await db.close();

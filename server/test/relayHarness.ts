@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readConfig, type RelayConfig } from '../config';
 import { startRelay, type Relay, type RelayOptions } from '../relay';
+import { b64uEncode, encryptPush } from '../../src/platform/pushCrypto';
+import type { PushPayload } from '../protocol';
 import type { PushStandIn, Subscriber } from './pushStandIn';
 
 export const APP_ORIGIN = 'https://app.example';
@@ -31,6 +33,11 @@ export async function relayFor(push: PushStandIn, env: Record<string, string> = 
       if (!keepData) rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Seals a notification for a subscription as the app does. */
+export async function seal(keys: Subscriber['keys'], payload: PushPayload): Promise<string> {
+  return b64uEncode(await encryptPush(keys, new TextEncoder().encode(JSON.stringify(payload))));
 }
 
 export function subscriptionJson(s: Subscriber) {
