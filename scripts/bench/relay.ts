@@ -30,7 +30,7 @@ try {
   await migrate(db);
   const keys = Array.from({ length: 16 }, (_, i) => makeSubscriber(push.origin, `/k${i}`).keys);
   const sealed = await Promise.all(keys.map((k) => seal(k, { id: 1012, title: 'حان وقت الظهر', body: '١٢:٠٥ م • القاهرة' })));
-  const t0 = Date.now() + 20_000;
+  const t0 = Date.now() + 45_000;
   const burstAt = t0;
   const steadyFrom = t0 + 15_000;
   const steadyMs = (STEADY / STEADY_PER_S) * 1000;
