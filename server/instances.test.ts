@@ -35,20 +35,27 @@ async function delivered(i: Instance): Promise<number> {
   return m ? Number(m[1]) : 0;
 }
 
-/** Schedules `subs` subscriptions × `each` alarms, due evenly from `start` over `spreadMs`, half through each instance. */
-async function schedule(push: PushStandIn, via: Instance[], tag: string, subs: number, each: number, start: number, spreadMs: number) {
+/**
+ * Schedules `subs` subscriptions × `each` alarms, due evenly over `spreadMs` from `leadMs` after
+ * the messages are sealed, half through each instance.
+ */
+async function schedule(push: PushStandIn, via: Instance[], tag: string, subs: number, each: number, leadMs: number, spreadMs: number) {
   const total = subs * each;
-  for (let s = 0; s < subs; s++) {
-    const sub = push.subscribe(`/${tag}/${s}`);
-    const alarms = await Promise.all(
-      Array.from({ length: each }, async (_, k) => {
-        const i = s * each + k;
-        return { at: Math.round(start + (spreadMs * i) / total), payload: await seal(sub.keys, { id: i, title: 'حان وقت العصر', body: tag }) };
-      }),
-    );
-    const res = await call(via[s % via.length].url, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(sub), alarms });
-    expect(res.status).toBe(201);
-  }
+  const prepared = await Promise.all(
+    Array.from({ length: subs }, async (_, s) => {
+      const sub = push.subscribe(`/${tag}/${s}`);
+      const sealed = await Promise.all(Array.from({ length: each }, (_, k) => seal(sub.keys, { id: s * each + k, title: 'حان وقت العصر', body: tag })));
+      return { sub, sealed };
+    }),
+  );
+  const start = Date.now() + leadMs;
+  await Promise.all(
+    prepared.map(async ({ sub, sealed }, s) => {
+      const alarms = sealed.map((payload, k) => ({ at: Math.round(start + (spreadMs * (s * each + k)) / total), payload }));
+      const res = await call(via[s % via.length].url, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(sub), alarms });
+      expect(res.status, res.text).toBe(201);
+    }),
+  );
   return total;
 }
 
@@ -107,7 +114,7 @@ describe.skipIf(!bin)('several instances on one PostgreSQL', { timeout: 90_000 }
     const push = await startPushStandIn({});
     try {
       const [a, b] = await pair(push);
-      const total = await schedule(push, [a, b], 'shared', 40, 50, Date.now() + 6000, 2000);
+      const total = await schedule(push, [a, b], 'shared', 40, 50, 3000, 2000);
       await until(() => push.arrivals.length >= total, 30_000, 'all deliveries');
       await sleep(1000);
       expectEachOnce(push, 'shared', total);
@@ -129,7 +136,7 @@ describe.skipIf(!bin)('several instances on one PostgreSQL', { timeout: 90_000 }
     const push = await startPushStandIn({ waveMs: 500 });
     try {
       const [a, b] = await pair(push);
-      const total = await schedule(push, [a, b], 'killed', 40, 50, Date.now() + 6000, 3000);
+      const total = await schedule(push, [a, b], 'killed', 40, 50, 3000, 3000);
       await until(() => push.arrivals.length > total / 4, 30_000, 'a quarter delivered');
       const wave = push.lastWave;
       await until(() => push.lastWave > wave, 2000, 'a wave');

@@ -20,6 +20,8 @@ export interface AlarmInput {
   /** The six times of the local calendar day of the date given. */
   timesOn: (day: Date) => Date[];
   fmt: (t: Date) => string;
+  /** Calendar days covered, today first (ten unless said). */
+  days?: number;
 }
 
 /** Alarm slots are numbered 1000 + 10 × day + prayer index. */
@@ -35,10 +37,10 @@ export const MERGE_MS = 5 * 60_000;
  * The alarms of today and the next nine days, in time order.
  * Days step by calendar date, so a 23- or 25-hour day never skips or repeats a date.
  */
-export function buildAlarms({ now, enabled, place, custom, timesOn, fmt }: AlarmInput): Alarm[] {
+export function buildAlarms({ now, enabled, place, custom, timesOn, fmt, days = 10 }: AlarmInput): Alarm[] {
   const out: Alarm[] = [];
   const limit = now.getTime() + LEAD_MS;
-  for (let day = 0; day <= 9; day++) {
+  for (let day = 0; day < days; day++) {
     const times = timesOn(addDays(now, day));
     for (const p of ADHAN_PRAYERS) {
       const t = times[p];
