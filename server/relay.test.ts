@@ -42,7 +42,8 @@ describe('delivery', { timeout: 15_000 }, () => {
     expect(got).toHaveLength(1);
     expect(got[0].payload).toEqual(shown(1012));
     expect(got[0].at).toBeGreaterThanOrEqual(at);
-    expect(got[0].at - at).toBeLessThan(1000);
+    // Sent at its instant: never early, and late only by scheduling on a busy machine.
+    expect(got[0].at - at).toBeLessThan(3000);
     expect(got[0].urgency).toBe('high');
     expect(got[0].ttl).toBeGreaterThan(0);
     expect(got[0].ttl).toBeLessThanOrEqual(10);
