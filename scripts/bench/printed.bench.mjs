@@ -1,5 +1,5 @@
-// Drawing a printed 15-line page (the app's component: its rows, the one text size measured
-// from its widest line, the grid) against the browser's own justified layout of the same lines
+// Drawing a printed 15-line page (the app's component: its rows at the page's one text size, the
+// grid and the footer) against the browser's own justified layout of the same lines
 // in boxes of the same width, every one of the 604 pages at a 360 px screen.
 import { median } from './util.mjs';
 

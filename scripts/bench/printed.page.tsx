@@ -1,5 +1,5 @@
-// Draws printed pages with the app's own component (rows, one size per page, measuring
-// included) and, side by side, the browser's own justified layout of the same lines.
+// Draws printed pages with the app's own component (its rows, the page's one size, the grid and
+// footer) and, side by side, the browser's own justified layout of the same lines.
 import '../../src/app/ui/fonts.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -9,7 +9,7 @@ import type { Store } from '../../src/app/store/Store';
 import { palOf } from '../../src/core/palettes';
 import { BASMALA, PAGE_INSET } from '../../src/app/reader/layout';
 import { PrintedPage } from '../../src/app/reader/PrintedPage';
-import { capPx, pitchPx, printedFont, printedMarkFont, printedRows } from '../../src/app/reader/printedLayout';
+import { capPx, pitchPx, printedRows } from '../../src/app/reader/printedLayout';
 import { loadFaces } from '../../src/platform/textMeasure';
 
 const W = 360;
@@ -29,7 +29,7 @@ async function init(): Promise<number> {
   book = decodePrinted(await text('assets/data/mushaf_lines.json'), pages);
   // Only what a printed page reads from the store.
   store = { book, surahs: names.map((name, i) => ({ id: i + 1, name })), pal: palOf(0) } as unknown as Store;
-  await loadFaces([printedFont(capPx(X)), printedMarkFont(capPx(X)), '700 25px Amiri']);
+  await loadFaces([`400 ${capPx(X)}px AmiriQuran`, `700 ${capPx(X)}px Amiri`, '700 25px Amiri', '700 13px Amiri', '700 15px Amiri']);
   return book.pages.length;
 }
 

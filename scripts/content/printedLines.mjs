@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ASSETS, check, writeAsset } from './lib.mjs';
 import { BASMALA, bare } from './quran.mjs';
+import { fontsourceFace } from './shaping.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -199,13 +200,60 @@ export function centredLines(raw, kinds, counts = PRINT_LINES) {
   return centred;
 }
 
+// The page's text is drawn as the reader draws it: AmiriQuran with the open tanween moved to the
+// code points the font draws, a blank (from the font's Latin file) between words, and after each
+// verse its marker ﴿n﴾ in bold Amiri at 19/24 of the text size, 0.15 em after the word.
+const OPEN_TANWEEN = { '\u0657': '\u08F0', '\u065E': '\u08F1', '\u0656': '\u08F2' };
+export const forMushafFont = (text) => text.replace(/[\u0656\u0657\u065E]/g, (c) => OPEN_TANWEEN[c]);
+export const markerText = (ayah) => '\uFD3F' + String(ayah).replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d))) + '\uFD3E';
+export const MARK_SCALE = 19 / 24;
+export const MARK_GAP_EM = 0.15;
+
+/** Widths in ems of the text (word), a blank and a marker, from the shipped font files. */
+export function bookFaces() {
+  const word = fontsourceFace('amiri-quran', 'amiri-quran-arabic-400-normal.woff');
+  const blank = fontsourceFace('amiri-quran', 'amiri-quran-latin-400-normal.woff')(' ');
+  const mark = fontsourceFace('amiri', 'amiri-arabic-700-normal.woff');
+  return { word: (w) => word(forMushafFont(w)), blank, mark: (ayah) => mark(markerText(ayah)) * MARK_SCALE + MARK_GAP_EM };
+}
+
+/**
+ * The natural width in ems of the widest text line of each page, rounded up to a thousandth:
+ * the reader sets the page at the size where that line fills the width.
+ */
+export function widestLines(kinds, verses, faces, counts = PRINT_LINES) {
+  const words = [];
+  verses.forEach((v) => v.words.forEach((w, i) => words.push({ w, ayah: i === v.words.length - 1 ? v.a : 0 })));
+  const cache = new Map();
+  const widthOf = (w) => {
+    let x = cache.get(w);
+    if (x === undefined) cache.set(w, (x = faces.word(w)));
+    return x;
+  };
+  const starts = pageStarts(counts);
+  return counts.map((_, i) => {
+    let widest = 0;
+    for (const k of kinds.slice(starts[i], starts[i + 1])) {
+      if (!('words' in k)) continue;
+      let em = 0;
+      for (let x = k.words[0]; x <= k.words[1]; x++) {
+        em += widthOf(words[x].w);
+        if (words[x].ayah) em += faces.mark(words[x].ayah);
+      }
+      em += (k.words[1] - k.words[0]) * faces.blank;
+      widest = Math.max(widest, em);
+    }
+    return Math.ceil(widest * 1000);
+  });
+}
+
 /**
  * The asset: per page, one number per line: −s the banner of surah s, 0 the
  * basmala, n > 0 a text line of the next n words of the book (quran.json's
  * verses split at blanks, read in order). "centred" lists, by page, the
- * 0-based text lines drawn centred.
+ * 0-based text lines drawn centred; "widest", by page, its widest text line in thousandths of an em.
  */
-export function encode(kinds, centred, counts = PRINT_LINES) {
+export function encode(kinds, centred, widest, counts = PRINT_LINES) {
   const starts = pageStarts(counts);
   const pages = [];
   for (let p = 1; p <= counts.length; p++) {
@@ -217,7 +265,7 @@ export function encode(kinds, centred, counts = PRINT_LINES) {
       }),
     );
   }
-  return { pages, centred };
+  return { centred, widest, pages };
 }
 
 // Pages of the print whose first or last verse is not that of quran.json's page.
@@ -267,7 +315,7 @@ export function buildPrintedLines() {
   const { raw, table, names, verses } = readSources();
   check(verses.length === VERSES, `quran.json holds ${verses.length} verses`);
   const { kinds, joins } = alignPrint(raw, verses, names);
-  const asset = encode(kinds, centredLines(raw, kinds));
+  const asset = encode(kinds, centredLines(raw, kinds), widestLines(kinds, verses, bookFaces()));
   asset.pages.forEach((lines, i) => check(lines.length === PRINT_LINES[i], `page ${i + 1} has ${lines.length} lines`));
   // quran.json writes the quarter mark into the next word; the print keeps it apart.
   const real = joins.filter((j) => !j.includes('\u06DE'));
@@ -278,7 +326,7 @@ export function buildPrintedLines() {
   for (const d of diffs) console.log(`    ${d.page}: print ${d.print.join('–')}, table ${d.table.join('–')}`);
   // One page a line keeps the file small and its diffs readable.
   const body = asset.pages.map((l) => JSON.stringify(l)).join(',\n');
-  writeAsset('data/mushaf_lines.json', `{"centred":${JSON.stringify(asset.centred)},\n"pages":[\n${body}\n]}\n`);
+  writeAsset('data/mushaf_lines.json', `{"centred":${JSON.stringify(asset.centred)},\n"widest":${JSON.stringify(asset.widest)},\n"pages":[\n${body}\n]}\n`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) buildPrintedLines();

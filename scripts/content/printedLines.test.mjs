@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ASSETS } from './lib.mjs';
-import { alignPrint, boundaryDiffs, centredLines, encode, readSources, verseIndex } from './printedLines.mjs';
+import { alignPrint, bookFaces, boundaryDiffs, centredLines, encode, readSources, verseIndex, widestLines } from './printedLines.mjs';
 
 // Two pages of three lines: al-Fatiha's title and two verses, then al-Baqara's title,
 // basmala and one verse that quran.json writes as two words where the print has three.
@@ -28,7 +28,7 @@ describe('aligning the print with quran.json', () => {
     const { kinds, joins } = alignPrint(raw, verses, names, COUNTS);
     expect(kinds).toEqual([{ banner: 1 }, { words: [0, 3] }, { words: [4, 5] }, { banner: 2 }, { basmala: true }, { words: [6, 7] }]);
     expect(joins).toHaveLength(1);
-    expect(encode(kinds, {}, COUNTS).pages).toEqual([
+    expect(encode(kinds, {}, [1, 1], COUNTS).pages).toEqual([
       [-1, 4, 2],
       [-2, 0, 2],
     ]);
@@ -50,11 +50,37 @@ describe('aligning the print with quran.json', () => {
   });
 });
 
+describe('the width of each page’s widest line', () => {
+  // One em per letter, a blank of half an em, a marker of 2 em: widths anyone can add up.
+  const faces = { word: (w) => [...w].length, blank: 0.5, mark: () => 2 };
+  const verses3 = [
+    { s: 1, a: 1, words: ['اب', 'ج'] },
+    { s: 1, a: 2, words: ['دهوز'] },
+    { s: 1, a: 3, words: ['ح', 'ط'] },
+  ];
+  // Page 1: a banner, then "اب ج ﴿1﴾ دهوز ﴿2﴾" = 2 + 1 + 2 + 4 + 2 + 2 blanks = 12;
+  // page 2: "ح ط ﴿3﴾" = 1 + 1 + 2 + 1 blank = 4.5.
+  const kinds = [{ banner: 1 }, { words: [0, 2] }, { words: [3, 4] }];
+  it('adds the words, a blank between each two, and a marker after each verse, in thousandths rounded up', () => {
+    expect(widestLines(kinds, verses3, faces, [2, 1])).toEqual([12000, 4500]);
+  });
+
+  it('shapes with the shipped fonts: a marker after a word, and a blank, widen a line', () => {
+    const real = bookFaces();
+    const [alone] = widestLines([{ words: [0, 0] }], [{ s: 1, a: 1, words: ['ٱللَّهِ'] }], real, [1]);
+    const [two] = widestLines([{ words: [0, 1] }], [{ s: 1, a: 1, words: ['ٱللَّهِ', 'ٱللَّهِ'] }], real, [1]);
+    const one = real.word('ٱللَّهِ');
+    expect(alone / 1000).toBeCloseTo(one + real.mark(1), 2);
+    expect(two / 1000).toBeCloseTo(2 * one + real.blank + real.mark(1), 2);
+    expect(real.blank).toBeGreaterThan(0.1);
+  });
+});
+
 describe('the committed printed-lines asset', () => {
   it('is exactly what the sources give, with the boundary differences listed', () => {
     const { raw: print, table, names: all, verses: book } = readSources();
     const { kinds } = alignPrint(print, book, all);
-    const asset = encode(kinds, centredLines(print, kinds));
+    const asset = encode(kinds, centredLines(print, kinds), widestLines(kinds, book, bookFaces()));
     const committed = JSON.parse(readFileSync(join(ASSETS, 'data/mushaf_lines.json'), 'utf8'));
     expect(committed).toEqual(asset);
     const diffs = boundaryDiffs(kinds, verseIndex(book), table);

@@ -22,8 +22,21 @@ const drawn = (page) =>
         r.selectNodeContents(l);
         return r.getBoundingClientRect().width > l.getBoundingClientRect().width + 0.5;
       });
+      // The widest line's own width, unjustified: the page's one size is the largest at which it fits.
+      const natural = Math.max(
+        ...lines.map((l) => {
+          l.style.textAlignLast = 'start';
+          const r = document.createRange();
+          r.selectNodeContents(l);
+          const w = r.getBoundingClientRect().width;
+          l.style.textAlignLast = '';
+          return w;
+        }),
+      );
+      const box = grid.getBoundingClientRect().width;
       return {
         page: Number(grid.closest('[data-page]').dataset.page),
+        fills: natural >= 0.97 * box || Math.abs(parseFloat(getComputedStyle(grid).fontSize) - box / 18) < 0.01,
         rows: grid.children.length,
         sizes: [...new Set(lines.map((l) => getComputedStyle(l).fontSize))],
         wider: wider.length,
@@ -73,6 +86,7 @@ for (const [name, viewport] of [
         assert.equal(d.sizes.length, 1, `page ${d.page} sizes ${d.sizes}`);
         assert.equal(d.wider, 0, `page ${d.page}: ${d.wider} lines wider than their box`);
         assert.ok(d.bannerImage, `page ${d.page} banners drawn`);
+        assert.ok(d.fills, `page ${d.page}: its widest line falls short of the width`);
       }
       // Every page as high as the grid, known before it was drawn.
       assert.equal(new Set(pages.map((d) => Math.round(d.height))).size, 1, `heights ${pages.map((d) => d.height)}`);

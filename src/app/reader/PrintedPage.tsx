@@ -2,7 +2,6 @@ import { memo, useMemo, type CSSProperties } from 'react';
 import type { Store } from '../store/Store';
 import { ar } from '../../core/arabic';
 import { assetUrl } from '../../platform/assets';
-import { canvasMeasure } from '../../platform/textMeasure';
 import { Icon } from '../ui/Icon';
 import { BASMALA, PAGE_INSET, type Unit } from './layout';
 import { Footer } from './MushafPage';
@@ -62,7 +61,7 @@ export const PrintedPage = memo(function PrintedPage({ store, page, width, wirdE
   const X = width - PAGE_INSET;
   const drawn = useMemo(() => {
     if (!book) return null;
-    const layout = layoutPrinted(printedRows(book, page, (n) => store.surahs[n - 1]?.name ?? ''), X, canvasMeasure);
+    const layout = layoutPrinted(printedRows(book, page, (n) => store.surahs[n - 1]?.name ?? ''), X, book.widest[page - 1] ?? 0);
     return { layout, html: gridHtml(layout) };
   }, [book, page, X, store]);
   if (!drawn) return null;

@@ -1,24 +1,18 @@
 /**
  * The printed page: exactly the print's lines on a fixed grid of 15, at one text size per
- * page, the largest at which its widest line fits. The grid does not depend on the text, so
- * a page's height is known before anything is measured.
+ * page, the largest at which its widest line fits. The grid does not depend on the text and the
+ * widest line's width comes with the content, so nothing is measured to draw a page.
  */
-import { BASE_PX, FRAME, MARK_PX, forMushafFont, markerText, type Measure, type Unit } from './layout';
+import { FRAME, forMushafFont, markerText, type Unit } from './layout';
 import { lineUnits, type PrintedBook } from '../store/printedBook';
 
 /** The text size is capped where the widest line is this many ems: short pages do not balloon. */
 export const CAP_EMS = 18;
 /** Line pitch, in capped text sizes: room for the marks above and below the tallest letters. */
 export const PITCH_EMS = 2;
-/** Blank between a verse's last word and its marker, in ems of the text (mushaf.css draws it as a margin). */
-export const MARK_GAP_EM = 0.15;
-/** Canvas and page text can differ by a fraction of a pixel: keep that much room. */
+/** Rounding of glyph positions on the device may add a fraction of a pixel: keep that much room. */
 const FIT = 0.985;
-const REF_PX = 100;
 export const GRID_LINES = 15;
-
-export const printedFont = (px: number) => `400 ${px}px AmiriQuran`;
-export const printedMarkFont = (px: number) => `700 ${(px * MARK_PX) / BASE_PX}px Amiri`;
 
 export const capPx = (X: number) => X / CAP_EMS;
 export const pitchPx = (X: number) => PITCH_EMS * capPx(X);
@@ -49,34 +43,9 @@ export function printedRows(book: PrintedBook, page: number, surahName: (n: numb
   });
 }
 
-/** Natural width of a line in ems, measured as it is drawn: word runs, markers after their gap, blanks. */
-export function lineEms(units: readonly Unit[], measure: Measure): number {
-  const bf = printedFont(REF_PX);
-  const mf = printedMarkFont(REF_PX);
-  let w = 0;
-  let run = '';
-  const flush = () => {
-    if (!run) return;
-    w += measure(run, bf);
-    run = '';
-  };
-  for (const u of units) {
-    if (u.mark) {
-      flush();
-      w += measure(u.text, mf) + MARK_GAP_EM * REF_PX;
-    } else run = run ? run + ' ' + u.text : u.text;
-  }
-  flush();
-  // Runs are separated by one blank each: after every marker that is not the line's end.
-  const gaps = units.filter((u, i) => u.mark && i < units.length - 1).length;
-  return (w + gaps * measure(' ', bf)) / REF_PX;
-}
-
-/** One size for the page: the largest at which its widest line fits X, up to the cap. */
-export function layoutPrinted(rows: readonly PrintedRow[], X: number, measure: Measure): PrintedPageLayout {
-  let widest = 0;
-  for (const r of rows) if (r.kind === 'text') widest = Math.max(widest, lineEms(r.units, measure));
-  const size = widest > 0 ? Math.min(capPx(X), (FIT * X) / widest) : capPx(X);
+/** One size for the page: the largest at which its widest line (`ems` wide at 1 px) fits X, up to the cap. */
+export function layoutPrinted(rows: readonly PrintedRow[], X: number, ems: number): PrintedPageLayout {
+  const size = ems > 0 ? Math.min(capPx(X), (FIT * X) / ems) : capPx(X);
   return { size, rows };
 }
 

@@ -98,6 +98,9 @@ describe('decodePrinted refuses an asset that does not fit the text', () => {
     ['603 pages', { ...asset, pages: asset.pages.slice(1) }],
     ['a fractional count', withPage(5, asset.pages[5].map((n: number, k: number) => (k === 0 ? n + 0.5 : n)))],
     ['not an object', null],
+    ['no line widths', { ...asset, widest: undefined }],
+    ['a width of nothing', { ...asset, widest: asset.widest.map((w: number, i: number) => (i === 7 ? 0 : w)) }],
+    ['a width for every page but one', { ...asset, widest: asset.widest.slice(1) }],
   ])('%s', (_what, json) => {
     expect(() => decodePrinted(json, catalogue)).toThrow(/printed layout/);
   });

@@ -1,7 +1,8 @@
 /**
  * The printed 15-line Mushaf: its lines as kinds over the words of the catalogue text.
  * The asset gives, per page, one number per line: −s the banner of surah s, 0 the basmala,
- * n > 0 the next n words of the book, in reading order.
+ * n > 0 the next n words of the book, in reading order; and per page the width of its widest
+ * line, shaped from the shipped fonts when the asset was made, so nothing is measured here.
  */
 import type { QPage } from './catalogue';
 
@@ -25,6 +26,8 @@ export interface PrintedBook {
   readonly verses: readonly VerseRef[];
   /** Position in `verses` → the printed page it begins on. */
   readonly pageOfVerse: Int16Array;
+  /** Page p at p − 1: the natural width of its widest text line, in ems of the text. */
+  readonly widest: Float64Array;
 }
 
 export const PRINTED_PAGES = 604;
@@ -40,8 +43,11 @@ const bad = (what: string): never => {
  * count and the lines hold exactly the book's words, so a stale asset never shows a wrong page.
  */
 export function decodePrinted(json: unknown, catalogue: readonly QPage[]): PrintedBook {
-  const o = json as { pages?: unknown; centred?: unknown } | null;
+  const o = json as { pages?: unknown; centred?: unknown; widest?: unknown } | null;
   if (!o || !Array.isArray(o.pages) || o.pages.length !== PRINTED_PAGES) bad('page count');
+  const w = o!.widest;
+  if (!Array.isArray(w) || w.length !== PRINTED_PAGES || !w.every((x) => Number.isInteger(x) && x > 0)) bad('line widths');
+  const widest = Float64Array.from(w as number[], (x) => x / 1000);
   const centredJson = (o!.centred ?? {}) as Record<string, unknown>;
 
   const words: string[] = [];
@@ -84,7 +90,7 @@ export function decodePrinted(json: unknown, catalogue: readonly QPage[]): Print
     });
   });
   if (next !== words.length) bad(`${next} of ${words.length} words placed`);
-  return { pages, words, verseOfWord, verses, pageOfVerse };
+  return { pages, words, verseOfWord, verses, pageOfVerse, widest };
 }
 
 /** The words of a line with a verse-end marker after each verse's last word. */
