@@ -1,8 +1,8 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { Store } from '../store/Store';
 import { ar } from '../../core/arabic';
-import { PaintCanvas } from '../ui/PaintCanvas';
-import { StarPainter } from '../ui/painters';
+import { starPoints } from '../ui/kit';
+import { css } from '../../core/palettes';
 import { assetUrl } from '../../platform/assets';
 import { BASE_PX, BASMALA, bannerHeightPx, hizbOf, lineHeightPx, MARK_PX, PAGE_INSET, type PageItem, type Unit } from './layout';
 import { pageItems } from './pageCache';
@@ -77,13 +77,19 @@ function Kids({ items, s, X, W }: { items: readonly PageItem[]; s: number; X: nu
   );
 }
 
+/** The footer's eight-pointed star as a vector shape: no canvas to create and paint for every page drawn. */
+const STAR_POINTS = starPoints(6.5, 6.5, 6.5, 6.5 * 0.74)
+  .map((p) => `${p.x.toFixed(2)},${p.y.toFixed(2)}`)
+  .join(' ');
+
 export function Footer({ page, gold }: { page: number; gold: number }) {
-  const star = useMemo(() => new StarPainter(gold), [gold]);
   return (
     <div className="mp-footer">
       <span className="mp-hizb">{'الحزب ' + ar(hizbOf(page))}</span>
       <span className="mp-star">
-        <PaintCanvas painter={star} width={13} height={13} />
+        <svg width={13} height={13} viewBox="0 0 13 13" aria-hidden="true">
+          <polygon points={STAR_POINTS} fill={css(gold)} />
+        </svg>
       </span>
       <span className="mp-pno">{'﴿ ' + ar(page) + ' ﴾'}</span>
     </div>
