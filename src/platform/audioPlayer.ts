@@ -8,8 +8,11 @@ export interface MediaItem extends SessionItem {
   id: string;
 }
 
-/** A playlist entry: a URL to stream, or a stored file read when the entry is reached. */
-export type Source = { item: MediaItem } & ({ url: string } | { file: () => Promise<Blob> });
+/**
+ * A playlist entry: a URL to stream, or a stored file read when the entry is reached, with the
+ * URL to stream instead when the file cannot be read.
+ */
+export type Source = { item: MediaItem } & ({ url: string } | { file: () => Promise<Blob>; fallback?: string });
 
 export interface PlayerEvents {
   state: { playing: boolean; proc: Proc };
@@ -210,9 +213,14 @@ export class HtmlAudioPlayer extends Emitter implements AudioPlayer {
     if ('url' in src) {
       url = src.url;
     } else {
-      const blob = await src.file();
+      let blob: Blob | null = null;
+      try {
+        blob = await src.file();
+      } catch (e) {
+        if (src.fallback === undefined) throw e;
+      }
       if (gen !== this._gen) throw new Superseded();
-      url = this._objUrl = URL.createObjectURL(blob);
+      url = blob ? (this._objUrl = URL.createObjectURL(blob)) : src.fallback!;
     }
     const loaded = wait ? this._waitLoad(gen) : null;
     el.src = url;

@@ -10,6 +10,10 @@ export interface FileSink {
 export interface FileFolder {
   /** Size in bytes of a file as last seen, without waiting; undefined when it is absent. */
   sizeOf(name: string): number | undefined;
+  /** Every file as last seen, with its size. */
+  sizes(): [string, number][];
+  /** Looks at one file again: another tab, or the browser, may have changed it. */
+  refresh(name: string): Promise<void>;
   /** Opens `name` for writing from its start, replacing what was there. */
   create(name: string): Promise<FileSink>;
   /** Moves `from` onto `to`, replacing `to`. */
@@ -60,6 +64,18 @@ export class OpfsFolder implements FileFolder {
 
   sizeOf(name: string): number | undefined {
     return this._sizes.get(name);
+  }
+
+  sizes(): [string, number][] {
+    return [...this._sizes];
+  }
+
+  async refresh(name: string): Promise<void> {
+    try {
+      this._sizes.set(name, (await (await this._dir.getFileHandle(name)).getFile()).size);
+    } catch {
+      this._sizes.delete(name);
+    }
   }
 
   async create(name: string): Promise<FileSink> {
@@ -139,6 +155,14 @@ export class MemoryFolder implements FileFolder {
 
   sizeOf(name: string): number | undefined {
     return this.files.get(name)?.byteLength;
+  }
+
+  sizes(): [string, number][] {
+    return [...this.files].map(([k, v]) => [k, v.byteLength]);
+  }
+
+  async refresh(): Promise<void> {
+    // The map is always current.
   }
 
   async create(name: string): Promise<FileSink> {

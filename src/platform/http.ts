@@ -4,6 +4,8 @@ export interface HttpResponse {
   status: number;
   /** The announced body length in bytes; -1 when unknown. */
   length: number;
+  /** The Content-Type header, or null when there is none. */
+  type: string | null;
   body: AsyncIterable<Uint8Array>;
   /** Stops reading and drops the connection. */
   cancel(): void;
@@ -29,6 +31,7 @@ export const httpGet: HttpGet = async (url, { connectTimeoutMs = 20_000 } = {}) 
   return {
     status: r.status,
     length,
+    type: r.headers.get('content-type'),
     body: {
       async *[Symbol.asyncIterator]() {
         if (!reader) return;

@@ -9,6 +9,7 @@ import { useListen } from '../ui/useListen';
 import { useNav, type NavStack } from '../ui/nav';
 import { CAT_FAME, CAT_FAVS, recRows } from '../store/fame';
 import { setIndexFor, switchRec } from './switchRec';
+import { megabytes } from '../store/downloads';
 import './audio.css';
 
 const CATS = [
@@ -141,6 +142,12 @@ export function RecitersPage({ store, audio, search, clearSearch }: { store: Sto
           </button>
         ))}
       </div>
+      {store.downloadBytes > 0 && (
+        <p className="rec-space" data-testid="download-space">
+          <Icon name="download_done" size={16} color="var(--accent)" />
+          <span>{'التحميلات واخدة ' + megabytes(store.downloadBytes) + ' من المساحة'}</span>
+        </p>
+      )}
       {store.recCat === CAT_FAME && <p className="rec-note">قايمة ثابتة بأشهر القراء، وبعدهم الباقي بالترتيب الأبجدي</p>}
       {store.recCat === CAT_FAVS && rows.length === 0 && <p className="rec-empty-favs">لسه مفيش قراء في المفضلة. اضغط القلب جنب اسم أي قارئ.</p>}
       {rows.length > 0 || store.recCat === CAT_FAVS ? (

@@ -122,18 +122,6 @@ const FAILURES: [string, (s: Setup) => Promise<void>, string, number][] = [
     2,
   ],
   [
-    'moving on to a downloaded surah whose file was removed',
-    async (s) => {
-      s.dir.files.set(s.store.fileOf(2)!, new Uint8Array(2000));
-      await playing(s);
-      s.dir.files.delete(s.store.fileOf(2)!);
-      s.el.fire('ended');
-      await flush();
-    },
-    WEAK_NET,
-    2,
-  ],
-  [
     'offline, a surah not downloaded',
     async ({ audio, net }) => {
       net.online = false;
@@ -143,6 +131,21 @@ const FAILURES: [string, (s: Setup) => Promise<void>, string, number][] = [
     1,
   ],
 ];
+
+describe('a downloaded file removed behind the app\'s back', () => {
+  it('is streamed instead when playback reaches it, and its row offers the download again', async () => {
+    const s = await setup();
+    s.dir.files.set(s.store.fileOf(2)!, new Uint8Array(2000));
+    await playing(s);
+    expect(s.store.isDown(2)).toBe(true);
+    s.dir.files.delete(s.store.fileOf(2)!);
+    s.el.fire('ended');
+    await flush();
+    expect(s.el.src).toBe(s.store.urlOf(2));
+    expect(s.audio.err).toBeNull();
+    expect(s.store.isDown(2)).toBe(false);
+  });
+});
 
 describe('the play button after a failure', () => {
   it.each(FAILURES)('%s: shows play and the error, and a tap retries the failed surah', async (_, fail, message, failedSurah) => {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { makeStore } from '../../test/fixtures';
 import { MemoryBackend } from '../../platform/prefs';
+import { MemoryFolder } from '../../platform/files';
 import { dayKey, addDays } from '../../core/dayKey';
 import { AudioController } from '../store/AudioController';
 import type { Store } from '../store/Store';
@@ -431,13 +432,27 @@ describe('Quran destination', () => {
     expect(ring().getAttribute('aria-valuenow')).toBe('50');
   });
 
-  it('a downloaded surah says it plays offline', async () => {
-    vi.useFakeTimers();
+  it.each([
+    ['its done icon', () => fireEvent.click(screen.getByRole('button', { name: 'سورة البقرة محمّلة' }))],
+    ['a long press on its row', () => fireEvent.contextMenu(screen.getByTestId('surah-2'))],
+  ])('a downloaded surah says it plays offline and offers to delete it, from %s', async (_w, open) => {
     const { store } = await quran();
-    vi.spyOn(store, 'isDown').mockImplementation((n) => n === 2);
+    const dir = new MemoryFolder();
+    store.dir = dir;
+    dir.files.set(store.fileOf(2)!, new Uint8Array(3 * 1024 * 1024));
     act(() => store.notify());
-    fireEvent.click(screen.getByRole('button', { name: 'سورة البقرة محمّلة' }));
-    expect(screen.getByTestId('snack').textContent).toBe('السورة محمّلة وتشتغل من غير نت');
+    act(() => open());
+    const sheet = screen.getByTestId('download-sheet');
+    expect(sheet.textContent).toContain('السورة محمّلة وتشتغل من غير نت • ٣٫٠ ميجا');
+    await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: 'احذف التحميل' })));
+    expect(dir.files.has(store.fileOf(2)!)).toBe(false);
+    expect(screen.getByRole('button', { name: 'حمّل سورة البقرة' })).toBeTruthy();
+  });
+
+  it('a long press on a surah not downloaded opens nothing', async () => {
+    await quran();
+    fireEvent.contextMenu(screen.getByTestId('surah-2'));
+    expect(screen.queryByTestId('download-sheet')).toBeNull();
   });
 });
 

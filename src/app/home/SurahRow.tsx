@@ -8,6 +8,9 @@ import { ar } from '../../core/arabic';
 import { StarPainter } from '../ui/painters';
 import { PaintCanvas } from '../ui/PaintCanvas';
 import { Icon } from '../ui/Icon';
+import { useNav } from '../ui/nav';
+import { useLongPress } from '../ui/useLongPress';
+import { openDownloadSheet } from './DownloadSheet';
 
 const HEART = '#d9534f';
 
@@ -44,6 +47,10 @@ export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down
   const name = 'سورة ' + s.name;
   const star = useMemo(() => new StarPainter(cur ? accent : withOpacity(accent, 0.1)), [cur, accent]);
 
+  const nav = useNav();
+  const manage = () => void openDownloadSheet(nav, store, s);
+  const press = useLongPress(down ? manage : null);
+
   const onDownload = () => {
     act.snack('بدأ التحميل');
     // The outcome comes back through the store's toast.
@@ -51,7 +58,7 @@ export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down
   };
 
   return (
-    <div className={'srow deco' + (cur ? ' current' : '')} data-testid={'surah-' + s.id}>
+    <div className={'srow deco' + (cur ? ' current' : '')} data-testid={'surah-' + s.id} {...press}>
       <div className="srow-star">
         <PaintCanvas painter={star} width={46} height={46} />
         <span className="srow-num" style={{ fontSize: s.id < 100 ? 14 : 12 }}>
@@ -95,7 +102,8 @@ export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down
           type="button"
           className="srow-icon"
           aria-label={name + ' محمّلة'}
-          onClick={() => act.snack('السورة محمّلة وتشتغل من غير نت')}
+          aria-haspopup="dialog"
+          onClick={manage}
         >
           <Icon name="download_done" size={21} color="var(--accent)" />
         </button>

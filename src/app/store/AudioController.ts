@@ -199,10 +199,13 @@ export class AudioController extends Notifier {
       return {
         item,
         file: async () => {
-          const b = await dir.read(file);
-          if (!b) throw new Error('file gone');
-          return b;
+          const b = await dir.read(file).catch(() => null);
+          if (b) return b;
+          // Removed behind the app's back: the row offers the download again, this play streams.
+          void store.fileGone(file);
+          throw new Error('file gone');
         },
+        fallback: store.urlOf(m),
       };
     }
     return { item, url: store.urlOf(m) };

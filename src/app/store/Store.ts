@@ -407,6 +407,30 @@ export class Store extends Notifier {
     return f !== null && files.isDownIn(this.dir, f);
   }
 
+  /** Bytes the downloaded recitations take on the device. */
+  get downloadBytes(): number {
+    return (this.dir?.sizes() ?? []).reduce((sum, [name, size]) => (name.endsWith('.mp3') ? sum + size : sum), 0);
+  }
+
+  /** Deletes surah n's file of the current reciter and set, to free space or replace a bad file. */
+  async removeDownload(n: number): Promise<void> {
+    const file = this.fileOf(n);
+    const dir = this.dir;
+    if (!file || !dir) return;
+    try {
+      await dir.remove(file);
+      this.postToast(files.DL_REMOVED + (this.surahs[n - 1]?.name ?? ''));
+    } catch {
+      this.postToast(files.REMOVE_FAILED);
+    }
+  }
+
+  /** A listed file turned out to be gone: look again, so its row offers the download. */
+  async fileGone(file: string): Promise<void> {
+    await this.dir?.refresh(file).catch(() => undefined);
+    this.notify();
+  }
+
   /** Downloads surah n of the current reciter and set; the outcome shows through `dl` and `toast`. */
   download(n: number): Promise<void> {
     const job: files.DlJob = {

@@ -1,15 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFolder } from '../../platform/files';
 import type { HttpGet, HttpResponse } from '../../platform/http';
+import type { WithLock } from '../../platform/locks';
 import { makeStore } from '../../test/fixtures';
-import { DL_FAILED, NO_STORAGE, pad, urlOf } from './downloads';
+import { mp3Of, split } from '../../test/mp3';
+import { DL_FAILED, NO_STORAGE, pad, runDownload, STALL_MS, urlOf } from './downloads';
 
 function bytes(n: number): Uint8Array {
   return new Uint8Array(n).fill(7);
 }
 
 /** A server answering from a table of URL → response; `asked` records the requests. */
-function fakeHttp(answers: Record<string, { status?: number; chunks?: Uint8Array[]; length?: number | 'none'; fail?: boolean }>) {
+type Answer = { status?: number; chunks?: Uint8Array[]; length?: number | 'none'; fail?: boolean; type?: string | null; stallAfter?: number };
+
+/** A whole MP3 of `total` bytes in chunks of the given sizes. */
+const mp3Chunks = (...sizes: number[]) => split(mp3Of(sizes.reduce((a, b) => a + b, 0)), ...sizes);
+
+function fakeHttp(answers: Record<string, Answer>) {
   const asked: string[] = [];
   let cancelled = 0;
   const http: HttpGet = async (url) => {
@@ -21,9 +28,14 @@ function fakeHttp(answers: Record<string, { status?: number; chunks?: Uint8Array
     const res: HttpResponse = {
       status: a.status ?? 200,
       length: a.length === 'none' ? -1 : (a.length ?? total),
+      type: a.type === undefined ? 'audio/mpeg' : a.type,
       body: {
         async *[Symbol.asyncIterator]() {
-          for (const c of chunks) yield c;
+          for (const [i, c] of chunks.entries()) {
+            // A host that stops sending after some chunks, and never closes.
+            if (i === a.stallAfter) await new Promise(() => undefined);
+            yield c;
+          }
         },
       },
       cancel: () => void cancelled++,
@@ -89,7 +101,7 @@ describe('download', () => {
   const URL1 = 'https://a.example/7/001.mp3';
 
   it('writes the file through a temporary file, reporting progress, then says so', async () => {
-    const { http } = fakeHttp({ [URL1]: { chunks: [bytes(1000), bytes(1000), bytes(2000)] } });
+    const { http } = fakeHttp({ [URL1]: { chunks: mp3Chunks(1000, 1000, 2000) } });
     const dir = new MemoryFolder();
     const store = await storeWith(http, dir);
     store.setReciter(7, 0);
@@ -104,7 +116,7 @@ describe('download', () => {
   });
 
   it('completes without a content length, progress staying 0', async () => {
-    const { http } = fakeHttp({ [URL1]: { chunks: [bytes(1500), bytes(1500)], length: 'none' } });
+    const { http } = fakeHttp({ [URL1]: { chunks: mp3Chunks(1500, 1500), length: 'none' } });
     const store = await storeWith(http);
     store.setReciter(7, 0);
     const { seen, toasts } = watch(store, '7_1_001');
@@ -117,9 +129,13 @@ describe('download', () => {
   it.each([
     ['a 404', { status: 404, chunks: [bytes(2000)] }, null],
     ['a network failure', { fail: true }, null],
-    ['a body cut short of its announced length', { chunks: [bytes(1500)], length: 5000 }, null],
-    ['a failed write', { chunks: [bytes(2000)] }, 'write' as const],
-    ['a failed rename', { chunks: [bytes(2000)] }, 'rename' as const],
+    ['a body cut short of its announced length', { chunks: mp3Chunks(1500), length: 5000 }, null],
+    ['a body without a length cut inside a frame', { chunks: [mp3Of(5000).slice(0, 3000)], length: 'none' as const }, null],
+    ['a login page sent as 200 text/html', { chunks: [new TextEncoder().encode('<html>'.padEnd(3000, ' '))], type: 'text/html' }, null],
+    ['a page that calls itself audio', { chunks: [new TextEncoder().encode('<html>'.padEnd(3000, ' '))] }, null],
+    ['a tiny body, even a whole one', { chunks: [mp3Of(400)] }, null],
+    ['a failed write', { chunks: mp3Chunks(2000) }, 'write' as const],
+    ['a failed rename', { chunks: mp3Chunks(2000) }, 'rename' as const],
   ])('%s leaves no file behind and says the download failed', async (_, answer, failOn) => {
     const { http, cancelled } = fakeHttp({ [URL1]: answer });
     const dir = new MemoryFolder();
@@ -136,7 +152,7 @@ describe('download', () => {
   });
 
   it('overwrites a leftover temporary file and a too-short file', async () => {
-    const { http } = fakeHttp({ [URL1]: { chunks: [bytes(3000)] } });
+    const { http } = fakeHttp({ [URL1]: { chunks: mp3Chunks(3000) } });
     const dir = new MemoryFolder();
     dir.files.set('7_1_001.mp3.part', bytes(50));
     dir.files.set('7_1_001.mp3', bytes(900));
@@ -171,8 +187,8 @@ describe('download', () => {
 
   it('runs a download once when asked twice, and separately for another reciter', async () => {
     const { http, asked } = fakeHttp({
-      [URL1]: { chunks: [bytes(3000)] },
-      'https://a.example/123/001.mp3': { chunks: [bytes(3000)] },
+      [URL1]: { chunks: mp3Chunks(3000) },
+      'https://a.example/123/001.mp3': { chunks: mp3Chunks(3000) },
     });
     const dir = new MemoryFolder();
     const store = await storeWith(http, dir);
@@ -190,7 +206,7 @@ describe('download', () => {
   it('keeps the names fixed when the reciter changes mid-download', async () => {
     let release!: () => void;
     const gate = new Promise<void>((ok) => (release = ok));
-    const inner = fakeHttp({ [URL1]: { chunks: [bytes(3000)] } }).http;
+    const inner = fakeHttp({ [URL1]: { chunks: mp3Chunks(3000) } }).http;
     const http: HttpGet = async (url, o) => {
       await gate;
       return inner(url, o);
@@ -203,5 +219,44 @@ describe('download', () => {
     release();
     await run;
     expect([...dir.files.keys()]).toEqual(['7_1_001.mp3']);
+  });
+
+  describe('a body that stops arriving', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('fails after 20 s without a byte, and a retry can start again', async () => {
+      vi.useFakeTimers();
+      const { http, cancelled } = fakeHttp({ [URL1]: { chunks: mp3Chunks(1000, 1000, 1000), stallAfter: 1 } });
+      const dir = new MemoryFolder();
+      const st = await storeWith(http, dir);
+      st.setReciter(7, 0);
+      const { toasts } = watch(st, '7_1_001');
+      const run = st.download(1);
+      await vi.advanceTimersByTimeAsync(STALL_MS - 1);
+      expect([st.dl['7_1_001'], toasts]).toEqual([1000 / 3000, []]);
+      await vi.advanceTimersByTimeAsync(1);
+      await run;
+      expect(toasts).toEqual([DL_FAILED]);
+      expect([st.dl, [...dir.files.keys()], cancelled()]).toEqual([{}, [], 1]);
+    });
+  });
+
+  it('waits for another tab downloading the same file and takes its file instead of fetching it again', async () => {
+    const { http, asked } = fakeHttp({ [URL1]: { chunks: mp3Chunks(3000) } });
+    const dir = new MemoryFolder();
+    const st = await storeWith(http, dir);
+    st.setReciter(7, 0);
+    const { toasts } = watch(st, '7_1_001');
+    // The other tab holds the lock and finishes the file meanwhile.
+    const held: string[] = [];
+    const otherTab: WithLock = async (name, work) => {
+      held.push(name);
+      dir.files.set('7_1_001.mp3', mp3Of(3000));
+      return work();
+    };
+    await runDownload(st, dir, http, { key: '7_1_001', file: '7_1_001.mp3', url: URL1, surahName: 'الفاتحة' }, otherTab);
+    expect(held).toEqual(['tilfara-download:7_1_001']);
+    expect(asked).toEqual([]);
+    expect(toasts).toEqual(['اتحمّلت سورة الفاتحة']);
   });
 });

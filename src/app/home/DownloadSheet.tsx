@@ -1,0 +1,36 @@
+import type { Surah } from '../store/catalogue';
+import type { Store } from '../store/Store';
+import type { NavStack } from '../ui/nav';
+import { useListen } from '../ui/useListen';
+import { Icon } from '../ui/Icon';
+import { megabytes } from '../store/downloads';
+
+/** What a downloaded surah offers: it plays offline, and its file can be deleted. */
+export function openDownloadSheet(nav: NavStack, store: Store, s: Surah): Promise<void> {
+  return nav.openSheet(<DownloadSheet nav={nav} store={store} s={s} />, 'سورة ' + s.name);
+}
+
+function DownloadSheet({ nav, store, s }: { nav: NavStack; store: Store; s: Surah }) {
+  useListen(store);
+  const file = store.fileOf(s.id);
+  const size = file ? store.dir?.sizeOf(file) : undefined;
+  return (
+    <div className="dl-sheet" data-testid="download-sheet">
+      <h2 className="dl-sheet-title">{'سورة ' + s.name}</h2>
+      <p className="dl-sheet-line">
+        السورة محمّلة وتشتغل من غير نت{size !== undefined ? ` • ${megabytes(size)}` : ''}
+      </p>
+      <button
+        type="button"
+        className="dl-sheet-remove"
+        onClick={async () => {
+          await store.removeDownload(s.id);
+          nav.pop();
+        }}
+      >
+        <Icon name="delete" size={22} color="#d9534f" />
+        <span>احذف التحميل</span>
+      </button>
+    </div>
+  );
+}

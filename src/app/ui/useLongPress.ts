@@ -1,0 +1,53 @@
+import { useRef, type MouseEvent, type PointerEvent } from 'react';
+
+const HOLD_MS = 550;
+/** A finger that moves this far is scrolling, not holding. */
+const SLOP_PX = 10;
+
+/**
+ * Handlers for a long press (a held touch, or the context menu a mouse or a phone browser
+ * raises); the click that ends a long press is swallowed, so the row under it does not open.
+ */
+export function useLongPress(onLong: (() => void) | null) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    start.current = null;
+  };
+  if (!onLong) return {};
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      fired.current = false;
+      if (e.pointerType === 'mouse') return;
+      clear();
+      start.current = { x: e.clientX, y: e.clientY };
+      timer.current = setTimeout(() => {
+        fired.current = true;
+        clear();
+        onLong();
+      }, HOLD_MS);
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const p = start.current;
+      if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP_PX) clear();
+    },
+    onPointerUp: clear,
+    onPointerCancel: clear,
+    onContextMenu: (e: MouseEvent) => {
+      e.preventDefault();
+      if (fired.current) return;
+      fired.current = true;
+      clear();
+      onLong();
+    },
+    onClickCapture: (e: MouseEvent) => {
+      if (!fired.current) return;
+      fired.current = false;
+      e.preventDefault();
+      e.stopPropagation();
+    },
+  };
+}
