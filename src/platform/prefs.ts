@@ -15,6 +15,8 @@ export interface Prefs {
   setString(key: string, v: string): Promise<void>;
   setStringList(key: string, v: string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Called at each write the device refused (storage full); returns the unsubscribe. */
+  onWriteFail(listener: () => void): () => void;
 }
 
 interface Entry {
@@ -54,6 +56,9 @@ function valid(e: unknown): e is Entry {
 
 class BackedPrefs implements Prefs {
   private cache = new Map<string, Entry>();
+  /** Writes the device refused, tried again with every later write. */
+  private unsaved = new Map<string, string>();
+  private failListeners = new Set<() => void>();
 
   constructor(private backend: KeyValueBackend | null) {
     if (!backend) return;
@@ -103,12 +108,31 @@ class BackedPrefs implements Prefs {
 
   private set(key: string, t: Kind, v: PrefValue): Promise<void> {
     this.cache.set(key, { t, v });
-    try {
-      this.backend?.setItem(PREFIX + key, JSON.stringify({ t, v }));
-    } catch {
-      // Quota or private mode: the in-memory value stays the authority for this run.
-    }
+    this.unsaved.set(key, JSON.stringify({ t, v }));
+    this.flush();
     return Promise.resolve();
+  }
+
+  /** Writes every value not yet stored; what the device refuses stays for the next try. */
+  private flush(): void {
+    const backend = this.backend;
+    if (!backend) return;
+    let refused = false;
+    for (const [key, text] of this.unsaved) {
+      try {
+        backend.setItem(PREFIX + key, text);
+        this.unsaved.delete(key);
+      } catch {
+        // Quota or private mode: the in-memory value stays the authority for this run.
+        refused = true;
+      }
+    }
+    if (refused) for (const l of [...this.failListeners]) l();
+  }
+
+  onWriteFail(listener: () => void): () => void {
+    this.failListeners.add(listener);
+    return () => this.failListeners.delete(listener);
   }
 
   setInt(key: string, v: number) {
@@ -128,6 +152,7 @@ class BackedPrefs implements Prefs {
   }
   remove(key: string) {
     this.cache.delete(key);
+    this.unsaved.delete(key);
     try {
       this.backend?.removeItem(PREFIX + key);
     } catch {
@@ -153,6 +178,8 @@ export async function obtainPrefs(backend: KeyValueBackend | null = localStorage
 /** A Map-backed backend for tests; `raw` lets a test plant damaged values. */
 export class MemoryBackend implements KeyValueBackend {
   readonly map = new Map<string, string>();
+  /** While true, every write throws as a full localStorage does. */
+  full = false;
   get length() {
     return this.map.size;
   }
@@ -163,6 +190,7 @@ export class MemoryBackend implements KeyValueBackend {
     return this.map.get(k) ?? null;
   }
   setItem(k: string, v: string) {
+    if (this.full) throw new DOMException('full', 'QuotaExceededError');
     this.map.set(k, v);
   }
   removeItem(k: string) {

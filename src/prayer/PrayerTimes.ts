@@ -1,6 +1,8 @@
 import type { CalculationParameters } from 'adhan';
 import { Notifier } from '../core/notifier';
 import { addDays } from '../core/dayKey';
+import { watchDay } from '../core/dayChange';
+import { onResume } from '../platform/lifecycle';
 import type { Prefs } from '../platform/prefs';
 import { browserLocation, LocationRefused, type LocationService } from '../platform/location';
 import { browserNotifications, type LocalNotifications } from '../platform/notifications';
@@ -311,6 +313,13 @@ export class PrayerTimes extends Notifier {
 
   private get sound(): 'full' | 'custom' {
     return this.customPath !== '' ? 'custom' : 'full';
+  }
+
+  /** While the app stays open, each new day rebuilds the alarms, so ten days always lie ahead. */
+  startTopUp(): () => void {
+    return watchDay({ now: () => this.deps.now(), onResume }, () => {
+      if (this.hasLoc) void this.reschedule();
+    });
   }
 
   /** Rebuilds every alarm of today and the next nine days and hands the whole set to the service. */

@@ -94,6 +94,8 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
   // The wird dot, streak, counters and Hijri date belong to a day: rebuild when it turns.
   useEffect(() => watchDay({ now: store.deps.now, onResume }, () => store.notify()), [store]);
 
+  useEffect(() => store.prayer.startTopUp(), [store]);
+
   useEffect(() => {
     // Take the one-shot message inside the notification so it shows exactly once.
     let mounted = true;

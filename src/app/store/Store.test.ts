@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { makeStore, tinyAssets } from '../../test/fixtures';
 import { MemoryBackend } from '../../platform/prefs';
 import { defaultSetIndex, parseSurahList } from './catalogue';
+import { STORAGE_FULL } from './Store';
 
 describe('loading', () => {
   it('reads the assets in order and notifies once at the end', async () => {
@@ -303,5 +304,30 @@ describe('the printed layout choice', () => {
     expect(store.book).toBeNull();
     expect(await store.setPrinted(true)).toBe(false);
     expect([store.printed, store.readPage]).toEqual([false, 121]);
+  });
+});
+
+describe('full storage', () => {
+  it('says once that progress cannot be saved, keeps working, and writes everything once there is room', async () => {
+    const { store, backend } = makeStore();
+    await store.load();
+    const toasts: string[] = [];
+    store.addListener(() => {
+      if (store.toast) toasts.push(store.toast);
+      store.toast = null;
+    });
+    backend.full = true;
+    store.toggleFav(2);
+    store.setTheme(1);
+    store.prayer.setMethod('karachi');
+    expect(toasts).toEqual([STORAGE_FULL]);
+    expect([store.favs.has(2), store.theme]).toEqual([true, 1]);
+    expect(backend.read('favs')).toBeUndefined();
+
+    // Room again: the next write also stores what was refused before.
+    backend.full = false;
+    store.setRead(5);
+    expect([backend.read('favs'), backend.read('theme'), backend.read('pmethod'), backend.read('rp')]).toEqual([['2'], 1, 'karachi', 5]);
+    expect(toasts).toEqual([STORAGE_FULL]);
   });
 });

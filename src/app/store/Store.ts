@@ -57,6 +57,8 @@ function jsonMap(text: string | null): Record<string, number> | null {
   }
 }
 
+export const STORAGE_FULL = 'مساحة التخزين مليانة، فمش هقدر أحفظ تقدّمك ولا إعداداتك لحد ما تفضّي مساحة';
+
 /** The store: the catalogue, the user's settings and progress, and the shared screen state. */
 export class Store extends Notifier {
   private _prefs: Prefs | null = null;
@@ -187,6 +189,7 @@ export class Store extends Notifier {
     const { assets } = this.deps;
     const prefs = await this.deps.prefs();
     this._prefs = prefs;
+    prefs.onWriteFail(() => this._cannotSave());
     this.surahs = decodeSurahs(JSON.parse(await assets.loadString('assets/data/suwar.json')));
     this.reciters = decodeReciters(JSON.parse(await assets.loadString('assets/data/reciters.json')));
     this.pages = decodePages(JSON.parse(await assets.loadString('assets/data/quran.json')));
@@ -310,6 +313,15 @@ export class Store extends Notifier {
   setQuery(q: string): void {
     this.query = q;
     this.notify();
+  }
+
+  private _toldFull = false;
+
+  /** Once a run: the device refuses to store progress; the writes keep being tried. */
+  private _cannotSave(): void {
+    if (this._toldFull) return;
+    this._toldFull = true;
+    this.postToast(STORAGE_FULL);
   }
 
   /** Posts a one-shot message for the home screen's snack bar. */
