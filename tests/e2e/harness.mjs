@@ -61,10 +61,12 @@ export function chromePath() {
   throw new Error('No Chromium found: install it or set CHROME_PATH');
 }
 
-export async function launch() {
+/** Chromium; `proxy` (a URL) sends the browser's traffic through a stand-in proxy. */
+export async function launch({ proxy } = {}) {
   return chromium.launch({
     executablePath: chromePath(),
     headless: true,
+    ...(proxy ? { proxy: { server: proxy } } : {}),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
   });
 }
