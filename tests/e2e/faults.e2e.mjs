@@ -307,10 +307,10 @@ const FAULTS = [
     },
   },
   {
-    fault: 'Oslo in June: Isha and the next Fajr at the same minute',
+    fault: 'Oslo in June by the middle-of-the-night rule: Isha and the next Fajr at the same minute',
     expect: 'one adhan names both, and no two ring within minutes',
     async run() {
-      const { context, page } = await online({ timezoneId: 'Europe/Oslo', at: new Date('2026-06-18T09:00:00+02:00'), plant: place(59.91, 10.75, 'أوسلو') });
+      const { context, page } = await online({ timezoneId: 'Europe/Oslo', at: new Date('2026-06-18T09:00:00+02:00'), plant: [...place(59.91, 10.75, 'أوسلو'), ['phighlat', 'string', 'middleofthenight']] });
       try {
         await page.waitForFunction(() => JSON.parse(localStorage.getItem('tilfara-adhan.alarms') ?? '[]').length > 0);
         const alarms = await storedAlarms(page);
