@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Store } from './store/Store';
-import type { Prefs } from '../platform/prefs';
+import { peekInt, type Prefs } from '../platform/prefs';
+import { palOf } from '../core/palettes';
 import { AudioController } from './store/AudioController';
 import { installPing } from '../prayer/installPing';
 import { provideAdhanService } from '../prayer/adhanChannel';
@@ -56,7 +57,10 @@ export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, pi
     };
   }, [store, fonts, ping, attempt]);
 
-  useLayoutEffect(() => applyPalette(store.pal), [store, store.theme]);
+  // The stored palette from the very first frame: the store itself is still loading then.
+  const [bootTheme] = useState(() => peekInt('theme'));
+  const theme = loaded ? store.theme : (bootTheme ?? store.theme);
+  useLayoutEffect(() => applyPalette(palOf(theme)), [theme]);
 
   useEffect(() => {
     if (!fading) return;

@@ -170,6 +170,19 @@ function localStorageOrNull(): KeyValueBackend | null {
   }
 }
 
+/**
+ * One stored integer, read at once without loading the rest: the loading screen needs the
+ * palette before anything else has loaded. Null when absent or damaged.
+ */
+export function peekInt(key: string, backend: KeyValueBackend | null = localStorageOrNull()): number | null {
+  try {
+    const e: unknown = JSON.parse(backend?.getItem(PREFIX + key) ?? 'null');
+    return valid(e) && e.t === 'int' ? (e.v as number) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The app's preferences, backed by localStorage (or memory when it is unavailable). */
 export async function obtainPrefs(backend: KeyValueBackend | null = localStorageOrNull()): Promise<Prefs> {
   return new BackedPrefs(backend);
