@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cpSync, createReadStream, existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
@@ -75,6 +75,25 @@ function files(dir: string): string[] {
   );
 }
 
+/** The font files the first screen waits for (see src/app/ui/fonts.ts). */
+const START_FONTS = /^app\/(ibm-plex-sans-arabic-arabic-(400|700)|amiri-arabic-700|amiri-quran-arabic-400)-normal-[\w-]+\.woff2$/;
+
+/**
+ * Everything the first screen needs, asked for by the page itself as it arrives instead of one
+ * round trip after the script has run: the content files, the start fonts and the splash icon.
+ */
+function startPreloads(built: string[]): HtmlTagDescriptor[] {
+  const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'preload', ...attrs }, injectTo: 'head' });
+  return [
+    ...['suwar', 'reciters', 'quran', 'cities', 'adhkar'].map((f) => link({ href: `./assets/data/${f}.json`, as: 'fetch', crossorigin: 'anonymous' })),
+    ...built.filter((f) => START_FONTS.test(f)).map((f) => link({ href: './' + f, as: 'font', type: 'font/woff2', crossorigin: 'anonymous' })),
+    link({ href: './assets/images/splash_icon.png', as: 'image' }),
+  ];
+}
+
+/** Offline files not needed on a first visit: the built-in adhan, the compass face, the installer's big icon. */
+const LATER = /^(assets\/audio\/|app\/cairo-|assets\/images\/icon-maskable-)/;
+
 /** The production build's policy tag and offline service worker over the finished dist/. */
 function offline(): Plugin {
   let counterUrl: string | undefined;
@@ -89,12 +108,13 @@ function offline(): Plugin {
     // After Vite's own pass, so the icons stay the shipped files instead of hashed copies.
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         const csp = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(counterUrl, recitationHost)}" />`;
         return {
           // Right after the charset: the policy governs only what comes after it.
           html: html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${csp}`),
           tags: [
+            ...startPreloads(Object.keys(ctx.bundle ?? {})),
             { tag: 'link', attrs: { rel: 'manifest', href: './manifest.webmanifest' }, injectTo: 'head' },
             { tag: 'link', attrs: { rel: 'icon', href: './assets/images/icon-192.png' }, injectTo: 'head' },
             { tag: 'link', attrs: { rel: 'apple-touch-icon', href: './assets/images/icon-192.png' }, injectTo: 'head' },
@@ -116,9 +136,14 @@ function offline(): Plugin {
         for (const [f, rev] of revs) hash.update(f).update(rev);
         const version = hash.digest('hex').slice(0, 16);
         const index = revs.find(([f]) => f === 'index.html');
-        const precache = index ? [['./', index[1]], ...revs] : revs;
+        const all = index ? [['./', index[1]], ...revs] : revs;
+        // What no screen of a first visit shows waits for the next start (or its first use), so
+        // a slow first visit sends little more than home needs.
+        const precache = all.filter(([f]) => !LATER.test(f));
+        const later = all.filter(([f]) => LATER.test(f));
         const sw = readFileSync(resolve('src/sw/sw.js'), 'utf8')
           .replace('self.__PRECACHE__', JSON.stringify(precache))
+          .replace('self.__LATER__', JSON.stringify(later))
           .replace('self.__VERSION__', JSON.stringify(version));
         writeFileSync(join(dist, 'sw.js'), sw);
       },

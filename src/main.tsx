@@ -11,9 +11,8 @@ async function main() {
     // Background playback is a nicety; the app starts without it.
   }
   const el = document.getElementById('root');
-  if (el) createRoot(el).render(<Tilvara />);
-  // The offline copy exists only in the production build.
-  if (import.meta.env.PROD) void registerServiceWorker();
+  // The offline copy exists only in the production build; it is fetched once home is painted.
+  if (el) createRoot(el).render(<Tilvara onShown={import.meta.env.PROD ? () => void registerServiceWorker() : undefined} />);
 }
 
 void main();

@@ -54,16 +54,22 @@ async function fullVisit(browser, server) {
   }
 }
 
-/** What home needs: with no service worker, the bodies of the requests the page made before home was painted. */
+/**
+ * What home needs: with no service worker, the bodies of everything the page itself fetched to
+ * show home under the splash and then home alone (the faces its text uses included), until the
+ * link has been quiet a while.
+ */
 async function homeNeeds(browser, server) {
   server.reset();
   const { context, page } = await phonePage(browser, { init: MARK_HOME, serviceWorkers: 'block' });
   try {
     await page.goto(server.url, { waitUntil: 'commit' });
     const paint = await homePainted(page);
+    const t0 = Date.now();
+    while (server.idleMs() < QUIET_MS && Date.now() - t0 < CAP_MS) await new Promise((r) => setTimeout(r, 100));
     return await page.evaluate((paint) => {
       const nav = performance.getEntriesByType('navigation')[0];
-      const res = performance.getEntriesByType('resource').filter((r) => r.startTime <= paint);
+      const res = performance.getEntriesByType('resource');
       return { paint, bytes: (nav?.encodedBodySize ?? 0) + res.reduce((s, r) => s + r.encodedBodySize, 0), files: res.length + 1 };
     }, paint);
   } finally {

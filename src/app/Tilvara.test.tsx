@@ -55,6 +55,21 @@ describe('root', () => {
     expect(screen.getByTestId('home')).toBe(home);
   });
 
+  it('calls onShown once home is painted, never while loading', async () => {
+    const { store } = makeStore();
+    const onShown = vi.fn();
+    render(<Tilvara createStore={() => store} fonts={noFonts} ping={async () => {}} onShown={onShown} />);
+    act(() => vi.advanceTimersByTime(100));
+    expect(screen.queryByTestId('home')).toBeNull();
+    expect(onShown).not.toHaveBeenCalled();
+    await flush();
+    expect(onShown).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(100));
+    expect(onShown).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(SPLASH_MS + FADE_MS));
+    expect(onShown).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a message and tries again when the content cannot be loaded', async () => {
     const files = { ...tinyAssets };
     delete files['assets/data/quran.json'];

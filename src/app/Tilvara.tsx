@@ -25,10 +25,12 @@ export interface TilvaraProps {
   /** Waits for the fonts before the home screen shows. */
   fonts?: () => Promise<void>;
   ping?: (prefs: Prefs) => Promise<void>;
+  /** Called once, after the first frame with home in it has been painted. */
+  onShown?: () => void;
 }
 
 /** The root: owns the store, the audio controller and the frame every screen lives in. */
-export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, ping = installPing }: TilvaraProps) {
+export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, ping = installPing, onShown }: TilvaraProps) {
   const [store] = useState(createStore);
   const [nav] = useState(() => new NavStack());
   const audio = useRef<AudioController | null>(null);
@@ -61,6 +63,25 @@ export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, pi
   const [bootTheme] = useState(() => peekInt('theme'));
   const theme = loaded ? store.theme : (bootTheme ?? store.theme);
   useLayoutEffect(() => applyPalette(palOf(theme)), [theme]);
+
+  // Work that would compete with the first paint (the offline copy) waits until home is on screen.
+  const shownRef = useRef(onShown);
+  useEffect(() => {
+    if (!loaded || !shownRef.current) return;
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const raf = requestAnimationFrame(
+      () =>
+        (t = setTimeout(() => {
+          const done = shownRef.current;
+          shownRef.current = undefined;
+          done?.();
+        }, 0)),
+    );
+    return () => {
+      cancelAnimationFrame(raf);
+      clearTimeout(t);
+    };
+  }, [loaded]);
 
   useEffect(() => {
     if (!fading) return;

@@ -1,6 +1,8 @@
 /* The offline service worker. The build puts the file list and version in place of the two markers. */
 // [path, content hash] for every file the app needs offline.
 const PRECACHE = self.__PRECACHE__;
+// Files kept offline that a first visit does not show: fetched at the next start or at first use.
+const LATER = self.__LATER__;
 const VERSION = self.__VERSION__;
 const CACHE = `tilfara-${VERSION}`;
 // Survives versions: when an install last failed and how long to wait before the next try.
@@ -44,7 +46,9 @@ async function fill(cache, earlier, path, rev) {
       return;
     }
   }
-  const res = await fetch(new Request(url, { cache: 'reload' }));
+  // Hashed build files come from the HTTP cache the page just filled; the others are asked
+  // again and usually answered "not modified", so a first visit does not send them twice.
+  const res = await fetch(new Request(url, { cache: path.startsWith('app/') ? 'default' : 'no-cache' }));
   if (!res.ok) throw new Error(`${path}: ${res.status}`);
   await cache.put(url, stamped(res, rev));
 }
@@ -66,6 +70,21 @@ async function install() {
     throw e;
   }
 }
+
+/** The files of LATER not cached yet; a failure leaves that file for its first use or the next start. */
+async function fillLater() {
+  const cache = await caches.open(CACHE);
+  const earlier = (await caches.keys()).filter((k) => k.startsWith('tilfara-') && k !== CACHE && k !== STATE);
+  await Promise.all(
+    LATER.map(async ([path, rev]) => {
+      if (await cache.match(urlOf(path))) return;
+      await fill(cache, earlier, path, rev).catch(() => undefined);
+    }),
+  );
+}
+
+const laterRevs = new Map(LATER.map(([path, rev]) => [urlOf(path), rev]));
+let laterStarted = false;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(install());
@@ -117,9 +136,18 @@ self.addEventListener('fetch', (event) => {
       const key = req.mode === 'navigate' ? urlOf('./index.html') : url.origin + url.pathname;
       const hit = await cache.match(key);
       const range = req.headers.get('range');
+      // A start from the offline copy: the files left for later come in behind it.
+      if (hit && req.mode === 'navigate' && !laterStarted) {
+        laterStarted = true;
+        event.waitUntil(fillLater());
+      }
       if (hit) return range ? slice(hit, range) : hit;
       try {
-        return await fetch(req);
+        const res = await fetch(req);
+        // A later file's first use keeps it.
+        const rev = laterRevs.get(key);
+        if (rev && res.status === 200 && !range) event.waitUntil(cache.put(key, stamped(res.clone(), rev)).catch(() => undefined));
+        return res;
       } catch {
         return Response.error();
       }

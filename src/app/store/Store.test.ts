@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { makeStore, tinyAssets } from '../../test/fixtures';
-import { MemoryBackend } from '../../platform/prefs';
+import { MemoryBackend, obtainPrefs } from '../../platform/prefs';
+import type { AssetBundle } from '../../platform/assets';
+import { Store } from './Store';
 import { defaultSetIndex, parseSurahList } from './catalogue';
 import { STORAGE_FULL } from './Store';
 
@@ -20,6 +22,44 @@ describe('loading', () => {
     ]);
     expect(notes).toBe(1);
     expect(store.prayer.cities.map((c) => c.nameEn)).toEqual(['Cairo', 'Paris']);
+  });
+
+  describe('over a slow link', () => {
+    /** Assets that answer only when told to, or fail. */
+    function heldAssets() {
+      const held = new Map<string, { ok: () => void; fail: () => void }>();
+      const bundle: AssetBundle = {
+        loadString: (path) =>
+          new Promise((ok, fail) => {
+            const v = (tinyAssets as Record<string, unknown>)[path];
+            held.set(path, { ok: () => ok(typeof v === 'string' ? v : JSON.stringify(v)), fail: () => fail(new Error(path)) });
+          }),
+        loadBytes: async () => new ArrayBuffer(0),
+        url: (p) => p,
+      };
+      const store = new Store({ prefs: () => obtainPrefs(new MemoryBackend()), assets: bundle, chooseDir: async () => null });
+      return { store, held };
+    }
+
+    it('asks for all five files before the first has arrived', async () => {
+      const { store, held } = heldAssets();
+      const loading = store.load();
+      await Promise.resolve();
+      expect([...held.keys()].sort()).toEqual(Object.keys(tinyAssets).filter((k) => k.startsWith('assets/data/')).sort());
+      // They arrive in any order; the store still decodes them all.
+      for (const k of [...held.keys()].reverse()) held.get(k)!.ok();
+      await loading;
+      expect(store.prayer.cities.map((c) => c.nameEn)).toEqual(['Cairo', 'Paris']);
+    });
+
+    it('fails the load when one file fails, whichever it is', async () => {
+      const { store, held } = heldAssets();
+      const loading = store.load();
+      await Promise.resolve();
+      held.get('assets/data/adhkar.json')!.fail();
+      for (const [k, h] of held) if (k !== 'assets/data/adhkar.json') h.ok();
+      await expect(loading).rejects.toThrow('adhkar');
+    });
   });
 
   it('gives a fresh install its defaults', async () => {

@@ -187,14 +187,19 @@ export class Store extends Notifier {
 
   async load(): Promise<void> {
     const { assets } = this.deps;
+    // All five files are asked for at once: on a slow link each round trip costs half a second.
+    const files = ['suwar', 'reciters', 'quran', 'cities', 'adhkar'].map((f) => assets.loadString(`assets/data/${f}.json`));
+    // A failure of one is answered by the load; the others must not be left unhandled meanwhile.
+    for (const f of files) f.catch(() => undefined);
+    const [suwar, reciters, quran, cities, adhkar] = files;
     const prefs = await this.deps.prefs();
     this._prefs = prefs;
     prefs.onWriteFail(() => this._cannotSave());
-    this.surahs = decodeSurahs(JSON.parse(await assets.loadString('assets/data/suwar.json')));
-    this.reciters = decodeReciters(JSON.parse(await assets.loadString('assets/data/reciters.json')));
-    this.pages = decodePages(JSON.parse(await assets.loadString('assets/data/quran.json')));
-    await this.prayer.load(prefs, await assets.loadString('assets/data/cities.json'));
-    this.adhkar = decodeAdhkar(JSON.parse(await assets.loadString('assets/data/adhkar.json')));
+    this.surahs = decodeSurahs(JSON.parse(await suwar));
+    this.reciters = decodeReciters(JSON.parse(await reciters));
+    this.pages = decodePages(JSON.parse(await quran));
+    await this.prayer.load(prefs, await cities);
+    this.adhkar = decodeAdhkar(JSON.parse(await adhkar));
 
     this.dhikrCounts = this._restoreDhikrCounts(prefs.getString('adc'));
     // A damaged number falls back to its default instead of reaching the screens.

@@ -155,6 +155,12 @@ describe('BrowserAdhan', () => {
     await svc.invoke('schedule', JSON.stringify([alarm(1004, T0 + 60_000)]));
     expect(preloaded).toEqual(['custom', 'full']);
   });
+
+  it('fetches no sound while nothing is scheduled', async () => {
+    const { svc, preloaded } = service(new MapStore());
+    await svc.invoke('schedule', '[]');
+    expect(preloaded).toEqual([]);
+  });
 });
 
 describe('several tabs', () => {

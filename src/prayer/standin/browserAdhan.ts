@@ -51,7 +51,7 @@ export class BrowserAdhan implements AdhanChannel {
     this.lastCheck = deps.now();
     this.arm();
     // Decoded now, so the next adhan needs no loading even in a hidden tab.
-    deps.preload(this.nextSound());
+    this.prepareNext();
   }
 
   /** Checks now (called on timers and when the tab becomes visible again). */
@@ -71,6 +71,12 @@ export class BrowserAdhan implements AdhanChannel {
   };
 
   /** The sound the next alarm rings with. */
+  /** Gets the next alarm's sound ready; with nothing scheduled nothing is fetched (a first visit needs no adhan). */
+  private prepareNext(): void {
+    const next = this.alarms.pending(this.deps.now())[0];
+    if (next) this.deps.preload(next.sound);
+  }
+
   nextSound(): 'full' | 'custom' {
     return this.alarms.pending(this.deps.now())[0]?.sound ?? 'full';
   }
@@ -79,7 +85,7 @@ export class BrowserAdhan implements AdhanChannel {
   reload(): void {
     this.alarms = new AlarmStore(this.deps.store);
     this.arm();
-    this.deps.preload(this.nextSound());
+    this.prepareNext();
   }
 
   /** Marks an alarm as sounded; false when a tab already did. */
@@ -123,7 +129,7 @@ export class BrowserAdhan implements AdhanChannel {
         this.alarms.replace(parseAlarms(argument));
         this.lastCheck = this.deps.now();
         this.arm();
-        this.deps.preload(this.nextSound());
+        this.prepareNext();
         return null;
       }
       case 'test': {
