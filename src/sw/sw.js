@@ -73,6 +73,8 @@ async function install() {
 
 /** The files of LATER not cached yet; a failure leaves that file for its first use or the next start. */
 async function fillLater() {
+  // Never for a version on its way out: opening its cache would bring back what the next one removes.
+  if (self.registration.waiting || self.registration.installing || !(await caches.has(CACHE))) return;
   const cache = await caches.open(CACHE);
   const earlier = (await caches.keys()).filter((k) => k.startsWith('tilfara-') && k !== CACHE && k !== STATE);
   await Promise.all(
@@ -146,7 +148,7 @@ self.addEventListener('fetch', (event) => {
         const res = await fetch(req);
         // A later file's first use keeps it.
         const rev = laterRevs.get(key);
-        if (rev && res.status === 200 && !range) event.waitUntil(cache.put(key, stamped(res.clone(), rev)).catch(() => undefined));
+        if (rev && res.status === 200 && !range && !self.registration.waiting) event.waitUntil(cache.put(key, stamped(res.clone(), rev)).catch(() => undefined));
         return res;
       } catch {
         return Response.error();
