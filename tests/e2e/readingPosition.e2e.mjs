@@ -60,6 +60,22 @@ test('الكهف, يس and الناس open from the index on their own title, wi
   await context.close();
 });
 
+test('"السورة التالية" from الإسراء starts الكهف at its banner', async () => {
+  const { page, context, errors } = await app.phone();
+  await page.goto(app.url);
+  await pastSplash(page);
+  await page.getByRole('navigation', { name: 'التنقل' }).getByRole('button', { name: 'القرآن', exact: true }).click();
+  await openFromIndex(page, 'الإسراء');
+  await page.locator('[data-page="282"] .mp-line').first().waitFor();
+  await page.getByRole('button', { name: 'السورة التالية' }).click();
+  await page.locator('.reader-title').filter({ hasText: 'سورة الكهف' }).waitFor();
+  const at = await bannerPlace(page, 18);
+  assert.ok(Math.abs(at.top) <= 1, `banner ${at.top} px from the header`);
+  assert.equal(await pref(page, 'rp'), 293);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 /** The page under the line a third of the way down the list, read from the page boxes themselves. */
 const pageUnderLine = (page) =>
   page.evaluate(() => {
