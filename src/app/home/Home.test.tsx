@@ -14,8 +14,16 @@ import { SNACK_MS } from '../ui/Snack';
 
 // The other screens stand in as labelled boxes showing what they were given.
 vi.mock('../reader/Reader', () => ({
-  Reader: (p: { page: number; surah?: number; wirdFirst?: number; wirdLast?: number; reread?: boolean }) => (
-    <div data-testid="reader" data-page={p.page} data-surah={String(p.surah)} data-wird={String(p.wirdFirst)} data-wird-last={String(p.wirdLast)} data-reread={String(p.reread)} />
+  Reader: (p: { page: number; surah?: number; wirdFirst?: number; wirdLast?: number; reread?: boolean; verse?: { surah: number; ayah: number } }) => (
+    <div
+      data-testid="reader"
+      data-page={p.page}
+      data-surah={String(p.surah)}
+      data-wird={String(p.wirdFirst)}
+      data-wird-last={String(p.wirdLast)}
+      data-reread={String(p.reread)}
+      data-verse={p.verse && `${p.verse.surah}:${p.verse.ayah}`}
+    />
   ),
 }));
 vi.mock('../devotions/WirdPage', () => ({
@@ -371,7 +379,8 @@ describe('Quran destination', () => {
   it('shows the empty texts when nothing matches', async () => {
     await quran();
     search('زخرف');
-    expect(within(pages()[0]).getByText('مفيش نتائج')).toBeTruthy();
+    // The verse search answers first (the tiny text has no such verse either).
+    expect(await within(pages()[0]).findByText('مفيش نتائج')).toBeTruthy();
     expect(within(pages()[1]).getByText('لسه مفيش سور في المفضلة. اضغط على القلب جنب أي سورة.')).toBeTruthy();
   });
 
@@ -397,6 +406,36 @@ describe('Quran destination', () => {
     await quran();
     fireEvent.click(screen.getByRole('button', { name: 'سورة آل عمران' }));
     expect({ ...screen.getByTestId('reader').dataset }).toMatchObject({ page: '3', surah: '3' });
+  });
+
+  it('finds verses below the surah matches, the matched words marked; a result opens its verse and Back finds the results again', async () => {
+    const { nav } = await quran();
+    search('الحَمد');
+    const section = await screen.findByTestId('verse-results');
+    expect(within(section).getByText('آية واحدة')).toBeTruthy();
+    const row = within(section).getByTestId('verse-1-2');
+    expect([...row.querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['ٱلْحَمْدُ']);
+    expect(row.textContent).toContain('سورة الفاتحة • آية ٢');
+    expect(row.textContent).toContain('صفحة ١');
+    fireEvent.click(row);
+    expect(screen.getByTestId('reader').dataset).toMatchObject({ page: '1', verse: '1:2' });
+    act(() => nav.pop());
+    expect((screen.getByRole('searchbox', { hidden: true }) as HTMLInputElement).value).toBe('الحَمد');
+    expect(screen.getByTestId('verse-1-2')).toBeTruthy();
+  });
+
+  it.each([
+    ['الم', [], ['verse-2-1', 'verse-3-1'], 'آيتين'],
+    ['البقرة', ['surah-2'], [], null],
+    ['ال', ['surah-1', 'surah-2', 'surah-3'], [], null],
+  ])('%j: surahs %j, verses %j', async (q: string, surahs: string[], verses: string[], count: string | null) => {
+    await quran();
+    search(q);
+    if (count) expect(within(await screen.findByTestId('verse-results')).getByText(count)).toBeTruthy();
+    // Let a pending verse search answer before looking for its absence.
+    await act(async () => {});
+    expect(rows(0)).toEqual(surahs);
+    expect([...pages()[0].querySelectorAll('[data-testid^="verse-"]')].map((e) => e.getAttribute('data-testid')).filter((t) => t !== 'verse-results')).toEqual(verses);
   });
 
   it('play starts the whole current set from the chosen surah; the current surah toggles', async () => {

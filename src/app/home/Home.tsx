@@ -15,6 +15,7 @@ import { navHook } from '../ui/navHook';
 import { NavBar, WIRD_NAV } from './NavBar';
 import { HomeFeed, type FeedActions } from './HomeFeed';
 import { QuranPage } from './QuranPage';
+import type { VerseTarget } from './VerseResults';
 import { SearchField } from '../ui/SearchField';
 import { SnackBar } from '../ui/Snack';
 import { PageTitle } from '../ui/PageTitle';
@@ -85,6 +86,11 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
     [nav, store, audio],
   );
 
+  const openVerse = useCallback(
+    (v: VerseTarget) => void softRoute(nav, <Reader store={store} audio={audio} page={v.page} verse={{ surah: v.surah, ayah: v.ayah }} />, 'المصحف'),
+    [nav, store, audio],
+  );
+
   useEffect(() => {
     navHook.goNav = go.goNav;
     // The adhan alarms are rebuilt at every start once a place is known.
@@ -148,7 +154,7 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
   else if (dest === 5) body = <RecitersPage store={store} audio={audio} search={field('ابحث عن قارئ...')} clearSearch={clearSearch} />;
   else
     body = (
-      <QuranPage store={store} audio={audio} search={field('ابحث باسم السورة أو رقمها...')} clearSearch={clearSearch} snack={snack} openReader={go.reader} />
+      <QuranPage store={store} audio={audio} search={field('ابحث باسم السورة أو رقمها...')} clearSearch={clearSearch} snack={snack} openReader={go.reader} openVerse={openVerse} />
     );
 
   shown.current = { key: dest, node: body };

@@ -1,4 +1,4 @@
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { Store } from '../store/Store';
 import type { AudioController } from '../store/AudioController';
 import { ar } from '../../core/arabic';
@@ -6,6 +6,10 @@ import { PageTitle } from '../ui/PageTitle';
 import { Pager, type PagerHandle } from '../ui/Pager';
 import { NOT_IN_SET, SurahRow, surahRowProps, type RowActions } from './SurahRow';
 import { pageOfTab, surahRows, tabOfPage, TAB_ALL, TAB_FAVS } from './surahSearch';
+import { VerseSection, type VerseTarget } from './VerseResults';
+import { searchesVerses, verseSearchOf } from '../store/verseSearch';
+
+const WARM_AFTER_MS = 400;
 
 
 export interface QuranPageProps {
@@ -17,12 +21,19 @@ export interface QuranPageProps {
   clearSearch: () => void;
   snack: (text: string) => void;
   openReader: (page: number, surah: number) => void;
+  /** Opens the reader on a verse found by the search, the verse highlighted. */
+  openVerse: (v: VerseTarget) => void;
 }
 
 /** The Quran destination: the searchable surah list on two tabs. */
-export function QuranPage({ store, audio, search, clearSearch, snack, openReader }: QuranPageProps) {
+export function QuranPage({ store, audio, search, clearSearch, snack, openReader, openVerse }: QuranPageProps) {
   const pager = useRef<PagerHandle>(null);
   const page = pageOfTab(store.tab);
+  useEffect(() => {
+    // The index is built off the main thread while the user is still on the list.
+    const t = setTimeout(() => verseSearchOf(store.pages).warm(), WARM_AFTER_MS);
+    return () => clearTimeout(t);
+  }, [store.pages]);
 
   // One set of row actions for as long as its inputs stand, so unchanged rows are not rebuilt.
   const act = useMemo<RowActions>(
@@ -55,8 +66,10 @@ export function QuranPage({ store, audio, search, clearSearch, snack, openReader
     // Every surah can be read; the rows themselves say which ones this reciter lacks.
     const base = surahRows(store.surahs, store.favs, tab, '');
     const shown = new Set(surahRows(base, store.favs, tab, store.query).map((s) => s.id));
+    // Verses are searched from the list of all surahs; the favourites stay a list of surahs.
+    const verses = tab === TAB_ALL && searchesVerses(store.query);
     const empty =
-      shown.size === 0 ? (
+      shown.size === 0 && !verses ? (
         <p className="empty">{tab === TAB_FAVS ? 'لسه مفيش سور في المفضلة. اضغط على القلب جنب أي سورة.' : 'مفيش نتائج'}</p>
       ) : null;
     if (base.length === 0) return <div key={'qtab' + tab}>{empty}</div>;
@@ -71,6 +84,7 @@ export function QuranPage({ store, audio, search, clearSearch, snack, openReader
           ))}
           <div style={{ height: 16 }} />
         </div>
+        {verses && <VerseSection store={store} query={store.query} noSurahs={shown.size === 0} onOpen={openVerse} />}
       </div>
     );
   };

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import type { Store } from '../store/Store';
 import { ar } from '../../core/arabic';
 import { starPoints } from '../ui/kit';
@@ -6,6 +6,7 @@ import { css } from '../../core/palettes';
 import { assetUrl } from '../../platform/assets';
 import { BASE_PX, BASMALA, bannerHeightPx, hizbOf, lineHeightPx, MARK_PX, PAGE_INSET, type PageItem, type Unit } from './layout';
 import { pageItems } from './pageCache';
+import { verseUnits } from './verseFlash';
 import { Icon } from '../ui/Icon';
 import './mushaf.css';
 
@@ -22,6 +23,8 @@ export interface MushafPageProps {
   /** What the layout depends on besides the page, so a change redraws a memoised page. */
   theme?: number;
   fontScale?: number;
+  /** The verse (its position on the page) to highlight for a moment. */
+  flashVerse?: number;
 }
 
 /** A line's text: word runs as plain text, markers in their own gold style, single blanks between. */
@@ -47,7 +50,23 @@ function lineChildren(units: readonly Unit[], markPx: number): ReactNode[] {
   return out;
 }
 
-function Kids({ items, s, X, W }: { items: readonly PageItem[]; s: number; X: number; W: number }) {
+/**
+ * A line drawn by `draw` with its units [from, to) inside the verse highlight. A verse starts
+ * and ends at a marker, where a blank separates the runs anyway.
+ */
+export function flashedLine(units: readonly Unit[], [from, to]: [number, number], draw: (units: readonly Unit[]) => ReactNode[]): ReactNode[] {
+  return [
+    <span key="b">{draw(units.slice(0, from))}</span>,
+    from > 0 ? ' ' : null,
+    <span key="f" className="mp-flash">
+      {draw(units.slice(from, to))}
+    </span>,
+    to < units.length ? ' ' : null,
+    <span key="a">{draw(units.slice(to))}</span>,
+  ];
+}
+
+function Kids({ items, s, X, W, flash }: { items: readonly PageItem[]; s: number; X: number; W: number; flash?: Map<number, [number, number]> }) {
   return (
     <>
       {items.map((item, i) => {
@@ -67,9 +86,11 @@ function Kids({ items, s, X, W }: { items: readonly PageItem[]; s: number; X: nu
         }
         // Drawn at the base size and scaled as a whole: every line then shapes its words at the one
         // size they were measured at, instead of the browser shaping each line again at its own size.
+        const lit = flash?.get(i);
+        const draw = (us: readonly Unit[]) => lineChildren(us, MARK_PX * s);
         return (
           <div key={i} className="mp-line" style={{ width: X, height: lineHeightPx(s, item.scale), fontSize: BASE_PX * s }}>
-            <span style={{ transform: `scale(${item.scale})` }}>{lineChildren(item.units, MARK_PX * s)}</span>
+            <span style={{ transform: `scale(${item.scale})` }}>{lit ? flashedLine(item.units, lit, draw) : draw(item.units)}</span>
           </div>
         );
       })}
@@ -97,12 +118,13 @@ export function Footer({ page, gold }: { page: number; gold: number }) {
 }
 
 /** One Mushaf page: its laid-out lines, the hizb and page footer, and in wird mode the done card. */
-export const MushafPage = memo(function MushafPage({ store, page, width, wirdEnd = false, onWirdDone }: MushafPageProps) {
+export const MushafPage = memo(function MushafPage({ store, page, width, wirdEnd = false, onWirdDone, flashVerse }: MushafPageProps) {
   const X = width - PAGE_INSET;
   const items = pageItems(store, page, X);
+  const flash = useMemo(() => (flashVerse === undefined ? undefined : verseUnits(items, flashVerse)), [items, flashVerse]);
   return (
     <section className="mp-card" data-page={page} aria-label={'صفحة ' + ar(page)}>
-      <Kids items={items} s={store.fontScale} X={X} W={width} />
+      <Kids items={items} s={store.fontScale} X={X} W={width} flash={flash} />
       <Footer page={page} gold={store.pal.gold} />
       {wirdEnd && (
         <button type="button" className="mp-wird-done" onClick={onWirdDone}>

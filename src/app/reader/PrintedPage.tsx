@@ -5,6 +5,7 @@ import { assetUrl } from '../../platform/assets';
 import { Icon } from '../ui/Icon';
 import { BASMALA, PAGE_INSET, type Unit } from './layout';
 import { Footer } from './MushafPage';
+import { printedVerseUnits } from './verseFlash';
 import { GRID_LINES, layoutPrinted, pitchPx, printedBannerPx, printedRows, type PrintedPageLayout } from './printedLayout';
 import './mushaf.css';
 
@@ -16,6 +17,8 @@ export interface PrintedPageProps {
   onWirdDone?: () => void;
   /** What the drawing depends on besides the page, so a change redraws a memoised page. */
   theme?: number;
+  /** A verse beginning on this page to highlight for a moment. */
+  flash?: { surah: number; ayah: number };
 }
 
 const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -45,25 +48,33 @@ function lineHtml(units: readonly Unit[]): string {
  * The grid's rows as one piece of markup, handed to the browser at once. It carries no style
  * attributes (the content policy refuses them in markup): sizes come from the grid's own style.
  */
-function gridHtml(layout: PrintedPageLayout): string {
+function gridHtml(layout: PrintedPageLayout, lit?: Map<number, [number, number]>): string {
   return layout.rows
-    .map((row) => {
+    .map((row, i) => {
       if (row.kind === 'banner') return `<div class="pp-row" data-kind="banner"><div class="mp-banner pp-banner" data-surah="${row.surah}"><span>سورة ${esc(row.name)}</span></div></div>`;
       if (row.kind === 'basmala') return `<div class="pp-row pp-centred" data-kind="basmala">${BASMALA}</div>`;
-      return `<div class="pp-row pp-line${row.centred ? ' pp-centred' : ''}" data-kind="text">${lineHtml(row.units)}</div>`;
+      const at = lit?.get(i);
+      // A verse starts and ends at a marker, where a blank separates the runs anyway.
+      const text = at
+        ? [lineHtml(row.units.slice(0, at[0])), `<span class="mp-flash">${lineHtml(row.units.slice(at[0], at[1]))}</span>`, lineHtml(row.units.slice(at[1]))]
+            .filter((h, j) => j === 1 || h !== '')
+            .join(' ')
+        : lineHtml(row.units);
+      return `<div class="pp-row pp-line${row.centred ? ' pp-centred' : ''}" data-kind="text">${text}</div>`;
     })
     .join('');
 }
 
 /** One page as printed: its 15 lines (8 on the first two pages, centred on the grid) at one size. */
-export const PrintedPage = memo(function PrintedPage({ store, page, width, wirdEnd = false, onWirdDone }: PrintedPageProps) {
+export const PrintedPage = memo(function PrintedPage({ store, page, width, wirdEnd = false, onWirdDone, flash }: PrintedPageProps) {
   const book = store.book;
+  const lit = useMemo(() => (book && flash ? printedVerseUnits(book, page, flash.surah, flash.ayah) : undefined), [book, page, flash]);
   const X = width - PAGE_INSET;
   const drawn = useMemo(() => {
     if (!book) return null;
     const layout = layoutPrinted(printedRows(book, page, (n) => store.surahs[n - 1]?.name ?? ''), X, book.widest[page - 1] ?? 0);
-    return { layout, html: gridHtml(layout) };
-  }, [book, page, X, store]);
+    return { layout, html: gridHtml(layout, lit) };
+  }, [book, page, X, store, lit]);
   if (!drawn) return null;
   const pitch = pitchPx(X);
   const banner = printedBannerPx(X);

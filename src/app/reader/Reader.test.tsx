@@ -178,6 +178,43 @@ describe('Reader in surah mode', () => {
   });
 });
 
+describe('Reader opened on a verse', () => {
+  it('shows the verse’s own surah and lights the verse’s words', async () => {
+    const store = await realStore();
+    near = new Set([604]);
+    // Page 604 starts with Al-Ikhlas; An-Nas 1 is further down it.
+    open(store, { page: 604, verse: { surah: 114, ayah: 1 } });
+    expect(title()).toBe('سورة الناس');
+    const verse = (a: number) => store.pages[603].verses.find((v) => v.surah === 114 && v.ayah === a)!.text;
+    const lit = [...document.querySelectorAll('.mp-flash')].map((e) => e.textContent);
+    // The whole verse with its end marker, nothing of the next.
+    expect(lit).toEqual([verse(1) + ' ﴿١﴾']);
+    expect(lit[0]).not.toContain(verse(2));
+  });
+
+  it('lights the verse on the printed page it begins on, where the print breaks pages its own way', async () => {
+    const { store } = makeStore({ files: { ...real, 'assets/data/mushaf_lines.json': readFileSync('assets/data/mushaf_lines.json', 'utf8') } });
+    await store.load();
+    expect(await store.setPrinted(true)).toBe(true);
+    // The print ends page 120 with 5:77, so 5:78 begins page 121 there (page 120 in the other layout).
+    const page = store.pageOfVerse({ surah: 5, ayah: 78 });
+    expect(page).toBe(121);
+    near = new Set([page]);
+    open(store, { page, verse: { surah: 5, ayah: 78 } });
+    const text = store.pages.flatMap((p) => p.verses).find((v) => v.surah === 5 && v.ayah === 78)!.text;
+    const lit = [...document.querySelectorAll(`[data-page="${page}"] .mp-flash`)].map((e) => e.textContent).join(' ');
+    expect(lit.replace(/\s*﴿[٠-٩]+﴾/g, '').normalize()).toBe(text.normalize());
+  });
+
+  it('lights nothing for a verse that is not on the page', async () => {
+    const store = await realStore();
+    near = new Set([2]);
+    open(store, { page: 2, verse: { surah: 2, ayah: 200 } });
+    expect(document.querySelector('[data-slot="2"] .mp-card')).not.toBeNull();
+    expect(document.querySelector('.mp-flash')).toBeNull();
+  });
+});
+
 describe('Reader in wird mode', () => {
   it('counts pages within the portion, stores the position in it and has no surah buttons', async () => {
     const store = await realStore();

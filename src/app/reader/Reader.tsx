@@ -33,6 +33,8 @@ export interface ReaderProps {
   wirdLast?: number;
   /** Reading a finished portion again: the position in the day's portion is left alone. */
   reread?: boolean;
+  /** A verse on `page` to bring into view and highlight. */
+  verse?: { surah: number; ayah: number };
 }
 
 /** Taps this close to the top or bottom edge never hide or show the bars. */
@@ -46,7 +48,7 @@ interface Target {
 }
 
 /** The Mushaf reader: one surah's pages, or today's wird portion, as one vertical scroll. */
-export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread = false }: ReaderProps) {
+export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread = false, verse }: ReaderProps) {
   const nav = useNav();
   const Mini = links().MiniPlayer;
   useListen(store);
@@ -56,10 +58,16 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
   const book = store.book;
   const { sFirst, sLast } = useMemo(() => (book ? printedSpans(book) : surahSpans(store.pages)), [book, store.pages]);
   const start = clamp(page, 1, nPages);
-  // The surah asked for, when it has a verse on the page; else the surah the page starts with.
+  // The surah asked for (a found verse's own), when it has a verse on the page; else the surah the page starts with.
+  const asked = surah ?? verse?.surah;
   const [sid, setSid] = useState(() =>
-    surah !== undefined && sFirst[surah - 1] <= start && start <= sLast[surah - 1] ? surah : store.surahOfPage(start).id,
+    asked !== undefined && sFirst[asked - 1] <= start && start <= sLast[asked - 1] ? asked : store.surahOfPage(start).id,
   );
+  const flashAt = useMemo(() => {
+    const vs = verse ? store.pages[page - 1]?.verses : undefined;
+    const k = vs?.findIndex((v) => v.surah === verse?.surah && v.ayah === verse?.ayah) ?? -1;
+    return k >= 0 ? k : undefined;
+  }, [store.pages, page, verse]);
   const first = wirdMode ? wirdFirst : sFirst[sid - 1];
   const last = wirdMode ? (wirdLast ?? wirdFirst) : sLast[sid - 1];
   const [cur] = useState(() => new Observable(clamp(start, first, last)));
@@ -133,7 +141,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     [store],
   );
 
-  /** Scrolls once to the pending target: its banner or page just under the header. */
+  /** Scrolls once to the pending target: its lit verse, banner or page just under the header. */
   const jump = useCallback(() => {
     const el = listRef.current;
     const t = target.current;
@@ -143,8 +151,11 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     if (tail) tail.style.height = '';
     const slot = el.querySelector<HTMLElement>(`[data-slot="${t.page}"]`);
     if (!slot) return;
+    // A verse opened from the search comes first, else the surah's banner, else the page's top.
+    const lit = slot.querySelector('.mp-flash');
     const banner = t.banner === null ? null : slot.querySelector(`[data-surah="${t.banner}"]`);
-    const y = slot.offsetTop + (banner ? banner.getBoundingClientRect().top - slot.getBoundingClientRect().top : 0);
+    const anchor = lit ?? banner;
+    const y = slot.offsetTop + (anchor ? anchor.getBoundingClientRect().top - slot.getBoundingClientRect().top : 0);
     const inset = parseFloat(getComputedStyle(el).paddingTop) || 0;
     const { top, room } = scrollFor(y, inset, el.scrollHeight - el.clientHeight);
     // A banner near the end of a short last page still comes to the top.
@@ -291,7 +302,15 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
             height={slotHeight(p)}
           >
             {book ? (
-              <PrintedPage store={store} page={p} width={W} wirdEnd={wirdMode && !reread && p === last} onWirdDone={onWirdDone} theme={store.theme} />
+              <PrintedPage
+                store={store}
+                page={p}
+                width={W}
+                wirdEnd={wirdMode && !reread && p === last}
+                onWirdDone={onWirdDone}
+                theme={store.theme}
+                flash={p === page ? verse : undefined}
+              />
             ) : (
               <MushafPage
                 store={store}
@@ -301,6 +320,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
                 onWirdDone={onWirdDone}
                 theme={store.theme}
                 fontScale={store.fontScale}
+                flashVerse={p === page ? flashAt : undefined}
               />
             )}
           </LazyPage>

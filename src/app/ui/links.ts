@@ -10,6 +10,8 @@ export interface ReaderAt {
   wirdFirst?: number;
   wirdLast?: number;
   reread?: boolean;
+  /** A verse on `page` to bring into view and highlight (a search result). */
+  verse?: { surah: number; ayah: number };
 }
 
 /**

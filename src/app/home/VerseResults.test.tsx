@@ -1,0 +1,62 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { makeStore, tinyAssets } from '../../test/fixtures';
+import { ar } from '../../core/arabic';
+import { verseSearchOf } from '../store/verseSearch';
+import { verseCount } from './verseHits';
+import { FIRST_ROWS, MORE_ROWS, VerseResults } from './VerseResults';
+
+describe('verseCount', () => {
+  it.each([
+    [1, 'آية واحدة'],
+    [2, 'آيتين'],
+    [3, '٣ آيات'],
+    [10, '١٠ آيات'],
+    [11, '١١ آية'],
+    [34, '٣٤ آية'],
+    [103, '١٠٣ آية'],
+  ])('%i → %s', (n, want) => expect(verseCount(n, ar)).toBe(want));
+});
+
+describe('VerseResults', () => {
+  it('shows a screenful first and the rest as the end comes near; a long verse is shown around its match', async () => {
+    // 45 verses hold the query; the last of them is long, with the match near its end.
+    const long = Array.from({ length: 60 }, (_, i) => 'كلمة' + i).join(' ') + ' ٱلصَّلَوٰةَ';
+    const verses = Array.from({ length: 45 }, (_, i) => [2, i + 1, i === 44 ? long : 'وَأَقِيمُواْ ٱلصَّلَوٰةَ']);
+    const files = { ...tinyAssets, 'assets/data/quran.json': [{ j: 1, v: [[1, 1, 'بِسْمِ']] }, { j: 1, v: verses }, { j: 1, v: [[3, 1, 'الٓمٓ']] }] };
+    const { store } = makeStore({ files });
+    await store.load();
+    const ids = await verseSearchOf(store.pages).search('الصلاة');
+    let near: (() => void) | null = null;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private cb: (es: { isIntersecting: boolean }[]) => void) {}
+        observe() {
+          near = () => this.cb([{ isIntersecting: true }]);
+        }
+        disconnect() {}
+      },
+    );
+    const open = vi.fn();
+    render(<VerseResults store={store} hits={{ query: 'الصلاة', ids }} onOpen={open} />);
+    const shown = () => screen.getAllByRole('listitem').length;
+    expect(screen.getByText('٤٥ آية')).toBeTruthy();
+    expect(shown()).toBe(FIRST_ROWS);
+    act(() => near?.());
+    expect(shown()).toBe(FIRST_ROWS + MORE_ROWS);
+    fireEvent.click(screen.getByRole('button', { name: 'كمان' }));
+    expect(shown()).toBe(FIRST_ROWS + 2 * MORE_ROWS);
+    while (screen.queryByRole('button', { name: 'كمان' })) fireEvent.click(screen.getByRole('button', { name: 'كمان' }));
+    expect(shown()).toBe(45);
+    expect(screen.queryByRole('button', { name: 'كمان' })).toBeNull();
+
+    const last = screen.getByTestId('verse-2-45');
+    expect(last.textContent?.startsWith('… ')).toBe(true);
+    expect(within(last).getByText('ٱلصَّلَوٰةَ').tagName).toBe('MARK');
+    fireEvent.click(last);
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ surah: 2, ayah: 45, page: 2 }));
+    vi.unstubAllGlobals();
+    // A store load and a few renders: room for a busy machine.
+  }, 20_000);
+});

@@ -1,0 +1,133 @@
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import type { Store } from '../store/Store';
+import { verseSearchOf, type IndexedVerse } from '../store/verseSearch';
+import { foldQuery, foldVerse, markedWords, queryPattern } from '../../core/quranFold';
+import { ar } from '../../core/arabic';
+import { forMushafFont } from '../reader/layout';
+import { useVerseHits, verseCount, type VerseHits } from './verseHits';
+
+/**
+ * A screenful of results at first (a card is a quarter of the screen or more); as many more each
+ * time the end comes near. Shaping Mushaf text is the costly part of a keystroke, so no more.
+ */
+export const FIRST_ROWS = 4;
+export const MORE_ROWS = 10;
+
+export interface VerseTarget {
+  readonly page: number;
+  readonly surah: number;
+  readonly ayah: number;
+}
+
+/**
+ * The verse search under the list of all surahs, for a query long enough for it. It answers
+ * apart from the surah rows, so a search's answer redraws only this section. With no surah
+ * matching either, it says so once the search has found nothing.
+ */
+export const VerseSection = memo(function VerseSection({ store, query, noSurahs, onOpen }: { store: Store; query: string; noSurahs: boolean; onOpen: (v: VerseTarget) => void }) {
+  const hits = useVerseHits(store.pages, query);
+  if (hits && hits.ids.length > 0) return <VerseResults store={store} hits={hits} onOpen={onOpen} />;
+  // While the search has not answered, say nothing rather than "no results".
+  if (noSurahs && hits?.query === query) return <p className="empty">مفيش نتائج</p>;
+  return null;
+});
+
+/** The "في الآيات" section below the surah matches: the count, then the verses, more on scrolling. */
+export function VerseResults({ store, hits, onOpen }: { store: Store; hits: VerseHits; onOpen: (v: VerseTarget) => void }) {
+  const verses = verseSearchOf(store.pages).verses;
+  const [shown, setShown] = useState({ query: hits.query, n: FIRST_ROWS });
+  const n = shown.query === hits.query ? shown.n : FIRST_ROWS;
+  const end = useRef<HTMLDivElement>(null);
+  const total = hits.ids.length;
+  const pattern = useMemo(() => queryPattern(foldQuery(hits.query)), [hits.query]);
+
+  useEffect(() => {
+    const el = end.current;
+    if (!el || n >= total || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver(
+      (es) => {
+        if (es.some((e) => e.isIntersecting)) setShown({ query: hits.query, n: n + MORE_ROWS });
+      },
+      // Only as the user scrolls near: a keystroke draws no more than the first screenful.
+      { rootMargin: '80px 0px' },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [n, total, hits.query]);
+
+  if (total === 0) return null;
+  const rows = Array.from(hits.ids.subarray(0, Math.min(n, total)), (i) => verses[i]);
+  return (
+    <section className="vres" aria-label="في الآيات" data-testid="verse-results" data-query={hits.query}>
+      <header className="vres-head">
+        <h2 className="vres-title">في الآيات</h2>
+        <span className="vres-count">{verseCount(total, ar)}</span>
+      </header>
+      <div role="list">
+        {rows.map((v) => (
+          <div role="listitem" key={v.surah + ':' + v.ayah}>
+            <VerseRow
+              v={v}
+              // The printed layout has its own page boundaries; the page shown is the one that opens.
+              page={store.book ? store.pageOfVerse(v) : v.page}
+              name={store.surahs[v.surah - 1]?.name ?? ''}
+              pattern={pattern}
+              onOpen={onOpen}
+            />
+          </div>
+        ))}
+      </div>
+      {n < total && (
+        <div ref={end} className="vres-more">
+          {/* Without an observer (or for the keyboard) the rest comes a button press away. */}
+          <button type="button" onClick={() => setShown({ query: hits.query, n: n + MORE_ROWS })}>
+            كمان
+          </button>
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** Words joined into runs of marked and unmarked text, so a matched phrase is marked as one. */
+function runs(words: readonly string[], hit: (k: number) => boolean): { hit: boolean; text: string }[] {
+  const out: { hit: boolean; text: string }[] = [];
+  words.forEach((w, k) => {
+    const h = hit(k);
+    const last = out.at(-1);
+    if (last && last.hit === h) last.text += ' ' + forMushafFont(w);
+    else if (!last) out.push({ hit: h, text: forMushafFont(w) });
+    // The blank between two runs stays outside the marks.
+    else if (h) {
+      last.text += ' ';
+      out.push({ hit: h, text: forMushafFont(w) });
+    } else out.push({ hit: h, text: ' ' + forMushafFont(w) });
+  });
+  return out;
+}
+
+/** A long verse is shown from a few words before its first match, so the match is in sight. */
+const LEAD_WORDS = 5;
+const MAX_WORDS = 22;
+
+function VerseRow({ v, page, name, pattern, onOpen }: { v: IndexedVerse; page: number; name: string; pattern: RegExp; onOpen: (v: VerseTarget) => void }) {
+  const all = v.text.split(/\s+/).filter((w) => w !== '');
+  const marked = markedWords(foldVerse(v.text), pattern);
+  const firstHit = Math.min(...marked);
+  const from = all.length > MAX_WORDS && Number.isFinite(firstHit) ? Math.max(0, firstHit - LEAD_WORDS) : 0;
+  const words = all.slice(from, from + MAX_WORDS);
+  const where = 'سورة ' + name + ' • آية ' + ar(v.ayah);
+  return (
+    <button type="button" className="vrow deco" onClick={() => onOpen({ surah: v.surah, ayah: v.ayah, page })} data-testid={`verse-${v.surah}-${v.ayah}`}>
+      <p className="vrow-text">
+        {from > 0 && '… '}
+        {runs(words, (k) => marked.has(from + k)).map((r, k) => (r.hit ? <mark key={k} className="vrow-hit">{r.text}</mark> : r.text))}
+        {from + words.length < all.length && ' …'}
+      </p>
+      <span className="vrow-meta">
+        <span>{where}</span>
+        <span className="vrow-page">{'صفحة ' + ar(page)}</span>
+      </span>
+    </button>
+  );
+}

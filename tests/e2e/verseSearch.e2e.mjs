@@ -1,0 +1,62 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { appSuite, pastSplash } from './harness.mjs';
+
+const app = appSuite();
+const shots = process.env.SHOTS;
+
+test('a remembered phrase finds its verse; the result opens its page with the verse lit, and Back returns to the results', async () => {
+  const { page, errors } = await app.phone();
+  await page.goto(app.url);
+  await pastSplash(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'القرآن' }).click();
+  const box = page.getByRole('searchbox');
+  // Typed the everyday way, without the Mushaf's spelling or marks.
+  await box.pressSequentially('الله لا اله الا هو الحي القيوم', { delay: 10 });
+  const section = page.getByTestId('verse-results');
+  await section.waitFor();
+  assert.equal(await section.locator('.vres-count').textContent(), 'آيتين');
+  const first = section.getByRole('button').first();
+  assert.equal(await first.getAttribute('data-testid'), 'verse-2-255');
+  assert.match(await first.textContent(), /سورة البقرة • آية ٢٥٥/);
+  assert.match(await first.textContent(), /صفحة ٤٢/);
+  // The seven words of the phrase, marked as one.
+  assert.deepEqual(await first.locator('mark').evaluateAll((ms) => ms.map((m) => m.textContent.split(' ').length)), [7]);
+  if (shots) await page.screenshot({ path: `${shots}/results.png` });
+
+  await first.click();
+  const lit = page.locator('[data-page="42"] .mp-flash').first();
+  await lit.waitFor();
+  assert.match(await page.getByTestId('reader-sub').textContent(), /صفحة ٤٢/);
+  // The verse begins on screen, under the header's title row and above the bottom bar.
+  const r = await lit.boundingBox();
+  const head = await page.locator('.reader-row').boundingBox();
+  assert.ok(r && head && r.y >= head.y + head.height && r.y + r.height < 844 - 120, `verse at ${JSON.stringify(r)}, header ${JSON.stringify(head)}`);
+  if (shots) await page.screenshot({ path: `${shots}/reader.png` });
+
+  await page.goBack();
+  await page.getByTestId('reader').waitFor({ state: 'detached' });
+  assert.equal(await box.inputValue(), 'الله لا اله الا هو الحي القيوم');
+  assert.ok(await page.getByTestId('verse-2-255').isVisible());
+  assert.deepEqual(errors, []);
+});
+
+test('the search works offline and, without a worker, on the main thread', async () => {
+  const { page, context, errors } = await app.phone({ init: 'delete window.Worker;' });
+  await page.goto(app.url);
+  await pastSplash(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await context.setOffline(true);
+  await page.reload();
+  await pastSplash(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'القرآن' }).click();
+  await page.getByRole('searchbox').fill('الصلاة');
+  await page.getByTestId('verse-2-3').waitFor();
+  assert.equal((await page.getByTestId('verse-2-3').locator('mark').textContent()).normalize(), 'ٱلصَّلَوٰةَ'.normalize());
+  assert.match(await page.locator('.vres-count').textContent(), /^[٠-٩]+ آية$/);
+  // Two letters: the surah list only.
+  await page.getByRole('searchbox').fill('ال');
+  await page.getByTestId('verse-results').waitFor({ state: 'detached' });
+  assert.ok(await page.getByTestId('surah-2').isVisible());
+  assert.deepEqual(errors, []);
+});
