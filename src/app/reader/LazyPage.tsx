@@ -34,18 +34,24 @@ export function LazyPage({ page, height, eager = false, children }: { page: numb
   useLayoutEffect(() => {
     const el = ref.current;
     const prev = drawn.current;
+    // A placeholder's height is its style; a drawn page is measured only when it has just been drawn.
+    if (!el || !prev) {
+      drawn.current = { near, height, h: near ? NaN : height };
+      return;
+    }
     // Only a slot whose content or guessed height changed can have changed size.
-    if (!el || (prev && prev.near === near && (near || prev.height === height))) return;
-    // Fractional sizes: whole pixels would let rounding add up over many pages.
+    if (prev.near === near && (near || prev.height === height)) return;
     const box = el.getBoundingClientRect();
-    const h = box.height;
+    // Fractional sizes: whole pixels would let rounding add up over many pages.
+    const h = near ? box.height : height;
     drawn.current = { near, height, h };
     const list = el.parentElement;
-    if (!prev || !list || h === prev.h) return;
+    if (!list || Number.isNaN(prev.h) || h === prev.h) return;
     // Above the view means above the list's top padding too: the header covers that band.
     const covered = list.getBoundingClientRect().top + (parseFloat(getComputedStyle(list).paddingTop) || 0);
     if (box.top + prev.h <= covered + 0.5) list.scrollTop += h - prev.h;
   });
+
   return (
     <div ref={ref} className="reader-page" data-slot={page} style={near ? undefined : { height }}>
       {near ? children : null}
