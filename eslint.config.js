@@ -5,7 +5,7 @@ import globals from 'globals';
 import layers from './scripts/lint/layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-bench', 'node_modules', 'public', 'test-results', 'assets'] },
+  { ignores: ['dist', 'dist-bench', 'dist-push', 'node_modules', 'public', 'test-results', 'assets'] },
   {
     files: ['src/sw/**/*.js'],
     languageOptions: { globals: { ...globals.serviceworker } },

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { cpSync, createReadStream, existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { extname, join, normalize, relative, resolve } from 'node:path';
+import { ModuleKind, ScriptTarget, transpileModule } from 'typescript';
 
 const ASSETS = resolve('assets');
 const TYPES: Record<string, string> = {
@@ -15,8 +16,12 @@ const TYPES: Record<string, string> = {
 
 /** Serves assets/ untouched at /assets/ in development and copies it into the build. */
 function shippedAssets(): Plugin {
+  let outDir = resolve('dist');
   return {
     name: 'shipped-assets',
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir);
+    },
     configureServer(server) {
       server.middlewares.use('/assets', (req, res, next) => {
         const rel = normalize(decodeURIComponent((req.url ?? '').split('?')[0]));
@@ -27,7 +32,7 @@ function shippedAssets(): Plugin {
       });
     },
     closeBundle() {
-      cpSync(ASSETS, resolve('dist/assets'), { recursive: true });
+      cpSync(ASSETS, join(outDir, 'assets'), { recursive: true });
     },
   };
 }
@@ -50,7 +55,7 @@ function counterOrigin(url: string | undefined): string[] {
   }
 }
 
-export function contentSecurityPolicy(counterUrl?: string, recitationHost?: string): string {
+export function contentSecurityPolicy(counterUrl?: string, recitationHost?: string, pushUrl?: string): string {
   // The reachability check may be pointed at another host by a build setting.
   const rec = [...new Set([...recitationOrigins(), ...(recitationHost ? [`https://${recitationHost}`] : [])])];
   return [
@@ -60,13 +65,23 @@ export function contentSecurityPolicy(counterUrl?: string, recitationHost?: stri
     "font-src 'self'",
     "img-src 'self' data: blob:",
     ["media-src 'self' blob:", ...rec].join(' '),
-    ["connect-src 'self'", ...rec, ...counterOrigin(counterUrl)].join(' '),
+    ["connect-src 'self'", ...rec, ...new Set([...counterOrigin(counterUrl), ...counterOrigin(pushUrl)])].join(' '),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
   ].join('; ');
+}
+
+/**
+ * The page's push-message encryption, as plain script for the service worker, which reseals the
+ * schedule when the browser renews its push subscription: one implementation for both.
+ */
+function pushSealSource(): string {
+  const ts = readFileSync(resolve('src/platform/pushCrypto.ts'), 'utf8');
+  const js = transpileModule(ts, { compilerOptions: { target: ScriptTarget.ES2022, module: ModuleKind.ESNext } }).outputText.replace(/^export /gm, '');
+  return `(() => {\n${js}\nreturn { encryptPush, b64uEncode };\n})()`;
 }
 
 function files(dir: string): string[] {
@@ -98,18 +113,22 @@ const LATER = /^(assets\/audio\/|app\/cairo-|assets\/images\/icon-maskable-)/;
 function offline(): Plugin {
   let counterUrl: string | undefined;
   let recitationHost: string | undefined;
+  let pushUrl: string | undefined;
+  let outDir = resolve('dist');
   return {
     name: 'offline',
     apply: 'build',
     configResolved(c) {
       counterUrl = c.env.VITE_INSTALL_COUNTER_URL as string | undefined;
       recitationHost = c.env.VITE_RECITATION_HOST as string | undefined;
+      pushUrl = c.env.VITE_PUSH_URL as string | undefined;
+      outDir = resolve(c.root, c.build.outDir);
     },
     // After Vite's own pass, so the icons stay the shipped files instead of hashed copies.
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const csp = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(counterUrl, recitationHost)}" />`;
+        const csp = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(counterUrl, recitationHost, pushUrl)}" />`;
         return {
           // Right after the charset: the policy governs only what comes after it.
           html: html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${csp}`),
@@ -125,7 +144,7 @@ function offline(): Plugin {
     closeBundle: {
       order: 'post',
       handler() {
-        const dist = resolve('dist');
+        const dist = outDir;
         const list = files(dist)
           .map((f) => relative(dist, f).split('\\').join('/'))
           .filter((f) => f !== 'sw.js')
@@ -144,7 +163,8 @@ function offline(): Plugin {
         const sw = readFileSync(resolve('src/sw/sw.js'), 'utf8')
           .replace('self.__PRECACHE__', JSON.stringify(precache))
           .replace('self.__LATER__', JSON.stringify(later))
-          .replace('self.__VERSION__', JSON.stringify(version));
+          .replace('self.__VERSION__', JSON.stringify(version))
+          .replace('self.__PUSH_SEAL__', pushSealSource());
         writeFileSync(join(dist, 'sw.js'), sw);
       },
     },

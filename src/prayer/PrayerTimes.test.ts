@@ -52,7 +52,10 @@ import { afterAll } from 'vitest';
 import { CITY, fakePr } from '../test/prayerFakes';
 import { HERE, MSG } from './PrayerTimes';
 import { paramsOf, sixTimes } from './times';
-import { alarmTexts } from './alarmTexts';
+import { alarmMode, alarmTexts, relayAcceptedLine } from './alarmTexts';
+import type { Alarm } from './alarms';
+import type { PushOptIn } from './pushOptIn';
+import { Notifier } from '../core/notifier';
 
 const CAIRO = CITY('القاهرة', 'Cairo', 'EG', 30.0444, 31.2357);
 const PARIS = CITY('', 'Paris', 'FR', 48.8566, 2.3522);
@@ -427,3 +430,43 @@ async function waitFor(cond: () => boolean) {
   for (let i = 0; i < 50 && !cond(); i++) await new Promise((r) => setTimeout(r, 0));
   expect(cond()).toBe(true);
 }
+
+describe('the status texts with the closed-app adhan', () => {
+  it.each([
+    [{ mode: 'open' }, false, 'open'],
+    [{ mode: 'open' }, true, 'push'],
+    [{}, true, 'native'],
+  ] as const)('%j with push %s is the %s mode', (status, push, mode) => {
+    expect(alarmMode(status, push)).toBe(mode);
+  });
+
+  it('says when the relay last took the schedule', () => {
+    const now = new Date(2026, 2, 7, 15, 0);
+    expect(relayAcceptedLine(null, now)).toBe('خدمة التنبيه لسه مااستلمتش المواعيد');
+    expect(relayAcceptedLine(new Date(2026, 2, 7, 9, 5).getTime(), now)).toBe('خدمة التنبيه استلمت المواعيد النهاردة الساعة ٩:٠٥ ص');
+  });
+});
+
+describe('the relay copy of the schedule', () => {
+  it('goes with every reschedule, a day longer than the device holds, and never holds it up', async () => {
+    const sent: Alarm[][] = [];
+    const push = Object.assign(new Notifier(), {
+      on: true,
+      load: async () => undefined,
+      // A relay that never answers must not delay the in-app schedule.
+      sync: (a: readonly Alarm[]) => {
+        sent.push([...a]);
+        return new Promise<void>(() => undefined);
+      },
+    }) as unknown as PushOptIn;
+    const { prayer, channel } = await fakePr({ now: new Date(2026, 0, 15, 23, 59), deps: { push } });
+    await prayer.setCity(prayer.cities[0]);
+    const device = JSON.parse(channel.calls.filter((c) => c.method === 'schedule').at(-1)!.argument as string) as Alarm[];
+    expect(sent).toHaveLength(1);
+    const relay = sent[0];
+    expect(relay.slice(0, device.length)).toEqual(device);
+    // Ten more prayers: the eleventh day.
+    expect(relay.length - device.length).toBe(5);
+    expect(new Date(relay.at(-1)!.at).getDate()).toBe(25);
+  });
+});

@@ -8,8 +8,12 @@ import { browserLocation, LocationRefused, type LocationService } from '../platf
 import { browserNotifications, type LocalNotifications } from '../platform/notifications';
 import { browserSaveFile, type SaveFile } from '../platform/saveFile';
 import { adhanChannel, type AdhanChannel } from './adhanChannel';
-import { buildAlarms } from './alarms';
+import { buildAlarms, type Alarm } from './alarms';
 import { alarmMode, alarmTexts } from './alarmTexts';
+import { PushOptIn, relayBase } from './pushOptIn';
+import { browserPush } from '../platform/push';
+import { browserSharedState } from '../platform/sharedState';
+import { b64uEncode, encryptPush } from '../platform/pushCrypto';
 import { decodeCities, label, type City } from './city';
 import { autoMethod, chosenByHand, methodForCountry } from './countryMethod';
 import { paramsForDay, type CalcSettings } from './dayParams';
@@ -53,6 +57,8 @@ export interface PrayerDeps {
   location: LocationService;
   notifications: LocalNotifications;
   saveFile: SaveFile;
+  /** The closed-app adhan through the push relay (off when the build names no relay). */
+  push: PushOptIn;
 }
 
 /** The prayer controller: location, method, Asr rule, adhan choices, the city list, and the adhan alarms. */
@@ -80,6 +86,7 @@ export class PrayerTimes extends Notifier {
   notifReady = false;
   status: Record<string, unknown> = {};
   readonly deps: PrayerDeps;
+  readonly push: PushOptIn;
 
   constructor(deps: Partial<PrayerDeps> = {}) {
     super();
@@ -89,7 +96,20 @@ export class PrayerTimes extends Notifier {
       location: deps.location ?? browserLocation,
       notifications: deps.notifications ?? browserNotifications,
       saveFile: deps.saveFile ?? browserSaveFile,
+      push:
+        deps.push ??
+        new PushOptIn({
+          relayUrl: relayBase(import.meta.env.VITE_PUSH_URL as string | undefined),
+          push: browserPush,
+          state: browserSharedState,
+          requestPermission: () => (deps.notifications ?? browserNotifications).requestPermission(),
+          seal: async (keys, text) => b64uEncode(await encryptPush(keys, text)),
+          now: () => Date.now(),
+        }),
     };
+    this.push = this.deps.push;
+    // Its state shows in the settings and the status texts, which listen to this controller.
+    this.push.addListener(() => this.notify());
     this.notifications = this.deps.notifications;
   }
 
@@ -101,6 +121,7 @@ export class PrayerTimes extends Notifier {
   async load(prefs: Prefs, citiesText: string): Promise<void> {
     this._prefs = prefs;
     this.cities = decodeCities(citiesText);
+    void this.push.load();
     this.hasLoc = prefs.containsKey('plat');
     this.lat = prefs.getDouble('plat') ?? 0;
     this.lon = prefs.getDouble('plon') ?? 0;
@@ -337,12 +358,34 @@ export class PrayerTimes extends Notifier {
         fmt: (t) => this.fmtTime(t),
       });
       await this.deps.channel.invoke('schedule', JSON.stringify(alarms));
+      // The relay's copy is sent alongside and never holds up the in-app adhan.
+      void this.push.sync(this.relayAlarms());
       if (this.msg?.startsWith('الأذان')) this.msg = null;
       await this.refreshStatus();
     } catch {
       this.msg = MSG.schedule;
       this.notify();
     }
+  }
+
+  /** What the relay gets: a day more than the device holds, so a week without opening the app still rings. */
+  relayAlarms(): Alarm[] {
+    return buildAlarms({
+      now: this.deps.now(),
+      enabled: this.enabled,
+      place: this.place,
+      custom: this.customPath !== '',
+      timesOn: (d) => this.timesFor(d),
+      fmt: (t) => this.fmtTime(t),
+      days: 11,
+    });
+  }
+
+  /** The settings switch of the closed-app adhan. */
+  async setPush(on: boolean): Promise<void> {
+    if (on) await this.push.enable(this.hasLoc ? this.relayAlarms() : []);
+    else await this.push.disable();
+    await this.refreshStatus();
   }
 
   async tryNow(): Promise<void> {
@@ -362,7 +405,7 @@ export class PrayerTimes extends Notifier {
       const answer = await this.notifications.requestPermission();
       const granted = answer !== 'refused';
       // Worded for what the service is (a phone's or the browser's), which its status tells.
-      this.notifMsg = granted ? '' : alarmTexts(alarmMode(this.status)).notifRefused;
+      this.notifMsg = granted ? '' : alarmTexts(alarmMode(this.status, this.push.on)).notifRefused;
       this.notify();
       await this.refreshStatus();
       return granted;
@@ -382,7 +425,7 @@ export class PrayerTimes extends Notifier {
       this.status = Object.fromEntries(Object.entries(answer).map(([k, v]) => [String(k), v]));
       // Allowed since (in the system or the browser's site settings): the refusal no longer holds.
       if (this.status.notif === true) this.notifMsg = '';
-      else if (this.notifMsg !== '') this.notifMsg = alarmTexts(alarmMode(this.status)).notifRefused;
+      else if (this.notifMsg !== '') this.notifMsg = alarmTexts(alarmMode(this.status, this.push.on)).notifRefused;
     }
     this.notify();
   }

@@ -1,11 +1,15 @@
+import { dayWord, hm } from './times';
+
 /**
  * What the adhan service really does, as its status says: a native service sounds alarms with
- * the app closed; the browser stand-in only while the app is open.
+ * the app closed; the browser stand-in only while the app is open, unless the push relay
+ * carries the schedule to the closed app too.
  */
-export type AlarmMode = 'native' | 'open';
+export type AlarmMode = 'native' | 'open' | 'push';
 
-export function alarmMode(status: Readonly<Record<string, unknown>>): AlarmMode {
-  return status.mode === 'open' ? 'open' : 'native';
+export function alarmMode(status: Readonly<Record<string, unknown>>, pushOn = false): AlarmMode {
+  if (status.mode !== 'open') return 'native';
+  return pushOn ? 'push' : 'open';
 }
 
 export interface AlarmTexts {
@@ -21,6 +25,14 @@ export interface AlarmTexts {
 
 /** The one place that words the alarm status for each mode. */
 export function alarmTexts(mode: AlarmMode): AlarmTexts {
+  if (mode === 'push') {
+    return {
+      allGood: 'الأذان بيشتغل والتطبيق مفتوح، ويوصلك تنبيه بيه والتطبيق مقفول',
+      note: 'التطبيق مفتوح: الأذان بيشتغل فيه. التطبيق مقفول: خدمة التنبيه بتبعتلك إشعار في وقت كل صلاة لحد ١١ يوم قدّام. افتح التطبيق مرة كل كام يوم عشان تتجدد.',
+      notifRefused: 'الإشعارات مقفولة في المتصفح، فمش هيوصلك تنبيه بالأذان والتطبيق مقفول ولا في الخلفية',
+      notifWhy: 'لازم تتفتح عشان يوصلك تنبيه بالأذان والتطبيق مقفول',
+    };
+  }
   if (mode === 'open') {
     return {
       allGood: 'الأذان بيشتغل والتطبيق مفتوح، ولو في الخلفية',
@@ -35,6 +47,13 @@ export function alarmTexts(mode: AlarmMode): AlarmTexts {
     notifRefused: 'الإشعارات مقفولة للتطبيق من إعدادات الموبايل، فالأذان مش هيظهر',
     notifWhy: 'لازم تتفتح عشان الأذان يظهر',
   };
+}
+
+/** When the relay last took the schedule, or that it has not yet. */
+export function relayAcceptedLine(acceptedAt: number | null, now: Date): string {
+  if (acceptedAt === null) return 'خدمة التنبيه لسه مااستلمتش المواعيد';
+  const t = new Date(acceptedAt);
+  return `خدمة التنبيه استلمت المواعيد ${dayWord(t, now)} الساعة ${hm(t)}`;
 }
 
 /** How to allow notifications the browser was told to block (it will not ask again). */

@@ -158,11 +158,111 @@ self.addEventListener('fetch', (event) => {
 });
 
 self.addEventListener('notificationclick', (event) => {
+  // An adhan that came by push opens the adhan page (handled with the push below).
+  if (event.notification.data?.adhan !== undefined) return;
   event.notification.close();
   event.waitUntil(
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((list) => {
       const open = list.find((c) => 'focus' in c);
       return open ? open.focus() : self.clients.openWindow(self.registration.scope);
     }),
+  );
+});
+
+// ---- The adhan with the app closed: messages from the push relay. ----
+// The page keeps the relay's state (token, key, the unsealed schedule) where this worker reads it.
+const PUSH_STATE = 'push-relay';
+const pushStateUrl = () => urlOf('./__push-relay');
+const { encryptPush, b64uEncode } = self.__PUSH_SEAL__;
+
+async function readPushState() {
+  try {
+    const hit = await (await caches.open(PUSH_STATE)).match(pushStateUrl());
+    return hit ? await hit.json() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The app's windows that the user can see now. */
+async function visibleWindows() {
+  const list = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return list.filter((c) => c.visibilityState === 'visible');
+}
+
+self.addEventListener('push', (event) => {
+  event.waitUntil(
+    (async () => {
+      let p = null;
+      try {
+        p = event.data ? event.data.json() : null;
+      } catch {
+        // Not JSON: not ours to show.
+      }
+      if (!p || typeof p.title !== 'string' || !Number.isInteger(p.id)) return;
+      const open = await visibleWindows();
+      // The app on screen rings by itself; it is only told, so it can ring if it had not.
+      for (const c of open) c.postMessage({ type: 'adhan', id: p.id });
+      if (open.length > 0) return;
+      // One tag per alarm: a message delivered twice replaces its notification instead of adding one.
+      await self.registration.showNotification(p.title, {
+        body: typeof p.body === 'string' ? p.body : '',
+        tag: `adhan-push-${p.id}`,
+        icon: urlOf('./assets/images/icon-192.png'),
+        requireInteraction: true,
+        data: { adhan: p.id },
+      });
+    })(),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  const id = event.notification.data?.adhan;
+  if (id === undefined) return;
+  event.notification.close();
+  event.waitUntil(
+    (async () => {
+      const list = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const open = list.find((c) => 'focus' in c);
+      if (open) {
+        open.postMessage({ type: 'adhan', id });
+        return open.focus();
+      }
+      return self.clients.openWindow(urlOf(`./?adhan=${encodeURIComponent(id)}`));
+    })(),
+  );
+});
+
+/** The browser renewed the push address: the schedule goes to the relay again, sealed for the new one. */
+self.addEventListener('pushsubscriptionchange', (event) => {
+  event.waitUntil(
+    (async () => {
+      const state = await readPushState();
+      if (!state?.on || !state.relay || !state.key) return;
+      const raw = atob(state.key.replace(/-/g, '+').replace(/_/g, '/'));
+      const sub =
+        event.newSubscription ??
+        (await self.registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: Uint8Array.from(raw, (c) => c.charCodeAt(0)) }));
+      const json = sub.toJSON();
+      const now = Date.now();
+      const enc = new TextEncoder();
+      const alarms = await Promise.all(
+        state.alarms.filter((a) => a.at > now).map(async (a) => ({ at: a.at, payload: b64uEncode(await encryptPush(json.keys, enc.encode(JSON.stringify(a.payload)))) })),
+      );
+      const body = JSON.stringify({ subscription: { endpoint: json.endpoint, expirationTime: json.expirationTime ?? null, keys: json.keys }, alarms });
+      const put = (token) =>
+        fetch(new URL('v1/subscriptions', state.relay).href, {
+          method: 'PUT',
+          credentials: 'omit',
+          headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+          body,
+        });
+      let res = await put(state.token);
+      if (res.status === 404) res = await put(null);
+      if (!res.ok) return;
+      const { token } = await res.json();
+      const next = { ...state, token, acceptedAt: now };
+      await (await caches.open(PUSH_STATE)).put(pushStateUrl(), new Response(JSON.stringify(next), { headers: { 'Content-Type': 'application/json' } }));
+    })().catch(() => undefined),
   );
 });

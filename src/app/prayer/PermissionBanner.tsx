@@ -30,7 +30,7 @@ export function PermissionBanner({ store }: { store: Store }) {
   const rows = missingRows(status);
   // A browser that was told to block notifications never asks again: only its site settings can undo it.
   const blocked = status.notifBlocked === true;
-  const texts = alarmTexts(alarmMode(status));
+  const texts = alarmTexts(alarmMode(status, prayer.push.on));
   return (
     <div className="perm-banner" data-testid="perm-banner">
       {rows.map((r) => {

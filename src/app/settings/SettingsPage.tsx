@@ -13,7 +13,8 @@ import { HIJRI_ADJUST_MAX } from '../../prayer/PrayerTimes';
 import { exportCalendar, locateMe, toggleAdhan } from '../store/prayerOps';
 import { CREDITS, latinRuns } from './credits';
 import { adjustText, FONT_MAX, FONT_MIN, fontScaleOf, METHOD_NAMES, methodName, methodOrigin } from './methods';
-import { alarmMode, alarmTexts } from '../../prayer/alarmTexts';
+import { alarmMode, alarmTexts, relayAcceptedLine } from '../../prayer/alarmTexts';
+import { PUSH_TEXT } from '../../prayer/pushOptIn';
 import './settings.css';
 
 export const VERSION_LINE = 'تلفارا – النسخة ٣٫٣٨';
@@ -82,6 +83,19 @@ export function SettingsPage({ store }: { store: Store }) {
             return <Row key={i} icon={PRAYER_ICONS[i]} title={title} trail={<Switch on={prayer.enabled.has(i)} label={title} onChange={() => void toggleAdhan(store, i)} />} />;
           })}
           {prayer.notifMsg !== '' && <p className="stg-msg" role="status">{prayer.notifMsg}</p>}
+          {prayer.push.available && (
+            <Row
+              icon="notifications_active"
+              title={PUSH_TEXT.title}
+              sub={PUSH_TEXT.sends}
+              trail={<Switch on={prayer.push.on} label={PUSH_TEXT.title} onChange={(v) => void prayer.setPush(v)} />}
+            />
+          )}
+          {prayer.push.problem !== null && (
+            <p className="stg-msg" role="status" data-testid="push-problem">
+              {prayer.push.problem}
+            </p>
+          )}
           <Row
             icon="calendar_add_on"
             title="ضيف المواعيد لتقويم الموبايل"
@@ -90,7 +104,12 @@ export function SettingsPage({ store }: { store: Store }) {
             disabled={!prayer.hasLoc}
           />
           {/* Said once the service has told what it is: a phone's service or the browser's stand-in. */}
-          {Object.keys(prayer.status).length > 0 && <p className="stg-note">{alarmTexts(alarmMode(prayer.status)).note}</p>}
+          {Object.keys(prayer.status).length > 0 && <p className="stg-note">{alarmTexts(alarmMode(prayer.status, prayer.push.on)).note}</p>}
+          {prayer.push.on && (
+            <p className="stg-note" data-testid="push-accepted">
+              {relayAcceptedLine(prayer.push.acceptedAt, store.deps.now())}
+            </p>
+          )}
         </Section>
 
         <Section title="المظهر">

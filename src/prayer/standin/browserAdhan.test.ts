@@ -215,3 +215,21 @@ describe('several tabs', () => {
     await expect(svc.invoke('nope')).rejects.toThrow();
   });
 });
+
+describe('an adhan that came by push', () => {
+  it('rings the stored alarm of that id once its time has come, once across tabs', () => {
+    const store = new MapStore();
+    store.setItem(ALARMS_KEY, JSON.stringify([alarm(1003, T0 - 30_000), alarm(1004, T0 + 3600_000)]));
+    const { svc } = service(store);
+    // Not an alarm that is hours away, nor one unknown.
+    expect(svc.ringPushed(1004)).toBe(false);
+    expect(svc.ringPushed(1099)).toBe(false);
+    expect(ringing.value).toBeNull();
+    expect(svc.ringPushed(1003)).toBe(true);
+    expect(ringing.value).toMatchObject({ name: 'العصر', time: '٣:٠٠ م', place: 'القاهرة', late: false });
+    ringing.value = null;
+    // A second tab, or the notification tapped after the worker told the page, rings nothing more.
+    expect(service(store).svc.ringPushed(1003)).toBe(false);
+    expect(ringing.value).toBeNull();
+  });
+});

@@ -9,6 +9,7 @@ import { browserAssets } from '../../platform/assets';
 import { browserSoundOut } from '../../platform/webAudio';
 import { ringing, type Ring } from './ringing';
 import { browserLocks, TabLeader } from './leader';
+import { onWorkerAdhan, takeLaunchAdhan } from '../../platform/launch';
 
 /** Timers are re-armed at least this often, so a throttled background tab still checks. */
 const MAX_WAIT_MS = 30_000;
@@ -18,6 +19,8 @@ const MAX_LATE_MS = 5 * 60_000;
 const LATE_AFTER_MS = 60_000;
 /** How long after start, or after a new schedule, the next alarm's sound is decoded. */
 const PRELOAD_AFTER_MS = 5_000;
+/** A push may arrive a little before the device's own clock reaches the instant. */
+const PUSH_EARLY_MS = 60_000;
 /** The last alarm sounded, so that no second tab sounds it again. */
 export const RUNG_KEY = 'tilfara-adhan.rung';
 
@@ -68,6 +71,18 @@ export class BrowserAdhan implements AdhanChannel {
       if (last && this.claim(last)) this.ring(last, now - last.at > LATE_AFTER_MS, false);
     }
     this.arm();
+  };
+
+  /**
+   * An adhan that came by push (its notification was tapped, or a tab was told): rings the stored
+   * alarm of that id whose time has just come, unless a tab already rang it.
+   */
+  ringPushed = (id: number): boolean => {
+    const now = this.deps.now();
+    const a = new AlarmStore(this.deps.store).all.find((x) => x.id === id && x.at <= now + PUSH_EARLY_MS && now - x.at <= MAX_LATE_MS);
+    if (!a || !this.claim(a)) return false;
+    this.ring(a, now - a.at > LATE_AFTER_MS, false);
+    return true;
   };
 
   /** The sound the next alarm rings with. */
@@ -229,6 +244,10 @@ export function createBrowserAdhan(): BrowserAdhan {
   });
   // A tab the browser froze and thawed checks at once, within the grace.
   document.addEventListener('resume', () => svc.check());
+  // Opened from an adhan notification, or told by the worker that one arrived.
+  const pushed = takeLaunchAdhan();
+  if (pushed !== null) svc.ringPushed(pushed);
+  onWorkerAdhan((id) => void svc.ringPushed(id));
   window.addEventListener('storage', (e) => {
     if (isAlarmsChange(e)) svc.reload();
     // Another tab took a new file of the user's: decode that one when it is needed.

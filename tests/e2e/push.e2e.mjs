@@ -1,0 +1,196 @@
+// The adhan with the app closed: a build that names a relay, the switch, what it sends, a push
+// delivered to the service worker, and the adhan page it opens.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { register } from 'tsx/esm/api';
+import { launch, phone, serveDir, pastSplash } from './harness.mjs';
+
+register();
+const { makeSubscriber } = await import('../../server/test/pushStandIn.ts');
+const { generateVapidKeys } = await import('../../server/webpush.ts');
+
+const RELAY = 'https://relay.test/';
+const OUT = 'dist-push';
+// 15 January 2026 in Cairo: the Dhuhr adhan is at 12:05.
+const BEFORE_DHUHR = new Date('2026-01-15T11:50:00+02:00');
+const DHUHR_ID = 1002;
+
+let server;
+let browser;
+before(async () => {
+  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], {
+    env: { ...process.env, VITE_PUSH_URL: RELAY },
+    stdio: 'inherit',
+  });
+  server = await serveDir(OUT);
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+function plantCairo() {
+  if (location.protocol === 'about:') return;
+  const put = (k, t, v) => localStorage.setItem('tilfara.' + k, JSON.stringify({ t, v }));
+  put('plat', 'double', 30.0444);
+  put('plon', 'double', 31.2357);
+  put('pplace', 'string', 'القاهرة');
+}
+
+/** Headless Chromium has no push service to register with: the browser's subscription is this one. */
+function fakePushManager(sub) {
+  if (location.protocol === 'about:') return;
+  if (sessionStorage.getItem('e2e-fake-push') === null) sessionStorage.setItem('e2e-fake-push', '');
+  const make = (key) => ({
+    endpoint: sub.endpoint,
+    options: { applicationServerKey: key, userVisibleOnly: true },
+    toJSON: () => ({ endpoint: sub.endpoint, expirationTime: null, keys: sub.keys }),
+    unsubscribe: async () => {
+      sessionStorage.setItem('e2e-fake-push', '');
+      return true;
+    },
+  });
+  PushManager.prototype.subscribe = async function (opts) {
+    const key = new Uint8Array(opts.applicationServerKey);
+    sessionStorage.setItem('e2e-fake-push', btoa(String.fromCharCode(...key)));
+    return make(key.buffer);
+  };
+  PushManager.prototype.getSubscription = async function () {
+    const k = sessionStorage.getItem('e2e-fake-push');
+    return k ? make(Uint8Array.from(atob(k), (c) => c.charCodeAt(0)).buffer) : null;
+  };
+}
+
+/** The relay, answered by the test: every request kept. */
+async function relayRoute(context, key) {
+  const calls = [];
+  const cors = { 'Access-Control-Allow-Origin': server.url.replace(/\/$/, ''), 'Access-Control-Allow-Methods': 'GET, PUT, DELETE', 'Access-Control-Allow-Headers': 'Content-Type, Authorization' };
+  await context.route(`${RELAY}**`, async (route) => {
+    const req = route.request();
+    const path = new URL(req.url()).pathname;
+    if (req.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+    calls.push({ method: req.method(), path, auth: req.headers().authorization ?? null, body: req.postData() ? JSON.parse(req.postData()) : null });
+    if (path === '/v1/key') return route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: JSON.stringify({ key }) });
+    if (req.method() === 'PUT') return route.fulfill({ status: 201, headers: cors, contentType: 'application/json', body: JSON.stringify({ token: 'T'.repeat(43) }) });
+    return route.fulfill({ status: 204, headers: cors });
+  });
+  return calls;
+}
+
+async function openApp(sub, time) {
+  const p = await phone(browser, { init: plantCairo, permissions: ['notifications'] });
+  await p.context.addInitScript(fakePushManager, sub);
+  await p.page.clock.install({ time });
+  return p;
+}
+
+test('the switch sends the sealed schedule, a push shows the notification, and tapping it opens the adhan', async () => {
+  const vapid = generateVapidKeys();
+  const sub = makeSubscriber('https://fcm.googleapis.com', '/fcm/send/e2e');
+  const { page, context, errors } = await openApp({ endpoint: sub.endpoint, keys: sub.keys }, BEFORE_DHUHR);
+  const calls = await relayRoute(context, vapid.publicKey);
+  await page.goto(server.url);
+  await pastSplash(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.getByRole('navigation').getByRole('button', { name: 'الإعدادات' }).click();
+
+  const toggle = page.getByRole('switch', { name: 'التنبيه والتطبيق مقفول' });
+  assert.equal(await toggle.getAttribute('aria-checked'), 'false');
+  await page.getByText('بيبعت لخدمة التنبيه مواعيد الصلاة للأيام الجاية وعنوان الإشعارات بتاع المتصفح بس').waitFor();
+  await toggle.click();
+  await page.getByTestId('push-accepted').getByText('خدمة التنبيه استلمت المواعيد النهاردة').waitFor();
+  assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+
+  // Subscribed with the relay's key, then one PUT with what the browser gave.
+  const key = await page.evaluate(() => sessionStorage.getItem('e2e-fake-push'));
+  assert.equal(Buffer.from(key, 'base64').toString('base64url'), vapid.publicKey);
+  const puts = calls.filter((c) => c.method === 'PUT');
+  assert.equal(puts.length, 1);
+  const { subscription, alarms } = puts[0].body;
+  assert.deepEqual(subscription, { endpoint: sub.endpoint, expirationTime: null, keys: sub.keys });
+  // Nothing the relay can read says where the user is.
+  assert.doesNotMatch(JSON.stringify(puts[0].body), /القاهرة|30\.04|31\.23/);
+  const shown = alarms.map((a) => ({ at: a.at, ...JSON.parse(sub.decrypt(Buffer.from(a.payload, 'base64url')).toString('utf8')) }));
+  assert.equal(shown[0].id, DHUHR_ID);
+  assert.equal(shown[0].title, 'حان وقت الظهر');
+  assert.match(shown[0].body, /^[٠-٩]+:[٠-٩]{2} م • القاهرة$/);
+  assert.ok(shown.every((a, i) => i === 0 || a.at > shown[i - 1].at));
+  // More than ten days ahead: a week away from the app still rings.
+  assert.ok(shown.at(-1).at - BEFORE_DHUHR.getTime() > 10 * 24 * 3600_000);
+
+  // A push with no window on screen: the worker shows the notification itself.
+  const cdp = await context.newCDPSession(page);
+  const registration = new Promise((ok) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const r = registrations.find((x) => !x.isDeleted);
+      if (r) ok(r.registrationId);
+    }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  const registrationId = await registration;
+  await page.goto('about:blank');
+  const payload = { id: DHUHR_ID, title: shown[0].title, body: shown[0].body };
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin: server.url.replace(/\/$/, ''), registrationId, data: JSON.stringify(payload) });
+  const [worker] = context.serviceWorkers();
+  const notes = async () => worker.evaluate(async () => (await self.registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, icon: n.icon, data: n.data })));
+  let list = [];
+  for (let i = 0; i < 50 && list.length === 0; i++) {
+    list = await notes();
+    if (!list.length) await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.equal(list.length, 1);
+  assert.equal(list[0].title, 'حان وقت الظهر');
+  assert.equal(list[0].body, shown[0].body);
+  assert.match(list[0].icon, /assets\/images\/icon-192\.png$/);
+  assert.deepEqual(list[0].data, { adhan: DHUHR_ID });
+  // Kept to tap later: opening the app clears the notifications it had shown.
+  await worker.evaluate(async () => {
+    [self.__tapped] = await self.registration.getNotifications();
+  });
+
+  // With the app open again, tapping the notification hands the adhan to it.
+  await page.goto(server.url);
+  await pastSplash(page);
+  await page.evaluate(() => {
+    window.__told = [];
+    navigator.serviceWorker.addEventListener('message', (e) => window.__told.push(e.data));
+  });
+  // eslint-disable-next-line no-undef -- runs in the service worker
+  await worker.evaluate(() => self.dispatchEvent(new NotificationEvent('notificationclick', { notification: self.__tapped })));
+  await page.waitForFunction(() => window.__told.length > 0);
+  assert.deepEqual(await page.evaluate(() => window.__told), [{ type: 'adhan', id: DHUHR_ID }]);
+
+  // Off: the relay is told to forget it, with the token, and the browser drops the subscription.
+  await page.getByRole('navigation').getByRole('button', { name: 'الإعدادات' }).click();
+  await page.getByRole('switch', { name: 'التنبيه والتطبيق مقفول' }).click();
+  await page.waitForFunction(() => sessionStorage.getItem('e2e-fake-push') === '');
+  const del = calls.filter((c) => c.method === 'DELETE');
+  assert.deepEqual(del.map((c) => c.auth), [`Bearer ${'T'.repeat(43)}`]);
+  assert.equal(await page.getByTestId('push-accepted').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('opened from the notification just after the prayer, the app shows the adhan page', async () => {
+  const sub = makeSubscriber('https://fcm.googleapis.com', '/fcm/send/e2e2');
+  const vapid = generateVapidKeys();
+  const { page, context } = await openApp({ endpoint: sub.endpoint, keys: sub.keys }, BEFORE_DHUHR);
+  await relayRoute(context, vapid.publicKey);
+  // A first visit schedules the day; then the app is closed until after Dhuhr.
+  await page.goto(server.url);
+  await pastSplash(page);
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('tilfara-adhan.alarms') ?? '[]').some((a) => a.id === 1002));
+  await page.goto('about:blank');
+  await page.clock.setSystemTime(new Date('2026-01-15T12:06:00+02:00'));
+  // What the worker opens when the notification is tapped.
+  await page.goto(`${server.url}?adhan=${DHUHR_ID}`);
+  const adhan = page.getByTestId('adhan-page');
+  await adhan.waitFor();
+  assert.match(await adhan.innerText(), /الظهر/);
+  // The address no longer asks for it: a reload does not ring again.
+  assert.equal(new URL(page.url()).searchParams.get('adhan'), null);
+  await context.close();
+});
