@@ -14,6 +14,8 @@ export interface SharedState {
 export const browserSharedState: SharedState = {
   async read<T>(name: string) {
     try {
+      // Reading must not create the cache: an app that never opted in keeps no trace of it.
+      if (!(await caches.has(CACHE))) return null;
       const hit = await (await caches.open(CACHE)).match(keyUrl(name));
       return hit ? ((await hit.json()) as T) : null;
     } catch {

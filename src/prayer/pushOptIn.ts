@@ -89,6 +89,7 @@ export class PushOptIn extends Notifier {
   }
 
   async load(): Promise<void> {
+    if (!this.available) return;
     const s = await this.deps.state.read<RelayState>(RELAY_STATE);
     if (s && typeof s.on === 'boolean' && s.relay === this.deps.relayUrl) {
       this.state = { ...this.state, ...s, alarms: Array.isArray(s.alarms) ? s.alarms : [] };

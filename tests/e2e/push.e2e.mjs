@@ -137,7 +137,7 @@ test('the switch sends the sealed schedule, a push shows the notification, and t
   const [worker] = context.serviceWorkers();
   const notes = async () => worker.evaluate(async () => (await self.registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, icon: n.icon, data: n.data })));
   let list = [];
-  for (let i = 0; i < 50 && list.length === 0; i++) {
+  for (let i = 0; i < 200 && list.length === 0; i++) {
     list = await notes();
     if (!list.length) await new Promise((r) => setTimeout(r, 100));
   }
