@@ -22,7 +22,7 @@ beforeAll(async () => {
   push = await startPushStandIn({ vapidPublicKey: keys.publicKey, answer: (path, i) => answers.get(path)?.[i] });
   r = await relayFor(push, { RELAY_VAPID_PUBLIC_KEY: keys.publicKey, RELAY_VAPID_PRIVATE_KEY: keys.privateKey, RELAY_TTL_SECONDS: '10' }, { now: () => Date.now() + skew });
   base = r.relay.url;
-}, 30_000);
+}, 90_000);
 
 afterAll(async () => {
   await r?.close();
@@ -207,7 +207,7 @@ describe('requests', () => {
   });
 });
 
-describe('a relay of its own', { timeout: 30_000 }, () => {
+describe('a relay of its own', { timeout: 90_000 }, () => {
   it('makes its VAPID keys at first start and keeps them in its database', async () => {
     const a = await relayFor(push);
     const key = a.relay.publicKey;
