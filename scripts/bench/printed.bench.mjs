@@ -12,44 +12,48 @@ export default async function bench({ browser, benchUrl }) {
     await page.goto(benchUrl + 'printed.html');
     await page.waitForFunction(() => 'bench' in window);
     const n = await page.evaluate(() => window.bench.init());
-    // The first pass is the cold one: nothing measured or shaped before, as on a first visit.
-    const cold = await page.evaluate((n) => Array.from({ length: n }, (_, i) => [window.bench.ours(i + 1), window.bench.native(i + 1)]), n);
+    // The cold pass: nothing shaped before. The browser shares what it shaped between the two
+    // (same words, same size), so whichever draws a page second would find it warm: ours goes
+    // first on even pages, the browser on odd ones, and each is counted only where it went first.
+    const cold = await page.evaluate(
+      (n) =>
+        Array.from({ length: n }, (_, i) => {
+          const p = i + 1;
+          if (p % 2) {
+            const v = window.bench.native(p);
+            return [null, v, window.bench.ours(p)];
+          }
+          return [window.bench.ours(p), null, window.bench.native(p)];
+        }),
+      n,
+    );
 
+    // Then everything is shaped once: whole passes of each, taking turns at going first.
     const oursRuns = Array.from({ length: n }, () => []);
     const nativeRuns = Array.from({ length: n }, () => []);
     for (let r = 0; r < ROUNDS; r++) {
-      // Alternate which goes first, so neither always meets the other's warm caches.
-      const pairs = await page.evaluate(
-        ([n, r]) =>
-          Array.from({ length: n }, (_, i) => {
-            if (r % 2) {
-              const v = window.bench.native(i + 1);
-              return [window.bench.ours(i + 1), v];
-            }
-            const o = window.bench.ours(i + 1);
-            return [o, window.bench.native(i + 1)];
-          }),
-        [n, r],
-      );
-      pairs.forEach(([o, v], i) => {
-        oursRuns[i].push(o);
-        nativeRuns[i].push(v);
-      });
+      const pass = (fn) => page.evaluate(([fn, n]) => Array.from({ length: n }, (_, i) => window.bench[fn](i + 1)), [fn, n]);
+      const first = r % 2 ? 'native' : 'ours';
+      const a = await pass(first);
+      const b = await pass(first === 'ours' ? 'native' : 'ours');
+      const [o, v] = first === 'ours' ? [a, b] : [b, a];
+      o.forEach((t, i) => oursRuns[i].push(t));
+      v.forEach((t, i) => nativeRuns[i].push(t));
     }
     const oursPage = oursRuns.map(median);
     const nativePage = nativeRuns.map(median);
     const oMed = median(oursPage);
     const nMed = median(nativePage);
-    const coldO = median(cold.map(([o]) => o));
-    const coldN = median(cold.map(([, v]) => v));
+    const coldO = median(cold.map(([o]) => o).filter((t) => t !== null));
+    const coldN = median(cold.map(([, v]) => v).filter((t) => t !== null));
     const f = (x) => x.toFixed(3).padStart(8);
     return {
       table: [
-        `${n} printed pages, 360 px screen, median of ${ROUNDS} alternating runs per page`,
+        `${n} printed pages, 360 px screen, median over pages of the median of ${ROUNDS} whole passes each`,
         '                           median ms    max ms',
         `ours (PrintedPage)         ${f(oMed)}  ${f(Math.max(...oursPage))}`,
         `browser justified lines    ${f(nMed)}  ${f(Math.max(...nativePage))}`,
-        `first pass, cold           ${f(coldO)}  ${f(coldN)}   (ours, browser)`,
+        `first pass, cold           ${f(coldO)}  ${f(coldN)}   (ours, browser; each where it drew first)`,
         `ratio ours / browser       ${(oMed / nMed).toFixed(3).padStart(8)}   (cold ${(coldO / coldN).toFixed(3)})`,
       ].join('\n'),
       figures: {

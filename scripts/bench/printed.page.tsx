@@ -9,7 +9,7 @@ import type { Store } from '../../src/app/store/Store';
 import { palOf } from '../../src/core/palettes';
 import { BASMALA, PAGE_INSET } from '../../src/app/reader/layout';
 import { PrintedPage } from '../../src/app/reader/PrintedPage';
-import { capPx, pitchPx, printedRows } from '../../src/app/reader/printedLayout';
+import { capPx, layoutPrinted, pitchPx, printedRows } from '../../src/app/reader/printedLayout';
 import { loadFaces } from '../../src/platform/textMeasure';
 
 const W = 360;
@@ -19,8 +19,6 @@ const root = createRoot(stage);
 let book: PrintedBook;
 let names: string[] = [];
 let store: Store;
-/** The text size each page was drawn at: the browser's layout gets the same lines at the same size. */
-const sizes: number[] = [];
 
 async function init(): Promise<number> {
   const text = async (p: string) => JSON.parse(await (await fetch(p)).text());
@@ -39,7 +37,6 @@ function ours(p: number): number {
   flushSync(() => root.render(<PrintedPage store={store} page={p} width={W} />));
   void stage.offsetHeight;
   const t = performance.now() - t0;
-  sizes[p] = Number(stage.querySelector<HTMLElement>('[data-size]')?.dataset.size);
   flushSync(() => root.render(null));
   return t;
 }
@@ -53,10 +50,11 @@ const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 function native(p: number): number {
   const t0 = performance.now();
   const pitch = pitchPx(X);
-  const size = sizes[p];
+  const rows = printedRows(book, p, (n) => names[n - 1]);
+  const { size } = layoutPrinted(rows, X, book.widest[p - 1]);
   const box = document.createElement('div');
   box.style.cssText = `width:${X}px;font:400 ${size}px/${pitch}px AmiriQuran;direction:rtl`;
-  box.innerHTML = printedRows(book, p, (n) => names[n - 1])
+  box.innerHTML = rows
     .map((r) => {
       if (r.kind === 'banner') return `<div style="height:${pitch}px;text-align:center;font:700 25px Amiri">سورة ${esc(r.name)}</div>`;
       if (r.kind === 'basmala') return `<div style="height:${pitch}px;text-align:center">${BASMALA}</div>`;
