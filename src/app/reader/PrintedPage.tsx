@@ -60,7 +60,7 @@ function gridHtml(layout: PrintedPageLayout, lit?: Map<number, [number, number]>
             .filter((h, j) => j === 1 || h !== '')
             .join(' ')
         : lineHtml(row.units);
-      return `<div class="pp-row pp-line${row.centred ? ' pp-centred' : ''}" data-kind="text">${text}</div>`;
+      return `<div class="pp-row pp-line${row.centred ? ' pp-centred' : ''}" data-kind="text" data-v="${row.verse.surah}:${row.verse.ayah}">${text}</div>`;
     })
     .join('');
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import type { Store } from '../store/Store';
+import type { VerseRef } from '../store/printedBook';
 import type { AudioController } from '../store/AudioController';
 import { Observable } from '../../core/notifier';
 import { useListen, useValue } from '../ui/useListen';
@@ -45,6 +46,28 @@ const BOTTOM_ZONE = 130;
 interface Target {
   page: number;
   banner: number | null;
+}
+
+/**
+ * The verse of the first line showing below the header: a printed line names it; on a screen
+ * page it is the verse after the markers of the lines above it on that page.
+ */
+function verseAtTop(list: HTMLElement, store: Store): VerseRef | null {
+  const y = list.getBoundingClientRect().top + (parseFloat(getComputedStyle(list).paddingTop) || 0);
+  const line = [...list.querySelectorAll<HTMLElement>('.pp-line, .mp-line')].find((l) => l.getBoundingClientRect().bottom > y);
+  if (!line) return null;
+  const printed = line.dataset.v?.split(':').map(Number);
+  if (printed) return { surah: printed[0], ayah: printed[1] };
+  const section = line.closest<HTMLElement>('[data-page]');
+  const verses = store.pages[Number(section?.dataset.page) - 1]?.verses;
+  if (!section || !verses) return null;
+  let marks = 0;
+  for (const l of section.querySelectorAll('.mp-line')) {
+    if (l === line) break;
+    marks += l.querySelectorAll('.mp-mark').length;
+  }
+  const v = verses[Math.min(marks, verses.length - 1)];
+  return { surah: v.surah, ayah: v.ayah };
 }
 
 /** The Mushaf reader: one surah's pages, or today's wird portion, as one vertical scroll. */
@@ -199,6 +222,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     const ended = () => {
       track();
       warmAround(cur.value);
+      store.topVerse = verseAtTop(el, store) ?? store.topVerse;
     };
     const hasEnd = 'onscrollend' in el;
     // Tracking reads where the slots are: once per frame, not in the scroll event, where a page
@@ -222,7 +246,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', ended);
     };
-  }, [track, warmAround, cur]);
+  }, [track, warmAround, cur, store]);
 
   // Another surah: its first page drawn at once, then the view starts at its banner.
   const [went, setWent] = useState(0);

@@ -10,7 +10,7 @@ const book = decodePrinted(
 );
 const names = (n: number) => `س${n}`;
 describe('layoutPrinted', () => {
-  const rows: PrintedRow[] = [{ kind: 'text', units: [{ text: 'ا', mark: false }], centred: false }];
+  const rows: PrintedRow[] = [{ kind: 'text', units: [{ text: 'ا', mark: false }], centred: false, verse: { surah: 1, ayah: 1 } }];
 
   it.each([
     // X, widest line in ems, size: the widest line fills 98.5 % of the width, up to the cap.

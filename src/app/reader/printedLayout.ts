@@ -4,7 +4,7 @@
  * widest line's width comes with the content, so nothing is measured to draw a page.
  */
 import { FRAME, forMushafFont, markerText, type Unit } from './layout';
-import { lineUnits, type PrintedBook } from '../store/printedBook';
+import { lineUnits, type PrintedBook, type VerseRef } from '../store/printedBook';
 
 /** The text size is capped where the widest line is this many ems: short pages do not balloon. */
 export const CAP_EMS = 18;
@@ -25,7 +25,8 @@ export const printedBannerPx = (X: number) => {
 export type PrintedRow =
   | { readonly kind: 'banner'; readonly surah: number; readonly name: string }
   | { readonly kind: 'basmala' }
-  | { readonly kind: 'text'; readonly units: readonly Unit[]; readonly centred: boolean };
+  /** `verse`: the verse the line's first word belongs to. */
+  | { readonly kind: 'text'; readonly units: readonly Unit[]; readonly centred: boolean; readonly verse: VerseRef };
 
 export interface PrintedPageLayout {
   /** The page's one text size in px. */
@@ -39,7 +40,7 @@ export function printedRows(book: PrintedBook, page: number, surahName: (n: numb
     if (l.k === 'banner') return { kind: 'banner', surah: l.surah, name: surahName(l.surah) };
     if (l.k === 'basmala') return { kind: 'basmala' };
     const units = lineUnits(book, l).map((u) => (u.ayah === null ? { text: forMushafFont(u.text), mark: false } : { text: markerText(u.ayah), mark: true }));
-    return { kind: 'text', units, centred: l.centred };
+    return { kind: 'text', units, centred: l.centred, verse: book.verses[book.verseOfWord[l.from]] };
   });
 }
 

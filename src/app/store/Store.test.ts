@@ -371,3 +371,26 @@ describe('full storage', () => {
     expect(toasts).toEqual([STORAGE_FULL]);
   });
 });
+
+describe('the verse at the top when the layout changes', () => {
+  const real: Record<string, string> = {};
+  for (const f of ['suwar', 'reciters', 'quran', 'cities', 'adhkar', 'mushaf_lines']) real[`assets/data/${f}.json`] = readFileSync(`assets/data/${f}.json`, 'utf8');
+
+  it.each([
+    // Table page 121 begins with 5:77, which the print keeps on its page 120; 5:78 heads printed 121.
+    ['a verse lower on the reading page', { surah: 5, ayah: 78 }, 121],
+    ['a verse of another page, left from before', { surah: 2, ayah: 10 }, 120],
+    ['none yet', null, 120],
+  ])('follows %s', async (_what, top, want) => {
+    const backend = new MemoryBackend();
+    backend.put('rp', 'int', 121);
+    backend.put('rs', 'int', 5);
+    const { store } = makeStore({ backend, files: real });
+    await store.load();
+    store.topVerse = top;
+    await store.setPrinted(true);
+    expect(store.readPage).toBe(want);
+    // The surah being read stays the one it was.
+    expect(backend.read('rs')).toBe(5);
+  });
+});

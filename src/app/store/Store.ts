@@ -80,6 +80,8 @@ export class Store extends Notifier {
   printed = false;
   /** The printed layout's lines, read when that layout is first wanted. */
   printedBook: PrintedBook | null = null;
+  /** The verse at the top of the reader when it last came to rest (not kept across starts). */
+  topVerse: VerseRef | null = null;
   theme = 0;
   recId = 123;
   setIndex = 0;
@@ -271,10 +273,12 @@ export class Store extends Notifier {
   async setPrinted(on: boolean): Promise<boolean> {
     if (on === this.printed) return true;
     if (on && !(await this.loadPrintedBook())) return false;
-    const top = this.firstVerseOfPage(Math.min(Math.max(this.readPage, 1), this.pages.length));
+    const page = Math.min(Math.max(this.readPage, 1), this.pages.length);
+    // The verse the reader last had at the top, while it still stands on the reading page.
+    const top = this.topVerse && this.pageOfVerse(this.topVerse) === page ? this.topVerse : this.firstVerseOfPage(page);
     this.printed = on;
     void this.prefs.setBool('pl', on);
-    this.setRead(this.pageOfVerse(top));
+    this.setRead(this.pageOfVerse(top), this.readSurahId);
     this.notify();
     return true;
   }
