@@ -194,3 +194,47 @@ test('opened from the notification just after the prayer, the app shows the adha
   assert.equal(new URL(page.url()).searchParams.get('adhan'), null);
   await context.close();
 });
+
+test('a renewed push subscription: the worker reseals the schedule for the new address and sends it', async () => {
+  const vapid = generateVapidKeys();
+  const sub = makeSubscriber('https://fcm.googleapis.com', '/fcm/send/old');
+  const renewed = makeSubscriber('https://fcm.googleapis.com', '/fcm/send/new');
+  // The worker keeps real time: the page's clock runs from now too, so the schedule lies ahead of both.
+  const { page, context, errors } = await openApp({ endpoint: sub.endpoint, keys: sub.keys }, new Date());
+  await relayRoute(context, vapid.publicKey);
+  await page.goto(server.url);
+  await pastSplash(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.getByRole('navigation').getByRole('button', { name: 'الإعدادات' }).click();
+  await page.getByRole('switch', { name: 'التنبيه والتطبيق مقفول' }).click();
+  await page.getByTestId('push-accepted').getByText('استلمت').waitFor();
+
+  const [worker] = context.serviceWorkers();
+  // The worker's own requests are answered here: the relay takes the new address.
+  const sent = await worker.evaluate(async (next) => {
+    const seen = [];
+    self.fetch = async (url, init) => {
+      seen.push({ url: String(url), auth: init.headers.Authorization ?? null, body: JSON.parse(init.body) });
+      return new Response(JSON.stringify({ token: 'N'.repeat(43) }), { status: 200, headers: { 'Content-Type': 'application/json' } });
+    };
+    // eslint-disable-next-line no-undef -- runs in the service worker
+    const e = new ExtendableEvent('pushsubscriptionchange');
+    Object.defineProperty(e, 'newSubscription', { value: { toJSON: () => ({ endpoint: next.endpoint, expirationTime: null, keys: next.keys }) } });
+    self.dispatchEvent(e);
+    for (let i = 0; i < 200 && seen.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+    return seen[0];
+  }, { endpoint: renewed.endpoint, keys: renewed.keys });
+  await page.waitForFunction(async () => {
+    const hit = await (await caches.open('push-relay')).match(new URL('./__push-relay', document.baseURI).href);
+    return hit && (await hit.json()).token === 'N'.repeat(43);
+  });
+  assert.equal(sent.url, `${RELAY}v1/subscriptions`);
+  assert.equal(sent.auth, `Bearer ${'T'.repeat(43)}`);
+  assert.equal(sent.body.subscription.endpoint, renewed.endpoint);
+  assert.ok(sent.body.alarms.length > 50);
+  const first = JSON.parse(renewed.decrypt(Buffer.from(sent.body.alarms[0].payload, 'base64url')).toString('utf8'));
+  assert.match(first.title, /^حان وقت /);
+  assert.ok(Number.isInteger(first.id) && first.id >= 1000);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
