@@ -58,9 +58,13 @@ test('one gesture earlier is enough: the adhan sounds in a hidden tab, and only 
   await used.waitFor(SOUNDING, 10_000);
   assert.equal(await used.eval('document.visibilityState'), 'hidden');
   assert.equal(await used.eval(`document.querySelector('${PAGE}').dataset.sound`), 'playing');
-  // The other tab stays silent and shows nothing.
+  // The other tab stays silent; it shows the adhan, and stopping it there stops the sound.
   assert.equal(await idle.eval(SOUNDING), false);
-  assert.equal(await idle.eval(`!!document.querySelector('${PAGE}')`), false);
+  await idle.waitFor(`document.querySelector('${PAGE}')?.dataset.sound === 'elsewhere'`);
+  await idle.front();
+  await idle.click('.adhan-stop');
+  await used.waitFor(`!document.querySelector('${PAGE}')`);
+  await used.waitFor(`(async () => !(await ${SOUNDING}))()`);
 });
 
 test('without any gesture the browser refuses: a large control plays the adhan at a tap', async (t) => {

@@ -23,7 +23,7 @@ class FakeOut implements SoundOut<string> {
   }
 }
 
-const ring = (over: Partial<Ring> = {}): Ring => ({ key: 1, name: 'الظهر', time: '١٢:٠٥ م', place: 'القاهرة', sound: 'full', late: false, ...over });
+const ring = (over: Partial<Ring> = {}): Ring => ({ key: 'tab:1', name: 'الظهر', time: '١٢:٠٥ م', place: 'القاهرة', sound: 'full', late: false, ...over });
 
 function mount() {
   const out = new FakeOut();
@@ -68,6 +68,14 @@ describe('the adhan page', () => {
     await settle();
     expect(out.ends).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'اضغط لتشغيل الأذان' })).toBeNull();
+  });
+
+  it('only shows an adhan another tab sounds, pausing this tab\'s recitation all the same', async () => {
+    const { out, recitation } = mount();
+    act(() => void (ringing.value = ring({ mirror: true })));
+    await settle();
+    expect(screen.getByTestId('adhan-page').dataset.sound).toBe('elsewhere');
+    expect([out.ends.length, recitation.paused]).toEqual([0, 1]);
   });
 
   it('says the adhan was missed when it sounds late, and stop closes the page at once', async () => {

@@ -61,7 +61,8 @@ function AdhanPage({ ring, recitation, sounds }: { ring: Ring; recitation?: Inte
   const stopRef = useRef<HTMLButtonElement>(null);
   const tapRef = useRef<HTMLButtonElement>(null);
   const sound = useRef<RingSound<unknown> | null>(null);
-  const [state, setState] = useState<RingSoundState>('starting');
+  // 'elsewhere': another tab of the app sounds it, this one only shows it.
+  const [state, setState] = useState<RingSoundState | 'elsewhere'>(ring.mirror ? 'elsewhere' : 'starting');
 
   const close = () => {
     if (ringing.value?.key === ring.key) ringing.value = null;
@@ -69,6 +70,7 @@ function AdhanPage({ ring, recitation, sounds }: { ring: Ring; recitation?: Inte
 
   useEffect(() => {
     const resume = recitation?.interrupt() ?? (() => undefined);
+    if (ring.mirror) return resume;
     const s = new RingSound(sounds, ring.sound, setState);
     sound.current = s;
     void s.start();

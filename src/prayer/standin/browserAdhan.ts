@@ -10,6 +10,7 @@ import { browserSoundOut } from '../../platform/webAudio';
 import { ringing, type Ring } from './ringing';
 import { browserLocks, TabLeader } from './leader';
 import { onWorkerAdhan, takeLaunchAdhan } from '../../platform/launch';
+import { browserTabBus, relayRings } from './ringRelay';
 
 /** Timers are re-armed at least this often, so a throttled background tab still checks. */
 const MAX_WAIT_MS = 30_000;
@@ -17,6 +18,8 @@ const MAX_WAIT_MS = 30_000;
 const MAX_LATE_MS = 5 * 60_000;
 /** Sounding later than this (a frozen tab) tells the user they missed the time. */
 const LATE_AFTER_MS = 60_000;
+/** Tells this tab's rings from other tabs'. */
+const TAB = Math.random().toString(36).slice(2, 10);
 /** How long after start, or after a new schedule, the next alarm's sound is decoded. */
 const PRELOAD_AFTER_MS = 5_000;
 /** A push may arrive a little before the device's own clock reaches the instant. */
@@ -127,7 +130,7 @@ export class BrowserAdhan implements AdhanChannel {
   }
 
   private ring(a: Pick<Alarm, 'name' | 'time' | 'place' | 'sound'>, late: boolean, test: boolean): void {
-    const key = ++this.rings;
+    const key = `${TAB}:${++this.rings}`;
     const r: Ring = { key, name: a.name, time: a.time, place: a.place, sound: a.sound, late };
     ringing.value = r;
     const body = a.place ? `${a.time} • ${a.place}` : a.time;
@@ -248,6 +251,8 @@ export function createBrowserAdhan(): BrowserAdhan {
   const pushed = takeLaunchAdhan();
   if (pushed !== null) svc.ringPushed(pushed);
   onWorkerAdhan((id) => void svc.ringPushed(id));
+  const bus = browserTabBus();
+  if (bus) relayRings(bus, ringing);
   window.addEventListener('storage', (e) => {
     if (isAlarmsChange(e)) svc.reload();
     // Another tab took a new file of the user's: decode that one when it is needed.
