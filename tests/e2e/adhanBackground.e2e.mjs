@@ -38,7 +38,7 @@ after(async () => {
 const plantAlarm = (inMs) =>
   `localStorage.setItem('tilfara-adhan.alarms', JSON.stringify([{ id: 1002, at: Date.now() + ${inMs}, name: 'الظهر', time: '١٢:٠٥ م', place: 'القاهرة', sound: 'full' }])), true`;
 
-test('one gesture earlier is enough: the adhan sounds in a hidden tab, and only one of two tabs rings', async (t) => {
+test('one gesture earlier is enough: the adhan sounds in a hidden tab, and only one of two tabs rings', { timeout: 180_000 }, async (t) => {
   if (!needDisplay(t)) return;
   // Two tabs of the app: the first is never touched, the second gets the session's one gesture.
   const idle = await browser.open(server.url, { init: PROBE });
@@ -67,7 +67,7 @@ test('one gesture earlier is enough: the adhan sounds in a hidden tab, and only 
   await used.waitFor(`(async () => !(await ${SOUNDING}))()`);
 });
 
-test('without any gesture the browser refuses: a large control plays the adhan at a tap', async (t) => {
+test('without any gesture the browser refuses: a large control plays the adhan at a tap', { timeout: 180_000 }, async (t) => {
   if (!needDisplay(t)) return;
   const tab = await browser.open(server.url, { init: PROBE, context: await browser.newContext() });
   await tab.waitFor(`!!document.querySelector('[data-testid="home"]')`);

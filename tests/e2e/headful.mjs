@@ -2,7 +2,7 @@
 // Playwright keeps every page it drives visible, so a test of hidden tabs and of the
 // autoplay rules speaks the protocol itself: tabs then hide and show as in a real browser.
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromePath } from './harness.mjs';
@@ -18,25 +18,36 @@ function has(cmd) {
   }
 }
 
-/** A display to draw on: the one given, or an Xvfb of our own on a free number; null when there is none. */
+/** A display to draw on: the one given, or an Xvfb of our own on a number it picks; null when there is none. */
 export async function virtualDisplay() {
   if (process.env.DISPLAY) return { display: process.env.DISPLAY, stop: () => {} };
   if (!has('Xvfb')) return null;
-  for (let n = 99; n < 160; n++) {
-    if (existsSync(`/tmp/.X${n}-lock`) || existsSync(`/tmp/.X11-unix/X${n}`)) continue;
-    const xvfb = spawn('Xvfb', [`:${n}`, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
-    for (let i = 0; i < 50 && xvfb.exitCode === null; i++) {
-      if (existsSync(`/tmp/.X11-unix/X${n}`)) {
-        // Never the thing that keeps a finished test file alive.
-        xvfb.unref();
-        process.once('exit', () => xvfb.kill());
-        return { display: `:${n}`, stop: () => xvfb.kill() };
+  // -displayfd: the server takes a free number itself and writes it to fd 3, so parallel runs never collide.
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  const number = await new Promise((ok) => {
+    let text = '';
+    const timer = setTimeout(() => ok(null), 10_000);
+    xvfb.stdio[3].on('data', (d) => {
+      text += d;
+      if (text.includes('\n')) {
+        clearTimeout(timer);
+        ok(text.trim());
       }
-      await sleep(100);
-    }
+    });
+    xvfb.once('exit', () => {
+      clearTimeout(timer);
+      ok(null);
+    });
+  });
+  if (number === null) {
     xvfb.kill();
+    return null;
   }
-  return null;
+  // Never the thing that keeps a finished test file alive.
+  xvfb.stdio[3].destroy();
+  xvfb.unref();
+  process.once('exit', () => xvfb.kill());
+  return { display: `:${number}`, stop: () => xvfb.kill() };
 }
 
 /** Chromium with a window, the real autoplay rule (a gesture first) and the real background throttling. */
