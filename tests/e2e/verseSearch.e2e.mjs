@@ -41,8 +41,8 @@ test('a remembered phrase finds its verse; the result opens its page with the ve
   assert.deepEqual(errors, []);
 });
 
-test('the search works offline and, without a worker, on the main thread', async () => {
-  const { page, context, errors } = await app.phone({ init: 'delete window.Worker;' });
+test('the search works offline, from the shipped text', async () => {
+  const { page, context, errors } = await app.phone();
   await page.goto(app.url);
   await pastSplash(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -54,9 +54,21 @@ test('the search works offline and, without a worker, on the main thread', async
   await page.getByTestId('verse-2-3').waitFor();
   assert.equal((await page.getByTestId('verse-2-3').locator('mark').textContent()).normalize(), 'ٱلصَّلَوٰةَ'.normalize());
   assert.match(await page.locator('.vres-count').textContent(), /^[٠-٩]+ آية$/);
+  if (shots) await page.screenshot({ path: `${shots}/offline.png` });
   // Two letters: the surah list only.
   await page.getByRole('searchbox').fill('ال');
   await page.getByTestId('verse-results').waitFor({ state: 'detached' });
   assert.ok(await page.getByTestId('surah-2').isVisible());
+  assert.deepEqual(errors, []);
+});
+
+test('without workers the index is built on the main thread and finds the same', async () => {
+  const { page, errors } = await app.phone({ init: 'delete window.Worker;' });
+  await page.goto(app.url);
+  await pastSplash(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'القرآن' }).click();
+  await page.getByRole('searchbox').fill('قل هو الله احد');
+  await page.getByTestId('verse-112-1').waitFor();
+  assert.equal(await page.locator('.vres-count').textContent(), 'آية واحدة');
   assert.deepEqual(errors, []);
 });
