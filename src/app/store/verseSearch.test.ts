@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { QPage } from './catalogue';
 import { buildVerseIndex } from '../../core/verseIndex';
-import { flatVerses, searchesVerses, VerseSearch, type FromSearch, type ToSearch } from './verseSearch';
+import { flatVerses, searchesVerses, VerseSearch, WORKER_PATIENCE_MS, type FromSearch, type ToSearch } from './verseSearch';
 
 const pages: QPage[] = [
   { juz: 1, verses: [{ surah: 1, ayah: 1, text: 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ' }, { surah: 1, ayah: 2, text: 'ٱلۡحَمۡدُ لِلَّهِ رَبِّ ٱلۡعَٰلَمِينَ' }] },
@@ -80,6 +80,19 @@ describe('VerseSearch', () => {
     expect(w.terminated).toBe(true);
     expect([...(await asked)]).toEqual([2]);
     expect([...(s.now('رب العالمين') ?? [])]).toEqual([1]);
+  });
+
+  it('builds here when the worker never answers', async () => {
+    vi.useFakeTimers();
+    const w = new SilentWorker();
+    const s = new VerseSearch(pages, () => w as unknown as Worker);
+    const asked = s.search('الصلاة');
+    vi.advanceTimersByTime(WORKER_PATIENCE_MS - 1);
+    expect(s.ready).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(w.terminated).toBe(true);
+    expect([...(await asked)]).toEqual([2]);
+    vi.useRealTimers();
   });
 
   it('falls back when the worker cannot even be made', async () => {

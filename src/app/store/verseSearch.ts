@@ -30,6 +30,8 @@ export type WorkerMaker = () => Worker;
 
 /** Answers kept for going back a letter or two. */
 const KEPT_ANSWERS = 16;
+/** The worker builds in a fraction of a second even on a slow phone; past this it is given up. */
+export const WORKER_PATIENCE_MS = 8000;
 
 const makeWorker: WorkerMaker = () => new Worker(new URL('./verseSearch.worker.ts', import.meta.url), { type: 'module' });
 
@@ -70,6 +72,8 @@ export class VerseSearch {
       };
       w.postMessage({ t: 'build', verses: this.verses.map((v) => v.text) } satisfies ToSearch);
       this.worker = w;
+      // A worker that never answers (stalled, or killed by the browser) must not leave the search dead.
+      setTimeout(() => this.buildHere(), WORKER_PATIENCE_MS);
     } catch {
       this.worker = null;
     }
