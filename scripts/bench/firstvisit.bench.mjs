@@ -40,7 +40,8 @@ async function fullVisit(browser, server) {
       { timeout: CAP_MS, polling: 200 },
     );
     while (server.idleMs() < QUIET_MS && Date.now() - t0 < CAP_MS) await new Promise((r) => setTimeout(r, 100));
-    const ok = server.log.filter((e) => e.status === 200);
+    // Files whose body was sent more than once ("not modified" answers send none).
+    const ok = server.log.filter((e) => e.status === 200 && e.bytes > 0);
     const count = new Map();
     for (const e of ok) count.set(e.path, (count.get(e.path) ?? 0) + 1);
     return {

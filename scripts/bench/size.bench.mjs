@@ -25,7 +25,8 @@ export default async function bench({ browser }) {
     await server.close();
   }
   const byPath = new Map();
-  for (const e of server.log) byPath.set(e.path, [(byPath.get(e.path)?.[0] ?? 0) + e.bytes, (byPath.get(e.path)?.[1] ?? 0) + 1]);
+  // Per file: bytes sent and how many times its body was sent (a "not modified" answer sends none).
+  for (const e of server.log) byPath.set(e.path, [(byPath.get(e.path)?.[0] ?? 0) + e.bytes, (byPath.get(e.path)?.[1] ?? 0) + (e.bytes > 0 ? 1 : 0)]);
   const total = server.log.reduce((s, e) => s + e.bytes, 0);
   const twice = [...byPath.values()].filter(([, n]) => n > 1).length;
   const top = [...byPath].sort((a, b) => b[1][0] - a[1][0]).slice(0, 8).map(([p, [b, n]]) => `  ${(b / 1024).toFixed(1).padStart(8)} kB  ${p}${n > 1 ? `  (×${n})` : ''}`);
@@ -33,7 +34,7 @@ export default async function bench({ browser }) {
   const jsBytes = js.reduce((s, f) => s + gzipSync(readFileSync(join('dist/app', f))).length, 0);
   return {
     table: [
-      `first visit: ${server.log.length} responses, ${byPath.size} files (${twice} sent more than once), ${(total / 1024).toFixed(0)} kB sent; largest:`,
+      `first visit: ${server.log.length} responses, ${byPath.size} files (${twice} of them sent twice or more), ${(total / 1024).toFixed(0)} kB sent; largest:`,
       ...top,
       `JavaScript (gzip): ${(jsBytes / 1024).toFixed(1)} kB in ${js.length} files`,
     ].join('\n'),
