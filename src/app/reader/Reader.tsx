@@ -38,6 +38,23 @@ export interface ReaderProps {
   verse?: { surah: number; ayah: number };
 }
 
+/** One callback at a time in the browser's idle periods, or after a short timer where there are none. */
+function idleLater() {
+  let id: number | undefined;
+  let t: ReturnType<typeof setTimeout> | undefined;
+  const idle = typeof requestIdleCallback === 'function';
+  return {
+    run(f: () => void) {
+      if (idle) id = requestIdleCallback(f);
+      else t = setTimeout(f, 16);
+    },
+    cancel() {
+      if (id !== undefined) cancelIdleCallback(id);
+      clearTimeout(t);
+    },
+  };
+}
+
 /** Taps this close to the top or bottom edge never hide or show the bars. */
 const TOP_ZONE = 110;
 const BOTTOM_ZONE = 130;
@@ -288,10 +305,11 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     [book, store, W, store.fontScale],
   );
   const [, setMeasured] = useState(0);
-  // After the first frame, the exact heights of the other pages, nearest first, one page per task.
+  // After the first frame, the exact heights of the other pages, nearest first, one page at a
+  // time when the browser is idle, so measuring never lengthens a frame of a scroll.
   useEffect(() => {
     let stop = false;
-    let t: ReturnType<typeof setTimeout> | undefined;
+    const later = idleLater();
     const order = measureOrder(cur.value, first, last, (q) => heights.exact(q) !== undefined);
     const step = () => {
       if (stop || !mounted.current) return;
@@ -301,12 +319,12 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
         heights.measure(q);
         setMeasured((n) => n + 1);
       }
-      t = setTimeout(step, 16);
+      later.run(step);
     };
-    t = setTimeout(step, 16);
+    later.run(step);
     return () => {
       stop = true;
-      clearTimeout(t);
+      later.cancel();
     };
   }, [heights, first, last, cur]);
   const slotHeight = (p: number) => {
