@@ -1,12 +1,12 @@
 // Drawing a printed 15-line page (the app's component: its rows at the page's one text size, the
 // grid and the footer) against the browser's own justified layout of the same lines
-// in boxes of the same width, every one of the 604 pages at a 360 px screen.
+// in boxes of the same width, every one of the 604 pages on a 390 px screen.
 import { median } from './util.mjs';
 
 const ROUNDS = 5;
 
 export default async function bench({ browser, benchUrl }) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     await page.goto(benchUrl + 'printed.html');
@@ -49,7 +49,7 @@ export default async function bench({ browser, benchUrl }) {
     const f = (x) => x.toFixed(3).padStart(8);
     return {
       table: [
-        `${n} printed pages, 360 px screen, median over pages of the median of ${ROUNDS} whole passes each`,
+        `${n} printed pages, 390 px screen, median over pages of the median of ${ROUNDS} whole passes each`,
         '                           median ms    max ms',
         `ours (PrintedPage)         ${f(oMed)}  ${f(Math.max(...oursPage))}`,
         `browser justified lines    ${f(nMed)}  ${f(Math.max(...nativePage))}`,

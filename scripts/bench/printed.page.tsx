@@ -12,7 +12,7 @@ import { PrintedPage } from '../../src/app/reader/PrintedPage';
 import { capPx, layoutPrinted, pitchPx, printedRows } from '../../src/app/reader/printedLayout';
 import { loadFaces } from '../../src/platform/textMeasure';
 
-const W = 360;
+const W = 390;
 const X = W - PAGE_INSET;
 const stage = document.getElementById('stage')!;
 const root = createRoot(stage);
