@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 describe('the adhan page', () => {
-  it('pauses the recitation, closes a short time after the sound ends, then resumes it', async () => {
+  it('pauses the recitation, resumes it when the sound ends, and closes a short time after', async () => {
     const { out, recitation } = mount();
     act(() => void (ringing.value = ring()));
     await settle();
@@ -51,6 +51,7 @@ describe('the adhan page', () => {
     expect([recitation.paused, recitation.resumed]).toEqual([1, 0]);
     out.ends[0]();
     await settle();
+    expect(recitation.resumed).toBe(1);
     await act(async () => void (await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS - 100)));
     expect(screen.queryByTestId('adhan-page')).not.toBeNull();
     await act(async () => void (await vi.advanceTimersByTimeAsync(100)));

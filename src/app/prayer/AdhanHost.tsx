@@ -61,6 +61,7 @@ function AdhanPage({ ring, recitation, sounds }: { ring: Ring; recitation?: Inte
   const stopRef = useRef<HTMLButtonElement>(null);
   const tapRef = useRef<HTMLButtonElement>(null);
   const sound = useRef<RingSound<unknown> | null>(null);
+  const resumeRecitation = useRef<() => void>(() => undefined);
   // 'elsewhere': another tab of the app sounds it, this one only shows it.
   const [state, setState] = useState<RingSoundState | 'elsewhere'>(ring.mirror ? 'elsewhere' : 'starting');
 
@@ -69,7 +70,13 @@ function AdhanPage({ ring, recitation, sounds }: { ring: Ring; recitation?: Inte
   };
 
   useEffect(() => {
-    const resume = recitation?.interrupt() ?? (() => undefined);
+    const proceed = recitation?.interrupt() ?? (() => undefined);
+    let resumed = false;
+    const resume = () => {
+      if (!resumed) proceed();
+      resumed = true;
+    };
+    resumeRecitation.current = resume;
     if (ring.mirror) return resume;
     const s = new RingSound(sounds, ring.sound, setState);
     sound.current = s;
@@ -83,6 +90,8 @@ function AdhanPage({ ring, recitation, sounds }: { ring: Ring; recitation?: Inte
   useEffect(() => {
     if (state === 'silent') return playByElement(ring, () => setState('ended'));
     if (state === 'ended') {
+      // The recitation goes on as soon as the adhan is over, not when the page closes.
+      resumeRecitation.current();
       const t = setTimeout(() => {
         if (ringing.value?.key === ring.key) ringing.value = null;
       }, CLOSE_AFTER_MS);
