@@ -1,6 +1,7 @@
 // Verse search: from the last key of a query to its results painted in the Quran tab, at a 4×
-// slowed CPU, with the index in its worker and with no worker at all (everything on the slowed
-// main thread); then the index's build time and size, and the bare search, on a slowed thread.
+// slowed CPU. Searches run on the page's thread as the user types; the index is built by a worker
+// in the app as shipped, and on the page itself where no worker can run (the second column).
+// Then the index's build time and size, and the bare search, on a slowed thread.
 import { CPU_SLOWDOWN, median, openApp, pageOf, tapNav } from './util.mjs';
 
 const THROTTLE = CPU_SLOWDOWN;
@@ -95,20 +96,20 @@ export default async function bench({ browser, url, benchUrl }) {
   const build_ms = median(builds);
 
   const f = (x) => x.toFixed(1).padStart(7);
-  const rows = QUERIES.map((q) => `${f(worker.per[q])} ${f(main.per[q])}  ${q}`);
+  const rows = QUERIES.map((q) => `${f(worker.per[q])}    ${f(main.per[q])}  ${q}`);
   return {
     table: [
       `key → painted results at ${THROTTLE}× CPU, median of ${RUNS} (ms)`,
-      ' worker   main  query',
+      ' worker  no-worker  query',
       ...rows,
-      `${f(worker.median)} ${f(main.median)}  median`,
-      `${f(worker.worst)} ${f(main.worst)}  worst`,
+      `${f(worker.median)}    ${f(main.median)}  median`,
+      `${f(worker.worst)}    ${f(main.worst)}  worst`,
       `index build at ${THROTTLE}× ${build_ms.toFixed(1)} ms (median of 5), ${chars} chars of folded text`,
       `bare search at ${THROTTLE}×: median ${median(bare).toFixed(1)} ms, worst ${Math.max(...bare).toFixed(1)} ms`,
     ].join('\n'),
     figures: {
       verse_search_ms: { median: +worker.median.toFixed(1), worst: +worker.worst.toFixed(1) },
-      verse_search_main_thread_ms: { median: +main.median.toFixed(1), worst: +main.worst.toFixed(1) },
+      verse_search_no_worker_ms: { median: +main.median.toFixed(1), worst: +main.worst.toFixed(1) },
       verse_index_build_ms: +build_ms.toFixed(1),
       verse_index_chars: chars,
     },

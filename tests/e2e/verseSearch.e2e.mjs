@@ -72,3 +72,19 @@ test('without workers the index is built on the main thread and finds the same',
   assert.equal(await page.locator('.vres-count').textContent(), 'آية واحدة');
   assert.deepEqual(errors, []);
 });
+
+test('a screenful of verses first, more as the list is scrolled', async () => {
+  const { page, errors } = await app.phone();
+  await page.goto(app.url);
+  await pastSplash(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'القرآن' }).click();
+  await page.getByRole('searchbox').fill('الله');
+  const section = page.getByTestId('verse-results');
+  await section.waitFor();
+  const rows = section.locator('.vrow');
+  const first = await rows.count();
+  assert.ok(first >= 3 && first <= 6, `${first} rows at first`);
+  await page.locator('.pager-page').first().evaluate((el) => el.scrollBy(0, el.scrollHeight));
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid=verse-results] .vrow').length > n, first);
+  assert.deepEqual(errors, []);
+});
