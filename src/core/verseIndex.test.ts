@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import quran from '../../assets/data/quran.json';
-import { buildVerseIndex, MIN_LETTERS, searchVerses } from './verseIndex';
+import { buildVerseIndex, findVerses, MIN_LETTERS, searchVerses } from './verseIndex';
 import { foldQuery, foldVerse, letterCount, markedWords, queryPattern } from './quranFold';
 
 // The shipped Mushaf text, flattened in page order as the app shows it.
@@ -61,6 +61,22 @@ describe('searchVerses over the shipped text', () => {
     expect(hits.length).toBeGreaterThan(30);
     for (const i of hits) expect(foldVerse(texts[i]).text).toMatch(/ه.?ول.?ا/);
   });
+
+  it.each(['الله لا اله الا هو الحي القيوم', 'الذين', 'يا أيها الذين آمنوا', 'الحمدلله رب', 'فبأي آلاء ربكما تكذبان', 'هؤلاء'])(
+    'typing %j letter by letter, each search looking only where the one before found it, finds what a whole search finds',
+    (phrase) => {
+      let within: Int32Array | undefined;
+      let narrowed = 0;
+      for (let k = 1; k <= phrase.length; k++) {
+        const q = phrase.slice(0, k);
+        if (within) narrowed++;
+        const found = findVerses(index, q, within);
+        expect([...found.ids]).toEqual([...searchVerses(index, q)]);
+        within = found.loose || found.ids.length === 0 ? undefined : found.ids;
+      }
+      expect(narrowed).toBeGreaterThan(0);
+    },
+  );
 
   it('finds every verse by its own text, all its words marked; the index places them right', () => {
     const misses: string[] = [];

@@ -35,32 +35,72 @@ export function buildVerseIndex(verses: readonly string[]): VerseIndex {
  * of fewer than `MIN_LETTERS` letters finds nothing.
  */
 export function searchVerses(index: VerseIndex, query: string): Int32Array {
+  return findVerses(index, query).ids;
+}
+
+export interface Found {
+  readonly ids: Int32Array;
+  /** Found only by letting the words run across the verses' gaps. */
+  readonly loose: boolean;
+}
+
+/**
+ * `searchVerses`, told where to look when it can be: a query that carries on an earlier one (its
+ * folded letters begin with the earlier one's) is found, as typed, only in verses that held the
+ * earlier one as typed, since its pattern begins with the earlier pattern.
+ */
+export function findVerses(index: VerseIndex, query: string, within?: Int32Array): Found {
   const q = foldQuery(query);
-  if (letterCount(q) < MIN_LETTERS) return new Int32Array(0);
-  const found = run(index, queryPattern(q));
-  return found.length > 0 ? found : run(index, queryPattern(q, true));
+  if (letterCount(q) < MIN_LETTERS) return { ids: new Int32Array(0), loose: false };
+  const strict = queryPattern(q);
+  const found = within ? runWithin(index, strict, within) : run(index, strict);
+  return found.length > 0 ? { ids: found, loose: false } : { ids: run(index, queryPattern(q, true)), loose: true };
+}
+
+/** The rank of a match: 0 whole words, 1 beginning a word, 2 inside one. */
+function rankOf(text: string, at: number, end: number): number {
+  const atStart = startsWord(text, at);
+  return atStart && endsWord(text, end) ? 0 : atStart ? 1 : 2;
 }
 
 function run(index: VerseIndex, re: RegExp): Int32Array {
   const { text, starts } = index;
-  const n = starts.length - 1;
   const rank = new Map<number, number>();
   let v = 0;
   for (let m = re.exec(text); m !== null; m = re.exec(text)) {
     while (starts[v + 1] <= m.index) v++;
-    const atStart = startsWord(text, m.index);
-    const r = atStart && endsWord(text, m.index + m[0].length) ? 0 : atStart ? 1 : 2;
+    const r = rankOf(text, m.index, m.index + m[0].length);
     const had = rank.get(v);
     if (had === undefined || r < had) rank.set(v, r);
-    if (v >= n) break;
     // A verse already at the best rank has nothing more to give: on to the next one.
     if (r === 0) re.lastIndex = starts[v + 1];
   }
+  return ranked(rank);
+}
+
+function runWithin(index: VerseIndex, re: RegExp, within: Int32Array): Int32Array {
+  const { text, starts } = index;
+  const rank = new Map<number, number>();
+  for (const v of Int32Array.from(within).sort()) {
+    // The verse alone (it ends with its line break), so a verse without a match costs only itself.
+    const verse = text.slice(starts[v], starts[v + 1]);
+    re.lastIndex = 0;
+    for (let m = re.exec(verse); m !== null; m = re.exec(verse)) {
+      const r = rankOf(verse, m.index, m.index + m[0].length);
+      const had = rank.get(v);
+      if (had === undefined || r < had) rank.set(v, r);
+      if (r === 0) break;
+    }
+  }
+  return ranked(rank);
+}
+
+/** Verses by rank; each rank in the order they were met, which is Mushaf order. */
+function ranked(rank: Map<number, number>): Int32Array {
   const byRank: number[][] = [[], [], []];
   for (const [verse, r] of rank) byRank[r].push(verse);
   const out = new Int32Array(rank.size);
   let k = 0;
-  // Verses were first met in Mushaf order, so each rank is already in that order.
   for (const list of byRank) for (const verse of list) out[k++] = verse;
   return out;
 }

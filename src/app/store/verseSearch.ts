@@ -1,5 +1,5 @@
 /** Verse search for the screens, over the catalogue text. */
-import { buildVerseIndex, MIN_LETTERS, searchVerses, type VerseIndex } from '../../core/verseIndex';
+import { buildVerseIndex, findVerses, MIN_LETTERS, type VerseIndex } from '../../core/verseIndex';
 import { foldQuery, letterCount } from '../../core/quranFold';
 import type { QPage } from './catalogue';
 
@@ -49,6 +49,8 @@ export class VerseSearch {
   private started = false;
   private waiting: Array<() => void> = [];
   private answers = new Map<string, Int32Array>();
+  /** The last query found as typed, and where: typing on looks only there. */
+  private typed: { letters: string; ids: Int32Array } | null = null;
 
   constructor(pages: readonly QPage[], private readonly make: WorkerMaker | null = typeof Worker === 'undefined' ? null : makeWorker) {
     this.verses = flatVerses(pages);
@@ -101,7 +103,11 @@ export class VerseSearch {
     if (!this.index) return undefined;
     let ids = this.answers.get(query);
     if (!ids) {
-      ids = searchVerses(this.index, query);
+      const letters = foldQuery(query);
+      const within = this.typed && letters.startsWith(this.typed.letters) ? this.typed.ids : undefined;
+      const found = findVerses(this.index, query, within);
+      ids = found.ids;
+      if (!found.loose && letterCount(letters) >= MIN_LETTERS) this.typed = { letters, ids };
       if (this.answers.size >= KEPT_ANSWERS) this.answers.delete(this.answers.keys().next().value!);
     } else this.answers.delete(query);
     this.answers.set(query, ids);
