@@ -208,6 +208,11 @@ test('a renewed push subscription: the worker reseals the schedule for the new a
   await page.getByRole('navigation').getByRole('button', { name: 'الإعدادات' }).click();
   await page.getByRole('switch', { name: 'التنبيه والتطبيق مقفول' }).click();
   await page.getByTestId('push-accepted').getByText('استلمت').waitFor();
+  // The worker reads what the page stored: wait until the accepted state is really there.
+  await page.waitForFunction(async () => {
+    const hit = await (await caches.open('push-relay')).match(new URL('./__push-relay', document.baseURI).href);
+    return hit && (await hit.json()).token === 'T'.repeat(43);
+  });
 
   const [worker] = context.serviceWorkers();
   // The worker's own requests are answered here: the relay takes the new address.
@@ -221,7 +226,7 @@ test('a renewed push subscription: the worker reseals the schedule for the new a
     const e = new ExtendableEvent('pushsubscriptionchange');
     Object.defineProperty(e, 'newSubscription', { value: { toJSON: () => ({ endpoint: next.endpoint, expirationTime: null, keys: next.keys }) } });
     self.dispatchEvent(e);
-    for (let i = 0; i < 200 && seen.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 600 && seen.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
     return seen[0];
   }, { endpoint: renewed.endpoint, keys: renewed.keys });
   await page.waitForFunction(async () => {
