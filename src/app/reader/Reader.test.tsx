@@ -328,3 +328,37 @@ describe('Reader chrome and controls', () => {
     expect([..._pageCache.keys()]).toEqual([30, 31].map((p) => cacheKey(store, p, X)));
   });
 });
+
+describe('Reader in the printed layout', () => {
+  async function printedStore(): Promise<Store> {
+    const files = { ...real, 'assets/data/mushaf_lines.json': readFileSync('assets/data/mushaf_lines.json', 'utf8') };
+    const { store } = makeStore({ files });
+    await store.load();
+    expect(await store.setPrinted(true)).toBe(true);
+    return store;
+  }
+
+  it('spans a surah over the print’s own pages and draws them as printed', async () => {
+    const store = await printedStore();
+    // The print carries the last two verses of عبس over to page 586; the page table keeps them on 585.
+    near = new Set([585, 586]);
+    open(store, { page: 585, surah: 80 });
+    expect(slots()).toEqual([585, 586]);
+    expect(title()).toBe('سورة عبس');
+    const pages = [...document.querySelectorAll<HTMLElement>('section[data-page]')];
+    expect(pages.map((p) => [p.dataset.page, p.querySelectorAll('.pp-row').length])).toEqual([
+      ['585', 15],
+      ['586', 15],
+    ]);
+    expect(document.querySelectorAll('.mp-line')).toHaveLength(0);
+  });
+
+  it('keeps the screen layout’s own pages when that layout is chosen', async () => {
+    const store = await printedStore();
+    await store.setPrinted(false);
+    near = new Set([585]);
+    open(store, { page: 585, surah: 80 });
+    expect(slots()).toEqual([585]);
+    expect(document.querySelectorAll('.pp-row')).toHaveLength(0);
+  });
+});
