@@ -89,3 +89,13 @@ describe('the committed printed-lines asset', () => {
     expect(diffs.some((d) => d.page === 3 || d.page === 604)).toBe(false);
   }, 30_000);
 });
+
+describe('the text the widths are shaped from', () => {
+  it('is drawn exactly as the reader draws it: the same open tanween and the same markers', async () => {
+    const app = await import('../../src/app/reader/layout');
+    const { forMushafFont, markerText } = await import('./printedLines.mjs');
+    const text = 'عَلِيمٌۢ حَكِيمٗا سِرّٗا وَعَلَانِيَةٗ \u0656\u0657\u065E';
+    expect(forMushafFont(text)).toBe(app.forMushafFont(text));
+    for (const n of [1, 9, 10, 99, 286]) expect(markerText(n)).toBe(app.markerText(n));
+  });
+});
