@@ -231,6 +231,13 @@ export class PrayerTimes extends Notifier {
     }
   }
 
+  /** A setting changed: keep it, show it, and rebuild the alarms from it. */
+  private _changed(): void {
+    this._save();
+    this.notify();
+    void this.reschedule();
+  }
+
   async setCity(c: City): Promise<void> {
     this.lat = c.lat;
     this.lon = c.lon;
@@ -246,9 +253,7 @@ export class PrayerTimes extends Notifier {
   setMethod(key: string): void {
     this.method = key;
     this.methodByHand = true;
-    this._save();
-    this.notify();
-    void this.reschedule();
+    this._changed();
   }
 
   /** Gives the choice back to the place: its country's method, now and after every move. */
@@ -256,39 +261,29 @@ export class PrayerTimes extends Notifier {
     this.methodByHand = false;
     const city = this.hasLoc ? this.nearest(this.lat, this.lon) : null;
     if (city) this.method = methodForCountry(city.country);
-    this._save();
-    this.notify();
-    void this.reschedule();
+    this._changed();
   }
 
   setHighLat(v: HighLatSetting): void {
     this.highLat = v;
-    this._save();
-    this.notify();
-    void this.reschedule();
+    this._changed();
   }
 
   setHijriAdjust(days: number): void {
     this.hijriAdjust = asHijriAdjust(days);
-    this._save();
-    this.notify();
     // Umm al-Qura's Ramadan Isha follows the Hijri date.
-    void this.reschedule();
+    this._changed();
   }
 
   setHanafi(v: boolean): void {
     this.hanafi = v;
-    this._save();
-    this.notify();
-    void this.reschedule();
+    this._changed();
   }
 
   toggle(i: number): void {
     if (this.enabled.has(i)) this.enabled.delete(i);
     else this.enabled.add(i);
-    this._save();
-    this.notify();
-    void this.reschedule();
+    this._changed();
   }
 
   async useGps(): Promise<void> {

@@ -7,7 +7,7 @@ import { useListen, useValue } from '../ui/useListen';
 import { useNav } from '../ui/nav';
 import { navHook } from '../ui/navHook';
 import { ar } from '../../core/arabic';
-import { links } from '../ui/links';
+import { links, type ReaderAt } from '../ui/links';
 import { enterImmersive, exitImmersive } from '../../platform/systemBars';
 import { keepAwake } from '../../platform/wakeLock';
 import { MushafPage, PAGE_INSET } from './MushafPage';
@@ -24,18 +24,9 @@ import { FRAME } from './layout';
 import { flashSnack } from './snack';
 import './reader.css';
 
-export interface ReaderProps {
+export interface ReaderProps extends ReaderAt {
   store: Store;
   audio: AudioController;
-  page: number;
-  /** The surah asked for; its title, listen button and neighbours are shown even on a page it shares. */
-  surah?: number;
-  wirdFirst?: number;
-  wirdLast?: number;
-  /** Reading a finished portion again: the position in the day's portion is left alone. */
-  reread?: boolean;
-  /** A verse on `page` to bring into view and highlight. */
-  verse?: { surah: number; ayah: number };
 }
 
 /** One callback at a time in the browser's idle periods, or after a short timer where there are none. */

@@ -6,9 +6,11 @@ import type { AudioController } from '../store/AudioController';
 /** Where the reader opens: a page (on a given surah), or the day's wird portion from its first to its last page. */
 export interface ReaderAt {
   page: number;
+  /** The surah asked for; its title, listen button and neighbours are shown even on a page it shares. */
   surah?: number;
   wirdFirst?: number;
   wirdLast?: number;
+  /** Reading a finished portion again: the position in the day's portion is left alone. */
   reread?: boolean;
   /** A verse on `page` to bring into view and highlight (a search result). */
   verse?: { surah: number; ayah: number };
