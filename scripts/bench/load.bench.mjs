@@ -17,7 +17,7 @@ export default async function bench({ browser, benchUrl }) {
   return {
     table: [
       'store load          median ms',
-      `St.load             ${load_ms.toFixed(1)}`,
+      `Store.load          ${load_ms.toFixed(1)}`,
       `parallel fetch+parse ${floor_ms.toFixed(1)}`,
       `ratio               ${(load_ms / floor_ms).toFixed(2)}`,
     ].join('\n'),

@@ -17,7 +17,7 @@ async function loaded(setup: (b: MemoryBackend) => void = () => {}) {
   return prayer;
 }
 
-describe('Pr.load', () => {
+describe('PrayerTimes.load', () => {
   it('reads the cities in order and names them by their Arabic name when there is one', async () => {
     const prayer = await loaded();
     expect(prayer.cities.map(label)).toEqual(['القاهرة', 'Paris']);
@@ -70,7 +70,7 @@ afterAll(() => {
 
 const cairoTimes = (d: Date) => sixTimes(CAIRO.lat, CAIRO.lon, d, paramsOf('egyptian', false));
 
-describe('Pr.next', () => {
+describe('PrayerTimes.next', () => {
   const day = new Date(2026, 0, 15, 12);
   const t = cairoTimes(day);
   it.each([

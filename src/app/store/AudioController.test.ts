@@ -35,7 +35,7 @@ async function setup(opts: { online?: boolean; downloaded?: number[] } = {}) {
 
 const plays = (p: FakePlayer) => p.calls.filter((c) => c === 'play').length;
 
-describe('Aud.play', () => {
+describe('AudioController.play', () => {
   it('builds one source per surah, the downloaded ones from files, and starts at the position', async () => {
     const { audio, player, net, store } = await setup({ downloaded: [2] });
     await audio.play([1, 2, 3], 1);
@@ -172,7 +172,7 @@ describe('the adhan interrupting a recitation', () => {
   });
 });
 
-describe('Aud.toggle without a player', () => {
+describe('AudioController.toggle without a player', () => {
   it.each([
     ['a fresh install plays surah 1', 0, 0, [1, 2, 3], 0],
     ['the last surah played', 0, 3, [1, 2, 3], 2],
