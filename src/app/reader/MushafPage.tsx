@@ -66,7 +66,7 @@ export function flashedLine(units: readonly Unit[], [from, to]: [number, number]
   ];
 }
 
-function Kids({ items, s, X, W, flash }: { items: readonly PageItem[]; s: number; X: number; W: number; flash?: Map<number, [number, number]> }) {
+function PageLines({ items, s, X, W, flash }: { items: readonly PageItem[]; s: number; X: number; W: number; flash?: Map<number, [number, number]> }) {
   return (
     <>
       {items.map((item, i) => {
@@ -103,6 +103,16 @@ const STAR_POINTS = starPoints(6.5, 6.5, 6.5, 6.5 * 0.74)
   .map((p) => `${p.x.toFixed(2)},${p.y.toFixed(2)}`)
   .join(' ');
 
+/** The card at the end of the day's portion that marks the wird done. */
+export function WirdDone({ onDone }: { onDone?: () => void }) {
+  return (
+    <button type="button" className="mp-wird-done" onClick={onDone}>
+      <Icon name="check_circle" size={22} />
+      <span>تم ورد اليوم</span>
+    </button>
+  );
+}
+
 export function Footer({ page, gold }: { page: number; gold: number }) {
   return (
     <div className="mp-footer">
@@ -124,14 +134,9 @@ export const MushafPage = memo(function MushafPage({ store, page, width, wirdEnd
   const flash = useMemo(() => (flashVerse === undefined ? undefined : verseUnits(items, flashVerse)), [items, flashVerse]);
   return (
     <section className="mp-card" data-page={page} aria-label={'صفحة ' + ar(page)}>
-      <Kids items={items} s={store.fontScale} X={X} W={width} flash={flash} />
+      <PageLines items={items} s={store.fontScale} X={X} W={width} flash={flash} />
       <Footer page={page} gold={store.pal.gold} />
-      {wirdEnd && (
-        <button type="button" className="mp-wird-done" onClick={onWirdDone}>
-          <Icon name="check_circle" size={22} />
-          <span>تم ورد اليوم</span>
-        </button>
-      )}
+      {wirdEnd && <WirdDone onDone={onWirdDone} />}
     </section>
   );
 });

@@ -2,9 +2,8 @@ import { memo, useMemo, type CSSProperties } from 'react';
 import type { Store } from '../store/Store';
 import { ar } from '../../core/arabic';
 import { assetUrl } from '../../platform/assets';
-import { Icon } from '../ui/Icon';
 import { BASMALA, PAGE_INSET, type Unit } from './layout';
-import { Footer } from './MushafPage';
+import { Footer, WirdDone } from './MushafPage';
 import { printedVerseUnits } from './verseFlash';
 import { GRID_LINES, layoutPrinted, pitchPx, printedBannerPx, printedRows, type PrintedPageLayout } from './printedLayout';
 import './mushaf.css';
@@ -93,12 +92,7 @@ export const PrintedPage = memo(function PrintedPage({ store, page, width, wirdE
     <section className="pp-card" data-page={page} data-size={drawn.layout.size.toFixed(2)} aria-label={'صفحة ' + ar(page)}>
       <div className="pp-grid" style={grid} dangerouslySetInnerHTML={{ __html: drawn.html }} />
       <Footer page={page} gold={store.pal.gold} />
-      {wirdEnd && (
-        <button type="button" className="mp-wird-done" onClick={onWirdDone}>
-          <Icon name="check_circle" size={22} />
-          <span>تم ورد اليوم</span>
-        </button>
-      )}
+      {wirdEnd && <WirdDone onDone={onWirdDone} />}
     </section>
   );
 });
