@@ -271,6 +271,16 @@ interface ByCountry {
   byCountry: () => void;
 }
 
+/** One choice of a settings sheet, marked when it is the current one. */
+function SheetChoice({ label, on, onPick }: { label: string; on: boolean; onPick: () => void }) {
+  return (
+    <button type="button" className={'stg-method' + (on ? ' on' : '')} aria-current={on || undefined} onClick={onPick}>
+      <span>{label}</span>
+      {on && <Icon name="check_circle" size={22} color="var(--accent)" />}
+    </button>
+  );
+}
+
 /** The calculation-method sheet; a choice closes it and then runs the action. */
 export function pickMethod(nav: NavStack, current: string, action: (key: string) => void, auto?: ByCountry): Promise<void> {
   return nav.openSheet(<MethodSheet nav={nav} current={current} action={action} auto={auto} />, 'طريقة الحساب');
@@ -295,19 +305,7 @@ function MethodSheet({ nav, current, action, auto }: { nav: NavStack; current: s
         </button>
       )}
       {METHOD_NAMES.map(([key, name]) => (
-        <button
-          key={key}
-          type="button"
-          className={'stg-method' + (key === current ? ' on' : '')}
-          aria-current={key === current || undefined}
-          onClick={() => {
-            nav.pop();
-            action(key);
-          }}
-        >
-          <span>{name}</span>
-          {key === current && <Icon name="check_circle" size={22} color="var(--accent)" />}
-        </button>
+        <SheetChoice key={key} label={name} on={key === current} onPick={() => { nav.pop(); action(key); }} />
       ))}
     </div>
   );
@@ -320,19 +318,7 @@ function pickHighLat(nav: NavStack, current: HighLatSetting, action: (v: HighLat
       <h2 className="stg-sheet-title">الفجر والعشاء في البلاد الشمالية</h2>
       <p className="stg-note">في الصيف الشمس مش بتنزل تحت الأفق كفاية عشان يبان الفجر والعشاء، فبنقدّرهم بطريقة من دول.</p>
       {HIGH_LAT_SETTINGS.map((key) => (
-        <button
-          key={key}
-          type="button"
-          className={'stg-method' + (key === current ? ' on' : '')}
-          aria-current={key === current || undefined}
-          onClick={() => {
-            nav.pop();
-            action(key);
-          }}
-        >
-          <span>{HIGH_LAT_NAMES[key]}</span>
-          {key === current && <Icon name="check_circle" size={22} color="var(--accent)" />}
-        </button>
+        <SheetChoice key={key} label={HIGH_LAT_NAMES[key]} on={key === current} onPick={() => { nav.pop(); action(key); }} />
       ))}
     </div>
   );
