@@ -8,7 +8,7 @@ import { provideAdhanService } from '../prayer/adhanChannel';
 import { createBrowserAdhan } from '../prayer/standin/browserAdhan';
 import './links';
 import { AdhanHost } from './prayer/AdhanHost';
-import { useListen } from './ui/useListen';
+import { useSelect } from './ui/useListen';
 import { applyPalette } from './ui/theme';
 import { NavHost, NavStack } from './ui/nav';
 import { Splash } from './Splash';
@@ -39,7 +39,8 @@ export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, pi
   const [fading, setFading] = useState(false);
   const [splashGone, setSplashGone] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  useListen(store);
+  // The frame only follows the palette; every screen listens to what it shows itself.
+  const storeTheme = useSelect(store, () => store.theme);
 
   useEffect(() => {
     let mounted = true;
@@ -61,7 +62,7 @@ export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, pi
 
   // The stored palette from the very first frame: the store itself is still loading then.
   const [bootTheme] = useState(() => peekInt('theme'));
-  const theme = loaded ? store.theme : (bootTheme ?? store.theme);
+  const theme = loaded ? storeTheme : (bootTheme ?? storeTheme);
   useLayoutEffect(() => applyPalette(palOf(theme)), [theme]);
 
   // Work that would compete with the first paint (the offline copy) waits until home is on screen.

@@ -9,7 +9,6 @@ import { QiblaPage } from '../devotions/QiblaPage';
 import { SettingsPage } from '../settings/SettingsPage';
 import { RecitersPage } from '../audio/RecitersPage';
 import { MiniPlayer } from '../audio/MiniPlayer';
-import { useListen } from '../ui/useListen';
 import { softRoute, useNav } from '../ui/nav';
 import { navHook } from '../ui/navHook';
 import { NavBar, WIRD_NAV } from './NavBar';
@@ -42,7 +41,8 @@ function useShortViewport(): boolean {
 
 /** The screen the app lives on: six destinations, the mini player and the snack bar. */
 export function Home({ store, audio }: { store: Store; audio: AudioController }) {
-  useListen(store);
+  // No store subscription here: each destination listens itself, so a keystroke or a theme
+  // change rebuilds only what shows it.
   const nav = useNav();
   const [dest, setDest] = useState(0);
   const [search, setSearch] = useState('');

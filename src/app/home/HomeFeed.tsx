@@ -6,6 +6,7 @@ import { ar } from '../../core/arabic';
 import { PatternPainter, RingPainter } from '../ui/painters';
 import { PaintCanvas } from '../ui/PaintCanvas';
 import { Icon } from '../ui/Icon';
+import { useListen } from '../ui/useListen';
 
 /** What the feed's cards and links open; the home screen owns the navigation. */
 export interface FeedActions {
@@ -22,6 +23,7 @@ export interface FeedActions {
 const LIGHT_GOLD = '#f2d58b';
 
 export function HomeFeed({ store, go }: { store: Store; go: FeedActions }) {
+  useListen(store);
   return (
     <div className="feed" data-testid="home-feed">
       <Header store={store} go={go} />

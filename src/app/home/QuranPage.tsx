@@ -8,6 +8,8 @@ import { NOT_IN_SET, SurahRow, surahRowProps, type RowActions } from './SurahRow
 import { pageOfTab, surahRows, tabOfPage, TAB_ALL, TAB_FAVS } from './surahSearch';
 import { VerseSection, type VerseTarget } from './VerseResults';
 import { searchesVerses, verseSearchOf } from '../store/verseSearch';
+import { useListen } from '../ui/useListen';
+import { useRevealMore } from '../ui/useRevealMore';
 
 const WARM_AFTER_MS = 400;
 
@@ -27,6 +29,7 @@ export interface QuranPageProps {
 
 /** The Quran destination: the searchable surah list on two tabs. */
 export function QuranPage({ store, audio, search, clearSearch, snack, openReader, openVerse }: QuranPageProps) {
+  useListen(store);
   const pager = useRef<PagerHandle>(null);
   const page = pageOfTab(store.tab);
   useEffect(() => {
@@ -60,34 +63,7 @@ export function QuranPage({ store, audio, search, clearSearch, snack, openReader
     store.setTab(tab);
   };
 
-  // Every row of the tab stays mounted and a search only hides the rows it leaves out: erasing
-  // a letter then shows rows again instead of building a hundred of them anew.
-  const list = (tab: number) => {
-    // Every surah can be read; the rows themselves say which ones this reciter lacks.
-    const base = surahRows(store.surahs, store.favs, tab, '');
-    const shown = new Set(surahRows(base, store.favs, tab, store.query).map((s) => s.id));
-    // Verses are searched from the list of all surahs; the favourites stay a list of surahs.
-    const verses = tab === TAB_ALL && searchesVerses(store.query);
-    const empty =
-      shown.size === 0 && !verses ? (
-        <p className="empty">{tab === TAB_FAVS ? 'لسه مفيش سور في المفضلة. اضغط على القلب جنب أي سورة.' : 'مفيش نتائج'}</p>
-      ) : null;
-    if (base.length === 0) return <div key={'qtab' + tab}>{empty}</div>;
-    return (
-      <div key={'qtab' + tab}>
-        {empty}
-        <div className="slist" data-testid={'qtab' + tab} role="list" hidden={shown.size === 0 || undefined}>
-          {base.map((s) => (
-            <div role="listitem" key={s.id} className="slist-item" hidden={!shown.has(s.id) || undefined}>
-              <SurahRow {...surahRowProps(store, audio, s, act)} />
-            </div>
-          ))}
-          <div style={{ height: 16 }} />
-        </div>
-        {verses && <VerseSection store={store} query={store.query} noSurahs={shown.size === 0} onOpen={openVerse} />}
-      </div>
-    );
-  };
+  const list = (tab: number) => <SurahTab key={'qtab' + tab} store={store} audio={audio} tab={tab} act={act} openVerse={openVerse} />;
 
   const favCount = store.favs.size;
   const tabs = [
@@ -131,6 +107,47 @@ export function QuranPage({ store, audio, search, clearSearch, snack, openReader
         }}
         pages={[list(TAB_ALL), list(TAB_FAVS)]}
       />
+    </div>
+  );
+}
+
+/** Rows built at once: more than a tall phone shows. */
+const FIRST_ROWS = 14;
+const MORE_ROWS = 20;
+/** A row's height with its gap, for the room kept for rows not built yet. */
+const ROW_PX = 86;
+
+/**
+ * One tab's surah rows for the current search. Only a screenful is built at a keystroke and the
+ * rest as the list is scrolled near them: the page's cost to restyle, lay out and paint follows
+ * the rows built, and a hundred rows made every key slow.
+ */
+function SurahTab({ store, audio, tab, act, openVerse }: { store: Store; audio: AudioController; tab: number; act: RowActions; openVerse: (v: VerseTarget) => void }) {
+  // Every surah can be read; the rows themselves say which ones this reciter lacks.
+  const rows = surahRows(store.surahs, store.favs, tab, store.query);
+  const [n, end] = useRevealMore(rows.length, FIRST_ROWS, MORE_ROWS, store.query + '|' + tab);
+  // Verses are searched from the list of all surahs; the favourites stay a list of surahs.
+  const verses = tab === TAB_ALL && searchesVerses(store.query);
+  const empty =
+    rows.length === 0 && !verses ? (
+      <p className="empty">{tab === TAB_FAVS ? 'لسه مفيش سور في المفضلة. اضغط على القلب جنب أي سورة.' : 'مفيش نتائج'}</p>
+    ) : null;
+  return (
+    <div>
+      {empty}
+      {rows.length > 0 && (
+        <div className="slist" data-testid={'qtab' + tab} role="list">
+          {rows.slice(0, n).map((s) => (
+            <div role="listitem" key={s.id} className="slist-item">
+              <SurahRow {...surahRowProps(store, audio, s, act)} />
+            </div>
+          ))}
+          {/* The rows still to come keep their room, so the scroll bar and a fling stay true. */}
+          {n < rows.length && <div ref={end} aria-hidden="true" style={{ height: (rows.length - n) * ROW_PX }} />}
+          <div style={{ height: 16 }} />
+        </div>
+      )}
+      {verses && <VerseSection store={store} query={store.query} noSurahs={rows.length === 0} onOpen={openVerse} />}
     </div>
   );
 }

@@ -1,18 +1,18 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import type { Surah } from '../store/catalogue';
 import type { Store } from '../store/Store';
 import type { AudioController } from '../store/AudioController';
 import { useValue } from '../ui/useListen';
-import { withOpacity } from '../../core/palettes';
 import { ar } from '../../core/arabic';
-import { StarPainter } from '../ui/painters';
-import { PaintCanvas } from '../ui/PaintCanvas';
+import { starD } from '../ui/kit';
 import { Icon } from '../ui/Icon';
 import { useNav } from '../ui/nav';
 import { useLongPress } from '../ui/useLongPress';
 import { openDownloadSheet } from './DownloadSheet';
 
 const HEART = '#d9534f';
+
+const STAR_D = starD(23, 23, 23, 23 * 0.74);
 
 export const NOT_IN_SET = 'القارئ ده مفيهوش السورة دي';
 
@@ -31,21 +31,19 @@ export interface SurahRowProps {
   down: boolean;
   /** Download progress 0–1 while one runs. */
   progress: number | undefined;
-  accent: number;
   /** Whether the current recording set has the surah; reading never depends on it, listening does. */
   inSet: boolean;
 }
 
 /** The row as the store shows it now; rows whose own values did not change skip re-rendering. */
 export function surahRowProps(store: Store, audio: AudioController, s: Surah, act: RowActions): SurahRowProps {
-  return { store, audio, s, act, fav: store.favs.has(s.id), down: store.isDown(s.id), progress: store.dl[store.keyOf(s.id)], accent: store.pal.accent, inSet: store.moshaf.surahs.has(s.id) };
+  return { store, audio, s, act, fav: store.favs.has(s.id), down: store.isDown(s.id), progress: store.dl[store.keyOf(s.id)], inSet: store.moshaf.surahs.has(s.id) };
 }
 
-export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down, progress: d, accent, inSet }: SurahRowProps) {
+export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down, progress: d, inSet }: SurahRowProps) {
   const cur = useValue(audio.curSurah) === s.id;
   const playing = useValue(audio.isPlaying);
   const name = 'سورة ' + s.name;
-  const star = useMemo(() => new StarPainter(cur ? accent : withOpacity(accent, 0.1)), [cur, accent]);
 
   const nav = useNav();
   const manage = () => void openDownloadSheet(nav, store, s);
@@ -60,7 +58,10 @@ export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down
   return (
     <div className={'srow deco' + (cur ? ' current' : '')} data-testid={'surah-' + s.id} {...press}>
       <div className="srow-star">
-        <PaintCanvas painter={star} width={46} height={46} />
+        {/* Coloured by CSS, so a theme change repaints it without rebuilding the row. */}
+        <svg className="srow-star-shape" width={46} height={46} viewBox="0 0 46 46" aria-hidden="true">
+          <path d={STAR_D} />
+        </svg>
         <span className="srow-num" style={{ fontSize: s.id < 100 ? 14 : 12 }}>
           {ar(s.id)}
         </span>

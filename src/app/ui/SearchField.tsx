@@ -1,5 +1,6 @@
 import type { Store } from '../store/Store';
 import { Icon } from './Icon';
+import { useSelect } from './useListen';
 
 /** The search field shared by the Quran and reciters destinations. */
 export function SearchField({
@@ -15,6 +16,7 @@ export function SearchField({
   onChange: (text: string) => void;
   onFocusChange?: (focused: boolean) => void;
 }) {
+  const hasQuery = useSelect(store, () => store.query !== '');
   return (
     <div className="search deco" role="search">
       <Icon name="search" size={24} color="var(--mute)" />
@@ -30,7 +32,7 @@ export function SearchField({
         onFocus={() => onFocusChange?.(true)}
         onBlur={() => onFocusChange?.(false)}
       />
-      {store.query !== '' && (
+      {hasQuery && (
         <button type="button" className="search-clear" aria-label="مسح البحث" onClick={() => onChange('')}>
           <Icon name="close" size={20} color="var(--mute)" />
         </button>

@@ -32,7 +32,12 @@ export function starPoints(cx: number, cy: number, R: number, r: number): Pt[] {
   return pts;
 }
 
-/** The star as a closed path (canvas or SVG). */
+/** The star as SVG path data: drawn by the browser, no canvas (and no layer) per star. */
+export function starD(cx: number, cy: number, R: number, r: number): string {
+  return starPoints(cx, cy, R, r).map((p, i) => (i === 0 ? 'M' : 'L') + p.x.toFixed(2) + ' ' + p.y.toFixed(2)).join('') + 'Z';
+}
+
+/** The star as a closed canvas path. */
 export function starPath(cx: number, cy: number, R: number, r: number): Path2D {
   const path = new Path2D();
   starPoints(cx, cy, R, r).forEach((p, i) => (i === 0 ? path.moveTo(p.x, p.y) : path.lineTo(p.x, p.y)));

@@ -7,18 +7,6 @@ export interface Painter {
   shouldRepaint(old: Painter): boolean;
 }
 
-export class StarPainter implements Painter {
-  constructor(readonly color: number) {}
-  paint(ctx: CanvasRenderingContext2D, w: number, h: number) {
-    const R = w / 2;
-    ctx.fillStyle = css(this.color);
-    ctx.fill(starPath(w / 2, h / 2, R, R * 0.74));
-  }
-  shouldRepaint(old: Painter): boolean {
-    return !(old instanceof StarPainter) || old.color !== this.color;
-  }
-}
-
 export class RingPainter implements Painter {
   constructor(
     readonly progress: number,

@@ -16,3 +16,11 @@ export function useListen(...ns: (Notifier | null | undefined)[]): void {
 export function useValue<T>(o: Observable<T>): T {
   return useSyncExternalStore(o.subscribe, () => o.value, () => o.value);
 }
+
+/**
+ * One value read from a notifier's owner, re-rendering the caller only when that value changes
+ * (compared with Object.is), not at every notification.
+ */
+export function useSelect<T>(n: Notifier, pick: () => T): T {
+  return useSyncExternalStore(n.subscribe, pick, pick);
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it, vi, afterEach } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { useRevealMore } from './useRevealMore';
+
+function List({ total, resetKey }: { total: number; resetKey: string }) {
+  const [n, end] = useRevealMore(total, 3, 4, resetKey);
+  return (
+    <div>
+      <span data-testid="n">{n}</span>
+      {n < total && <div ref={end} />}
+    </div>
+  );
+}
+
+/** An observer the test fires by hand, as if the end marker came near the viewport. */
+function stubObserver(): { near: () => void; watching: () => number } {
+  const live = new Set<(es: { isIntersecting: boolean }[]) => void>();
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(private cb: (es: { isIntersecting: boolean }[]) => void) {}
+      observe() {
+        live.add(this.cb);
+      }
+      disconnect() {
+        live.delete(this.cb);
+      }
+    },
+  );
+  return { near: () => act(() => [...live].forEach((cb) => cb([{ isIntersecting: true }]))), watching: () => live.size };
+}
+
+const shown = () => Number(screen.getByTestId('n').textContent);
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('useRevealMore', () => {
+  it('builds the first few, more as the end comes near, never past the total, and starts again on a new key', () => {
+    const io = stubObserver();
+    const { rerender } = render(<List total={9} resetKey="a" />);
+    expect(shown()).toBe(3);
+    io.near();
+    expect(shown()).toBe(7);
+    io.near();
+    expect(shown()).toBe(9);
+    // Everything built: nothing is watched any more.
+    expect(io.watching()).toBe(0);
+    rerender(<List total={9} resetKey="b" />);
+    expect(shown()).toBe(3);
+    rerender(<List total={2} resetKey="c" />);
+    expect(shown()).toBe(2);
+  });
+
+  it('builds everything where the browser has no IntersectionObserver', () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    render(<List total={40} resetKey="a" />);
+    expect(shown()).toBe(40);
+  });
+});

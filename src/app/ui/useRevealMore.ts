@@ -1,0 +1,33 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/**
+ * How many items of a long list to build: `first` at once, `step` more each time the given end
+ * marker comes within `aheadPx` of the viewport. Starts again from `first` when `resetKey`
+ * changes, so a keystroke builds a screenful rather than the whole list. Without an
+ * IntersectionObserver every item is built.
+ */
+export function useRevealMore(total: number, first: number, step: number, resetKey: unknown, aheadPx = 800): [number, (el: Element | null) => void] {
+  const observes = typeof IntersectionObserver !== 'undefined';
+  const [shown, setShown] = useState({ key: resetKey, n: first });
+  const n = Object.is(shown.key, resetKey) ? shown.n : first;
+  const [end, setEnd] = useState<Element | null>(null);
+  const live = useRef({ n, resetKey });
+  live.current = { n, resetKey };
+
+  useEffect(() => {
+    if (!end || !observes || n >= total) return;
+    const io = new IntersectionObserver(
+      (es) => {
+        if (!es.some((e) => e.isIntersecting)) return;
+        const { n: now, resetKey: key } = live.current;
+        setShown({ key, n: now + step });
+      },
+      { rootMargin: `${aheadPx}px 0px` },
+    );
+    io.observe(end);
+    return () => io.disconnect();
+  }, [end, observes, n, total, step, aheadPx]);
+
+  const ref = useCallback((el: Element | null) => setEnd(el), []);
+  return [observes ? Math.min(n, total) : total, ref];
+}
