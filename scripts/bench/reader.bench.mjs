@@ -80,6 +80,9 @@ export default async function bench({ browser, url }) {
       long.push(await openSurah(page, 2));
       // Let the first warm-ups finish, as a reader who starts at the top would.
       await page.waitForTimeout(800);
+      // A phone has no pointer hovering over the text as it moves: rest the mouse on the header,
+      // which stays put, instead of where the tap left it.
+      await page.mouse.move(195, 30);
       const s = await scrollFrames(page);
       over.push(s.gaps.length);
       loafs.push(s.loaf.length);

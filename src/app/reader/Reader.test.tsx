@@ -25,10 +25,11 @@ beforeAll(() => {
 /** Page slots that count as near the viewport; the others stay placeholders. */
 let near = new Set<number>();
 class NearObserver {
-  constructor(private cb: (es: { isIntersecting: boolean }[]) => void) {}
+  constructor(private cb: (es: { isIntersecting: boolean; target: Element }[]) => void) {}
   observe(el: Element) {
-    if (near.has(Number((el as HTMLElement).dataset.slot))) this.cb([{ isIntersecting: true }]);
+    if (near.has(Number((el as HTMLElement).dataset.slot))) this.cb([{ isIntersecting: true, target: el }]);
   }
+  unobserve() {}
   disconnect() {}
 }
 
@@ -308,24 +309,25 @@ describe('Reader chrome and controls', () => {
     expect(nav.routes).toHaveLength(0);
   });
 
-  it('warms the page, the next two, the previous and the third next, and nothing once closed', async () => {
+  it('lays out the pages around the one opened on when all is quiet, ahead first, none while scrolling or once closed', async () => {
     const store = await realStore();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     const X = window.innerWidth - PAGE_INSET;
-    const { view } = open(store, { page: 20 });
-    act(() => vi.advanceTimersByTime(20));
-    // The page opened on is drawn at once; the warm-ups go on from the next one.
-    expect([..._pageCache.keys()]).toEqual([20, 21].map((p) => cacheKey(store, p, X)));
-    act(() => vi.advanceTimersByTime(90 * 4));
-    expect([..._pageCache.keys()]).toEqual([20, 21, 22, 19, 23].map((p) => cacheKey(store, p, X)));
+    const keys = (ps: number[]) => ps.map((p) => cacheKey(store, p, X));
+    const { view, list } = open(store, { page: 20 });
+    // The page opened on is drawn at once; a scroll holds the rest back until the list is still.
+    fireEvent.scroll(list);
+    act(() => vi.advanceTimersByTime(200));
+    expect([..._pageCache.keys()]).toEqual(keys([20]));
+    act(() => vi.advanceTimersByTime(1000));
+    expect([..._pageCache.keys()]).toEqual(keys([20, 21, 22, 19, 23, 24, 18, 25, 26]));
 
     _pageCache.clear();
     view.unmount();
     const other = open(store, { page: 30 });
-    act(() => vi.advanceTimersByTime(20));
     other.view.unmount();
     act(() => vi.advanceTimersByTime(1000));
-    expect([..._pageCache.keys()]).toEqual([30, 31].map((p) => cacheKey(store, p, X)));
+    expect([..._pageCache.keys()]).toEqual(keys([30]));
   });
 });
 

@@ -14,8 +14,9 @@ import { MushafPage, PAGE_INSET } from './MushafPage';
 import { PrintedPage } from './PrintedPage';
 import { printedPageHeight } from './printedLayout';
 import { printedSpans } from '../store/printedBook';
-import { LazyPage } from './LazyPage';
+import { LazyPage, nearWatch } from './LazyPage';
 import { _pageCache, cacheKey, flowingHeights, warm } from './pageCache';
+import { quietWork, type QuietWork } from './quietWork';
 import { fixedHeights, measureOrder } from './pageHeights';
 import { clamp, surahSpans, warmPlan } from './readerLogic';
 import { pageOnScreen, scrollFor, surahOpening } from './position';
@@ -29,25 +30,10 @@ export interface ReaderProps extends ReaderAt {
   audio: AudioController;
 }
 
-/** One callback at a time in the browser's idle periods, or after a short timer where there are none. */
-function idleLater() {
-  let id: number | undefined;
-  let t: ReturnType<typeof setTimeout> | undefined;
-  const idle = typeof requestIdleCallback === 'function';
-  return {
-    run(f: () => void) {
-      if (idle) id = requestIdleCallback(f);
-      else t = setTimeout(f, 16);
-    },
-    cancel() {
-      if (id !== undefined) cancelIdleCallback(id);
-      clearTimeout(t);
-    },
-  };
-}
-
 /** Taps this close to the top or bottom edge never hide or show the bars. */
 const TOP_ZONE = 110;
+/** The list counts as still this long after its last scroll event. */
+const SETTLE_MS = 200;
 const BOTTOM_ZONE = 130;
 
 /** Where the view starts: the top of a page, or a surah's banner standing below another surah's end. */
@@ -114,7 +100,8 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
   const [eager, setEager] = useState(() => cur.value);
   const target = useRef<Target | null>(targetOf(sid, cur.value));
   const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [watch] = useState(nearWatch);
+  useEffect(() => () => watch.disconnect(), [watch]);
   const [W, setW] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth || 360));
 
   // The latest values for listeners attached once.
@@ -154,23 +141,9 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     keep(p);
   }, [cur, keep]);
 
-  const warmAround = useCallback(
-    (p: number) => {
-      if (!mounted.current) return;
-      const { first: f, last: l, W: w } = live.current;
-      // A printed page measures only its lines, as it is drawn: nothing to lay out ahead.
-      if (store.book) return;
-      const X = w - PAGE_INSET;
-      for (const { page: q, delay } of warmPlan(p, f, l, (q) => _pageCache.has(cacheKey(store, q, X)))) {
-        const t = setTimeout(() => {
-          timers.current.delete(t);
-          if (mounted.current) warm(store, q, X);
-        }, delay);
-        timers.current.add(t);
-      }
-    },
-    [store],
-  );
+  // Background work, woken where the reading position changes; set up below, once the heights are known.
+  const work = useRef<QuietWork | null>(null);
+  const warmAround = useCallback(() => work.current?.wake(), []);
 
   /** Scrolls once to the pending target: its lit verse, banner or page just under the header. */
   const jump = useCallback(() => {
@@ -199,62 +172,57 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
   // immersive bars (leaving fullscreen resizes the whole page, so not before the page is painted).
   useEffect(() => {
     mounted.current = true;
-    const pending = timers.current;
     const release = keepAwake();
     // Opening counts as reading the page opened, even if the user never scrolls.
     keep(cur.value);
     let bars: ReturnType<typeof setTimeout> | undefined;
     const raf = requestAnimationFrame(() => {
       jump();
-      warmAround(cur.value);
       bars = setTimeout(() => mounted.current && enterImmersive(), 0);
     });
     return () => {
       mounted.current = false;
       cancelAnimationFrame(raf);
       clearTimeout(bars);
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
       release();
       exitImmersive();
       // Scrolling stores the position without notifying; the screens below show it once we close.
       store.notify();
     };
-  }, [jump, keep, warmAround, cur, store]);
+  }, [jump, keep, cur, store]);
 
-  // Scrolling: the page follows every offset change; at each end, track and warm.
+  // Scrolling: the page follows every offset change; once the list has been still a moment,
+  // the verse at the top is noted and the work around the new page begins.
   useEffect(() => {
     const el = listRef.current;
     if (!el) return;
-    let idle: ReturnType<typeof setTimeout> | undefined;
+    let still: ReturnType<typeof setTimeout> | undefined;
     const ended = () => {
       track();
-      warmAround(cur.value);
       store.topVerse = verseAtTop(el, store) ?? store.topVerse;
+      warmAround();
     };
-    const hasEnd = 'onscrollend' in el;
     // Tracking reads where the slots are: once per frame, not in the scroll event, where a page
     // just inserted would have to be laid out on the spot.
     let frame = 0;
     const onScroll = () => {
+      work.current?.scrolled();
       if (!frame)
         frame = requestAnimationFrame(() => {
           frame = 0;
           track();
         });
-      if (hasEnd) return;
-      clearTimeout(idle);
-      idle = setTimeout(ended, 150);
+      // Not on scrollend: a scroll set from script ends at once, and may be set every frame.
+      clearTimeout(still);
+      still = setTimeout(ended, SETTLE_MS);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    if (hasEnd) el.addEventListener('scrollend', ended);
     return () => {
-      clearTimeout(idle);
+      clearTimeout(still);
       cancelAnimationFrame(frame);
       el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', ended);
     };
-  }, [track, warmAround, cur, store]);
+  }, [track, warmAround, store]);
 
   // Another surah: its first page drawn at once, then the view starts at its banner.
   const [went, setWent] = useState(0);
@@ -267,7 +235,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     setWent((k) => k + 1);
     cur.value = p;
     keep(p);
-    warmAround(p);
+    warmAround();
   };
   useLayoutEffect(() => {
     if (went > 0) jump();
@@ -296,28 +264,29 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     [book, store, W, store.fontScale],
   );
   const [, setMeasured] = useState(0);
-  // After the first frame, the exact heights of the other pages, nearest first, one page at a
-  // time when the browser is idle, so measuring never lengthens a frame of a scroll.
+  // After the first frame, in quiet idle periods: the pages around the one on screen laid out
+  // ahead of need, then the exact heights of the others, nearest first.
   useEffect(() => {
-    let stop = false;
-    const later = idleLater();
-    const order = measureOrder(cur.value, first, last, (q) => heights.exact(q) !== undefined);
-    const step = () => {
-      if (stop || !mounted.current) return;
-      const q = order.shift();
-      if (q === undefined) return;
-      if (heights.exact(q) === undefined) {
-        heights.measure(q);
-        setMeasured((n) => n + 1);
-      }
-      later.run(step);
+    const X = W - PAGE_INSET;
+    const next = () => {
+      if (!mounted.current) return undefined;
+      const { first: f, last: l } = live.current;
+      const p = cur.value;
+      // A printed page measures only its lines, as it is drawn: nothing to lay out ahead.
+      const q = book ? undefined : warmPlan(p, f, l, (q) => _pageCache.has(cacheKey(store, q, X)))[0];
+      if (q !== undefined) return () => (warm(store, q, X), setMeasured((n) => n + 1));
+      const m = measureOrder(p, f, l, (q) => heights.exact(q) !== undefined)[0];
+      if (m !== undefined) return () => (heights.measure(m), setMeasured((n) => n + 1));
+      return undefined;
     };
-    later.run(step);
+    const w = quietWork(next);
+    work.current = w;
+    w.wake();
     return () => {
-      stop = true;
-      later.cancel();
+      w.stop();
+      if (work.current === w) work.current = null;
     };
-  }, [heights, first, last, cur]);
+  }, [heights, book, store, W, cur]);
   const slotHeight = (p: number) => {
     const wirdEnd = wirdMode && p === last;
     if (book) return printedPageHeight(W, PAGE_INSET, wirdEnd);
@@ -333,6 +302,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
             page={p}
             eager={p === eager}
             height={slotHeight(p)}
+            watch={watch}
           >
             {book ? (
               <PrintedPage

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { surahSpans, warmPlan, WARM_STEP_MS } from './readerLogic';
+import { surahSpans, warmPlan } from './readerLogic';
 
 describe('surahSpans', () => {
   it('finds the first and last page of every surah met, and 1–604 for the rest', () => {
@@ -16,14 +16,11 @@ describe('surahSpans', () => {
 });
 
 describe('warmPlan', () => {
-  it('warms the page, the next two, the previous and the third next, one every 90 ms', () => {
-    expect(warmPlan(20, 1, 40, () => false)).toEqual([20, 21, 22, 19, 23].map((page, i) => ({ page, delay: i * WARM_STEP_MS })));
+  it('warms the page and six ahead, two behind, nearest first and ahead before behind', () => {
+    expect(warmPlan(20, 1, 40, () => false)).toEqual([20, 21, 22, 19, 23, 24, 18, 25, 26]);
   });
 
-  it('skips cached pages and pages outside the list without leaving gaps', () => {
-    expect(warmPlan(2, 2, 4, (q) => q === 3)).toEqual([
-      { page: 2, delay: 0 },
-      { page: 4, delay: WARM_STEP_MS },
-    ]);
+  it('skips cached pages and pages outside the list', () => {
+    expect(warmPlan(2, 2, 4, (q) => q === 3)).toEqual([2, 4]);
   });
 });

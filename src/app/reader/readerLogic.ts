@@ -22,16 +22,15 @@ export function surahSpans(pages: readonly QPage[]): { sFirst: number[]; sLast: 
   return { sFirst, sLast };
 }
 
-export const WARM_STEP_MS = 90;
-const WARM_ORDER = [0, 1, 2, -1, 3];
+/** Reading goes forward: the pages ahead are laid out first, and further than those behind. */
+const WARM_ORDER = [0, 1, 2, -1, 3, 4, -2, 5, 6];
 
-/** The pages to lay out around p, in order, each with its delay; cached pages are skipped. */
-export function warmPlan(p: number, first: number, last: number, cached: (q: number) => boolean): Array<{ page: number; delay: number }> {
-  const out: Array<{ page: number; delay: number }> = [];
+/** The pages to lay out ahead of need around p, in order; cached pages are skipped. */
+export function warmPlan(p: number, first: number, last: number, cached: (q: number) => boolean): number[] {
+  const out: number[] = [];
   for (const d of WARM_ORDER) {
     const q = p + d;
-    if (q < first || q > last || cached(q)) continue;
-    out.push({ page: q, delay: out.length * WARM_STEP_MS });
+    if (q >= first && q <= last && !cached(q)) out.push(q);
   }
   return out;
 }
