@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Notifier } from '../../core/notifier';
 import { useListen } from './useListen';
 
@@ -126,14 +126,20 @@ export function NavHost({ nav, home }: { nav: NavStack; home: ReactNode }) {
   }, [nav]);
 
   const topId = nav.top?.id;
+  const screenOnTop = nav.top?.kind === 'screen';
+  // Once a screen has come in and covers home, home is left out of rendering (and made inert in
+  // the same step, which then restyles nothing); it is drawn again as soon as a screen leaves.
+  const [cameIn, setCameIn] = useState<ReadonlySet<number>>(() => new Set());
+  const onIn = useCallback((id: number) => setCameIn((s) => new Set(s).add(id)), []);
+  const covered = screenOnTop && topId !== undefined && cameIn.has(topId) && !nav.routes.some((r) => r.leaving);
   return (
     <NavContext.Provider value={nav}>
-      <div className="nav-layer" aria-hidden={topId !== undefined && nav.top?.kind === 'screen' ? true : undefined} inert={topId !== undefined && nav.top?.kind === 'screen' ? true : undefined}>
+      <div className={'nav-layer' + (covered ? ' nav-covered' : '')} aria-hidden={screenOnTop || undefined} inert={covered || undefined}>
         {home}
       </div>
       {nav.routes.map((r) =>
         r.kind === 'screen' ? (
-          <SoftPage key={r.id} route={r} active={r.id === topId} />
+          <SoftPage key={r.id} route={r} active={r.id === topId} onIn={onIn} />
         ) : (
           <SheetFrame key={r.id} route={r} active={r.id === topId} nav={nav} />
         ),
@@ -142,8 +148,12 @@ export function NavHost({ nav, home }: { nav: NavStack; home: ReactNode }) {
   );
 }
 
-function SoftPage({ route, active }: { route: Route; active: boolean }) {
+function SoftPage({ route, active, onIn }: { route: Route; active: boolean; onIn: (id: number) => void }) {
   const hidden = !active && !route.leaving;
+  useEffect(() => {
+    const t = setTimeout(() => onIn(route.id), SOFT_IN_MS);
+    return () => clearTimeout(t);
+  }, [route.id, onIn]);
   return (
     <div
       className={'soft-page' + (route.leaving ? ' soft-leave' : '')}
