@@ -55,12 +55,14 @@ function counterOrigin(url: string | undefined): string[] {
   }
 }
 
-export function contentSecurityPolicy(counterUrl?: string, recitationHost?: string, pushUrl?: string): string {
+export function contentSecurityPolicy(counterUrl?: string, recitationHost?: string, pushUrl?: string, inlineScripts: string[] = []): string {
   // The reachability check may be pointed at another host by a build setting.
   const rec = [...new Set([...recitationOrigins(), ...(recitationHost ? [`https://${recitationHost}`] : [])])];
+  // An inline script runs only when it is exactly the one built into the page.
+  const hashes = inlineScripts.map((js) => `'sha256-${createHash('sha256').update(js).digest('base64')}'`);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...hashes].join(' '),
     "style-src 'self'",
     "font-src 'self'",
     "img-src 'self' data: blob:",
@@ -90,17 +92,19 @@ function files(dir: string): string[] {
   );
 }
 
-/** The font files the first screen waits for (see src/app/ui/fonts.ts). */
-const START_FONTS = /^app\/(ibm-plex-sans-arabic-arabic-(400|700)|amiri-arabic-700|amiri-quran-arabic-400)-normal-[\w-]+\.woff2$/;
+/** The font files the first screen waits for: the splash's title and line (see src/app/ui/fonts.ts). */
+const START_FONTS = /^app\/(amiri-arabic-700|amiri-quran-arabic-400)-normal-[\w-]+\.woff2$/;
 
 /**
  * Everything the first screen needs, asked for by the page itself as it arrives instead of one
- * round trip after the script has run: the content files, the start fonts and the splash icon.
+ * round trip after the script has run: the content files home shows, the start fonts and the
+ * splash icon. The Mushaf text and the cities are not among them: they are read once home is
+ * shown, so they do not share the link with it.
  */
 function startPreloads(built: string[]): HtmlTagDescriptor[] {
   const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'preload', ...attrs }, injectTo: 'head' });
   return [
-    ...['suwar', 'reciters', 'quran', 'cities', 'adhkar'].map((f) => link({ href: `./assets/data/${f}.json`, as: 'fetch', crossorigin: 'anonymous' })),
+    ...['suwar', 'reciters', 'adhkar'].map((f) => link({ href: `./assets/data/${f}.json`, as: 'fetch', crossorigin: 'anonymous' })),
     ...built.filter((f) => START_FONTS.test(f)).map((f) => link({ href: './' + f, as: 'font', type: 'font/woff2', crossorigin: 'anonymous' })),
     link({ href: './assets/images/splash_icon.png', as: 'image' }),
   ];
@@ -128,10 +132,15 @@ function offline(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const csp = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(counterUrl, recitationHost, pushUrl)}" />`;
+        // The boot script goes into the page itself: as a file of its own it held up the parsing
+        // of everything after it for a whole round trip.
+        const boot = readFileSync(resolve('public/boot.js'), 'utf8');
+        const tag = '<script src="./boot.js"></script>';
+        if (!html.includes(tag)) throw new Error('index.html: boot script tag not found');
+        const csp = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(counterUrl, recitationHost, pushUrl, [boot])}" />`;
         return {
           // Right after the charset: the policy governs only what comes after it.
-          html: html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${csp}`),
+          html: html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${csp}`).replace(tag, () => `<script>${boot}</script>`),
           tags: [
             ...startPreloads(Object.keys(ctx.bundle ?? {})),
             { tag: 'link', attrs: { rel: 'manifest', href: './manifest.webmanifest' }, injectTo: 'head' },

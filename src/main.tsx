@@ -11,8 +11,8 @@ async function main() {
     // Background playback is a nicety; the app starts without it.
   }
   const el = document.getElementById('root');
-  // The offline copy exists only in the production build; it is fetched once home is painted.
-  if (el) createRoot(el).render(<Tilvara onShown={import.meta.env.PROD ? () => void registerServiceWorker() : undefined} />);
+  // The offline copy exists only in the production build; it is fetched once the start is over.
+  if (el) createRoot(el).render(<Tilvara afterStart={import.meta.env.PROD ? () => void registerServiceWorker() : undefined} />);
 }
 
 void main();

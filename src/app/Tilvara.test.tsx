@@ -4,6 +4,7 @@ import { Tilvara, FADE_MS } from './Tilvara';
 import { Splash, SPLASH_MS } from './Splash';
 import { makeStore, tinyAssets } from '../test/fixtures';
 import type { Store } from './store/Store';
+import { QURAN_FAILED, QURAN_WAITING } from './links';
 
 const noFonts = async () => {};
 const flush = () => act(async () => {});
@@ -55,34 +56,59 @@ describe('root', () => {
     expect(screen.getByTestId('home')).toBe(home);
   });
 
-  it('calls onShown once home is painted, never while loading', async () => {
-    const { store } = makeStore();
-    const onShown = vi.fn();
-    render(<Tilvara createStore={() => store} fonts={noFonts} ping={async () => {}} onShown={onShown} />);
+  it('asks for the Mushaf text and the cities only once home is painted, and calls afterStart when they are in', async () => {
+    const { store, reads } = makeStore();
+    const afterStart = vi.fn();
+    render(<Tilvara createStore={() => store} fonts={noFonts} ping={async () => {}} afterStart={afterStart} />);
     act(() => vi.advanceTimersByTime(100));
     expect(screen.queryByTestId('home')).toBeNull();
-    expect(onShown).not.toHaveBeenCalled();
     await flush();
-    expect(onShown).not.toHaveBeenCalled();
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(reads).not.toContain('assets/data/quran.json');
+    expect(afterStart).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(100));
-    expect(onShown).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(reads.slice(3).sort()).toEqual(['assets/data/cities.json', 'assets/data/quran.json']);
+    expect(afterStart).toHaveBeenCalledTimes(1);
     act(() => vi.advanceTimersByTime(SPLASH_MS + FADE_MS));
-    expect(onShown).toHaveBeenCalledTimes(1);
+    expect(afterStart).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a message and tries again when the content cannot be loaded', async () => {
+  it('shows a message and tries again when what home shows cannot be loaded', async () => {
     const files = { ...tinyAssets };
-    delete files['assets/data/quran.json'];
+    delete files['assets/data/adhkar.json'];
     const { store } = makeStore({ files });
     const ping = vi.fn(async () => {});
     render(<Tilvara createStore={() => store} fonts={noFonts} ping={ping} />);
     await flush();
     expect(screen.getByRole('alert').textContent).toContain('تعذّر تحميل محتوى التطبيق');
     expect(ping).not.toHaveBeenCalled();
-    files['assets/data/quran.json'] = tinyAssets['assets/data/quran.json'];
+    files['assets/data/adhkar.json'] = tinyAssets['assets/data/adhkar.json'];
     fireEvent.click(screen.getByRole('button', { name: 'جرّب تاني' }));
     await flush();
     expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('shows home without the Mushaf text; the reader says when it cannot be read and opens on another try', async () => {
+    const files = { ...tinyAssets };
+    delete files['assets/data/quran.json'];
+    const { store } = makeStore({ files });
+    const afterStart = vi.fn();
+    render(<Tilvara createStore={() => store} fonts={noFonts} ping={async () => {}} afterStart={afterStart} />);
+    await flush();
+    act(() => vi.advanceTimersByTime(SPLASH_MS + FADE_MS));
+    await flush();
+    // A failed late part still ends the start.
+    expect(afterStart).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('continue-card').textContent).toContain('الجزء ١');
+    fireEvent.click(screen.getByTestId('continue-card'));
+    await flush();
+    expect(screen.getByTestId('late-screen').textContent).toBe(QURAN_FAILED + 'جرّب تاني');
+    files['assets/data/quran.json'] = tinyAssets['assets/data/quran.json'];
+    fireEvent.click(screen.getByRole('button', { name: 'جرّب تاني' }));
+    expect(screen.getByTestId('late-screen').textContent).toBe(QURAN_WAITING);
+    await flush();
+    expect(screen.getByTestId('reader')).toBeTruthy();
   });
 
   it('repaints the frame when the palette changes', async () => {

@@ -13,7 +13,7 @@ import { applyPalette } from './ui/theme';
 import { NavHost, NavStack } from './ui/nav';
 import { Splash } from './Splash';
 import { Home } from './home/Home';
-import { loadFonts } from './ui/fonts';
+import { fontsSettled, loadFonts } from './ui/fonts';
 
 // The browser stand-in serves the adhan channel; a native shell would hand in its bridge here.
 provideAdhanService(createBrowserAdhan);
@@ -22,15 +22,20 @@ export const FADE_MS = 350;
 
 export interface TilvaraProps {
   createStore?: () => Store;
-  /** Waits for the fonts before the home screen shows. */
+  /** Waits for the fonts of the first screen before it shows. */
   fonts?: () => Promise<void>;
+  /** Waits for the fonts home asked for once shown, so the large files do not hold them up. */
+  homeFonts?: () => Promise<void>;
   ping?: (prefs: Prefs) => Promise<void>;
-  /** Called once, after the first frame with home in it has been painted. */
-  onShown?: () => void;
+  /**
+   * Called once, when home has been painted and the content it left for later has come in (or
+   * failed): the moment for background work that would compete with them (the offline copy).
+   */
+  afterStart?: () => void;
 }
 
 /** The root: owns the store, the audio controller and the frame every screen lives in. */
-export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, ping = installPing, onShown }: TilvaraProps) {
+export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, homeFonts = fontsSettled, ping = installPing, afterStart }: TilvaraProps) {
   const [store] = useState(createStore);
   const [nav] = useState(() => new NavStack());
   const audio = useRef<AudioController | null>(null);
@@ -45,7 +50,7 @@ export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, pi
   useEffect(() => {
     let mounted = true;
     setFailed(false);
-    Promise.all([store.load(), fonts()]).then(
+    Promise.all([store.loadHome(), fonts()]).then(
       () => {
         if (mounted) setLoaded(true);
         void ping(store.prefs).catch(() => undefined);
@@ -65,24 +70,32 @@ export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, pi
   const theme = loaded ? storeTheme : (bootTheme ?? storeTheme);
   useLayoutEffect(() => applyPalette(palOf(theme)), [theme]);
 
-  // Work that would compete with the first paint (the offline copy) waits until home is on screen.
-  const shownRef = useRef(onShown);
+  // The large files (the Mushaf text, the cities) are asked for only once home is on screen
+  // with its fonts, so they never share the link with what home needs; the offline copy
+  // comes after them.
+  const afterRef = useRef(afterStart);
   useEffect(() => {
-    if (!loaded || !shownRef.current) return;
+    if (!loaded) return;
+    let live = true;
     let t: ReturnType<typeof setTimeout> | undefined;
     const raf = requestAnimationFrame(
       () =>
         (t = setTimeout(() => {
-          const done = shownRef.current;
-          shownRef.current = undefined;
-          done?.();
+          void homeFonts()
+            .then(() => store.loadRest())
+            .then(() => {
+              const done = afterRef.current;
+              afterRef.current = undefined;
+              if (live) done?.();
+            });
         }, 0)),
     );
     return () => {
+      live = false;
       cancelAnimationFrame(raf);
       clearTimeout(t);
     };
-  }, [loaded]);
+  }, [loaded, store, homeFonts]);
 
   useEffect(() => {
     if (!fading) return;

@@ -49,7 +49,7 @@ describe('PrayerTimes.load', () => {
 });
 
 import { afterAll } from 'vitest';
-import { CITY, fakePr } from '../test/prayerFakes';
+import { CITY, FakeChannel, FakeLocation, FakeNotifications, fakePr } from '../test/prayerFakes';
 import { HERE, MSG } from './PrayerTimes';
 import { paramsOf, sixTimes } from './times';
 import { alarmMode, alarmTexts, relayAcceptedLine } from './alarmTexts';
@@ -257,6 +257,46 @@ describe('useGps', () => {
     await prayer.useGps();
     expect(seen[0]).toBe(true);
     expect(seen[seen.length - 1]).toBe(false);
+  });
+});
+
+describe('before the city list is in', () => {
+  /** A controller whose city list arrives only when told to. */
+  async function waiting(setup: (b: MemoryBackend) => void = () => {}) {
+    let arrive: () => void = () => {};
+    const text = JSON.stringify([[MECCA.nameAr, MECCA.nameEn, MECCA.country, MECCA.lat, MECCA.lon]]);
+    const citiesText = () => new Promise<string>((ok) => (arrive = () => ok(text)));
+    const location = new FakeLocation();
+    const prayer = new PrayerTimes({ channel: new FakeChannel(), notifications: new FakeNotifications(), location, citiesText });
+    const b = new MemoryBackend();
+    setup(b);
+    await prayer.load(await obtainPrefs(b));
+    return { prayer, location, arrive: () => arrive() };
+  }
+
+  it('names the position found by the list, once it is in', async () => {
+    const { prayer, location, arrive } = await waiting();
+    location.last = { lat: 21.5, lon: 39.9 };
+    const gps = prayer.useGps();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([prayer.busy, prayer.hasLoc]).toEqual([true, false]);
+    arrive();
+    await gps;
+    expect([prayer.place, prayer.method, prayer.busy]).toEqual(['مكة المكرمة', 'umm_al_qura', false]);
+  });
+
+  it('gives the method back to the place once the list tells its country', async () => {
+    const { prayer, arrive } = await waiting((b) => {
+      b.put('plat', 'double', MECCA.lat);
+      b.put('plon', 'double', MECCA.lon);
+      b.put('pmethod', 'string', 'karachi');
+      b.put('pmethod_hand', 'bool', true);
+    });
+    const back = prayer.setMethodByCountry();
+    expect([prayer.method, prayer.methodByHand]).toEqual(['karachi', false]);
+    arrive();
+    await back;
+    expect(prayer.method).toBe('umm_al_qura');
   });
 });
 

@@ -1,5 +1,6 @@
 import type { CalculationParameters } from 'adhan';
 import { Notifier } from '../core/notifier';
+import { LateLoad } from '../core/lateLoad';
 import { addDays } from '../core/dayKey';
 import { watchDay } from '../core/dayChange';
 import { onResume } from '../platform/lifecycle';
@@ -59,7 +60,12 @@ export interface PrayerDeps {
   saveFile: SaveFile;
   /** The closed-app adhan through the push relay (off when the build names no relay). */
   push: PushOptIn;
+  /** The text of the cities asset, read once something needs the list. */
+  citiesText: () => Promise<string>;
 }
+
+/** A city list still not in by then counts as failed: the picker then offers another try. */
+export const CITIES_LIMIT_MS = 45_000;
 
 /** The prayer controller: location, method, Asr rule, adhan choices, the city list, and the adhan alarms. */
 export class PrayerTimes extends Notifier {
@@ -87,6 +93,9 @@ export class PrayerTimes extends Notifier {
   status: Record<string, unknown> = {};
   readonly deps: PrayerDeps;
   readonly push: PushOptIn;
+  /** The city list: home shows without it, so it is read after; what uses it waits for it. */
+  readonly cityList: LateLoad;
+  private _citiesText: () => Promise<string>;
 
   constructor(deps: Partial<PrayerDeps> = {}) {
     super();
@@ -106,7 +115,13 @@ export class PrayerTimes extends Notifier {
           seal: async (keys, text) => b64uEncode(await encryptPush(keys, text)),
           now: () => Date.now(),
         }),
+      citiesText: deps.citiesText ?? (() => Promise.reject(new Error('no city list'))),
     };
+    this._citiesText = this.deps.citiesText;
+    this.cityList = new LateLoad(async () => {
+      this.cities = decodeCities(await this._citiesText());
+      this.notify();
+    }, CITIES_LIMIT_MS);
     this.push = this.deps.push;
     // Its state shows in the settings and the status texts, which listen to this controller.
     this.push.addListener(() => this.notify());
@@ -118,9 +133,13 @@ export class PrayerTimes extends Notifier {
     return this._prefs;
   }
 
-  async load(prefs: Prefs, citiesText: string): Promise<void> {
+  /** Restores the settings; with the cities' text at hand, decodes it too (else `cityList` reads it later). */
+  async load(prefs: Prefs, citiesText?: string): Promise<void> {
     this._prefs = prefs;
-    this.cities = decodeCities(citiesText);
+    if (citiesText !== undefined) {
+      this._citiesText = async () => citiesText;
+      await this.cityList.wait();
+    }
     void this.push.load();
     this.hasLoc = prefs.containsKey('plat');
     this.lat = prefs.getDouble('plat') ?? 0;
@@ -257,11 +276,25 @@ export class PrayerTimes extends Notifier {
   }
 
   /** Gives the choice back to the place: its country's method, now and after every move. */
-  setMethodByCountry(): void {
+  setMethodByCountry(): Promise<void> {
     this.methodByHand = false;
-    const city = this.hasLoc ? this.nearest(this.lat, this.lon) : null;
-    if (city) this.method = methodForCountry(city.country);
-    this._changed();
+    const apply = () => {
+      const city = this.hasLoc ? this.nearest(this.lat, this.lon) : null;
+      if (city) this.method = methodForCountry(city.country);
+      this._changed();
+    };
+    if (!this.hasLoc || this.cityList.ready) {
+      apply();
+      return Promise.resolve();
+    }
+    // The country comes from the city list, still on its way: the method follows once it is in
+    // (without it the method stays as it is).
+    return this.cityList.wait().then(
+      () => {
+        if (!this.methodByHand) apply();
+      },
+      apply,
+    );
   }
 
   setHighLat(v: HighLatSetting): void {
@@ -301,6 +334,8 @@ export class PrayerTimes extends Notifier {
           this.msg = MSG.gpsDenied;
         } else {
           const pos = (await loc.lastKnown()) ?? (await loc.current(GPS_TIMEOUT_MS));
+          // The place's name comes from the city list; without it the position is still used.
+          await this.cityList.wait().catch(() => undefined);
           this.lat = pos.lat;
           this.lon = pos.lon;
           this.hasLoc = true;

@@ -28,8 +28,8 @@ test('with the night palette stored, no frame of the start is light', async () =
   const { page, context, errors } = await app.phone({
     init: `localStorage.setItem('tilfara.theme', JSON.stringify({ t: 'int', v: 2 })); (${SAMPLER})();`,
   });
-  // A slow Mushaf text keeps the loading screen up long enough to be seen.
-  await page.route('**/assets/data/quran.json', async (route) => {
+  // A slow surah list keeps the loading screen up long enough to be seen.
+  await page.route('**/assets/data/suwar.json', async (route) => {
     await new Promise((ok) => setTimeout(ok, 800));
     await route.continue();
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { makeStore } from '../../test/fixtures';
+import { makeStore, tinyAssets } from '../../test/fixtures';
 import { MemoryBackend } from '../../platform/prefs';
 import { MemoryFolder } from '../../platform/files';
 import { dayKey, addDays } from '../../core/dayKey';
@@ -422,6 +422,23 @@ describe('Quran destination', () => {
     act(() => nav.pop());
     expect((screen.getByRole('searchbox', { hidden: true }) as HTMLInputElement).value).toBe('الحَمد');
     expect(screen.getByTestId('verse-1-2')).toBeTruthy();
+  });
+
+  it('a verse search before the Mushaf text is in says it is on its way, or that it failed, and answers on another try', async () => {
+    const files = { ...tinyAssets };
+    delete files['assets/data/quran.json'];
+    const { store } = makeStore({ files, now: () => NOW });
+    await store.loadHome();
+    render(<NavHost nav={new NavStack(null)} home={<Home store={store} audio={new AudioController(store)} />} />);
+    fireEvent.click(barItem('القرآن'));
+    search('الحَمد');
+    expect(within(pages()[0]).getByRole('status').textContent).toBe('لحظة، الآيات بتتحمّل للبحث…');
+    await act(async () => {});
+    expect(within(pages()[0]).getByRole('alert').textContent).toContain('مقدرتش أحمّل الآيات للبحث');
+    files['assets/data/quran.json'] = tinyAssets['assets/data/quran.json'];
+    fireEvent.click(within(pages()[0]).getByRole('button', { name: 'جرّب تاني' }));
+    const section = await screen.findByTestId('verse-results');
+    expect(within(section).getByText('آية واحدة')).toBeTruthy();
   });
 
   it.each([

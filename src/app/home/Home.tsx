@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Store } from '../store/Store';
 import type { AudioController } from '../store/AudioController';
-import { Reader } from '../reader/Reader';
 import { WirdPage } from '../devotions/WirdPage';
 import { TasbihPage } from '../devotions/TasbihPage';
 import { HijriPage } from '../devotions/HijriPage';
@@ -11,6 +10,7 @@ import { RecitersPage } from '../audio/RecitersPage';
 import { MiniPlayer } from '../audio/MiniPlayer';
 import { softRoute, useNav } from '../ui/nav';
 import { navHook } from '../ui/navHook';
+import { links } from '../ui/links';
 import { NavBar, WIRD_NAV } from './NavBar';
 import { HomeFeed, type FeedActions } from './HomeFeed';
 import { QuranPage } from './QuranPage';
@@ -74,10 +74,11 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
         if (i !== shown.current.key) setLeaving(shown.current);
         setDest(i);
       },
-      reader: (page: number, surah?: number) => void softRoute(nav, <Reader store={store} audio={audio} page={page} surah={surah} />, 'المصحف'),
+      // Through the link, which waits for the Mushaf text where it is still on its way.
+      reader: (page: number, surah?: number) => links().openReader(nav, store, audio, { page, surah }),
       reread: () => {
         const [first, last] = store.lastWirdPages();
-        void softRoute(nav, <Reader store={store} audio={audio} page={first} wirdFirst={first} wirdLast={last} reread />, 'المصحف');
+        links().openReader(nav, store, audio, { page: first, wirdFirst: first, wirdLast: last, reread: true });
       },
       wird: (initialTab?: number) => void softRoute(nav, <WirdPage store={store} audio={audio} initialTab={initialTab} />, 'الورد'),
       tasbih: () => void softRoute(nav, <TasbihPage store={store} />, 'المسبحة'),
@@ -87,7 +88,7 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
   );
 
   const openVerse = useCallback(
-    (v: VerseTarget) => void softRoute(nav, <Reader store={store} audio={audio} page={v.page} verse={{ surah: v.surah, ayah: v.ayah }} />, 'المصحف'),
+    (v: VerseTarget) => links().openReader(nav, store, audio, { page: v.page, verse: { surah: v.surah, ayah: v.ayah } }),
     [nav, store, audio],
   );
 

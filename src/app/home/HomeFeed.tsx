@@ -60,7 +60,7 @@ function Header({ store, go }: { store: Store; go: FeedActions }) {
 export function ContinueCard({ store, onOpen }: { store: Store; onOpen: (page: number, surah: number) => void }) {
   const p = store.readPage;
   const s = store.readSurah;
-  const j = store.pages[p - 1]?.juz ?? 1;
+  const j = store.juzOfPage(p);
   return (
     <button type="button" className="hero" data-testid="continue-card" onClick={() => onOpen(p, s.id)}>
       <PaintCanvas painter={new PatternPainter(withOpacity(store.pal.gold, 0.16))} />

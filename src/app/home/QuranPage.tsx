@@ -34,6 +34,7 @@ export function QuranPage({ store, audio, search, clearSearch, snack, openReader
   const page = pageOfTab(store.tab);
   useEffect(() => {
     // The index is built off the main thread while the user is still on the list.
+    if (store.pages.length === 0) return;
     const t = setTimeout(() => verseSearchOf(store.pages).warm(), WARM_AFTER_MS);
     return () => clearTimeout(t);
   }, [store.pages]);

@@ -5,6 +5,7 @@ import { foldQuery, foldVerse, markedWords, queryPattern } from '../../core/qura
 import { ar } from '../../core/arabic';
 import { forMushafFont } from '../reader/layout';
 import { useVerseHits, verseCount, type VerseHits } from './verseHits';
+import { AfterLoad } from '../ui/AfterLoad';
 
 /**
  * A screenful of results at first (a card is a quarter of the screen or more); as many more each
@@ -24,13 +25,29 @@ export interface VerseTarget {
  * apart from the surah rows, so a search's answer redraws only this section. With no surah
  * matching either, it says so once the search has found nothing.
  */
-export const VerseSection = memo(function VerseSection({ store, query, noSurahs, onOpen }: { store: Store; query: string; noSurahs: boolean; onOpen: (v: VerseTarget) => void }) {
+export const VerseSection = memo(function VerseSection(props: VerseSectionProps) {
+  // On a first visit the text may still be on its way.
+  return (
+    <AfterLoad load={props.store.quran} waiting="لحظة، الآيات بتتحمّل للبحث…" failed="مقدرتش أحمّل الآيات للبحث. اتأكد من النت وجرّب تاني">
+      {() => <VerseHitsSection {...props} />}
+    </AfterLoad>
+  );
+});
+
+interface VerseSectionProps {
+  store: Store;
+  query: string;
+  noSurahs: boolean;
+  onOpen: (v: VerseTarget) => void;
+}
+
+function VerseHitsSection({ store, query, noSurahs, onOpen }: VerseSectionProps) {
   const hits = useVerseHits(store.pages, query);
   if (hits && hits.ids.length > 0) return <VerseResults store={store} hits={hits} onOpen={onOpen} />;
   // While the search has not answered, say nothing rather than "no results".
   if (noSurahs && hits?.query === query) return <p className="empty">مفيش نتائج</p>;
   return null;
-});
+}
 
 /** The "في الآيات" section below the surah matches: the count, then the verses, more on scrolling. */
 export function VerseResults({ store, hits, onOpen }: { store: Store; hits: VerseHits; onOpen: (v: VerseTarget) => void }) {

@@ -4,7 +4,11 @@ import type { Store } from '../store/Store';
 import { Icon } from '../ui/Icon';
 import { label, type City } from '../../prayer/city';
 import { citySubtitle, searchCities } from '../../prayer/citySearch';
+import { AfterLoad } from '../ui/AfterLoad';
 import './prayer.css';
+
+export const CITIES_WAITING = 'لحظة، قائمة المدن بتتحمّل…';
+export const CITIES_FAILED = 'مقدرتش أحمّل قائمة المدن. اتأكد من النت وجرّب تاني';
 
 /** Opens the city picker sheet; resolves when it closes. */
 export function openCityPicker(nav: NavStack, store: Store): Promise<void> {
@@ -14,7 +18,6 @@ export function openCityPicker(nav: NavStack, store: Store): Promise<void> {
 function CityPicker({ store, nav }: { store: Store; nav: NavStack }) {
   const prayer = store.prayer;
   const [query, setQuery] = useState('');
-  const found = searchCities(prayer.cities, query);
   const choose = async (c: City) => {
     nav.pop();
     await prayer.setCity(c);
@@ -35,18 +38,23 @@ function CityPicker({ store, nav }: { store: Store; nav: NavStack }) {
           enterKeyHint="search"
         />
       </label>
-      <ul className="city-list" role="list">
-        {found.map((c, i) => (
-          <li key={`${i}-${c.nameEn}-${c.lat}`}>
-            <button type="button" className="city-row" onClick={() => void choose(c)}>
-              <span className="city-name">{label(c)}</span>
-              <span className="city-sub" dir="auto">
-                {citySubtitle(c)}
-              </span>
-            </button>
-          </li>
-        ))}
-      </ul>
+      {/* The list arrives after home on a first visit; the field can be typed in meanwhile. */}
+      <AfterLoad load={prayer.cityList} waiting={CITIES_WAITING} failed={CITIES_FAILED}>
+        {() => (
+          <ul className="city-list" role="list">
+            {searchCities(prayer.cities, query).map((c, i) => (
+              <li key={`${i}-${c.nameEn}-${c.lat}`}>
+                <button type="button" className="city-row" onClick={() => void choose(c)}>
+                  <span className="city-name">{label(c)}</span>
+                  <span className="city-sub" dir="auto">
+                    {citySubtitle(c)}
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </AfterLoad>
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavHost, NavStack } from '../ui/nav';
-import { openCityPicker } from './CityPicker';
+import { CITIES_FAILED, CITIES_WAITING, openCityPicker } from './CityPicker';
+import { makeStore, tinyAssets } from '../../test/fixtures';
 import { PermissionBanner } from './PermissionBanner';
 import { pickAdhanSound, refusedText } from './pickAdhanSound';
 import { alarmTexts, SITE_SETTINGS_HOWTO } from '../../prayer/alarmTexts';
@@ -32,6 +33,26 @@ describe('city picker', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /Paris/ })));
     await waitFor(() => expect(ask).toHaveBeenCalled());
     expect([f.prayer.place, f.prayer.method, f.nav.top]).toEqual(['Paris', 'muslim_world_league', undefined]);
+  });
+});
+
+describe('city picker before the list is in', () => {
+  it('says the list is on its way, offers another try when it failed, and lists the cities once in', async () => {
+    const files = { ...tinyAssets };
+    delete files['assets/data/cities.json'];
+    const { store } = makeStore({ files });
+    await store.loadHome();
+    const nav = new NavStack(null);
+    render(<NavHost nav={nav} home={null} />);
+    act(() => void openCityPicker(nav, store));
+    expect(screen.getByRole('status').textContent).toBe(CITIES_WAITING);
+    await act(async () => {});
+    expect(screen.getByRole('alert').textContent).toBe(CITIES_FAILED + 'جرّب تاني');
+    // The field is there all along; what was typed meanwhile filters the list when it comes.
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'PAR' } });
+    files['assets/data/cities.json'] = tinyAssets['assets/data/cities.json'];
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'جرّب تاني' })));
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['ParisFR']);
   });
 });
 

@@ -8,58 +8,109 @@ import { defaultSetIndex, parseSurahList } from './catalogue';
 import { STORAGE_FULL } from './Store';
 
 describe('loading', () => {
-  it('reads the assets in order and notifies once at the end', async () => {
+  it('reads what home shows first, then the Mushaf text and the cities, notifying as each part is in', async () => {
     const { store, reads } = makeStore();
-    let notes = 0;
-    store.addListener(() => notes++);
+    const notes: string[] = [];
+    store.addListener(() => notes.push(store.pages.length ? 'text' : 'home'));
     await store.load();
     expect(reads).toEqual([
       'assets/data/suwar.json',
       'assets/data/reciters.json',
+      'assets/data/adhkar.json',
       'assets/data/quran.json',
       'assets/data/cities.json',
-      'assets/data/adhkar.json',
     ]);
-    expect(notes).toBe(1);
+    expect(notes).toEqual(['home', 'text']);
     expect(store.prayer.cities.map((c) => c.nameEn)).toEqual(['Cairo', 'Paris']);
   });
 
   describe('over a slow link', () => {
     /** Assets that answer only when told to, or fail. */
-    function heldAssets() {
+    function heldAssets(files: Record<string, unknown> = tinyAssets, backend = new MemoryBackend()) {
       const held = new Map<string, { ok: () => void; fail: () => void }>();
       const bundle: AssetBundle = {
         loadString: (path) =>
           new Promise((ok, fail) => {
-            const v = (tinyAssets as Record<string, unknown>)[path];
+            const v = files[path];
             held.set(path, { ok: () => ok(typeof v === 'string' ? v : JSON.stringify(v)), fail: () => fail(new Error(path)) });
           }),
         loadBytes: async () => new ArrayBuffer(0),
         url: (p) => p,
       };
-      const store = new Store({ prefs: () => obtainPrefs(new MemoryBackend()), assets: bundle, chooseDir: async () => null });
+      const store = new Store({ prefs: () => obtainPrefs(backend), assets: bundle, chooseDir: async () => null });
       return { store, held };
     }
+    const HOME_FILES = ['assets/data/adhkar.json', 'assets/data/reciters.json', 'assets/data/suwar.json'];
 
-    it('asks for all five files before the first has arrived', async () => {
+    it('asks for the three files home shows at once, and for no other', async () => {
       const { store, held } = heldAssets();
-      const loading = store.load();
+      const loading = store.loadHome();
       await Promise.resolve();
-      expect([...held.keys()].sort()).toEqual(Object.keys(tinyAssets).filter((k) => k.startsWith('assets/data/')).sort());
+      expect([...held.keys()].sort()).toEqual(HOME_FILES);
       // They arrive in any order; the store still decodes them all.
       for (const k of [...held.keys()].reverse()) held.get(k)!.ok();
       await loading;
-      expect(store.prayer.cities.map((c) => c.nameEn)).toEqual(['Cairo', 'Paris']);
+      expect([store.surahs.length, store.pages.length, store.prayer.cities.length]).toEqual([3, 0, 0]);
+      expect([store.quran.state, store.prayer.cityList.state]).toEqual(['idle', 'idle']);
     });
 
-    it('fails the load when one file fails, whichever it is', async () => {
+    it('fails the home load when one of its files fails, whichever it is', async () => {
       const { store, held } = heldAssets();
-      const loading = store.load();
+      const loading = store.loadHome();
       await Promise.resolve();
       held.get('assets/data/adhkar.json')!.fail();
       for (const [k, h] of held) if (k !== 'assets/data/adhkar.json') h.ok();
       await expect(loading).rejects.toThrow('adhkar');
     });
+
+    it('reads the rest later; a failed part is read again when asked', async () => {
+      const { store, held } = heldAssets();
+      const home = store.loadHome();
+      await Promise.resolve();
+      for (const h of held.values()) h.ok();
+      await home;
+      const rest = store.loadRest();
+      await Promise.resolve();
+      held.get('assets/data/quran.json')!.fail();
+      held.get('assets/data/cities.json')!.ok();
+      await rest;
+      expect([store.quran.state, store.prayer.cityList.state, store.prayer.cities.length]).toEqual(['failed', 'ready', 2]);
+      const again = store.quran.wait();
+      held.get('assets/data/quran.json')!.ok();
+      await again;
+      expect(store.pages.length).toBe(3);
+    });
+
+    it('waits for the text and the printed lines before home when the printed layout is chosen', async () => {
+      const backend = new MemoryBackend();
+      backend.put('pl', 'bool', true);
+      const { store, held } = heldAssets(tinyAssets, backend);
+      let done = false;
+      const home = store.loadHome().finally(() => (done = true));
+      await Promise.resolve();
+      for (const h of held.values()) h.ok();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(held.has('assets/data/quran.json')).toBe(true);
+      expect(done).toBe(false);
+      held.get('assets/data/quran.json')!.ok();
+      await new Promise((r) => setTimeout(r, 0));
+      // The tiny text has no printed lines that fit it: the screen layout stands in.
+      held.get('assets/data/mushaf_lines.json')!.ok();
+      await home;
+      expect([store.pages.length, store.printed]).toEqual([3, false]);
+    });
+  });
+
+  it('tells the surah and the juz of every page before the text is in, as the text does', async () => {
+    const real = (f: string) => JSON.parse(readFileSync(`assets/data/${f}.json`, 'utf8'));
+    const files = { ...tinyAssets, 'assets/data/suwar.json': real('suwar'), 'assets/data/quran.json': real('quran') };
+    const { store: before } = makeStore({ files });
+    await before.loadHome();
+    const { store: after } = makeStore({ files });
+    await after.load();
+    const pages = Array.from({ length: 604 }, (_, i) => i + 1);
+    expect(before.pages).toHaveLength(0);
+    expect(pages.map((p) => [before.surahOfPage(p).id, before.juzOfPage(p)])).toEqual(pages.map((p) => [after.surahOfPage(p).id, after.pages[p - 1].juz]));
   });
 
   it('gives a fresh install its defaults', async () => {

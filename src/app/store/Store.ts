@@ -1,4 +1,5 @@
 import { Notifier } from '../../core/notifier';
+import { LateLoad } from '../../core/lateLoad';
 import type { Prefs } from '../../platform/prefs';
 import { obtainPrefs } from '../../platform/prefs';
 import { browserAssets, type AssetBundle } from '../../platform/assets';
@@ -11,6 +12,7 @@ import {
   decodePages,
   decodeReciters,
   decodeSurahs,
+  juzByTable,
   type Dhikr,
   type Moshaf,
   type QPage,
@@ -37,6 +39,8 @@ export interface StoreDeps {
 }
 
 const SURAH_COUNT = 114;
+/** A Mushaf text still not in by then counts as failed: the screens waiting for it offer another try. */
+export const QURAN_LIMIT_MS = 60_000;
 const DECIMAL = /^[+-]?\d+$/;
 
 /** Reads a string list of decimal numbers; damaged elements are skipped so the rest still loads. */
@@ -64,6 +68,14 @@ export class Store extends Notifier {
   private _prefs: Prefs | null = null;
   readonly prayer: PrayerTimes;
   readonly deps: Required<StoreDeps>;
+  /**
+   * The Mushaf text, the largest file by far: home shows without it, so it is read after home
+   * is on screen (or at once when something needs it); the reader and the verse search wait for it.
+   */
+  readonly quran = new LateLoad(async () => {
+    this.pages = decodePages(JSON.parse(await this.deps.assets.loadString('assets/data/quran.json')));
+    this.notify();
+  }, QURAN_LIMIT_MS);
 
   surahs: Surah[] = [];
   reciters: Reciter[] = [];
@@ -110,7 +122,7 @@ export class Store extends Notifier {
       http: deps.http ?? httpGet,
     };
     // One clock for the whole store, so "today" means the same day everywhere.
-    this.prayer = new PrayerTimes({ now: () => this.deps.now() });
+    this.prayer = new PrayerTimes({ now: () => this.deps.now(), citiesText: () => this.deps.assets.loadString('assets/data/cities.json') });
   }
 
   get prefs(): Prefs {
@@ -147,11 +159,18 @@ export class Store extends Notifier {
 
   /** The surah a page starts with; a page outside the Mushaf counts as its nearest end. */
   surahOfPage(p: number): Surah {
-    const n = Math.max(1, Math.min(Math.trunc(p) || 1, this.pages.length));
+    const n = Math.max(1, Math.min(Math.trunc(p) || 1, this.pages.length || MUSHAF_PAGES));
     const book = this.book;
     if (book) return this.surahs[firstVerseOf(book, n).surah - 1] ?? this.surahs[0];
     const page = this.pages[n - 1];
-    return this.surahs[(page?.verses[0]?.surah ?? 1) - 1] ?? this.surahs[0];
+    // Before the text is in, the surah list tells as much: the first surah that spans the page.
+    if (!page) return this.surahs.find((s) => s.firstPage <= n && n <= s.lastPage) ?? this.surahs[0];
+    return this.surahs[(page.verses[0]?.surah ?? 1) - 1] ?? this.surahs[0];
+  }
+
+  /** The juz of a page (in the screen layout's numbering, which both layouts share). */
+  juzOfPage(p: number): number {
+    return this.pages[p - 1]?.juz ?? juzByTable(p);
   }
 
   /** The surah being read at `readPage`: the one last read there, else the one the page starts with. */
@@ -180,6 +199,7 @@ export class Store extends Notifier {
   async loadPrintedBook(): Promise<PrintedBook | null> {
     if (this.printedBook) return this.printedBook;
     try {
+      await this.quran.wait();
       this.printedBook = decodePrinted(JSON.parse(await this.deps.assets.loadString('assets/data/mushaf_lines.json')), this.pages);
     } catch {
       this.printedBook = null;
@@ -187,20 +207,34 @@ export class Store extends Notifier {
     return this.printedBook;
   }
 
+  /**
+   * Everything: what home shows, then the Mushaf text and the city list. The root uses
+   * `loadHome` and `loadRest` instead, so home is shown before the large files are in.
+   */
   async load(): Promise<void> {
+    await this.loadHome();
+    await Promise.all([this.quran.wait(), this.prayer.cityList.wait()]);
+  }
+
+  /** The rest of the content, for a quiet moment after home is shown; a failure waits for its screen to retry. */
+  loadRest(): Promise<void> {
+    return Promise.allSettled([this.quran.wait(), this.prayer.cityList.wait()]).then(() => undefined);
+  }
+
+  /** What home shows: the small files and the stored state; notifies at the end. */
+  async loadHome(): Promise<void> {
     const { assets } = this.deps;
-    // All five files are asked for at once: on a slow link each round trip costs half a second.
-    const files = ['suwar', 'reciters', 'quran', 'cities', 'adhkar'].map((f) => assets.loadString(`assets/data/${f}.json`));
+    // The files are asked for at once: on a slow link each round trip costs half a second.
+    const files = ['suwar', 'reciters', 'adhkar'].map((f) => assets.loadString(`assets/data/${f}.json`));
     // A failure of one is answered by the load; the others must not be left unhandled meanwhile.
     for (const f of files) f.catch(() => undefined);
-    const [suwar, reciters, quran, cities, adhkar] = files;
+    const [suwar, reciters, adhkar] = files;
     const prefs = await this.deps.prefs();
     this._prefs = prefs;
     prefs.onWriteFail(() => this._cannotSave());
     this.surahs = decodeSurahs(JSON.parse(await suwar));
     this.reciters = decodeReciters(JSON.parse(await reciters));
-    this.pages = decodePages(JSON.parse(await quran));
-    await this.prayer.load(prefs, await cities);
+    await this.prayer.load(prefs);
     this.adhkar = decodeAdhkar(JSON.parse(await adhkar));
 
     this.dhikrCounts = this._restoreDhikrCounts(prefs.getString('adc'));
@@ -210,7 +244,8 @@ export class Store extends Notifier {
     this.wirdIdx = intIn(prefs.getInt('wi'), 0, MUSHAF_PAGES, 0);
     this.fontScale = numIn(prefs.getDouble('fs'), FONT_SCALE_MIN, FONT_SCALE_MAX, 1.0);
     this.printed = prefs.getBool('pl') ?? false;
-    // Without its lines the printed layout cannot be drawn: the screen layout stands in.
+    // The printed layout numbers its pages itself, so home waits for its lines (and the text
+    // they are checked against). Without them the screen layout stands in.
     if (this.printed && !(await this.loadPrintedBook())) this.printed = false;
 
     for (const r of this.reciters) r.sets.sort((a, b) => b.count - a.count);

@@ -34,6 +34,20 @@ export interface QPage {
   readonly verses: readonly QVerse[];
 }
 
+/**
+ * The page each juz starts on, as the Mushaf text numbers its pages (a page where a juz begins
+ * part-way down belongs to that juz): the juz of a page is known before the text is read.
+ */
+export const JUZ_FIRST_PAGE: readonly number[] = [
+  1, 22, 42, 62, 82, 102, 121, 142, 162, 182, 201, 222, 242, 262, 282, 302, 322, 342, 362, 382, 402, 422, 442, 462, 482, 502, 522, 542, 562, 582,
+];
+
+export function juzByTable(page: number): number {
+  let j = 1;
+  while (j < JUZ_FIRST_PAGE.length && JUZ_FIRST_PAGE[j] <= page) j++;
+  return j;
+}
+
 export interface Dhikr {
   readonly id: number;
   readonly text: string;

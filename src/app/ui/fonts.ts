@@ -1,13 +1,33 @@
 import './fonts.css';
 
-/** The faces the first screens need; the Mushaf face is needed before any line is measured. */
-// The compass face loads with the compass; Latin subsets load when Latin text is shown. The
-// build preloads exactly these files, so keep the two lists together.
-const FACES = ['400 16px Plex', '700 16px Plex', '700 34px Amiri', '400 18px AmiriQuran'];
+// The splash covers home at first and sets only its title and its line: the start waits for
+// those two faces (the Mushaf face is also needed before any line is measured). The faces of
+// home's own text load under the splash. The build preloads exactly the start faces' files,
+// so keep this list and its pattern in vite.config.ts together.
+const START_FACES = ['700 34px Amiri', '400 18px AmiriQuran'];
 const SAMPLE = 'بسم الله';
+/** Home's fonts get this long to come in before the large files are asked for anyway. */
+const HOME_FONTS_MS = 5000;
 
-/** Loads the app's fonts; never fails (a missing face falls back to the system font). */
+const canLoad = () => typeof document !== 'undefined' && !!document.fonts?.load;
+
+/** Loads the faces the first screen shows; never fails (a missing face falls back to the system font). */
 export async function loadFonts(): Promise<void> {
-  if (typeof document === 'undefined' || !document.fonts?.load) return;
-  await Promise.all(FACES.map((f) => document.fonts.load(f, SAMPLE).catch(() => [])));
+  if (!canLoad()) return;
+  await Promise.all(START_FACES.map((f) => document.fonts.load(f, SAMPLE).catch(() => [])));
+}
+
+/** Resolves once the faces the shown screens asked for are in (or failed), or after a while. */
+export function fontsSettled(): Promise<void> {
+  if (!canLoad() || !document.fonts.ready) return Promise.resolve();
+  return new Promise((ok) => {
+    const t = setTimeout(ok, HOME_FONTS_MS);
+    void document.fonts.ready.then(
+      () => {
+        clearTimeout(t);
+        ok();
+      },
+      () => ok(),
+    );
+  });
 }
