@@ -9,7 +9,7 @@ import { createBrowserAdhan } from '../prayer/standin/browserAdhan';
 import './links';
 import { AdhanHost } from './prayer/AdhanHost';
 import { useSelect } from './ui/useListen';
-import { applyPalette } from './ui/theme';
+import { applyPalette, switchPalette } from './ui/theme';
 import { NavHost, NavStack } from './ui/nav';
 import { Splash } from './Splash';
 import { Home } from './home/Home';
@@ -68,7 +68,12 @@ export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, ho
   // The stored palette from the very first frame: the store itself is still loading then.
   const [bootTheme] = useState(() => peekInt('theme'));
   const theme = loaded ? storeTheme : (bootTheme ?? storeTheme);
-  useLayoutEffect(() => applyPalette(palOf(theme)), [theme]);
+  // The palette at start is simply put in place; once home is up, a change is the user's, and fades.
+  const shownHome = useRef(false);
+  useLayoutEffect(() => (shownHome.current ? switchPalette : applyPalette)(palOf(theme)), [theme]);
+  useEffect(() => {
+    if (loaded) shownHome.current = true;
+  }, [loaded]);
 
   // The large files (the Mushaf text, the cities) are asked for only once home is on screen
   // with its fonts, so they never share the link with what home needs; the offline copy

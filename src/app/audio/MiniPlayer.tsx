@@ -1,8 +1,8 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import type { Store } from '../store/Store';
 import type { AudioController } from '../store/AudioController';
 import { Icon } from '../ui/Icon';
-import { useListen } from '../ui/useListen';
+import { useListen, useSelect } from '../ui/useListen';
 import { miniView, seekMs } from './miniView';
 import './audio.css';
 
@@ -15,8 +15,10 @@ function IconButton({ icon, label, color, size, onClick }: { icon: string; label
 }
 
 /** The playback bar under every destination and the reader. It keeps no state of its own. */
-export function MiniPlayer({ store, audio, onOpen }: { store: Store; audio: AudioController; onOpen: () => void }) {
-  useListen(store, audio);
+export const MiniPlayer = memo(function MiniPlayer({ store, audio, onOpen }: { store: Store; audio: AudioController; onOpen: () => void }) {
+  // Only the reciter's name comes from the store: a keystroke elsewhere leaves the bar alone.
+  useListen(audio);
+  const recName = useSelect(store, () => store.rec.name);
   const v = miniView(audio);
   const pct = `${(v.frac * 100).toFixed(3)}%`;
   return (
@@ -46,7 +48,7 @@ export function MiniPlayer({ store, audio, onOpen }: { store: Store; audio: Audi
       <div className="mini-row">
         <button type="button" className="mini-text" onClick={() => (audio.err ? audio.retry() : onOpen())}>
           <span className="mini-name">
-            <span className="mini-rec">{store.rec.name}</span>
+            <span className="mini-rec">{recName}</span>
             <Icon name="chevron_left" size={19} color="var(--mute)" />
           </span>
           <span className={'mini-line' + (v.isError ? ' mini-err' : '')} data-testid="mini-line">
@@ -70,4 +72,4 @@ export function MiniPlayer({ store, audio, onOpen }: { store: Store; audio: Audi
       </div>
     </section>
   );
-}
+});

@@ -45,7 +45,6 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
   // change rebuilds only what shows it.
   const nav = useNav();
   const [dest, setDest] = useState(0);
-  const [search, setSearch] = useState('');
   const [typing, setTyping] = useState(false);
   const short = useShortViewport();
   const [snacks, setSnacks] = useState<{ id: number; text: string }[]>([]);
@@ -69,7 +68,6 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
           void softRoute(nav, <WirdPage store={store} audio={audio} />, 'الورد');
           return;
         }
-        setSearch('');
         store.setQuery('');
         if (i !== shown.current.key) setLeaving(shown.current);
         setDest(i);
@@ -131,12 +129,11 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
     setHost(rootRef.current?.closest('.app-frame') ?? null);
   }, []);
 
-  const onSearch = (text: string) => {
-    setSearch(text);
-    store.setQuery(text);
-  };
-  const clearSearch = () => setSearch('');
-  const field = (hint: string) => <SearchField store={store} value={search} hint={hint} onChange={onSearch} onFocusChange={setTyping} />;
+  // The field shows the store's query itself, so a keystroke rebuilds the field and the list
+  // that listen to it, not this whole screen.
+  const clearSearch = useCallback(() => store.setQuery(''), [store]);
+  const field = (hint: string) => <SearchField store={store} hint={hint} onFocusChange={setTyping} />;
+  const openReciters = useCallback(() => go.goNav(5), [go]);
   // With the keyboard up, the mini player and the bar would leave the results under two rows.
   const roomy = typing && short && (dest === 1 || dest === 5);
 
@@ -172,7 +169,7 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
         ))}
       </div>
       <SizeAnim className="home-mini">
-        {!roomy && <MiniPlayer store={store} audio={audio} onOpen={() => go.goNav(5)} />}
+        {!roomy && <MiniPlayer store={store} audio={audio} onOpen={openReciters} />}
       </SizeAnim>
       {!roomy && <NavBar nav={dest} onGo={go.goNav} />}
       <SnackBar queue={snacks} onShown={onShown} host={host} nav={nav} />

@@ -2,21 +2,18 @@ import type { Store } from '../store/Store';
 import { Icon } from './Icon';
 import { useSelect } from './useListen';
 
-/** The search field shared by the Quran and reciters destinations. */
+/** The search field shared by the Quran and reciters destinations; it edits the store's query. */
 export function SearchField({
   store,
-  value,
   hint,
-  onChange,
   onFocusChange,
 }: {
   store: Store;
-  value: string;
   hint: string;
-  onChange: (text: string) => void;
   onFocusChange?: (focused: boolean) => void;
 }) {
-  const hasQuery = useSelect(store, () => store.query !== '');
+  const value = useSelect(store, () => store.query);
+  const onChange = (text: string) => store.setQuery(text);
   return (
     <div className="search deco" role="search">
       <Icon name="search" size={24} color="var(--mute)" />
@@ -32,7 +29,7 @@ export function SearchField({
         onFocus={() => onFocusChange?.(true)}
         onBlur={() => onFocusChange?.(false)}
       />
-      {hasQuery && (
+      {value !== '' && (
         <button type="button" className="search-clear" aria-label="مسح البحث" onClick={() => onChange('')}>
           <Icon name="close" size={20} color="var(--mute)" />
         </button>

@@ -25,3 +25,14 @@ export function applyPalette(p: Pal, root: HTMLElement = document.documentElemen
   }
   meta.content = css(p.bg);
 }
+
+/**
+ * A palette change the user made: the large surfaces fade their backgrounds, and the small
+ * parts' own colour transitions (meant for their state changes) are held off for it, or every
+ * one of them would start running, and sending events, at once.
+ */
+export function switchPalette(p: Pal, root: HTMLElement = document.documentElement): void {
+  root.dataset.theming = '';
+  applyPalette(p, root);
+  requestAnimationFrame(() => requestAnimationFrame(() => delete root.dataset.theming));
+}
