@@ -53,9 +53,12 @@ export function findVerses(index: VerseIndex, query: string, within?: Int32Array
   const q = foldQuery(query);
   if (letterCount(q) < MIN_LETTERS) return { ids: new Int32Array(0), loose: false };
   const strict = queryPattern(q);
-  const found = within ? runWithin(index, strict, within) : run(index, strict);
+  // Past a few hundred verses, cutting each one out costs more than one pass over the whole text.
+  const found = within && within.length <= WITHIN_MAX ? runWithin(index, strict, within) : run(index, strict);
   return found.length > 0 ? { ids: found, loose: false } : { ids: run(index, queryPattern(q, true)), loose: true };
 }
+
+const WITHIN_MAX = 400;
 
 /** The rank of a match: 0 whole words, 1 beginning a word, 2 inside one. */
 function rankOf(text: string, at: number, end: number): number {
