@@ -10,10 +10,27 @@ const SCROLL_MS = 6000;
 // The time of the last click, in the page's clock.
 const MARK_CLICK = () => addEventListener('click', (e) => (window.__click = e.timeStamp), true);
 
+/** The index's row of surah n, scrolled to: the index builds its rows a screenful at a time. */
+async function surahRow(page, n) {
+  const row = page.getByTestId('surah-' + n);
+  for (let i = 0; i < 50 && !(await row.count()); i++) {
+    // Past the last row built, so the end of the list comes into view.
+    await page.evaluate(() => {
+      const last = [...document.querySelectorAll('[data-testid="qtab0"] [data-testid^="surah-"]')].at(-1);
+      last?.scrollIntoView({ block: 'start' });
+    });
+    await page.waitForTimeout(100);
+  }
+  await row.scrollIntoViewIfNeeded();
+  // Let the rows the scroll asked for be built before the tap.
+  await page.waitForTimeout(300);
+  return row;
+}
+
 async function openSurah(page, n) {
   await tapNav(page, 'القرآن');
-  const row = page.getByTestId('surah-' + n);
-  await row.waitFor();
+  await page.getByTestId('surah-1').waitFor();
+  const row = await surahRow(page, n);
   const painted = paintedWhen(page, `.reader .mp-line`);
   await row.locator('.srow-open').click();
   const t1 = await painted;

@@ -45,18 +45,41 @@ export function nearWatch(): NearWatch {
   };
 }
 
+/** Items of a page added per frame while it is drawn ahead of the view. */
+export const DRAW_STEP = 4;
+
+export interface LazyPageProps {
+  page: number;
+  /** The slot's height until its page is wholly drawn: exact when known, else a guess. */
+  height: number;
+  watch: NearWatch;
+  /** The page the reader opens on: drawn at once and whole, wherever it lies. */
+  eager?: boolean;
+  /** How many items the page has, asked once it is near; without it the page is drawn whole at once. */
+  items?: () => number;
+  /** The page with its first `upTo` items; all of them without. */
+  children: (upTo?: number) => ReactNode;
+}
+
 /**
  * One page slot of the reader's list: until it comes near the viewport, an empty box as high as
- * the page will be (exact when known, else a guess); then the page itself. When the slot's
- * height changes while it lies wholly above the view (under the header counts as above), the list scrolls by the same amount before
- * the frame is painted, so what is on screen never moves.
+ * the page will be; then the page itself, a few items a frame (one page laid out and painted at
+ * once takes longer than a frame on a slow phone), in a box that keeps its height until the
+ * page is whole. When the slot's height then changes while it lies wholly above the view (under
+ * the header counts as above), the list scrolls by the same amount before the frame is painted,
+ * so what is on screen never moves.
  */
-export function LazyPage({ page, height, watch, eager = false, children }: { page: number; height: number; watch: NearWatch; eager?: boolean; children: ReactNode }) {
+export function LazyPage({ page, height, watch, eager = false, items, children }: LazyPageProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [seen, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
-  // The page the reader opens on is drawn at once, wherever it lies.
   const near = seen || eager;
-  const drawn = useRef<{ near: boolean; height: number; h: number } | null>(null);
+  const [step, setStep] = useState(DRAW_STEP);
+  // Counted once, when the page first comes near: a page evicted from the layout cache since
+  // would otherwise be laid out again at every render.
+  const count = useRef<number | null>(null);
+  if (near && count.current === null) count.current = eager || !items ? 0 : items();
+  const done = near && (eager || step >= (count.current ?? Infinity));
+  const drawn = useRef<{ done: boolean; height: number; h: number } | null>(null);
   useEffect(() => {
     if (eager) setNear(true);
   }, [eager]);
@@ -65,20 +88,26 @@ export function LazyPage({ page, height, watch, eager = false, children }: { pag
     if (near || !el) return;
     return watch.observe(el, () => setNear(true));
   }, [near, watch]);
+  // The rest of the page, a few items after each frame.
+  useEffect(() => {
+    if (!near || done) return;
+    const f = requestAnimationFrame(() => setStep((n) => n + DRAW_STEP));
+    return () => cancelAnimationFrame(f);
+  }, [near, done, step]);
   useLayoutEffect(() => {
     const el = ref.current;
     const prev = drawn.current;
-    // A placeholder's height is its style; a drawn page is measured only when it has just been drawn.
+    // A slot's height is its style until its page is whole; a page is measured only when it has just become whole.
     if (!el || !prev) {
-      drawn.current = { near, height, h: near ? NaN : height };
+      drawn.current = { done, height, h: done ? NaN : height };
       return;
     }
     // Only a slot whose content or guessed height changed can have changed size.
-    if (prev.near === near && (near || prev.height === height)) return;
+    if (prev.done === done && (done || prev.height === height)) return;
     const box = el.getBoundingClientRect();
     // Fractional sizes: whole pixels would let rounding add up over many pages.
-    const h = near ? box.height : height;
-    drawn.current = { near, height, h };
+    const h = done ? box.height : height;
+    drawn.current = { done, height, h };
     const list = el.parentElement;
     if (!list || Number.isNaN(prev.h) || h === prev.h) return;
     // Above the view means above the list's top padding too: the header covers that band.
@@ -87,8 +116,8 @@ export function LazyPage({ page, height, watch, eager = false, children }: { pag
   });
 
   return (
-    <div ref={ref} className="reader-page" data-slot={page} style={near ? undefined : { height }}>
-      {near ? children : null}
+    <div ref={ref} className="reader-page" data-slot={page} style={done ? undefined : { height }}>
+      {near ? children(done ? undefined : step) : null}
     </div>
   );
 }

@@ -25,6 +25,8 @@ export interface MushafPageProps {
   fontScale?: number;
   /** The verse (its position on the page) to highlight for a moment. */
   flashVerse?: number;
+  /** Draws only the first items (the reader adds the rest over a few frames). */
+  upTo?: number;
 }
 
 /** A line's text: word runs as plain text, markers in their own gold style, single blanks between. */
@@ -128,13 +130,13 @@ export function Footer({ page, gold }: { page: number; gold: number }) {
 }
 
 /** One Mushaf page: its laid-out lines, the hizb and page footer, and in wird mode the done card. */
-export const MushafPage = memo(function MushafPage({ store, page, width, wirdEnd = false, onWirdDone, flashVerse }: MushafPageProps) {
+export const MushafPage = memo(function MushafPage({ store, page, width, wirdEnd = false, onWirdDone, flashVerse, upTo }: MushafPageProps) {
   const X = width - PAGE_INSET;
   const items = pageItems(store, page, X);
   const flash = useMemo(() => (flashVerse === undefined ? undefined : verseUnits(items, flashVerse)), [items, flashVerse]);
   return (
     <section className="mp-card" data-page={page} aria-label={'صفحة ' + ar(page)}>
-      <PageLines items={items} s={store.fontScale} X={X} W={width} flash={flash} />
+      <PageLines items={upTo === undefined || upTo >= items.length ? items : items.slice(0, upTo)} s={store.fontScale} X={X} W={width} flash={flash} />
       <Footer page={page} gold={store.pal.gold} />
       {wirdEnd && <WirdDone onDone={onWirdDone} />}
     </section>

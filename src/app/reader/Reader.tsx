@@ -13,9 +13,9 @@ import { keepAwake } from '../../platform/wakeLock';
 import { MushafPage, PAGE_INSET } from './MushafPage';
 import { PrintedPage } from './PrintedPage';
 import { printedPageHeight } from './printedLayout';
-import { printedSpans } from '../store/printedBook';
+import { printedSpans, type PrintedBook } from '../store/printedBook';
 import { LazyPage, nearWatch } from './LazyPage';
-import { _pageCache, cacheKey, flowingHeights, warm } from './pageCache';
+import { _pageCache, cacheKey, flowingHeights, pageItems, warm } from './pageCache';
 import { quietWork, type QuietWork } from './quietWork';
 import { fixedHeights, measureOrder } from './pageHeights';
 import { clamp, surahSpans, warmPlan } from './readerLogic';
@@ -35,6 +35,14 @@ const TOP_ZONE = 110;
 /** The list counts as still this long after its last scroll event. */
 const SETTLE_MS = 200;
 const BOTTOM_ZONE = 130;
+
+/** Each layout's surah spans, worked out once from its pages rather than at every opening. */
+const spans = new WeakMap<object, { sFirst: number[]; sLast: number[] }>();
+function spansOf(from: PrintedBook | Store['pages']): { sFirst: number[]; sLast: number[] } {
+  let s = spans.get(from);
+  if (!s) spans.set(from, (s = 'verseOfWord' in from ? printedSpans(from) : surahSpans(from)));
+  return s;
+}
 
 /** Where the view starts: the top of a page, or a surah's banner standing below another surah's end. */
 interface Target {
@@ -73,7 +81,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
   const nPages = store.pages.length;
   // The printed layout keeps the print's own page boundaries, so its surahs span its own pages.
   const book = store.book;
-  const { sFirst, sLast } = useMemo(() => (book ? printedSpans(book) : surahSpans(store.pages)), [book, store.pages]);
+  const { sFirst, sLast } = spansOf(book ?? store.pages);
   const start = clamp(page, 1, nPages);
   // The surah asked for (a found verse's own), when it has a verse on the page; else the surah the page starts with.
   const asked = surah ?? verse?.surah;
@@ -303,29 +311,33 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
             eager={p === eager}
             height={slotHeight(p)}
             watch={watch}
+            items={book ? undefined : () => pageItems(store, p, W - PAGE_INSET).length}
           >
-            {book ? (
-              <PrintedPage
-                store={store}
-                page={p}
-                width={W}
-                wirdEnd={wirdMode && !reread && p === last}
-                onWirdDone={onWirdDone}
-                theme={store.theme}
-                flash={p === page ? verse : undefined}
-              />
-            ) : (
-              <MushafPage
-                store={store}
-                page={p}
-                width={W}
-                wirdEnd={wirdMode && !reread && p === last}
-                onWirdDone={onWirdDone}
-                theme={store.theme}
-                fontScale={store.fontScale}
-                flashVerse={p === page ? flashAt : undefined}
-              />
-            )}
+            {(upTo) =>
+              book ? (
+                <PrintedPage
+                  store={store}
+                  page={p}
+                  width={W}
+                  wirdEnd={wirdMode && !reread && p === last}
+                  onWirdDone={onWirdDone}
+                  theme={store.theme}
+                  flash={p === page ? verse : undefined}
+                />
+              ) : (
+                <MushafPage
+                  store={store}
+                  page={p}
+                  width={W}
+                  wirdEnd={wirdMode && !reread && p === last}
+                  onWirdDone={onWirdDone}
+                  theme={store.theme}
+                  fontScale={store.fontScale}
+                  flashVerse={p === page ? flashAt : undefined}
+                  upTo={upTo}
+                />
+              )
+            }
           </LazyPage>
         ))}
         {!wirdMode && <SurahNav sid={sid} onGo={goSurah} />}

@@ -95,19 +95,27 @@ function fixedPart(store: Store, page: number, W: number): number {
 export function flowingHeights(store: Store, W: number): PageHeights {
   const X = W - PAGE_INSET;
   const sizeKey = `${Math.round(X)}|${store.fontScale}`;
+  // A page's fixed part and text length, counted once: every slot asks at every render.
+  const parts = new Map<number, { fixed: number; chars: number }>();
+  const partsOf = (page: number) => {
+    let p = parts.get(page);
+    if (!p) parts.set(page, (p = { fixed: fixedPart(store, page, W), chars: charsOf(store, page) }));
+    return p;
+  };
   return {
     exact: (page) => heights.get(cacheKey(store, page, X)),
     estimate: (page) => {
-      const fixed = fixedPart(store, page, W);
+      const { fixed, chars } = partsOf(page);
       const k = perChar.get(sizeKey);
       const rate = k ? k.h / k.chars : (lineHeightPx(store.fontScale, 1) * CHAR_PX * store.fontScale) / Math.max(1, X);
-      return Math.round(fixed + charsOf(store, page) * rate);
+      return Math.round(fixed + chars * rate);
     },
     measure: (page) => {
       const h = pageExtent(store, page, W);
+      const { fixed, chars } = partsOf(page);
       const k = perChar.get(sizeKey) ?? { h: 0, chars: 0 };
-      k.h += h - fixedPart(store, page, W);
-      k.chars += charsOf(store, page);
+      k.h += h - fixed;
+      k.chars += chars;
       perChar.set(sizeKey, k);
       return h;
     },
