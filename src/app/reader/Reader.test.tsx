@@ -8,6 +8,7 @@ import type { Store } from '../store/Store';
 import { Reader, type ReaderProps } from './Reader';
 import { _pageCache, cacheKey } from './pageCache';
 import { PAGE_INSET } from './MushafPage';
+import { DRAW_STEP } from './LazyPage';
 import { enterImmersive, exitImmersive } from '../../platform/systemBars';
 import { keepAwake } from '../../platform/wakeLock';
 
@@ -176,6 +177,30 @@ describe('Reader in surah mode', () => {
     await scrolled(list);
     expect(sub()).toBe('الجزء ٣٠ • صفحة ٦٠٤');
     expect(store.readPage).toBe(604);
+  });
+});
+
+describe('Reader drawing the pages ahead', () => {
+  it('draws a page that comes near a few items a frame, in a slot that keeps its height until the page is whole', async () => {
+    const store = await realStore();
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    near = new Set([21]);
+    open(store, { page: 20 });
+    const slot = document.querySelector<HTMLElement>('[data-slot="21"]')!;
+    const X = window.innerWidth - PAGE_INSET;
+    const total = _pageCache.get(cacheKey(store, 21, X))!.length;
+    expect(total).toBeGreaterThan(2 * DRAW_STEP);
+    const lines = () => slot.querySelectorAll('.mp-line, .mp-banner, .mp-basmala').length;
+    const held = slot.style.height;
+    expect([lines(), held !== '']).toEqual([DRAW_STEP, true]);
+    act(() => vi.advanceTimersToNextFrame());
+    expect([lines(), slot.style.height]).toEqual([2 * DRAW_STEP, held]);
+    for (let f = 0; f < 10 && lines() < total; f++) act(() => vi.advanceTimersToNextFrame());
+    expect([lines(), slot.style.height]).toEqual([total, '']);
+    // The page opened on is drawn whole at once.
+    expect(document.querySelector('[data-slot="20"]')!.querySelectorAll('.mp-line').length).toBe(
+      _pageCache.get(cacheKey(store, 20, X))!.filter((i) => i.kind === 'line').length,
+    );
   });
 });
 
