@@ -5,8 +5,8 @@ export const AHEAD_PX = 1100;
 
 /** Tells slots when they come near the viewport of the list they stand in. */
 export interface NearWatch {
-  /** Calls `near` once `el` comes near; answers the way to stop watching it. */
-  observe(el: Element, near: () => void): () => void;
+  /** Calls `near` once `el` comes near, saying whether it is already in view; answers the way to stop watching it. */
+  observe(el: Element, near: (inView: boolean) => void): () => void;
   disconnect(): void;
 }
 
@@ -16,7 +16,7 @@ export interface NearWatch {
  */
 export function nearWatch(): NearWatch {
   let io: IntersectionObserver | null = null;
-  const calls = new Map<Element, () => void>();
+  const calls = new Map<Element, (inView: boolean) => void>();
   return {
     observe(el, near) {
       io ??= new IntersectionObserver(
@@ -26,7 +26,10 @@ export function nearWatch(): NearWatch {
             if (!cb) continue;
             calls.delete(e.target);
             io?.unobserve(e.target);
-            cb();
+            // The root's bounds include the margin ahead; the view itself lies that far inside.
+            const r = e.rootBounds;
+            const b = e.boundingClientRect;
+            cb(!r || (b.bottom > r.top + AHEAD_PX && b.top < r.bottom - AHEAD_PX));
           }
         },
         { root: el.parentElement, rootMargin: `${AHEAD_PX}px 0px` },
@@ -57,6 +60,8 @@ export interface LazyPageProps {
   eager?: boolean;
   /** How many items the page has, asked once it is near; without it the page is drawn whole at once. */
   items?: () => number;
+  /** The slot's height changed now that its page is whole (after the list kept the view still). */
+  onResize?: () => void;
   /** The page with its first `upTo` items; all of them without. */
   children: (upTo?: number) => ReactNode;
 }
@@ -69,24 +74,26 @@ export interface LazyPageProps {
  * the header counts as above), the list scrolls by the same amount before the frame is painted,
  * so what is on screen never moves.
  */
-export function LazyPage({ page, height, watch, eager = false, items, children }: LazyPageProps) {
+export function LazyPage({ page, height, watch, eager = false, items, onResize, children }: LazyPageProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [seen, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
-  const near = seen || eager;
+  // Not near, near ahead of the view, or near and already in view (then drawn whole at once).
+  const [seen, setNear] = useState<false | 'ahead' | 'inView'>(() => (typeof IntersectionObserver === 'undefined' ? 'inView' : false));
+  const near = seen !== false || eager;
+  const whole = eager || seen === 'inView';
   const [step, setStep] = useState(DRAW_STEP);
   // Counted once, when the page first comes near: a page evicted from the layout cache since
   // would otherwise be laid out again at every render.
   const count = useRef<number | null>(null);
-  if (near && count.current === null) count.current = eager || !items ? 0 : items();
-  const done = near && (eager || step >= (count.current ?? Infinity));
+  if (near && count.current === null) count.current = whole || !items ? 0 : items();
+  const done = near && (whole || step >= (count.current ?? Infinity));
   const drawn = useRef<{ done: boolean; height: number; h: number } | null>(null);
   useEffect(() => {
-    if (eager) setNear(true);
+    if (eager) setNear('inView');
   }, [eager]);
   useEffect(() => {
     const el = ref.current;
     if (near || !el) return;
-    return watch.observe(el, () => setNear(true));
+    return watch.observe(el, (inView) => setNear(inView ? 'inView' : 'ahead'));
   }, [near, watch]);
   // The rest of the page, a few items after each frame.
   useEffect(() => {
@@ -113,6 +120,7 @@ export function LazyPage({ page, height, watch, eager = false, items, children }
     // Above the view means above the list's top padding too: the header covers that band.
     const covered = list.getBoundingClientRect().top + (parseFloat(getComputedStyle(list).paddingTop) || 0);
     if (box.top + prev.h <= covered + 0.5) list.scrollTop += h - prev.h;
+    onResize?.();
   });
 
   return (

@@ -23,12 +23,16 @@ beforeAll(() => {
   for (const f of ['suwar', 'reciters', 'quran', 'cities', 'adhkar']) real[`assets/data/${f}.json`] = readFileSync(`assets/data/${f}.json`, 'utf8');
 });
 
-/** Page slots that count as near the viewport; the others stay placeholders. */
+/** Page slots that count as in view, and as near but still below it; the others stay placeholders. */
 let near = new Set<number>();
+let ahead = new Set<number>();
 class NearObserver {
-  constructor(private cb: (es: { isIntersecting: boolean; target: Element }[]) => void) {}
+  constructor(private cb: (es: Array<{ isIntersecting: boolean; target: Element; rootBounds?: object; boundingClientRect?: object }>) => void) {}
   observe(el: Element) {
-    if (near.has(Number((el as HTMLElement).dataset.slot))) this.cb([{ isIntersecting: true, target: el }]);
+    const p = Number((el as HTMLElement).dataset.slot);
+    if (near.has(p)) this.cb([{ isIntersecting: true, target: el }]);
+    // A 844 px view with the 1100 px margin around it; the slot just below the view.
+    else if (ahead.has(p)) this.cb([{ isIntersecting: true, target: el, rootBounds: { top: -1100, bottom: 1944 }, boundingClientRect: { top: 900, bottom: 1900 } }]);
   }
   unobserve() {}
   disconnect() {}
@@ -37,6 +41,7 @@ class NearObserver {
 beforeEach(() => {
   vi.clearAllMocks();
   near = new Set();
+  ahead = new Set();
   vi.stubGlobal('IntersectionObserver', NearObserver);
   _pageCache.clear();
 });
@@ -181,10 +186,11 @@ describe('Reader in surah mode', () => {
 });
 
 describe('Reader drawing the pages ahead', () => {
-  it('draws a page that comes near a few items a frame, in a slot that keeps its height until the page is whole', async () => {
+  it('draws a page that comes near below the view a few items a frame, in a slot that keeps its height until the page is whole', async () => {
     const store = await realStore();
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-    near = new Set([21]);
+    ahead = new Set([21]);
+    near = new Set([22]);
     open(store, { page: 20 });
     const slot = document.querySelector<HTMLElement>('[data-slot="21"]')!;
     const X = window.innerWidth - PAGE_INSET;
@@ -197,10 +203,11 @@ describe('Reader drawing the pages ahead', () => {
     expect([lines(), slot.style.height]).toEqual([2 * DRAW_STEP, held]);
     for (let f = 0; f < 10 && lines() < total; f++) act(() => vi.advanceTimersToNextFrame());
     expect([lines(), slot.style.height]).toEqual([total, '']);
-    // The page opened on is drawn whole at once.
-    expect(document.querySelector('[data-slot="20"]')!.querySelectorAll('.mp-line').length).toBe(
-      _pageCache.get(cacheKey(store, 20, X))!.filter((i) => i.kind === 'line').length,
-    );
+    // The page opened on, and a page already in view when it comes near, are drawn whole at once.
+    for (const p of [20, 22]) {
+      const slotOf = document.querySelector<HTMLElement>(`[data-slot="${p}"]`)!;
+      expect([slotOf.querySelectorAll('.mp-line').length, slotOf.style.height]).toEqual([_pageCache.get(cacheKey(store, p, X))!.filter((i) => i.kind === 'line').length, '']);
+    }
   });
 });
 

@@ -153,6 +153,17 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
   const work = useRef<QuietWork | null>(null);
   const warmAround = useCallback(() => work.current?.wake(), []);
 
+  // A page drawn whole in another height moves the pages below it without a scroll: look again in the next frame.
+  const retrackFrame = useRef(0);
+  const retrack = useCallback(() => {
+    if (retrackFrame.current) return;
+    retrackFrame.current = requestAnimationFrame(() => {
+      retrackFrame.current = 0;
+      if (mounted.current) track();
+    });
+  }, [track]);
+  useEffect(() => () => cancelAnimationFrame(retrackFrame.current), []);
+
   /** Scrolls once to the pending target: its lit verse, banner or page just under the header. */
   const jump = useCallback(() => {
     const el = listRef.current;
@@ -312,6 +323,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
             height={slotHeight(p)}
             watch={watch}
             items={book ? undefined : () => pageItems(store, p, W - PAGE_INSET).length}
+            onResize={retrack}
           >
             {(upTo) =>
               book ? (
