@@ -153,9 +153,9 @@ describe('cities', () => {
 
 describe('images and sound', () => {
   it.each([
-    ['images/splash_icon.png', 'png', 512, 512],
+    ['images/splash_icon.png', 'png', 324, 324],
     ['images/icon-192.png', 'png', 192, 192],
-    ['images/splash_icon.png', 'png', 512, 512],
+    ['images/icon-512.png', 'png', 512, 512],
     ['images/icon-maskable-512.png', 'png', 512, 512],
     ['images/notif_art.png', 'png', 512, 512],
     ['images/surah_banner.webp', 'webp', 2000, 242],

@@ -20,9 +20,13 @@ function rasterise(svg, width, height) {
 // A 256-colour palette keeps the soft gradients and halves the bytes every first visit fetches.
 const png = (img) => img.removeAlpha().png({ palette: true, quality: 92, dither: 1, effort: 10, compressionLevel: 9 }).toBuffer();
 
+// The splash shows its icon at 108 px: three device pixels to the pixel is as sharp as any
+// phone shows it, at a fraction of the installer's 512 px file.
+const SPLASH_PX = 324;
+
 export async function buildImages() {
-  const icon = await png(rasterise(iconSvg(512), 512, 512));
-  writeAsset('images/splash_icon.png', icon);
+  writeAsset('images/splash_icon.png', await png(rasterise(iconSvg(SPLASH_PX), SPLASH_PX, SPLASH_PX)));
+  writeAsset('images/icon-512.png', await png(rasterise(iconSvg(512), 512, 512)));
   writeAsset('images/icon-192.png', await png(rasterise(iconSvg(192), 192, 192)));
   writeAsset('images/icon-maskable-512.png', await png(rasterise(iconSvg(512, MASKABLE_SCALE), 512, 512)));
   writeAsset('images/notif_art.png', await png(rasterise(notifSvg(512), 512, 512)));
