@@ -32,7 +32,9 @@ function shippedAssets(): Plugin {
       });
     },
     closeBundle() {
-      cpSync(ASSETS, join(outDir, 'assets'), { recursive: true });
+      // Font files reach the build through the style sheet, with hashed names; no second copy.
+      const fonts = join(ASSETS, 'fonts');
+      cpSync(ASSETS, join(outDir, 'assets'), { recursive: true, filter: (f) => f !== fonts && !f.startsWith(fonts + '/') });
     },
   };
 }
@@ -93,7 +95,7 @@ function files(dir: string): string[] {
 }
 
 /** The font files the first screen waits for: the splash's title and line (see src/app/ui/fonts.ts). */
-const START_FONTS = /^app\/(amiri-arabic-700|amiri-quran-arabic-400)-normal-[\w-]+\.woff2$/;
+const START_FONTS = /^app\/(amiri-title-700-[\w-]+\.woff|amiri-quran-arabic-400-normal-[\w-]+\.woff2)$/;
 
 /**
  * Everything the first screen needs, asked for by the page itself as it arrives instead of one
@@ -105,7 +107,7 @@ function startPreloads(built: string[]): HtmlTagDescriptor[] {
   const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'preload', ...attrs }, injectTo: 'head' });
   return [
     ...['suwar', 'reciters', 'adhkar'].map((f) => link({ href: `./assets/data/${f}.json`, as: 'fetch', crossorigin: 'anonymous' })),
-    ...built.filter((f) => START_FONTS.test(f)).map((f) => link({ href: './' + f, as: 'font', type: 'font/woff2', crossorigin: 'anonymous' })),
+    ...built.filter((f) => START_FONTS.test(f)).map((f) => link({ href: './' + f, as: 'font', type: f.endsWith('2') ? 'font/woff2' : 'font/woff', crossorigin: 'anonymous' })),
     link({ href: './assets/images/splash_icon.png', as: 'image' }),
   ];
 }

@@ -8,6 +8,7 @@ import { buildImages } from './images.mjs';
 import { buildPrintedLines } from './printedLines.mjs';
 import { buildQuran } from './quran.mjs';
 import { buildSharedData } from './sharedData.mjs';
+import { buildTitleFont } from './titleFont.mjs';
 
 const STEPS = {
   quran: buildQuran,
@@ -16,6 +17,7 @@ const STEPS = {
   shared: buildSharedData,
   cities: buildCities,
   images: buildImages,
+  fonts: buildTitleFont,
   adhan: buildAdhan,
 };
 

@@ -7,6 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { ARAB_WORLD } from './cities.mjs';
 import { ASSETS } from './lib.mjs';
 import { BASMALA, bare } from './quran.mjs';
+import { fontsourceFace, sfntFace, woffToSfnt } from './shaping.mjs';
+import { TITLE, TITLE_FONT } from './titleFont.mjs';
 
 const read = (rel) => readFileSync(join(ASSETS, rel));
 const json = (rel) => JSON.parse(read(rel).toString('utf8'));
@@ -148,6 +150,16 @@ describe('cities', () => {
   it('lists Cairo and Alexandria among the first 40 Egyptian cities', () => {
     const first = cities.filter((c) => c[2] === 'EG').slice(0, 40).map((c) => c[0]);
     expect(first).toEqual(expect.arrayContaining(['القاهرة', 'الإسكندرية']));
+  });
+});
+
+describe('the splash title face', () => {
+  it('sets the title the splash shows exactly as the full face does, in a few kilobytes', () => {
+    expect(readFileSync('src/app/Splash.tsx', 'utf8')).toContain(`>${TITLE}<`);
+    const title = sfntFace(woffToSfnt(read(TITLE_FONT)));
+    const full = fontsourceFace('amiri', 'amiri-arabic-700-normal.woff');
+    for (const text of [TITLE, TITLE.slice(0, 3), TITLE.slice(2)]) expect(title(text)).toBeCloseTo(full(text), 6);
+    expect(statSync(join(ASSETS, TITLE_FONT)).size).toBeLessThan(10_000);
   });
 });
 

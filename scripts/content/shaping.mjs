@@ -39,7 +39,11 @@ export function woffToSfnt(woff) {
 
 /** A face of an @fontsource file: width(text) in ems. */
 export function fontsourceFace(pkg, file) {
-  const sfnt = woffToSfnt(readFileSync(join(ROOT, 'node_modules', '@fontsource', pkg, 'files', file)));
+  return sfntFace(woffToSfnt(readFileSync(join(ROOT, 'node_modules', '@fontsource', pkg, 'files', file))));
+}
+
+/** A face of an OpenType font's bytes: width(text) in ems. */
+export function sfntFace(sfnt) {
   const face = new hb.Face(new hb.Blob(sfnt.buffer.slice(sfnt.byteOffset, sfnt.byteOffset + sfnt.length)));
   const font = new hb.Font(face);
   const upem = face.upem;

@@ -3,9 +3,12 @@ import './fonts.css';
 // The splash covers home at first and sets only its title and its line: the start waits for
 // those two faces (the Mushaf face is also needed before any line is measured). The faces of
 // home's own text load under the splash. The build preloads exactly the start faces' files,
-// so keep this list and its pattern in vite.config.ts together.
-const START_FACES = ['700 34px Amiri', '400 18px AmiriQuran'];
-const SAMPLE = 'بسم الله';
+// so keep this list and its pattern in vite.config.ts together. The title's face holds the
+// letters of the name only.
+const START_FACES: [face: string, sample: string][] = [
+  ['700 34px AmiriTitle', 'تلفارا'],
+  ['400 18px AmiriQuran', 'بسم الله'],
+];
 /** Home's fonts get this long to come in before the large files are asked for anyway. */
 const HOME_FONTS_MS = 5000;
 
@@ -14,7 +17,7 @@ const canLoad = () => typeof document !== 'undefined' && !!document.fonts?.load;
 /** Loads the faces the first screen shows; never fails (a missing face falls back to the system font). */
 export async function loadFonts(): Promise<void> {
   if (!canLoad()) return;
-  await Promise.all(START_FACES.map((f) => document.fonts.load(f, SAMPLE).catch(() => [])));
+  await Promise.all(START_FACES.map(([f, sample]) => document.fonts.load(f, sample).catch(() => [])));
 }
 
 /** Resolves once the faces the shown screens asked for are in (or failed), or after a while. */
