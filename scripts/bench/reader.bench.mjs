@@ -63,18 +63,20 @@ function scrollFrames(page) {
           obs = null;
         }
         const gaps = [];
+        let longest = 0;
         let t0 = 0;
         let prev = 0;
         const start = el.scrollTop;
         const step = (t) => {
           if (!t0) t0 = prev = t;
           if (t - prev > 50) gaps.push(t - prev);
+          longest = Math.max(longest, t - prev);
           prev = t;
           el.scrollTop = start + ((t - t0) * speed) / 1000;
           if (t - t0 < ms) requestAnimationFrame(step);
           else {
             obs?.disconnect();
-            ok({ gaps, loaf: loaf.filter((d) => d > 50), px: el.scrollTop - start });
+            ok({ gaps, longest, loaf: loaf.filter((d) => d > 50), px: el.scrollTop - start });
           }
         };
         requestAnimationFrame(step);
@@ -103,7 +105,7 @@ export default async function bench({ browser, url }) {
       const s = await scrollFrames(page);
       over.push(s.gaps.length);
       loafs.push(s.loaf.length);
-      worst.push(Math.max(0, ...s.gaps));
+      worst.push(s.longest);
       px = s.px;
       await closeReader(page);
       short.push(await openSurah(page, 108));
@@ -121,7 +123,7 @@ export default async function bench({ browser, url }) {
       row('open البقرة (48 pages): tap → paint', long),
       row('open الكوثر (1 page)', short),
       row('open البقرة after a theme change', again),
-      `scroll ${SCROLL_PX_S} px/s for ${SCROLL_MS / 1000} s (${fmt(px, 0)} px): frames over 50 ms ${median(over)} (runs: ${over.join(', ')}), long animation frames ${median(loafs)}, worst gap ${fmt(median(worst), 0)} ms`,
+      `scroll ${SCROLL_PX_S} px/s for ${SCROLL_MS / 1000} s (${fmt(px, 0)} px): frames over 50 ms ${median(over)} (runs: ${over.join(', ')}), long animation frames ${median(loafs)}, longest frame ${fmt(median(worst), 0)} ms (runs: ${worst.map((x) => fmt(x, 0)).join(', ')})`,
     ].join('\n'),
     figures: {
       open_baqara_ms: Math.round(median(long)),
