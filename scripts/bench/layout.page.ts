@@ -22,6 +22,10 @@ let surahs: Surah[] = [];
 let store: Store;
 const stage = document.getElementById('stage')!;
 stage.style.width = W + 'px';
+// One root for every page, as the reader mounts its pages into the app's one root.
+const host = document.createElement('div');
+stage.appendChild(host);
+const root = createRoot(host);
 
 async function init(): Promise<number> {
   pages = decodePages(JSON.parse(await (await fetch('assets/data/quran.json')).text()));
@@ -41,15 +45,11 @@ function cold(): void {
 
 /** From the page's words to its lines laid out by the browser, as the reader draws it, in ms. */
 function ours(p: number): number {
-  const host = document.createElement('div');
-  stage.appendChild(host);
-  const root = createRoot(host);
   const t0 = performance.now();
   flushSync(() => root.render(createElement(MushafPage, { store, page: p, width: W, theme: 0, fontScale: 1 })));
   void host.offsetHeight;
   const t = performance.now() - t0;
-  root.unmount();
-  host.remove();
+  flushSync(() => root.render(null));
   return t;
 }
 

@@ -7,20 +7,26 @@ export type Measure = (text: string, font: string) => number;
 
 const widths = new Map<string, Map<string, number>>();
 const loaded = new Set<string>();
-let ctx: CanvasRenderingContext2D | null | undefined;
-let ctxFont = '';
+// One context per font: a page measures words and markers in turn, and setting a context's font
+// parses it anew each time.
+const contexts = new Map<string, CanvasRenderingContext2D | null>();
 // Arabic letters, a blank, a digit and an ornate parenthesis: every subset a line uses.
 const PROBE = 'ب ١\uFD3F';
 
-function context(): CanvasRenderingContext2D | null {
+function context(font: string): CanvasRenderingContext2D | null {
+  let ctx = contexts.get(font);
   if (ctx !== undefined) return ctx;
   try {
     const c = typeof document === 'undefined' ? null : document.createElement('canvas');
     ctx = c?.getContext('2d') ?? null;
-    if (ctx) ctx.direction = 'rtl';
+    if (ctx) {
+      ctx.direction = 'rtl';
+      ctx.font = font;
+    }
   } catch {
     ctx = null;
   }
+  contexts.set(font, ctx);
   return ctx;
 }
 
@@ -44,12 +50,8 @@ export const canvasMeasure: Measure = (text, font) => {
   let m = widths.get(font);
   const hit = m?.get(text);
   if (hit !== undefined) return hit;
-  const c = context();
+  const c = context(font);
   if (!c) return estimate(text, font);
-  if (ctxFont !== font) {
-    c.font = font;
-    ctxFont = font;
-  }
   const w = c.measureText(text).width;
   if (faceReady(font)) {
     if (!m) widths.set(font, (m = new Map()));

@@ -13,12 +13,21 @@ const pref = (page, key) => page.evaluate((k) => JSON.parse(localStorage.getItem
 const ar = (n) => String(n).replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[d]);
 const sub = (page) => page.getByTestId('reader-sub').textContent();
 
-/** Lines wider than their box, over every page drawn so far. */
+/**
+ * Lines whose drawn text reaches outside the box lines are justified to (the page's width less
+ * 31 px each side), over every page drawn so far.
+ */
 const overflowing = (page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('.mp-line')]
-      .map((l) => [l.closest('[data-page]').dataset.page, l.firstElementChild.getBoundingClientRect().width, l.getBoundingClientRect().width])
-      .filter(([, text, box]) => text > box + 0.5),
+      .map((l) => {
+        const card = l.closest('[data-page]').getBoundingClientRect();
+        const text = document.createRange();
+        text.selectNodeContents(l);
+        const t = text.getBoundingClientRect();
+        return [l.closest('[data-page]').dataset.page, t.left - card.left - 31, card.right - 31 - t.right];
+      })
+      .filter(([, left, right]) => left < -0.5 || right < -0.5),
   );
 
 /** Whether page p is on screen between the header and the bottom bar. */

@@ -1,10 +1,8 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type CSSProperties } from 'react';
 import type { Store } from '../store/Store';
 import { ar } from '../../core/arabic';
-import { starPoints } from '../ui/kit';
-import { css } from '../../core/palettes';
 import { assetUrl } from '../../platform/assets';
-import { BASE_PX, BASMALA, bannerHeightPx, hizbOf, lineHeightPx, MARK_PX, PAGE_INSET, type PageItem, type Unit } from './layout';
+import { BASE_PX, BASMALA, bannerHeightPx, FRAME, hizbOf, lineHeightPx, PAGE_INSET, type PageItem, type Unit } from './layout';
 import { pageItems } from './pageCache';
 import { verseUnits } from './verseFlash';
 import { Icon } from '../ui/Icon';
@@ -29,9 +27,11 @@ export interface MushafPageProps {
   upTo?: number;
 }
 
+const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
 /** A line's text: word runs as plain text, markers in their own gold style, single blanks between. */
-function lineChildren(units: readonly Unit[], markPx: number): ReactNode[] {
-  const out: ReactNode[] = [];
+function lineHtml(units: readonly Unit[]): string {
+  let html = '';
   let run = '';
   units.forEach((u, i) => {
     const gap = i > 0 ? ' ' : '';
@@ -39,71 +39,67 @@ function lineChildren(units: readonly Unit[], markPx: number): ReactNode[] {
       run += gap + u.text;
       return;
     }
-    run += gap;
-    if (run) out.push(run);
+    html += esc(run + gap) + `<span class="mp-mark">${esc(u.text)}</span>`;
     run = '';
-    out.push(
-      <span key={i} className="mp-mark" style={{ fontSize: markPx }}>
-        {u.text}
-      </span>,
-    );
   });
-  if (run) out.push(run);
-  return out;
+  return html + esc(run);
 }
 
 /**
- * A line drawn by `draw` with its units [from, to) inside the verse highlight. A verse starts
- * and ends at a marker, where a blank separates the runs anyway.
+ * A line with its units [from, to) inside the verse highlight. A verse starts and ends at a
+ * marker, where a blank separates the runs anyway.
  */
-export function flashedLine(units: readonly Unit[], [from, to]: [number, number], draw: (units: readonly Unit[]) => ReactNode[]): ReactNode[] {
-  return [
-    <span key="b">{draw(units.slice(0, from))}</span>,
-    from > 0 ? ' ' : null,
-    <span key="f" className="mp-flash">
-      {draw(units.slice(from, to))}
-    </span>,
-    to < units.length ? ' ' : null,
-    <span key="a">{draw(units.slice(to))}</span>,
-  ];
+function flashedLineHtml(units: readonly Unit[], [from, to]: [number, number]): string {
+  return (
+    `<span>${lineHtml(units.slice(0, from))}</span>` +
+    (from > 0 ? ' ' : '') +
+    `<span class="mp-flash">${lineHtml(units.slice(from, to))}</span>` +
+    (to < units.length ? ' ' : '') +
+    `<span>${lineHtml(units.slice(to))}</span>`
+  );
 }
 
-function PageLines({ items, s, X, W, flash }: { items: readonly PageItem[]; s: number; X: number; W: number; flash?: Map<number, [number, number]> }) {
+/**
+ * Where a line stands: a plain block as wide as its text at the base size, centred on the content
+ * box of a card W wide, its layout height the justified line's, its text scaled about the box's
+ * centre. Every line then shapes its words at the one size they were measured at, and no box on
+ * the page is sized by its content.
+ */
+function lineStyle(width: number, scale: number, s: number, W: number): CSSProperties {
+  const h = lineHeightPx(s, scale);
+  // The text's line box starts at the box's top: once scaled about the box's centre, this shift
+  // puts the middle of the text's line height on the middle of the line, so every line of a scale
+  // has its baseline at the same height.
+  const dy = (scale * (h - lineHeightPx(s, 1))) / 2;
+  return { width, height: h, marginInlineStart: (W - 2 * FRAME.padX - width) / 2, transform: `translateY(${dy}px) scale(${scale})` };
+}
+
+/** Banners, basmalas and lines; a line's text is handed to the browser as markup, in one go. */
+function PageLines({ items, s, W, flash }: { items: readonly PageItem[]; s: number; W: number; flash?: Map<number, [number, number]> }) {
   return (
     <>
       {items.map((item, i) => {
         if (item.kind === 'banner') {
           return (
-            <div key={i} className="mp-banner" data-surah={item.surah} style={{ height: bannerHeightPx(W), backgroundImage: `url("${assetUrl('assets/images/surah_banner.webp')}")` }}>
+            <div key={i} className="mp-banner" data-surah={item.surah} style={{ height: bannerHeightPx(W) }}>
               <span>{'سورة ' + item.name}</span>
             </div>
           );
         }
         if (item.kind === 'basmala') {
           return (
-            <div key={i} className="mp-basmala" style={{ fontSize: BASE_PX * s, height: lineHeightPx(s, 1) }}>
+            <div key={i} className="mp-basmala" style={{ height: lineHeightPx(s, 1) }}>
               {BASMALA}
             </div>
           );
         }
-        // Drawn at the base size and scaled as a whole: every line then shapes its words at the one
-        // size they were measured at, instead of the browser shaping each line again at its own size.
         const lit = flash?.get(i);
-        const draw = (us: readonly Unit[]) => lineChildren(us, MARK_PX * s);
-        return (
-          <div key={i} className="mp-line" style={{ width: X, height: lineHeightPx(s, item.scale), fontSize: BASE_PX * s }}>
-            <span style={{ transform: `scale(${item.scale})` }}>{lit ? flashedLine(item.units, lit, draw) : draw(item.units)}</span>
-          </div>
-        );
+        const html = lit ? flashedLineHtml(item.units, lit) : lineHtml(item.units);
+        return <div key={i} className="mp-line" style={lineStyle(item.width, item.scale, s, W)} dangerouslySetInnerHTML={{ __html: html }} />;
       })}
     </>
   );
 }
-
-/** The footer's eight-pointed star as a vector shape: no canvas to create and paint for every page drawn. */
-const STAR_POINTS = starPoints(6.5, 6.5, 6.5, 6.5 * 0.74)
-  .map((p) => `${p.x.toFixed(2)},${p.y.toFixed(2)}`)
-  .join(' ');
 
 /** The card at the end of the day's portion that marks the wird done. */
 export function WirdDone({ onDone }: { onDone?: () => void }) {
@@ -115,15 +111,12 @@ export function WirdDone({ onDone }: { onDone?: () => void }) {
   );
 }
 
-export function Footer({ page, gold }: { page: number; gold: number }) {
+/** The hizb and page number, the eight-pointed star between them. */
+export function Footer({ page }: { page: number }) {
   return (
     <div className="mp-footer">
       <span className="mp-hizb">{'الحزب ' + ar(hizbOf(page))}</span>
-      <span className="mp-star">
-        <svg width={13} height={13} viewBox="0 0 13 13" aria-hidden="true">
-          <polygon points={STAR_POINTS} fill={css(gold)} />
-        </svg>
-      </span>
+      <span className="mp-star" aria-hidden="true" />
       <span className="mp-pno">{'﴿ ' + ar(page) + ' ﴾'}</span>
     </div>
   );
@@ -135,9 +128,9 @@ export const MushafPage = memo(function MushafPage({ store, page, width, wirdEnd
   const items = pageItems(store, page, X);
   const flash = useMemo(() => (flashVerse === undefined ? undefined : verseUnits(items, flashVerse)), [items, flashVerse]);
   return (
-    <section className="mp-card" data-page={page} aria-label={'صفحة ' + ar(page)}>
-      <PageLines items={upTo === undefined || upTo >= items.length ? items : items.slice(0, upTo)} s={store.fontScale} X={X} W={width} flash={flash} />
-      <Footer page={page} gold={store.pal.gold} />
+    <section className="mp-card" data-page={page} aria-label={'صفحة ' + ar(page)} style={{ fontSize: BASE_PX * store.fontScale, '--mp-banner': `url("${assetUrl('assets/images/surah_banner.webp')}")` } as CSSProperties}>
+      <PageLines items={upTo === undefined || upTo >= items.length ? items : items.slice(0, upTo)} s={store.fontScale} W={width} flash={flash} />
+      <Footer page={page} />
       {wirdEnd && <WirdDone onDone={onWirdDone} />}
     </section>
   );

@@ -128,7 +128,8 @@ describe('buildPageItems', () => {
     expect(line).toMatchObject({ kind: 'line', units: [{ text: 'ا', mark: false }, { text: '﴿٢٥٥﴾', mark: true }] });
   });
 
-  it('lays a run that fits out as one line at 0.995 of its natural size', () => {
+  it('lays a run that fits out as one line at 0.995 of its natural size, its units and blanks added up', () => {
+    // Two words of 36 px, two 12 px blanks, the marker of 28.5 px.
     const items = buildPageItems({ juz: 1, verses: [verse(2, 2, 'ابج  دهو')] }, names, 1, 1000, fake);
     expect(items).toEqual([
       {
@@ -139,6 +140,7 @@ describe('buildPageItems', () => {
           { text: '﴿٢﴾', mark: true },
         ],
         scale: 0.995,
+        width: 124.5,
       },
     ]);
   });

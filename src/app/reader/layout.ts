@@ -26,7 +26,13 @@ export interface Unit {
 export type PageItem =
   | { readonly kind: 'banner'; readonly surah: number; readonly name: string }
   | { readonly kind: 'basmala' }
-  | { readonly kind: 'line'; readonly units: readonly Unit[]; readonly scale: number };
+  | {
+      readonly kind: 'line';
+      readonly units: readonly Unit[];
+      readonly scale: number;
+      /** Natural width at scale 1, as drawn. */
+      readonly width: number;
+    };
 
 /** Horizontal room a page leaves around its lines: content width X = W − 62. */
 export const PAGE_INSET = 62;
@@ -126,37 +132,18 @@ export function justifyScale(o: number, X: number, last: boolean): number {
 }
 
 /**
- * Natural width of a line at scale 1, measured once more as drawn: each run of words as one
- * text in the base style, each marker in the marker style, blanks of the base style between.
+ * Natural width of a line at scale 1: its units' widths and the blanks between them added up.
+ * The browser shapes text word by word between blanks, so a whole run measured again comes to
+ * the same sum (to within rounding) at several times the cost.
  */
-export function lineWidth(units: readonly Unit[], s: number, measure: Measure, space: number): number {
-  const bf = baseFont(s);
-  const mf = markFont(s);
-  let o = 0;
-  let parts = 0;
-  let run = '';
-  for (const u of units) {
-    if (!u.mark) {
-      run = run ? run + ' ' + u.text : u.text;
-      continue;
-    }
-    if (run) {
-      o += measure(run, bf);
-      parts++;
-      run = '';
-    }
-    o += measure(u.text, mf);
-    parts++;
-  }
-  if (run) {
-    o += measure(run, bf);
-    parts++;
-  }
-  return o + Math.max(0, parts - 1) * space;
+export function lineWidth(units: readonly MeasuredUnit[], space: number): number {
+  let o = Math.max(0, units.length - 1) * space;
+  for (const u of units) o += u.w;
+  return o;
 }
 
 /** The justified lines of one run of units (the last line of the run is never enlarged). */
-export function lines(units: readonly MeasuredUnit[], X: number, space: number, s: number, measure: Measure): PageItem[] {
+export function lines(units: readonly MeasuredUnit[], X: number, space: number): PageItem[] {
   // A verse-end marker never begins a line: it is broken as one unit with the word before it.
   const starts: number[] = [];
   const widths: number[] = [];
@@ -170,9 +157,10 @@ export function lines(units: readonly MeasuredUnit[], X: number, space: number, 
   starts.push(units.length);
   const ranges = breakLines(widths, X, space).map(([a, b]) => [starts[a], starts[b]]);
   return ranges.map(([a, b], i) => {
-    const us: Unit[] = units.slice(a, b).map((u) => ({ text: u.text, mark: u.mark }));
-    const o = lineWidth(us, s, measure, space);
-    return { kind: 'line' as const, units: us, scale: justifyScale(o, X, i === ranges.length - 1) };
+    const line = units.slice(a, b);
+    const us: Unit[] = line.map((u) => ({ text: u.text, mark: u.mark }));
+    const o = lineWidth(line, space);
+    return { kind: 'line' as const, units: us, scale: justifyScale(o, X, i === ranges.length - 1), width: o };
   });
 }
 
@@ -185,7 +173,7 @@ export function buildPageItems(page: QPage, surahName: (n: number) => string, s:
   let words: MeasuredUnit[] = [];
   const flush = () => {
     if (words.length === 0) return;
-    for (const l of lines(words, X, space, s, measure)) out.push(l);
+    for (const l of lines(words, X, space)) out.push(l);
     words = [];
   };
   for (const v of page.verses) {

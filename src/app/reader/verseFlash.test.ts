@@ -5,7 +5,7 @@ import { printedVerseUnits, verseUnits } from './verseFlash';
 
 const w = (text: string) => ({ text, mark: false });
 const m = (n: number) => ({ text: String(n), mark: true });
-const line = (...units: { text: string; mark: boolean }[]): PageItem => ({ kind: 'line', units, scale: 1 });
+const line = (...units: { text: string; mark: boolean }[]): PageItem => ({ kind: 'line', units, scale: 1, width: 0 });
 
 // Verse 0 ends on the first line; verse 1 runs over two lines; a new surah starts verse 2.
 const items: PageItem[] = [
