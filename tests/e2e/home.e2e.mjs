@@ -39,6 +39,26 @@ test('search finds الكهف, its row opens the reader, Back returns to the lis
   await context.close();
 });
 
+test('the list of all surahs scrolls on to الناس: the rows below are built as they come near', async () => {
+  const { page, context, errors } = await home();
+  await barItem(page, 'القرآن').click();
+  const rows = page.getByTestId('qtab0').locator('[data-testid^="surah-"]');
+  await rows.first().waitFor();
+  assert.ok((await rows.count()) < 114, 'a screenful at first, not every row');
+  const list = page.locator('.pager-page').first();
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + 200);
+  // A steady scroll, as a thumb would give it.
+  for (let i = 0; i < 80 && !(await page.getByTestId('surah-114').isVisible()); i++) {
+    await page.mouse.wheel(0, 250);
+    await page.waitForTimeout(40);
+  }
+  await page.getByTestId('surah-114').waitFor({ state: 'visible' });
+  assert.equal(await rows.count(), 114);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('a mouse drag turns the pager to the favourites tab and back', async () => {
   const { page, context, errors } = await home(() => localStorage.setItem('tilfara.favs', JSON.stringify({ t: 'list', v: ['36'] })));
   await barItem(page, 'القرآن').click();

@@ -1,12 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+/** The box that scrolls an element, or null for the viewport; read once per element. */
+const scrollers = new WeakMap<Element, Element | null>();
+function scrollerOf(el: Element): Element | null {
+  if (scrollers.has(el)) return scrollers.get(el)!;
+  let p = el.parentElement;
+  while (p && !/(auto|scroll)/.test(getComputedStyle(p).overflowY)) p = p.parentElement;
+  scrollers.set(el, p);
+  return p;
+}
+
 /**
  * How many items of a long list to build: `first` at once, `step` more each time the given end
- * marker comes within `aheadPx` of the viewport. Starts again from `first` when `resetKey`
+ * marker comes within `aheadPx` of the visible part of the list's scrolling box. Starts again from `first` when `resetKey`
  * changes, so a keystroke builds a screenful rather than the whole list. Without an
  * IntersectionObserver every item is built.
  */
-export function useRevealMore(total: number, first: number, step: number, resetKey: unknown, aheadPx = 800): [number, (el: Element | null) => void] {
+export function useRevealMore(total: number, first: number, step: number, resetKey: unknown, aheadPx = 500): [number, (el: Element | null) => void] {
   const observes = typeof IntersectionObserver !== 'undefined';
   const [shown, setShown] = useState({ key: resetKey, n: first });
   const n = Object.is(shown.key, resetKey) ? shown.n : first;
@@ -22,7 +32,8 @@ export function useRevealMore(total: number, first: number, step: number, resetK
         const { n: now, resetKey: key } = live.current;
         setShown({ key, n: now + step });
       },
-      { rootMargin: `${aheadPx}px 0px` },
+      // The margin counts from the scrolling box: from the viewport, the box would clip it away.
+      { root: scrollerOf(end), rootMargin: `${aheadPx}px 0px` },
     );
     io.observe(end);
     return () => io.disconnect();
