@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { appSuite } from './harness.mjs';
+import { appSuite, pastSplash } from './harness.mjs';
 
 const app = appSuite();
 
@@ -24,5 +24,30 @@ test('a tap ends the splash at once and the chosen palette survives a reload', a
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 1000 });
   const bg = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--bg').trim());
   assert.match(bg, /13,?\s*18,?\s*16|0d1210/i);
+  await context.close();
+});
+
+test('with the Mushaf text and the cities cut off, home still shows; the reader and the city picker say so and open on another try', async () => {
+  const { page, context, errors } = await app.phone();
+  let cut = true;
+  for (const f of ['quran', 'cities']) await page.route(`**/assets/data/${f}.json`, (route) => (cut ? route.abort('connectionreset') : route.continue()));
+  await page.goto(app.url);
+  await pastSplash(page);
+  await page.getByTestId('continue-card').click();
+  const screen = page.getByTestId('late-screen');
+  await screen.getByRole('alert').getByText('مقدرتش أحمّل نص المصحف. اتأكد من النت وجرّب تاني').waitFor();
+  await screen.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('button', { name: 'اختار مدينة' }).click();
+  await page.getByTestId('city-picker').getByRole('alert').getByText('مقدرتش أحمّل قائمة المدن. اتأكد من النت وجرّب تاني').waitFor();
+  cut = false;
+  await page.getByTestId('city-picker').getByRole('button', { name: 'جرّب تاني' }).click();
+  await page.getByTestId('city-picker').getByRole('button', { name: /القاهرة/ }).first().waitFor();
+  await page.goBack();
+  await page.getByTestId('city-picker').waitFor({ state: 'detached' });
+  await page.getByTestId('continue-card').click();
+  await page.getByTestId('late-screen').getByRole('button', { name: 'جرّب تاني' }).click();
+  await page.getByTestId('reader').waitFor();
+  assert.equal(await page.getByTestId('late-screen').count(), 0);
+  assert.deepEqual(errors, []);
   await context.close();
 });
