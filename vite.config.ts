@@ -114,10 +114,11 @@ function startPreloads(built: string[]): HtmlTagDescriptor[] {
 
 /**
  * Offline files not needed on a first visit: the built-in adhan, the compass face, the
- * installer's big icons, and the Latin letters of the faces (the app writes Arabic; Latin
- * shows only in a few city names and hints).
+ * installer's big icons, the media notification's artwork (shown only while a recitation
+ * plays, which is fetched then), and the Latin letters of the faces (the app writes Arabic;
+ * Latin shows only in a few city names and hints).
  */
-const LATER = /^(assets\/audio\/|app\/cairo-|app\/[\w-]+-latin-\d+-normal-|assets\/images\/icon-(maskable-)?512)/;
+const LATER = /^(assets\/audio\/|app\/cairo-|app\/[\w-]+-latin-\d+-normal-|assets\/images\/(icon-(maskable-)?512|notif_art))/;
 
 /** The production build's policy tag and offline service worker over the finished dist/. */
 function offline(): Plugin {
