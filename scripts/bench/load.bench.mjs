@@ -1,26 +1,38 @@
-// Start-up load of the store vs. fetching the same five files in parallel and parsing them.
+// Start-up load of the store (the files home shows) and the rest of the content read after it,
+// each against fetching the same files in parallel and parsing them.
 import { median, pageOf } from './util.mjs';
 
 export default async function bench({ browser, benchUrl }) {
   const page = await pageOf(browser, benchUrl + 'load.html');
-  const load = [];
-  const floor = [];
-  await page.evaluate(() => window.bench.loadMs()); // warm-up of both paths
-  await page.evaluate(() => window.bench.floorMs());
+  const home = [];
+  const rest = [];
+  const homeFloor = [];
+  const restFloor = [];
+  // A warm-up of every path.
+  await page.evaluate(() => window.bench.loadMs());
+  await page.evaluate(() => Promise.all([window.bench.homeFloorMs(), window.bench.restFloorMs()]));
   for (let i = 0; i < 9; i++) {
-    load.push(await page.evaluate(() => window.bench.loadMs()));
-    floor.push(await page.evaluate(() => window.bench.floorMs()));
+    const [h, r] = await page.evaluate(() => window.bench.loadMs());
+    home.push(h);
+    rest.push(r);
+    homeFloor.push(await page.evaluate(() => window.bench.homeFloorMs()));
+    restFloor.push(await page.evaluate(() => window.bench.restFloorMs()));
   }
   await page.context().close();
-  const load_ms = median(load);
-  const floor_ms = median(floor);
+  const [load_ms, floor_ms, rest_ms, rest_floor_ms] = [home, homeFloor, rest, restFloor].map(median);
   return {
     table: [
-      'store load          median ms',
-      `Store.load          ${load_ms.toFixed(1)}`,
-      `parallel fetch+parse ${floor_ms.toFixed(1)}`,
-      `ratio               ${(load_ms / floor_ms).toFixed(2)}`,
+      'store load                          median ms   parallel fetch+parse   ratio',
+      `what home shows (3 files)           ${load_ms.toFixed(1).padStart(9)}   ${floor_ms.toFixed(1).padStart(20)}   ${(load_ms / floor_ms).toFixed(2)}`,
+      `then the Mushaf text and the cities ${rest_ms.toFixed(1).padStart(9)}   ${rest_floor_ms.toFixed(1).padStart(20)}   ${(rest_ms / rest_floor_ms).toFixed(2)}`,
     ].join('\n'),
-    figures: { load_ms: +load_ms.toFixed(2), floor_ms: +floor_ms.toFixed(2), load_ratio: +(load_ms / floor_ms).toFixed(3) },
+    figures: {
+      load_ms: +load_ms.toFixed(2),
+      floor_ms: +floor_ms.toFixed(2),
+      load_ratio: +(load_ms / floor_ms).toFixed(3),
+      rest_load_ms: +rest_ms.toFixed(2),
+      rest_floor_ms: +rest_floor_ms.toFixed(2),
+      rest_load_ratio: +(rest_ms / rest_floor_ms).toFixed(3),
+    },
   };
 }

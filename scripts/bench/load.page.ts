@@ -1,11 +1,14 @@
-// Times the store's start-up load against the bare fetch-and-parse of the same files, all at once.
+// Times the store's start-up load (what home shows) and then the rest of the content, each
+// against the bare fetch-and-parse of the same files, all at once.
 import { Store } from '../../src/app/store/Store';
 import { browserAssets, type AssetBundle } from '../../src/platform/assets';
 import { MemoryBackend, obtainPrefs } from '../../src/platform/prefs';
 
-const FILES = ['suwar', 'reciters', 'quran', 'cities', 'adhkar'].map((n) => `assets/data/${n}.json`);
+const HOME = ['suwar', 'reciters', 'adhkar'].map((n) => `assets/data/${n}.json`);
+const REST = ['quran', 'cities'].map((n) => `assets/data/${n}.json`);
 
-async function loadMs(): Promise<number> {
+/** [home, rest]: the start-up load until its notification, then the Mushaf text and the cities. */
+async function loadMs(): Promise<[number, number]> {
   let t0 = 0;
   const assets: AssetBundle = {
     ...browserAssets,
@@ -15,17 +18,18 @@ async function loadMs(): Promise<number> {
     },
   };
   const store = new Store({ prefs: () => obtainPrefs(new MemoryBackend()), assets });
-  let t1 = 0;
-  store.addListener(() => (t1 = performance.now()));
-  await store.load();
-  return t1 - t0;
+  await store.loadHome();
+  const t1 = performance.now();
+  await store.loadRest();
+  if (!store.quran.ready || !store.prayer.cityList.ready) throw new Error('rest not loaded');
+  return [t1 - t0, performance.now() - t1];
 }
 
-/** The least a load can cost: the five files fetched at once, each parsed as it arrives. */
-async function floorMs(): Promise<number> {
+/** The least a load can cost: the files fetched at once, each parsed as it arrives. */
+async function floorMs(files: string[]): Promise<number> {
   const t0 = performance.now();
-  await Promise.all(FILES.map(async (f) => JSON.parse(await (await fetch(f)).text())));
+  await Promise.all(files.map(async (f) => JSON.parse(await (await fetch(f)).text())));
   return performance.now() - t0;
 }
 
-Object.assign(window, { bench: { loadMs, floorMs } });
+Object.assign(window, { bench: { loadMs, homeFloorMs: () => floorMs(HOME), restFloorMs: () => floorMs(REST) } });
