@@ -8,6 +8,8 @@ import { fmt, median, phonePage } from './util.mjs';
 const ROUNDS = 5;
 const QUIET_MS = 2500;
 const CAP_MS = 120_000;
+/** The splash's two seconds and its fade. */
+const SPLASH_END_MS = 2350;
 
 // Marks the first frame painted with the home screen in it, in the page's own clock.
 const MARK_HOME = () => {
@@ -23,6 +25,16 @@ async function homePainted(page) {
   return page.evaluate(() => window.__homePaint);
 }
 
+/**
+ * When every face home's text asked for is in: the splash covers home at first, and the start
+ * waits only for the splash's own faces, so this is when home under it is fully drawn.
+ */
+function homeFontsIn(page) {
+  return page.evaluate(() =>
+    document.fonts.ready.then(() => Math.max(0, ...performance.getEntriesByType('resource').filter((r) => /\.woff2?$/.test(r.name)).map((r) => r.responseEnd))),
+  );
+}
+
 /** A whole first visit, until the offline copy is in place and the link has been quiet a while. */
 async function fullVisit(browser, server) {
   server.reset();
@@ -30,6 +42,7 @@ async function fullVisit(browser, server) {
   try {
     await page.goto(server.url, { waitUntil: 'commit' });
     const paint = await homePainted(page);
+    const fonts = await homeFontsIn(page);
     const t0 = Date.now();
     await page.waitForFunction(
       async () => {
@@ -46,6 +59,7 @@ async function fullVisit(browser, server) {
     for (const e of ok) count.set(e.path, (count.get(e.path) ?? 0) + 1);
     return {
       paint,
+      fonts,
       bytes: server.log.reduce((s, e) => s + e.bytes, 0),
       requests: server.log.length,
       twice: [...count.values()].filter((n) => n > 1).length,
@@ -99,12 +113,14 @@ export default async function bench({ browser }) {
       `fast 3G (${FAST_3G.latencyMs} ms per request, ${FAST_3G.bytesPerSec / 1024} kB/s shared), CPU ${4}× slower, median of ${ROUNDS} fresh profiles`,
       `first paint of home         ${fmt(paint, 0).padStart(6)} ms   (runs: ${full.map((v) => fmt(v.paint, 0)).join(', ')})`,
       `  without service worker    ${fmt(median(needs.map((v) => v.paint)), 0).padStart(6)} ms`,
+      `home's own fonts in         ${fmt(median(full.map((v) => v.fonts)), 0).padStart(6)} ms   (the splash covers home for ${SPLASH_END_MS} ms after that paint)`,
       `bytes sent, whole visit     ${kb(sent)} kB in ${median(full.map((v) => v.requests))} requests, ${median(full.map((v) => v.twice))} files sent twice`,
       `bytes home needed           ${kb(need)} kB in ${median(needs.map((v) => v.files))} files`,
       `ratio sent / needed         ${fmt(sent / need, 2).padStart(6)}`,
     ].join('\n'),
     figures: {
       first_paint_3g_ms: Math.round(paint),
+      home_fonts_3g_ms: Math.round(median(full.map((v) => v.fonts))),
       first_visit_bytes_ratio: +(sent / need).toFixed(3),
       first_visit_kb: +(sent / 1024).toFixed(1),
       home_needs_kb: +(need / 1024).toFixed(1),
