@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Tilvara, FADE_MS } from './Tilvara';
+import { Tilvara, FADE_MS, START_LIMIT_MS } from './Tilvara';
 import { Splash, SPLASH_MS } from './Splash';
 import { makeStore, tinyAssets } from '../test/fixtures';
 import type { Store } from './store/Store';
@@ -85,6 +85,21 @@ describe('root', () => {
     expect(ping).not.toHaveBeenCalled();
     files['assets/data/adhkar.json'] = tinyAssets['assets/data/adhkar.json'];
     fireEvent.click(screen.getByRole('button', { name: 'جرّب تاني' }));
+    await flush();
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('says so when the start stalls, and shows home should the load still end', async () => {
+    const { store } = makeStore();
+    let release: () => void = () => {};
+    const held = new Promise<void>((ok) => (release = ok));
+    render(<Tilvara createStore={() => store} fonts={() => held} ping={async () => {}} />);
+    await flush();
+    act(() => vi.advanceTimersByTime(START_LIMIT_MS - 1));
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole('alert').textContent).toContain('تعذّر تحميل محتوى التطبيق');
+    release();
     await flush();
     expect(screen.getByTestId('home')).toBeTruthy();
   });

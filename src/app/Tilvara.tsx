@@ -19,6 +19,8 @@ import { fontsSettled, loadFonts } from './ui/fonts';
 provideAdhanService(createBrowserAdhan);
 
 export const FADE_MS = 350;
+/** A start not done by then says so and offers another try (it still shows home if it ends). */
+export const START_LIMIT_MS = 45_000;
 
 export interface TilvaraProps {
   createStore?: () => Store;
@@ -50,18 +52,23 @@ export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, ho
   useEffect(() => {
     let mounted = true;
     setFailed(false);
+    // A stalled link is told like a failed one; should the load still end, home shows then.
+    const stalled = setTimeout(() => mounted && setFailed(true), START_LIMIT_MS);
     Promise.all([store.loadHome(), fonts()]).then(
       () => {
+        clearTimeout(stalled);
         if (mounted) setLoaded(true);
         void ping(store.prefs).catch(() => undefined);
       },
       () => {
+        clearTimeout(stalled);
         // A missing or damaged asset: say so and offer another try instead of a blank screen.
         if (mounted) setFailed(true);
       },
     );
     return () => {
       mounted = false;
+      clearTimeout(stalled);
     };
   }, [store, fonts, ping, attempt]);
 
