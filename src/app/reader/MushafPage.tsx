@@ -1,4 +1,4 @@
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { Store } from '../store/Store';
 import { ar } from '../../core/arabic';
 import { assetUrl } from '../../platform/assets';
@@ -27,11 +27,9 @@ export interface MushafPageProps {
   upTo?: number;
 }
 
-const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
 /** A line's text: word runs as plain text, markers in their own gold style, single blanks between. */
-function lineHtml(units: readonly Unit[]): string {
-  let html = '';
+function lineChildren(units: readonly Unit[]): ReactNode[] {
+  const out: ReactNode[] = [];
   let run = '';
   units.forEach((u, i) => {
     const gap = i > 0 ? ' ' : '';
@@ -39,24 +37,33 @@ function lineHtml(units: readonly Unit[]): string {
       run += gap + u.text;
       return;
     }
-    html += esc(run + gap) + `<span class="mp-mark">${esc(u.text)}</span>`;
+    run += gap;
+    if (run) out.push(run);
     run = '';
+    out.push(
+      <span key={i} className="mp-mark">
+        {u.text}
+      </span>,
+    );
   });
-  return html + esc(run);
+  if (run) out.push(run);
+  return out;
 }
 
 /**
  * A line with its units [from, to) inside the verse highlight. A verse starts and ends at a
  * marker, where a blank separates the runs anyway.
  */
-function flashedLineHtml(units: readonly Unit[], [from, to]: [number, number]): string {
-  return (
-    `<span>${lineHtml(units.slice(0, from))}</span>` +
-    (from > 0 ? ' ' : '') +
-    `<span class="mp-flash">${lineHtml(units.slice(from, to))}</span>` +
-    (to < units.length ? ' ' : '') +
-    `<span>${lineHtml(units.slice(to))}</span>`
-  );
+function flashedLine(units: readonly Unit[], [from, to]: [number, number]): ReactNode[] {
+  return [
+    <span key="b">{lineChildren(units.slice(0, from))}</span>,
+    from > 0 ? ' ' : null,
+    <span key="f" className="mp-flash">
+      {lineChildren(units.slice(from, to))}
+    </span>,
+    to < units.length ? ' ' : null,
+    <span key="a">{lineChildren(units.slice(to))}</span>,
+  ];
 }
 
 /**
@@ -74,14 +81,14 @@ function lineStyle(width: number, scale: number, s: number, W: number): CSSPrope
   return { width, height: h, marginInlineStart: (W - 2 * FRAME.padX - width) / 2, transform: `translateY(${dy}px) scale(${scale})` };
 }
 
-/** Banners, basmalas and lines; a line's text is handed to the browser as markup, in one go. */
+/** Banners, basmalas and lines, in the order laid out. */
 function PageLines({ items, s, W, flash }: { items: readonly PageItem[]; s: number; W: number; flash?: Map<number, [number, number]> }) {
   return (
     <>
       {items.map((item, i) => {
         if (item.kind === 'banner') {
           return (
-            <div key={i} className="mp-banner" data-surah={item.surah} style={{ height: bannerHeightPx(W) }}>
+            <div key={i} className="mp-banner" data-surah={item.surah} style={{ height: bannerHeightPx(W), backgroundImage: `url("${assetUrl('assets/images/surah_banner.webp')}")` }}>
               <span>{'سورة ' + item.name}</span>
             </div>
           );
@@ -94,8 +101,11 @@ function PageLines({ items, s, W, flash }: { items: readonly PageItem[]; s: numb
           );
         }
         const lit = flash?.get(i);
-        const html = lit ? flashedLineHtml(item.units, lit) : lineHtml(item.units);
-        return <div key={i} className="mp-line" style={lineStyle(item.width, item.scale, s, W)} dangerouslySetInnerHTML={{ __html: html }} />;
+        return (
+          <div key={i} className="mp-line" style={lineStyle(item.width, item.scale, s, W)}>
+            {lit ? flashedLine(item.units, lit) : lineChildren(item.units)}
+          </div>
+        );
       })}
     </>
   );
@@ -128,7 +138,7 @@ export const MushafPage = memo(function MushafPage({ store, page, width, wirdEnd
   const items = pageItems(store, page, X);
   const flash = useMemo(() => (flashVerse === undefined ? undefined : verseUnits(items, flashVerse)), [items, flashVerse]);
   return (
-    <section className="mp-card" data-page={page} aria-label={'صفحة ' + ar(page)} style={{ fontSize: BASE_PX * store.fontScale, '--mp-banner': `url("${assetUrl('assets/images/surah_banner.webp')}")` } as CSSProperties}>
+    <section className="mp-card" data-page={page} aria-label={'صفحة ' + ar(page)} style={{ fontSize: BASE_PX * store.fontScale }}>
       <PageLines items={upTo === undefined || upTo >= items.length ? items : items.slice(0, upTo)} s={store.fontScale} W={width} flash={flash} />
       <Footer page={page} />
       {wirdEnd && <WirdDone onDone={onWirdDone} />}
