@@ -49,7 +49,7 @@ export function nearWatch(): NearWatch {
 }
 
 /** Items of a page added per frame while it is drawn ahead of the view. */
-export const DRAW_STEP = 4;
+export const DRAW_STEP = 3;
 
 export interface LazyPageProps {
   page: number;
