@@ -58,9 +58,12 @@ export interface LazyPageProps {
   watch: NearWatch;
   /** The page the reader opens on: drawn at once and whole, wherever it lies. */
   eager?: boolean;
-  /** How many items the page has, asked once it is near; without it the page is drawn whole at once. */
-  items?: () => number;
-  /** The slot's height changed now that its page is whole (after the list kept the view still). */
+  /**
+   * How many items the page has and its exact height, asked once it is near (drawn a few items a
+   * frame, the slot then holds that height); without it the page is drawn whole at once.
+   */
+  items?: () => { count: number; height: number };
+  /** The slot's height changed now that its page is whole (after the list kept the view still); called before the frame is painted. */
   onResize?: () => void;
   /** The page with its first `upTo` items; all of them without. */
   children: (upTo?: number) => ReactNode;
@@ -83,9 +86,11 @@ export function LazyPage({ page, height, watch, eager = false, items, onResize, 
   const [step, setStep] = useState(DRAW_STEP);
   // Counted once, when the page first comes near: a page evicted from the layout cache since
   // would otherwise be laid out again at every render.
-  const count = useRef<number | null>(null);
-  if (near && count.current === null) count.current = whole || !items ? 0 : items();
-  const done = near && (whole || step >= (count.current ?? Infinity));
+  const count = useRef<{ count: number; height: number } | null>(null);
+  if (near && count.current === null) count.current = whole || !items ? { count: 0, height } : items();
+  const done = near && (whole || step >= (count.current?.count ?? Infinity));
+  // While its page is drawn, a slot holds the page's exact height: nothing below it moves when the page is whole.
+  const held = !done && count.current ? count.current.height : height;
   const drawn = useRef<{ done: boolean; height: number; h: number } | null>(null);
   useEffect(() => {
     if (eager) setNear('inView');
@@ -106,15 +111,15 @@ export function LazyPage({ page, height, watch, eager = false, items, onResize, 
     const prev = drawn.current;
     // A slot's height is its style until its page is whole; a page is measured only when it has just become whole.
     if (!el || !prev) {
-      drawn.current = { done, height, h: done ? NaN : height };
+      drawn.current = { done, height: held, h: done ? NaN : held };
       return;
     }
-    // Only a slot whose content or guessed height changed can have changed size.
-    if (prev.done === done && (done || prev.height === height)) return;
+    // Only a slot whose content or held height changed can have changed size.
+    if (prev.done === done && (done || prev.height === held)) return;
     const box = el.getBoundingClientRect();
     // Fractional sizes: whole pixels would let rounding add up over many pages.
-    const h = done ? box.height : height;
-    drawn.current = { done, height, h };
+    const h = done ? box.height : held;
+    drawn.current = { done, height: held, h };
     const list = el.parentElement;
     if (!list || Number.isNaN(prev.h) || h === prev.h) return;
     // Above the view means above the list's top padding too: the header covers that band.
@@ -124,7 +129,7 @@ export function LazyPage({ page, height, watch, eager = false, items, onResize, 
   });
 
   return (
-    <div ref={ref} className="reader-page" data-slot={page} style={done ? undefined : { height }}>
+    <div ref={ref} className="reader-page" data-slot={page} style={done ? undefined : { height: held }}>
       {near ? children(done ? undefined : step) : null}
     </div>
   );

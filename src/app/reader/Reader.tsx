@@ -153,16 +153,11 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
   const work = useRef<QuietWork | null>(null);
   const warmAround = useCallback(() => work.current?.wake(), []);
 
-  // A page drawn whole in another height moves the pages below it without a scroll: look again in the next frame.
-  const retrackFrame = useRef(0);
+  // A page drawn whole in another height moves the pages below it without a scroll: look again
+  // at once, while the layout just measured is fresh, so the header never lags the screen.
   const retrack = useCallback(() => {
-    if (retrackFrame.current) return;
-    retrackFrame.current = requestAnimationFrame(() => {
-      retrackFrame.current = 0;
-      if (mounted.current) track();
-    });
+    if (mounted.current) track();
   }, [track]);
-  useEffect(() => () => cancelAnimationFrame(retrackFrame.current), []);
 
   /** Scrolls once to the pending target: its lit verse, banner or page just under the header. */
   const jump = useCallback(() => {
@@ -322,7 +317,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
             eager={p === eager}
             height={slotHeight(p)}
             watch={watch}
-            items={book ? undefined : () => pageItems(store, p, W - PAGE_INSET).length}
+            items={book ? undefined : () => ({ count: pageItems(store, p, W - PAGE_INSET).length, height: slotHeight(p) })}
             onResize={retrack}
           >
             {(upTo) =>
