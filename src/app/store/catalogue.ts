@@ -112,12 +112,18 @@ export function decodeReciters(json: unknown): Reciter[] {
     const o = obj(e, 'reciter');
     const sets = arr(o.m, 'reciter.m').map((s): Moshaf => {
       const m = obj(s, 'set');
+      const list = str(m.l, 'set.l');
+      let surahs: Set<number> | null = null;
       return {
         id: int(m.id, 'set.id'),
         name: str(m.n, 'set.n'),
         server: str(m.s, 'set.s'),
         count: int(m.t, 'set.t'),
-        surahs: parseSurahList(str(m.l, 'set.l')),
+        // Read at first use: the start would otherwise parse some 26 000 numbers of sets no
+        // screen shows yet. The parse never fails, so nothing is lost by waiting.
+        get surahs() {
+          return (surahs ??= parseSurahList(list));
+        },
       };
     });
     return { id: int(o.id, 'reciter.id'), name: str(o.name, 'reciter.name'), sets };
