@@ -53,12 +53,20 @@ export function findVerses(index: VerseIndex, query: string, within?: Int32Array
   const q = foldQuery(query);
   if (letterCount(q) < MIN_LETTERS) return { ids: new Int32Array(0), loose: false };
   const strict = queryPattern(q);
-  // Past a few hundred verses, cutting each one out costs more than one pass over the whole text.
-  const found = within && within.length <= WITHIN_MAX ? runWithin(index, strict, within) : run(index, strict);
+  const found = within && worthNarrowing(index, within) ? runWithin(index, strict, within) : run(index, strict);
   return found.length > 0 ? { ids: found, loose: false } : { ids: run(index, queryPattern(q, true)), loose: true };
 }
 
-const WITHIN_MAX = 400;
+/**
+ * Whether searching only the listed verses beats one pass over the whole text: cutting each
+ * one out costs more than the pass once they hold over a third of the text (as for الله).
+ */
+function worthNarrowing(index: VerseIndex, within: Int32Array): boolean {
+  const { starts, text } = index;
+  let chars = 0;
+  for (const v of within) chars += starts[v + 1] - starts[v];
+  return chars * 3 < text.length;
+}
 
 /** The rank of a match: 0 whole words, 1 beginning a word, 2 inside one. */
 function rankOf(text: string, at: number, end: number): number {
