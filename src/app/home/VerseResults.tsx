@@ -112,24 +112,35 @@ function runs(words: readonly string[], hit: (k: number) => boolean): { hit: boo
   words.forEach((w, k) => {
     const h = hit(k);
     const last = out.at(-1);
-    if (last && last.hit === h) last.text += ' ' + forMushafFont(w);
-    else if (!last) out.push({ hit: h, text: forMushafFont(w) });
+    if (last && last.hit === h) last.text += ' ' + w;
+    else if (!last) out.push({ hit: h, text: w });
     // The blank between two runs stays outside the marks.
     else if (h) {
       last.text += ' ';
-      out.push({ hit: h, text: forMushafFont(w) });
-    } else out.push({ hit: h, text: ' ' + forMushafFont(w) });
+      out.push({ hit: h, text: w });
+    } else out.push({ hit: h, text: ' ' + w });
   });
   return out;
+}
+
+/** A verse's words as the Mushaf font draws them and its folded text, worked out once per verse. */
+const prepared = new WeakMap<IndexedVerse, { words: string[]; folded: ReturnType<typeof foldVerse> }>();
+function prepare(v: IndexedVerse) {
+  let p = prepared.get(v);
+  if (!p) {
+    p = { words: v.text.split(/\s+/).filter((w) => w !== '').map(forMushafFont), folded: foldVerse(v.text) };
+    prepared.set(v, p);
+  }
+  return p;
 }
 
 /** A long verse is shown from a few words before its first match, so the match is in sight. */
 const LEAD_WORDS = 5;
 const MAX_WORDS = 22;
 
-function VerseRow({ v, page, name, pattern, onOpen }: { v: IndexedVerse; page: number; name: string; pattern: RegExp; onOpen: (v: VerseTarget) => void }) {
-  const all = v.text.split(/\s+/).filter((w) => w !== '');
-  const marked = markedWords(foldVerse(v.text), pattern);
+const VerseRow = memo(function VerseRow({ v, page, name, pattern, onOpen }: { v: IndexedVerse; page: number; name: string; pattern: RegExp; onOpen: (v: VerseTarget) => void }) {
+  const { words: all, folded } = prepare(v);
+  const marked = markedWords(folded, pattern);
   const firstHit = Math.min(...marked);
   const from = all.length > MAX_WORDS && Number.isFinite(firstHit) ? Math.max(0, firstHit - LEAD_WORDS) : 0;
   const words = all.slice(from, from + MAX_WORDS);
@@ -147,4 +158,4 @@ function VerseRow({ v, page, name, pattern, onOpen }: { v: IndexedVerse; page: n
       </span>
     </button>
   );
-}
+});
