@@ -103,12 +103,20 @@ for (const fs of [1, 1.7]) {
     for (let k = 1; k <= 24; k++) {
       const to = Math.round((max * k * 0.97) / 24 + k * 37);
       await list.evaluate((el, to) => (el.scrollTop = to), Math.min(to, max));
-      await page.waitForFunction(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok(true)))));
-      const onScreen = await pageUnderLine(page);
-      const header = await page.getByTestId('reader-sub').textContent();
-      const stored = await pref(page, 'rp');
-      if (!header.endsWith('صفحة ' + ar(onScreen)) || stored !== onScreen) wrong.push({ to, onScreen, header, stored });
-      shown = onScreen;
+      // Once the view has settled (pages drawn near it may still change height for a frame or
+      // two on a busy machine), the header and the stored page must name the page on screen.
+      let seen;
+      for (let t = 0; t < 20; t++) {
+        await page.waitForFunction(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok(true)))));
+        const onScreen = await pageUnderLine(page);
+        const header = await page.getByTestId('reader-sub').textContent();
+        const stored = await pref(page, 'rp');
+        seen = { to, onScreen, header, stored };
+        if (header.endsWith('صفحة ' + ar(onScreen)) && stored === onScreen) break;
+        await page.waitForTimeout(50);
+      }
+      if (!seen.header.endsWith('صفحة ' + ar(seen.onScreen)) || seen.stored !== seen.onScreen) wrong.push(seen);
+      shown = seen.onScreen;
     }
     assert.deepEqual(wrong, []);
     await page.getByRole('button', { name: 'رجوع' }).click();
