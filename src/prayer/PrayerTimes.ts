@@ -379,14 +379,7 @@ export class PrayerTimes extends Notifier {
     try {
       await this._init();
       await this.notifications.cancelAll();
-      const alarms = buildAlarms({
-        now: this.deps.now(),
-        enabled: this.enabled,
-        place: this.place,
-        custom: this.customPath !== '',
-        timesOn: (d) => this.timesFor(d),
-        fmt: (t) => this.fmtTime(t),
-      });
+      const alarms = this.alarmsFor();
       await this.deps.channel.invoke('schedule', JSON.stringify(alarms));
       // The relay's copy is sent alongside and never holds up the in-app adhan.
       void this.push.sync(this.relayAlarms());
@@ -400,6 +393,11 @@ export class PrayerTimes extends Notifier {
 
   /** What the relay gets: a day more than the device holds, so a week without opening the app still rings. */
   relayAlarms(): Alarm[] {
+    return this.alarmsFor(11);
+  }
+
+  /** The alarms of the coming days at the current place and settings. */
+  private alarmsFor(days?: number): Alarm[] {
     return buildAlarms({
       now: this.deps.now(),
       enabled: this.enabled,
@@ -407,7 +405,7 @@ export class PrayerTimes extends Notifier {
       custom: this.customPath !== '',
       timesOn: (d) => this.timesFor(d),
       fmt: (t) => this.fmtTime(t),
-      days: 11,
+      days,
     });
   }
 

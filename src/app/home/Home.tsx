@@ -152,7 +152,7 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
   else if (dest === 5) body = <RecitersPage store={store} audio={audio} search={field('ابحث عن قارئ...')} clearSearch={clearSearch} />;
   else
     body = (
-      <QuranPage store={store} audio={audio} search={field('ابحث باسم السورة أو رقمها...')} clearSearch={clearSearch} snack={snack} openReader={go.reader} openVerse={openVerse} />
+      <QuranPage store={store} audio={audio} search={field('ابحث باسم السورة أو رقمها...')} snack={snack} openReader={go.reader} openVerse={openVerse} />
     );
 
   shown.current = { key: dest, node: body };

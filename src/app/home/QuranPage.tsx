@@ -19,8 +19,6 @@ export interface QuranPageProps {
   audio: AudioController;
   /** The home screen's shared search field. */
   search: ReactNode;
-  /** Empties the shared search field (the store's query is cleared by setTab). */
-  clearSearch: () => void;
   snack: (text: string) => void;
   openReader: (page: number, surah: number) => void;
   /** Opens the reader on a verse found by the search, the verse highlighted. */
@@ -28,7 +26,7 @@ export interface QuranPageProps {
 }
 
 /** The Quran destination: the searchable surah list on two tabs. */
-export function QuranPage({ store, audio, search, clearSearch, snack, openReader, openVerse }: QuranPageProps) {
+export function QuranPage({ store, audio, search, snack, openReader, openVerse }: QuranPageProps) {
   useListen(store);
   const pager = useRef<PagerHandle>(null);
   const page = pageOfTab(store.tab);
@@ -59,7 +57,7 @@ export function QuranPage({ store, audio, search, clearSearch, snack, openReader
   );
 
   const choose = (tab: number) => {
-    clearSearch();
+    // setTab also empties the query, and with it the shared field.
     pager.current?.animateTo(pageOfTab(tab));
     store.setTab(tab);
   };
@@ -103,7 +101,6 @@ export function QuranPage({ store, audio, search, clearSearch, snack, openReader
         page={page}
         label="قائمة السور"
         onPage={(i) => {
-          clearSearch();
           store.setTab(tabOfPage(i));
         }}
         pages={[list(TAB_ALL), list(TAB_FAVS)]}
