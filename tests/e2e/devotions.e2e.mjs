@@ -93,8 +93,14 @@ test('turning the device toward the qibla says so', async () => {
   await waitText(title, 'مفيش حساس بوصلة شغال على الجهاز ده');
   const turn = (heading) =>
     page.evaluate((h) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 360 - h, absolute: true })), heading);
-  await turn(90);
-  await waitText(title, 'حساس البوصلة نشط ودقيق');
+  // A real sensor reports many times a second; the first reading may come before the screen listens.
+  const firstTurn = setInterval(() => void turn(90).catch(() => undefined), 200);
+  try {
+    await turn(90);
+    await waitText(title, 'حساس البوصلة نشط ودقيق');
+  } finally {
+    clearInterval(firstTurn);
+  }
   await page.getByText('لو الاتجاه مش مظبوط، حرّك الموبايل بشكل ٨ في الهوا للمعايرة.').waitFor();
   await turn(134);
   await waitText(title, 'أنت ناحية القبلة');
