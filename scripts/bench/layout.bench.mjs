@@ -1,9 +1,9 @@
-// Drawing one Mushaf page as the reader does (words measured, lines broken and justified, the
-// page component rendered and its lines reflowed by the browser) against the browser's own
-// justified layout of the same words in a box of the same width: all 604 pages on a 390 px
-// screen (content width 328), font scale 1. Each round starts cold (no page laid out, no word
-// measured) and goes through the pages in order, so words met before are measured already, as
-// for a reader going on. Painting is left out on both sides: it draws the same glyphs.
+// Drawing one Mushaf page as the reader does (the words' shipped widths read, lines broken and
+// justified, the page component rendered and its lines reflowed by the browser) against the
+// browser's own justified layout of the same words in a box of the same width: all 604 pages on a
+// 390 px screen (content width 328), font scale 1. Each round starts cold (no page laid out, no
+// word measured) and goes through the pages in order. Painting is left out on both sides: it
+// draws the same glyphs.
 // Secondary: the line breaking alone with every width known, against the browser's reflow alone.
 import { createServer } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';

@@ -7,6 +7,7 @@ import { createElement } from 'react';
 import '../../src/app/ui/fonts.css';
 import '../../src/app/ui/base.css';
 import { decodePages, decodeSurahs, type QPage, type Surah } from '../../src/app/store/catalogue';
+import { decodeWordWidths } from '../../src/app/store/wordWidths';
 import type { Store } from '../../src/app/store/Store';
 import { PALS } from '../../src/core/palettes';
 import { applyPalette } from '../../src/app/ui/theme';
@@ -30,8 +31,9 @@ const root = createRoot(host);
 async function init(): Promise<number> {
   pages = decodePages(JSON.parse(await (await fetch('assets/data/quran.json')).text()));
   surahs = decodeSurahs(JSON.parse(await (await fetch('assets/data/suwar.json')).text()));
-  // What the page component reads of the store.
-  store = { pages, surahs, fontScale: 1, theme: 0, pal: PALS[0] } as unknown as Store;
+  // What the page component reads of the store, the words' shipped widths included, as the app has them.
+  const wordWidths = decodeWordWidths(JSON.parse(await (await fetch('assets/data/word_widths.json')).text()), pages.length);
+  store = { pages, surahs, fontScale: 1, theme: 0, pal: PALS[0], wordWidths } as unknown as Store;
   applyPalette(PALS[0]);
   await loadFaces([baseFont(1), markFont(1), '700 25px Amiri', '700 13px Amiri', '700 15px Amiri']);
   return pages.length;

@@ -9,11 +9,14 @@ import { buildPrintedLines } from './printedLines.mjs';
 import { buildQuran } from './quran.mjs';
 import { buildSharedData } from './sharedData.mjs';
 import { buildTitleFont } from './titleFont.mjs';
+import { buildWordWidths } from './wordWidths.mjs';
 
 const STEPS = {
   quran: buildQuran,
   // After quran: its lines are counted in quran.json's words.
   printed: buildPrintedLines,
+  // After quran: the widths of its words.
+  widths: buildWordWidths,
   shared: buildSharedData,
   cities: buildCities,
   images: buildImages,

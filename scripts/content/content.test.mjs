@@ -9,6 +9,7 @@ import { ASSETS } from './lib.mjs';
 import { BASMALA, bare } from './quran.mjs';
 import { fontsourceFace, sfntFace, woffToSfnt } from './shaping.mjs';
 import { TITLE, TITLE_FONT } from './titleFont.mjs';
+import { wordWidths, wordsOf } from './wordWidths.mjs';
 
 const read = (rel) => readFileSync(join(ASSETS, rel));
 const json = (rel) => JSON.parse(read(rel).toString('utf8'));
@@ -150,6 +151,16 @@ describe('cities', () => {
   it('lists Cairo and Alexandria among the first 40 Egyptian cities', () => {
     const first = cities.filter((c) => c[2] === 'EG').slice(0, 40).map((c) => c[0]);
     expect(first).toEqual(expect.arrayContaining(['القاهرة', 'الإسكندرية']));
+  });
+});
+
+describe('the words’ widths', () => {
+  it('are the widths the shipped fonts give every word and marker of the committed text, page by page', () => {
+    const pages = json('data/quran.json');
+    const asset = json('data/word_widths.json');
+    expect(asset.pages.map((p) => p.length)).toEqual(pages.map((p) => p.v.reduce((n, [, , t]) => n + wordsOf(t).length, 0)));
+    expect({ ...asset, em: undefined }).toEqual({ ...wordWidths(pages), em: undefined });
+    expect(asset.em).toBe(1000);
   });
 });
 

@@ -40,6 +40,16 @@ function faceReady(font: string): boolean {
   return loaded.has(font);
 }
 
+/** Whether the face of a CSS font is in, so what a canvas measures in it is the real thing. */
+export function faceLoaded(font: string): boolean {
+  return context(font) !== null && faceReady(font);
+}
+
+/** Whether text can be measured here at all (a browser with a 2D canvas). */
+export function canMeasure(font: string): boolean {
+  return context(font) !== null;
+}
+
 /** Rough width where no canvas exists (tests without a canvas), proportional to size. */
 function estimate(text: string, font: string): number {
   const px = parseFloat(/([\d.]+)px/.exec(font)?.[1] ?? '16');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { QPage } from '../store/catalogue';
-import { baseFont, breakLines, buildPageItems, forMushafFont, hizbOf, justifyScale, markFont, markerText, type PageItem, type Measure } from './layout';
+import { baseFont, breakLines, buildPageItems, forMushafFont, hizbOf, justifyScale, markFont, markerText, tableWidths, type PageItem, type Measure } from './layout';
+import type { WordWidths } from '../store/wordWidths';
 
 /** Half the font size per character: predictable widths that scale with the font. */
 const fake: Measure = (text, font) => [...text].length * parseFloat(/([\d.]+)px/.exec(font)![1]) * 0.5;
@@ -183,6 +184,37 @@ describe('buildPageItems', () => {
 
   it('writes open tanween at the code points the Mushaf font draws', () => {
     expect(forMushafFont('عَذَابٞ هُدٗى ظُلُمَٰتٖ')).toBe('عَذَاب\u08F1 هُد\u08F0ى ظُلُمَٰت\u08F2');
+  });
+});
+
+describe('laying a page out from the shipped widths', () => {
+  // The fake measure's widths as a table: a letter is 0.5 em, the blank too; a marker 0.5 em a character.
+  const page: QPage = { juz: 1, verses: [verse(2, 5, 'اااا بببب'), verse(2, 6, 'ج  د')] };
+  const table = (rows: unknown[][], marks: number[] = [0, 0, 0, 0, 1500, 1500]): WordWidths => ({ em: 1000, blank: 500, marks, pages: rows });
+  const good = [2000, 2000, 500, 500];
+
+  it.each([1, 1.3])('gives the same lines as measuring the same widths, at font scale %s', (s) => {
+    const widths = tableWidths(table([good]), 1, s);
+    const X = 120 * s;
+    expect(buildPageItems(page, names, s, X, widths)).toEqual(buildPageItems(page, names, s, X, fake));
+    expect(widths.complete()).toBe(true);
+  });
+
+  it.each([
+    ['a word short', [[2000, 2000, 500]]],
+    ['a word left over', [[...good, 500]]],
+    ['a width that is not a number', [[2000, '2000', 500, 500]]],
+    ['no row for the page', []],
+  ])('does not vouch for a page whose row has %s', (_what, rows) => {
+    const widths = tableWidths(table(rows), 1, 1);
+    buildPageItems(page, names, 1, 120, widths);
+    expect(widths.complete()).toBe(false);
+  });
+
+  it('does not vouch for a page whose marker has no width', () => {
+    const widths = tableWidths(table([good], [0, 0, 0, 0, 1500]), 1, 1);
+    buildPageItems(page, names, 1, 120, widths);
+    expect(widths.complete()).toBe(false);
   });
 });
 

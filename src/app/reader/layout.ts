@@ -4,10 +4,55 @@
  * an injected measuring function, so they run the same in tests and in the browser.
  */
 import type { QPage } from '../store/catalogue';
+import type { WordWidths } from '../store/wordWidths';
 import { ar } from '../../core/arabic';
 
 /** Width of a text in a CSS font (natural width, one unbounded line). */
 export type Measure = (text: string, font: string) => number;
+
+/** The natural widths a page is laid out from, at one font scale. */
+export interface Widths {
+  /** The blank between words. */
+  readonly space: number;
+  /** The page's k-th word (reading order, from 0). */
+  word(text: string, k: number): number;
+  /** The marker closing verse `ayah`. */
+  mark(text: string, ayah: number): number;
+}
+
+/** Widths measured in the fonts the page is drawn in. */
+export function measuredWidths(measure: Measure, s: number): Widths {
+  const bf = baseFont(s);
+  const mf = markFont(s);
+  return { space: measure(' ', bf), word: (t) => measure(t, bf), mark: (t) => measure(t, mf) };
+}
+
+/**
+ * Widths from the table shaped when the content was built, for page `page` at font scale s.
+ * `complete()` says, after the layout, whether every word and marker had its width and the
+ * page's row had no word left over: a row that does not match the text must not be trusted.
+ */
+export function tableWidths(t: WordWidths, page: number, s: number): Widths & { complete(): boolean } {
+  const row = t.pages[page - 1] ?? [];
+  const text = (BASE_PX * s) / t.em;
+  const marks = (MARK_PX * s) / t.em;
+  let used = 0;
+  let bad = false;
+  const ok = (x: unknown): number => {
+    if (typeof x === 'number' && Number.isFinite(x) && x >= 0) return x;
+    bad = true;
+    return 0;
+  };
+  return {
+    space: ok(t.blank) * text,
+    word: (_, k) => {
+      used = Math.max(used, k + 1);
+      return ok(row[k]) * text;
+    },
+    mark: (_, ayah) => ok(t.marks[ayah - 1]) * marks,
+    complete: () => !bad && used === row.length,
+  };
+}
 
 /** One unit of a line: a word, or a verse-end marker. */
 export interface MeasuredUnit {
@@ -165,10 +210,10 @@ export function lines(units: readonly MeasuredUnit[], X: number, space: number):
 }
 
 /** Lays out one page: banners and basmala where surahs begin, then the justified lines. */
-export function buildPageItems(page: QPage, surahName: (n: number) => string, s: number, X: number, measure: Measure): PageItem[] {
-  const bf = baseFont(s);
-  const mf = markFont(s);
-  const space = measure(' ', bf);
+export function buildPageItems(page: QPage, surahName: (n: number) => string, s: number, X: number, from: Measure | Widths): PageItem[] {
+  const m = typeof from === 'function' ? measuredWidths(from, s) : from;
+  const space = m.space;
+  let k = 0;
   const out: PageItem[] = [];
   let words: MeasuredUnit[] = [];
   const flush = () => {
@@ -184,10 +229,10 @@ export function buildPageItems(page: QPage, surahName: (n: number) => string, s:
       if (v.surah !== 1 && v.surah !== 9) out.push({ kind: 'basmala' });
     }
     for (const piece of forMushafFont(v.text).split(/\s+/)) {
-      if (piece) words.push({ text: piece, mark: false, w: measure(piece, bf) });
+      if (piece) words.push({ text: piece, mark: false, w: m.word(piece, k++) });
     }
     const mk = markerText(v.ayah);
-    words.push({ text: mk, mark: true, w: measure(mk, mf) });
+    words.push({ text: mk, mark: true, w: m.mark(mk, v.ayah) });
   }
   flush();
   return out;

@@ -23,12 +23,12 @@ beforeEach(() => {
 });
 
 describe('cacheKey', () => {
-  it('joins page, rounded width and font scale, and stays across a theme change: colours are CSS', async () => {
+  it('joins page, rounded width, font scale and where the widths come from, and stays across a theme change: colours are CSS', async () => {
     const store = await loadedStore();
     store.setFont(1.25);
-    expect(cacheKey(store, 7, 298.4)).toBe('7|298|1.25');
+    expect(cacheKey(store, 7, 298.4)).toBe('7|298|1.25|m');
     store.setTheme(2);
-    expect(cacheKey(store, 7, 298.4)).toBe('7|298|1.25');
+    expect(cacheKey(store, 7, 298.4)).toBe('7|298|1.25|m');
   });
 
   it.each([
@@ -76,5 +76,30 @@ describe('the page cache', () => {
     store.setFont(1);
     expect(_pageCache.has(cacheKey(store, 1, 300))).toBe(false);
     expect(pageItems(store, 5, 300, measure)).toBe(old);
+  });
+});
+
+describe('the shipped word widths', () => {
+  /** Each page of the fixture is one verse of two words: 'كلمة' and 'أخرى'. */
+  const widths = (rows: unknown[][]) => ({ em: 1000, blank: 250, marks: Array.from({ length: 21 }, () => 900), pages: rows });
+
+  it('lay a page out without measuring a word once they are in, under a key of their own', async () => {
+    const store = await loadedStore();
+    const measuredKey = cacheKey(store, 3, 300);
+    store.wordWidths = widths(Array.from({ length: 20 }, () => [1000, 2000]));
+    const items = pageItems(store, 3, 300, measure);
+    expect(measure).not.toHaveBeenCalled();
+    expect(cacheKey(store, 3, 300)).not.toBe(measuredKey);
+    // 24 px a em: the words 24 and 48 px, the blanks 6, the marker 19 × 0.9.
+    expect(items).toEqual([expect.objectContaining({ kind: 'line', width: 24 + 48 + 17.1 + 2 * 6 })]);
+  });
+
+  it('give way to measuring for a page whose row does not match its words', async () => {
+    const store = await loadedStore();
+    store.wordWidths = widths(Array.from({ length: 20 }, (_, i) => (i === 4 ? [1000] : [1000, 2000])));
+    pageItems(store, 4, 300, measure);
+    expect(measure).not.toHaveBeenCalled();
+    pageItems(store, 5, 300, measure);
+    expect(measure.mock.calls.map(([t]) => t)).toEqual(expect.arrayContaining(['كلمة', 'أخرى']));
   });
 });

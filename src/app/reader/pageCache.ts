@@ -1,7 +1,8 @@
 /** Laid-out pages kept across the reader's pages and visits, keyed by all they depend on. */
 import type { Store } from '../store/Store';
-import { canvasMeasure } from '../../platform/textMeasure';
-import { buildPageItems, FRAME, PAGE_INSET, pageHeight, bannerHeightPx, lineHeightPx, type PageItem, type Measure } from './layout';
+import type { WordWidths } from '../store/wordWidths';
+import { canMeasure, canvasMeasure, faceLoaded } from '../../platform/textMeasure';
+import { BASE_PX, baseFont, buildPageItems, forMushafFont, FRAME, markFont, PAGE_INSET, pageHeight, bannerHeightPx, lineHeightPx, tableWidths, type PageItem, type Measure } from './layout';
 import type { PageHeights } from './pageHeights';
 
 export const CACHE_MAX = 15;
@@ -12,9 +13,67 @@ export const _pageCache = new Map<string, readonly PageItem[]>();
 /** Exact heights of pages laid out before, by cache key: a few numbers, kept for the whole run. */
 const heights = new Map<string, number>();
 
-/** Page, width and font scale: all the layout depends on. Colours are CSS, so a theme change keeps the cache. */
+/** A width the browser shapes this far from the table's is a sign the table is not for this browser. */
+const AGREE_PX = 0.05;
+
+/** Per table: agreed with this browser's shaping, or not; absent until it could be checked. */
+const verdicts = new WeakMap<WordWidths, boolean>();
+
+/** The check waits this long after the table is first used, so it never falls in the frame of a tap. */
+const CHECK_AFTER_MS = 1000;
+
+/**
+ * Whether the browser draws the table's words at the table's widths: a few words of the first
+ * page measured once their face is in. Null while it cannot tell yet.
+ */
+function agrees(t: WordWidths, store: Store): boolean | null {
+  const bf = baseFont(1);
+  if (!canMeasure(bf)) return true;
+  if (!faceLoaded(bf) || !faceLoaded(markFont(1))) return null;
+  const first = store.pages[0]?.verses[0];
+  const row = t.pages[0];
+  if (!first || !row) return false;
+  const words = forMushafFont(first.text).split(/\s+/).filter(Boolean);
+  return words.every((w, i) => typeof row[i] === 'number' && Math.abs(canvasMeasure(w, bf) - ((row[i] as number) * BASE_PX) / t.em) <= AGREE_PX);
+}
+
+/** Tables whose check is on its way. */
+const checking = new WeakSet<WordWidths>();
+
+function check(t: WordWidths, store: Store): void {
+  if (checking.has(t)) return;
+  checking.add(t);
+  // Measuring cold text costs a few milliseconds: never in the frame that opens a page.
+  setTimeout(() => {
+    checking.delete(t);
+    const v = agrees(t, store);
+    if (v === null) check(t, store);
+    else verdicts.set(t, v);
+  }, CHECK_AFTER_MS);
+}
+
+/**
+ * The shipped word widths when they are in and this browser shapes as they say; null to measure.
+ * Until that is checked they are trusted: before the faces are in, measuring would measure a
+ * fallback face, and the table is shaped from the very font files the page draws with.
+ */
+function shipped(store: Store): WordWidths | null {
+  const t = store.wordWidths;
+  if (!t) return null;
+  const v = verdicts.get(t);
+  if (v === undefined) {
+    if (!canMeasure(baseFont(1))) verdicts.set(t, true);
+    else check(t, store);
+  }
+  return v === false ? null : t;
+}
+
+/**
+ * Page, width, font scale and where the widths come from: all the layout depends on. Colours
+ * are CSS, so a theme change keeps the cache.
+ */
 export function cacheKey(store: Store, page: number, X: number): string {
-  return [page, Math.round(X), store.fontScale].join('|');
+  return [page, Math.round(X), store.fontScale, shipped(store) ? 't' : 'm'].join('|');
 }
 
 function put(key: string, items: readonly PageItem[], s: number, X: number): void {
@@ -28,7 +87,14 @@ function put(key: string, items: readonly PageItem[], s: number, X: number): voi
 }
 
 function layout(store: Store, page: number, X: number, measure: Measure): readonly PageItem[] {
-  return buildPageItems(store.pages[page - 1], (n) => store.surahs[n - 1]?.name ?? '', store.fontScale, X, measure);
+  const name = (n: number) => store.surahs[n - 1]?.name ?? '';
+  const t = shipped(store);
+  if (t) {
+    const widths = tableWidths(t, page, store.fontScale);
+    const items = buildPageItems(store.pages[page - 1], name, store.fontScale, X, widths);
+    if (widths.complete()) return items;
+  }
+  return buildPageItems(store.pages[page - 1], name, store.fontScale, X, measure);
 }
 
 /** The content of a page, laid out and cached when missing. */

@@ -8,7 +8,7 @@ import { defaultSetIndex, parseSurahList } from './catalogue';
 import { STORAGE_FULL } from './Store';
 
 describe('loading', () => {
-  it('reads what home shows first, then the Mushaf text and the cities, notifying as each part is in', async () => {
+  it('reads what home shows first, then the Mushaf text and the cities, then the words’ widths, notifying as each part is in', async () => {
     const { store, reads } = makeStore();
     const notes: string[] = [];
     store.addListener(() => notes.push(store.pages.length ? 'text' : 'home'));
@@ -19,6 +19,7 @@ describe('loading', () => {
       'assets/data/adhkar.json',
       'assets/data/quran.json',
       'assets/data/cities.json',
+      'assets/data/word_widths.json',
     ]);
     expect(notes).toEqual(['home', 'text']);
     expect(store.prayer.cities.map((c) => c.nameEn)).toEqual(['Cairo', 'Paris']);

@@ -26,6 +26,7 @@ import { chooseDownloadsDir, type RecDir } from './recDir';
 import { httpGet, type HttpGet } from '../../platform/http';
 import * as files from './downloads';
 import { fameOf } from './fame';
+import { decodeWordWidths, type WordWidths } from './wordWidths';
 import { decodePrinted, firstVerseOf, printedPageOf, type PrintedBook, type VerseRef } from './printedBook';
 
 export interface StoreDeps {
@@ -75,7 +76,20 @@ export class Store extends Notifier {
   readonly quran = new LateLoad(async () => {
     this.pages = decodePages(JSON.parse(await this.deps.assets.loadString('assets/data/quran.json')));
     this.notify();
+    // After the text, not beside it: on a slow link the reader should not wait for its helper.
+    void this.loadWordWidths();
   }, QURAN_LIMIT_MS);
+
+  /** The text's word widths, shaped when the content was built; until they are in (or if they cannot be read) pages are measured. */
+  wordWidths: WordWidths | null = null;
+
+  private async loadWordWidths(): Promise<void> {
+    try {
+      this.wordWidths = decodeWordWidths(JSON.parse(await this.deps.assets.loadString('assets/data/word_widths.json')), this.pages.length);
+    } catch {
+      this.wordWidths = null;
+    }
+  }
 
   surahs: Surah[] = [];
   reciters: Reciter[] = [];
