@@ -56,7 +56,7 @@ describe('root', () => {
     expect(screen.getByTestId('home')).toBe(home);
   });
 
-  it('asks for the Mushaf text and the cities only once home is painted, and calls afterStart when they are in', async () => {
+  it('asks for the Mushaf text (with its words’ widths) and the cities only once home is painted, and calls afterStart when they are in', async () => {
     const { store, reads } = makeStore();
     const afterStart = vi.fn();
     render(<Tilvara createStore={() => store} fonts={noFonts} ping={async () => {}} afterStart={afterStart} />);
@@ -68,7 +68,7 @@ describe('root', () => {
     expect(afterStart).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(100));
     await flush();
-    expect(reads.slice(3).sort()).toEqual(['assets/data/cities.json', 'assets/data/quran.json']);
+    expect(reads.slice(3).sort()).toEqual(['assets/data/cities.json', 'assets/data/quran.json', 'assets/data/word_widths.json']);
     expect(afterStart).toHaveBeenCalledTimes(1);
     act(() => vi.advanceTimersByTime(SPLASH_MS + FADE_MS));
     expect(afterStart).toHaveBeenCalledTimes(1);

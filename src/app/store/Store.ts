@@ -77,11 +77,13 @@ export class Store extends Notifier {
     this.pages = decodePages(JSON.parse(await this.deps.assets.loadString('assets/data/quran.json')));
     this.notify();
     // After the text, not beside it: on a slow link the reader should not wait for its helper.
-    void this.loadWordWidths();
+    this.widthsRead = this.loadWordWidths();
   }, QURAN_LIMIT_MS);
 
   /** The text's word widths, shaped when the content was built; until they are in (or if they cannot be read) pages are measured. */
   wordWidths: WordWidths | null = null;
+  /** Settles once the widths are read or given up. */
+  private widthsRead: Promise<void> = Promise.resolve();
 
   private async loadWordWidths(): Promise<void> {
     try {
@@ -230,9 +232,9 @@ export class Store extends Notifier {
     await Promise.all([this.quran.wait(), this.prayer.cityList.wait()]);
   }
 
-  /** The rest of the content, for a quiet moment after home is shown; a failure waits for its screen to retry. */
+  /** The rest of the content (the text with its words' widths, the cities), for a quiet moment after home is shown; a failure waits for its screen to retry. */
   loadRest(): Promise<void> {
-    return Promise.allSettled([this.quran.wait(), this.prayer.cityList.wait()]).then(() => undefined);
+    return Promise.allSettled([this.quran.wait().then(() => this.widthsRead), this.prayer.cityList.wait()]).then(() => undefined);
   }
 
   /** What home shows: the small files and the stored state; notifies at the end. */
