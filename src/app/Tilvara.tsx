@@ -14,6 +14,8 @@ import { NavHost, NavStack } from './ui/nav';
 import { Splash } from './Splash';
 import { Home } from './home/Home';
 import { fontsSettled, loadFonts } from './ui/fonts';
+import { prepareReader } from './reader/Reader';
+import { browserClock } from './reader/quietWork';
 
 // The browser stand-in serves the adhan channel; a native shell would hand in its bridge here.
 provideAdhanService(createBrowserAdhan);
@@ -98,7 +100,10 @@ export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, ho
             .then(() => {
               const done = afterRef.current;
               afterRef.current = undefined;
-              if (live) done?.();
+              if (!live) return;
+              done?.();
+              // The first opening of a page then finds its layout (and the code for it) ready.
+              browserClock.idle(() => live && prepareReader(store, document.documentElement.clientWidth || window.innerWidth));
             });
         }, 0)),
     );

@@ -15,7 +15,7 @@ import { PrintedPage } from './PrintedPage';
 import { printedPageHeight } from './printedLayout';
 import { printedSpans, type PrintedBook } from '../store/printedBook';
 import { LazyPage, nearWatch } from './LazyPage';
-import { _pageCache, cacheKey, flowingHeights, pageItems, warm } from './pageCache';
+import { _pageCache, cacheKey, checkShippedWidths, flowingHeights, pageItems, warm } from './pageCache';
 import { quietWork, type QuietWork } from './quietWork';
 import { fixedHeights, measureOrder } from './pageHeights';
 import { clamp, surahSpans, warmPlan } from './readerLogic';
@@ -42,6 +42,19 @@ function spansOf(from: PrintedBook | Store['pages']): { sFirst: number[]; sLast:
   let s = spans.get(from);
   if (!s) spans.set(from, (s = 'verseOfWord' in from ? printedSpans(from) : surahSpans(from)));
   return s;
+}
+
+/**
+ * Ahead of the first opening, in a quiet moment once the text is in: the shipped widths checked,
+ * the surah spans worked out, and the page the user reads on (and the next) laid out at the
+ * reader's width W, which also gets the layout code ready before the tap that needs it.
+ */
+export function prepareReader(store: Store, W: number): void {
+  if (!store.pages.length) return;
+  checkShippedWidths(store);
+  spansOf(store.book ?? store.pages);
+  if (store.book) return;
+  for (const p of [store.readPage, store.readPage + 1]) warm(store, p, W - PAGE_INSET);
 }
 
 /** Where the view starts: the top of a page, or a surah's banner standing below another surah's end. */

@@ -2,7 +2,7 @@
 import type { Store } from '../store/Store';
 import type { WordWidths } from '../store/wordWidths';
 import { canMeasure, canvasMeasure, faceLoaded } from '../../platform/textMeasure';
-import { BASE_PX, baseFont, buildPageItems, forMushafFont, FRAME, markFont, PAGE_INSET, pageHeight, bannerHeightPx, lineHeightPx, tableWidths, type PageItem, type Measure } from './layout';
+import { BASE_PX, baseFont, buildPageItems, forMushafFont, FRAME, MARK_PX, markFont, markerText, PAGE_INSET, pageHeight, bannerHeightPx, lineHeightPx, tableWidths, type PageItem, type Measure } from './layout';
 import type { PageHeights } from './pageHeights';
 
 export const CACHE_MAX = 15;
@@ -34,7 +34,8 @@ function agrees(t: WordWidths, store: Store): boolean | null {
   const row = t.pages[0];
   if (!first || !row) return false;
   const words = forMushafFont(first.text).split(/\s+/).filter(Boolean);
-  return words.every((w, i) => typeof row[i] === 'number' && Math.abs(canvasMeasure(w, bf) - ((row[i] as number) * BASE_PX) / t.em) <= AGREE_PX);
+  const near = (got: number, units: unknown, px: number) => typeof units === 'number' && Math.abs(got - (units * px) / t.em) <= AGREE_PX;
+  return words.every((w, i) => near(canvasMeasure(w, bf), row[i], BASE_PX)) && near(canvasMeasure(markerText(1), markFont(1)), t.marks[0], MARK_PX);
 }
 
 /** Tables whose check is on its way. */
@@ -50,6 +51,18 @@ function check(t: WordWidths, store: Store): void {
     if (v === null) check(t, store);
     else verdicts.set(t, v);
   }, CHECK_AFTER_MS);
+}
+
+/**
+ * Checks the shipped widths now, in a quiet moment, where the faces are in. Shaping a few words
+ * of each face also readies the shaper's tables for them, which a page's first drawing would
+ * otherwise pay for.
+ */
+export function checkShippedWidths(store: Store): void {
+  const t = store.wordWidths;
+  if (!t || verdicts.has(t)) return;
+  const v = agrees(t, store);
+  if (v !== null) verdicts.set(t, v);
 }
 
 /**
