@@ -5,37 +5,11 @@
 // word measured) and goes through the pages in order. Painting is left out on both sides: it
 // draws the same glyphs.
 // Secondary: the line breaking alone with every width known, against the browser's reflow alone.
-import { createServer } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
-import { median } from './util.mjs';
-
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.woff2': 'font/woff2', '.webp': 'image/webp' };
+import { isolatedServer, median } from './util.mjs';
 const ROUNDS = 5;
 
-// Our own server: cross-origin isolation gives the page a fine-grained clock.
-function serve() {
-  const bench = resolve('dist-bench/scripts/bench');
-  const assets = [resolve('dist'), resolve('dist-bench')];
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
-    let file = null;
-    if (path.startsWith('/bench/')) file = join(bench, path.slice('/bench/'.length));
-    else if (path.startsWith('/assets/')) file = assets.map((r) => join(r, path)).find((f) => existsSync(f)) ?? null;
-    if (!file || !existsSync(file) || !statSync(file).isFile()) return void res.writeHead(404).end();
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
 export default async function bench({ browser }) {
-  const server = await serve();
+  const server = await isolatedServer();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();

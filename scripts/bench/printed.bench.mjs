@@ -1,17 +1,21 @@
 // Drawing a printed 15-line page (the app's component: its rows at the page's one text size, the
 // grid and the footer) against the browser's own justified layout of the same lines
 // in boxes of the same width, every one of the 604 pages on a 390 px screen.
-import { median } from './util.mjs';
+import { isolatedServer, median } from './util.mjs';
 
 const ROUNDS = 5;
 
-export default async function bench({ browser, benchUrl }) {
+export default async function bench({ browser }) {
+  // A clock of its own: without isolation it ticks in tenths of a millisecond, more than the
+  // difference between the two sides.
+  const server = await isolatedServer();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    await page.goto(benchUrl + 'printed.html');
+    await page.goto(`http://127.0.0.1:${server.address().port}/bench/printed.html`);
     await page.waitForFunction(() => 'bench' in window);
     const n = await page.evaluate(() => window.bench.init());
+    const isolated = await page.evaluate(() => window.bench.isolated());
     // The cold pass: nothing shaped before. The browser shares what it shaped between the two
     // (same words, same size), so whichever draws a page second would find it warm: ours goes
     // first on even pages, the browser on odd ones, and each is counted only where it went first.
@@ -49,7 +53,7 @@ export default async function bench({ browser, benchUrl }) {
     const f = (x) => x.toFixed(3).padStart(8);
     return {
       table: [
-        `${n} printed pages, 390 px screen, median over pages of the median of ${ROUNDS} whole passes each`,
+        `${n} printed pages, 390 px screen, median over pages of the median of ${ROUNDS} whole passes each${isolated ? '' : ' (coarse clock)'}`,
         '                           median ms    max ms',
         `ours (PrintedPage)         ${f(oMed)}  ${f(Math.max(...oursPage))}`,
         `browser justified lines    ${f(nMed)}  ${f(Math.max(...nativePage))}`,
@@ -65,5 +69,6 @@ export default async function bench({ browser, benchUrl }) {
     };
   } finally {
     await context.close();
+    server.close();
   }
 }

@@ -1,3 +1,7 @@
+import { createServer } from 'node:http';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+
 export function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -90,4 +94,30 @@ export async function recordInteractions(page) {
       return out;
     },
   };
+}
+
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.woff2': 'font/woff2', '.webp': 'image/webp' };
+
+/**
+ * The benchmark pages (/bench/) and the app's assets (/assets/) from a server of their own:
+ * cross-origin isolation gives the pages a clock fine enough to time one page's drawing.
+ */
+export function isolatedServer() {
+  const bench = resolve('dist-bench/scripts/bench');
+  const assets = [resolve('dist'), resolve('dist-bench')];
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
+    let file = null;
+    if (path.startsWith('/bench/')) file = join(bench, path.slice('/bench/'.length));
+    else if (path.startsWith('/assets/')) file = assets.map((r) => join(r, path)).find((f) => existsSync(f)) ?? null;
+    if (!file || !existsSync(file) || !statSync(file).isFile()) return void res.writeHead(404).end();
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'require-corp',
+      'Cache-Control': 'no-store',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }

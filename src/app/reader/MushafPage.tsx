@@ -2,7 +2,6 @@ import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { Store } from '../store/Store';
 import { ar } from '../../core/arabic';
 import { starPoints } from '../ui/kit';
-import { css } from '../../core/palettes';
 import { assetUrl } from '../../platform/assets';
 import { BASE_PX, BASMALA, bannerHeightPx, FRAME, hizbOf, lineHeightPx, PAGE_INSET, type PageItem, type Unit } from './layout';
 import { pageItems } from './pageCache';
@@ -123,21 +122,21 @@ export function WirdDone({ onDone }: { onDone?: () => void }) {
   );
 }
 
-/** The footer's eight-pointed star as a vector shape: no canvas to create and paint for every page drawn. */
-const STAR_POINTS = starPoints(6.5, 6.5, 6.5, 6.5 * 0.74)
-  .map((p) => `${p.x.toFixed(2)},${p.y.toFixed(2)}`)
-  .join(' ');
+/**
+ * The footer's eight-pointed star: one box clipped to the star's outline, in the theme's gold.
+ * A box costs the page's layout less than a vector drawing or a canvas.
+ */
+const STAR_CLIP = `polygon(${starPoints(6.5, 6.5, 6.5, 6.5 * 0.74)
+  .map((p) => `${p.x.toFixed(2)}px ${p.y.toFixed(2)}px`)
+  .join(', ')})`;
+const STAR_STYLE: CSSProperties = { clipPath: STAR_CLIP };
 
 /** The hizb and page number, the eight-pointed star between them. */
-export function Footer({ page, gold }: { page: number; gold: number }) {
+export function Footer({ page }: { page: number }) {
   return (
     <div className="mp-footer">
       <span className="mp-hizb">{'الحزب ' + ar(hizbOf(page))}</span>
-      <span className="mp-star">
-        <svg width={13} height={13} viewBox="0 0 13 13" aria-hidden="true">
-          <polygon points={STAR_POINTS} fill={css(gold)} />
-        </svg>
-      </span>
+      <span className="mp-star" style={STAR_STYLE} aria-hidden="true" />
       <span className="mp-pno">{'﴿ ' + ar(page) + ' ﴾'}</span>
     </div>
   );
@@ -151,7 +150,7 @@ export const MushafPage = memo(function MushafPage({ store, page, width, wirdEnd
   return (
     <section className="mp-card" data-page={page} aria-label={'صفحة ' + ar(page)} style={{ fontSize: BASE_PX * store.fontScale }}>
       <PageLines items={upTo === undefined || upTo >= items.length ? items : items.slice(0, upTo)} s={store.fontScale} W={width} flash={flash} />
-      <Footer page={page} gold={store.pal.gold} />
+      <Footer page={page} />
       {wirdEnd && <WirdDone onDone={onWirdDone} />}
     </section>
   );

@@ -91,7 +91,7 @@ export const PrintedPage = memo(function PrintedPage({ store, page, width, wirdE
   return (
     <section className="pp-card" data-page={page} data-size={drawn.layout.size.toFixed(2)} aria-label={'صفحة ' + ar(page)}>
       <div className="pp-grid" style={grid} dangerouslySetInnerHTML={{ __html: drawn.html }} />
-      <Footer page={page} gold={store.pal.gold} />
+      <Footer page={page} />
       {wirdEnd && <WirdDone onDone={onWirdDone} />}
     </section>
   );
