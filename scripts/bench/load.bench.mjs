@@ -24,7 +24,7 @@ export default async function bench({ browser, benchUrl }) {
     table: [
       'store load                          median ms   parallel fetch+parse   ratio',
       `what home shows (3 files)           ${load_ms.toFixed(1).padStart(9)}   ${floor_ms.toFixed(1).padStart(20)}   ${(load_ms / floor_ms).toFixed(2)}`,
-      `then the Mushaf text and the cities ${rest_ms.toFixed(1).padStart(9)}   ${rest_floor_ms.toFixed(1).padStart(20)}   ${(rest_ms / rest_floor_ms).toFixed(2)}`,
+      `then the text, its widths, cities   ${rest_ms.toFixed(1).padStart(9)}   ${rest_floor_ms.toFixed(1).padStart(20)}   ${(rest_ms / rest_floor_ms).toFixed(2)}`,
     ].join('\n'),
     figures: {
       load_ms: +load_ms.toFixed(2),

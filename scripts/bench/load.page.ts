@@ -5,9 +5,9 @@ import { browserAssets, type AssetBundle } from '../../src/platform/assets';
 import { MemoryBackend, obtainPrefs } from '../../src/platform/prefs';
 
 const HOME = ['suwar', 'reciters', 'adhkar'].map((n) => `assets/data/${n}.json`);
-const REST = ['quran', 'cities'].map((n) => `assets/data/${n}.json`);
+const REST = ['quran', 'word_widths', 'cities'].map((n) => `assets/data/${n}.json`);
 
-/** [home, rest]: the start-up load until its notification, then the Mushaf text and the cities. */
+/** [home, rest]: the start-up load until its notification, then the Mushaf text with its words' widths, and the cities. */
 async function loadMs(): Promise<[number, number]> {
   let t0 = 0;
   const assets: AssetBundle = {
@@ -21,7 +21,7 @@ async function loadMs(): Promise<[number, number]> {
   await store.loadHome();
   const t1 = performance.now();
   await store.loadRest();
-  if (!store.quran.ready || !store.prayer.cityList.ready) throw new Error('rest not loaded');
+  if (!store.quran.ready || !store.prayer.cityList.ready || !store.wordWidths) throw new Error('rest not loaded');
   return [t1 - t0, performance.now() - t1];
 }
 
