@@ -53,11 +53,7 @@ function check(t: WordWidths, store: Store): void {
   }, CHECK_AFTER_MS);
 }
 
-/**
- * Checks the shipped widths now, in a quiet moment, where the faces are in. Shaping a few words
- * of each face also readies the shaper's tables for them, which a page's first drawing would
- * otherwise pay for.
- */
+/** Checks the shipped widths now, in a quiet moment, once the faces are in: never near a tap. */
 export function checkShippedWidths(store: Store): void {
   const t = store.wordWidths;
   if (!t || verdicts.has(t)) return;
