@@ -93,19 +93,24 @@ test('turning the device toward the qibla says so', async () => {
   await waitText(title, 'مفيش حساس بوصلة شغال على الجهاز ده');
   const turn = (heading) =>
     page.evaluate((h) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 360 - h, absolute: true })), heading);
-  // A real sensor reports many times a second; the first reading may come before the screen listens.
-  const firstTurn = setInterval(() => void turn(90).catch(() => undefined), 200);
+  // A real sensor reports many times a second for as long as the screen listens: the first
+  // reading may come before the screen listens, and the browser's own "no sensor" event may come
+  // after it.
+  let heading = 90;
+  const sensor = setInterval(() => void turn(heading).catch(() => undefined), 200);
   try {
-    await turn(90);
+    await turn(heading);
+    await waitText(title, 'حساس البوصلة نشط ودقيق');
+    await page.getByText('لو الاتجاه مش مظبوط، حرّك الموبايل بشكل ٨ في الهوا للمعايرة.').waitFor();
+    heading = 134;
+    await turn(heading);
+    await waitText(title, 'أنت ناحية القبلة');
+    heading = 200;
+    await turn(heading);
     await waitText(title, 'حساس البوصلة نشط ودقيق');
   } finally {
-    clearInterval(firstTurn);
+    clearInterval(sensor);
   }
-  await page.getByText('لو الاتجاه مش مظبوط، حرّك الموبايل بشكل ٨ في الهوا للمعايرة.').waitFor();
-  await turn(134);
-  await waitText(title, 'أنت ناحية القبلة');
-  await turn(200);
-  await waitText(title, 'حساس البوصلة نشط ودقيق');
   const side = await page.getByTestId('compass').evaluate((e) => e.getBoundingClientRect().width);
   assert.equal(side, 340);
   assert.deepEqual(errors, []);
