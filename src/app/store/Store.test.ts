@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeStore, tinyAssets } from '../../test/fixtures';
 import { MemoryBackend, obtainPrefs } from '../../platform/prefs';
 import type { AssetBundle } from '../../platform/assets';
 import { Store } from './Store';
 import { defaultSetIndex, parseSurahList } from './catalogue';
-import { STORAGE_FULL } from './Store';
+import { STORAGE_FULL, WIDTHS_LIMIT_MS } from './Store';
 
 describe('loading', () => {
   it('reads what home shows first, then the Mushaf text and the cities, then the words’ widths, notifying as each part is in', async () => {
@@ -80,6 +80,30 @@ describe('loading', () => {
       held.get('assets/data/quran.json')!.ok();
       await again;
       expect(store.pages.length).toBe(3);
+    });
+
+    it('gives up the words’ widths when they stall, so the rest of the load still ends', async () => {
+      vi.useFakeTimers();
+      try {
+        const { store, held } = heldAssets();
+        const home = store.loadHome();
+        await vi.advanceTimersByTimeAsync(0);
+        for (const h of held.values()) h.ok();
+        await home;
+        let ended = false;
+        const rest = store.loadRest().then(() => (ended = true));
+        await vi.advanceTimersByTimeAsync(0);
+        held.get('assets/data/quran.json')!.ok();
+        held.get('assets/data/cities.json')!.ok();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(held.has('assets/data/word_widths.json')).toBe(true);
+        expect(ended).toBe(false);
+        await vi.advanceTimersByTimeAsync(WIDTHS_LIMIT_MS);
+        await rest;
+        expect([store.quran.state, store.widths.state, store.wordWidths]).toEqual(['ready', 'failed', null]);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('waits for the text and the printed lines before home when the printed layout is chosen', async () => {

@@ -42,6 +42,8 @@ export interface StoreDeps {
 const SURAH_COUNT = 114;
 /** A Mushaf text still not in by then counts as failed: the screens waiting for it offer another try. */
 export const QURAN_LIMIT_MS = 60_000;
+/** Word widths still not in by then are given up: pages are measured instead. */
+export const WIDTHS_LIMIT_MS = 30_000;
 const DECIMAL = /^[+-]?\d+$/;
 
 /** Reads a string list of decimal numbers; damaged elements are skipped so the rest still loads. */
@@ -77,21 +79,17 @@ export class Store extends Notifier {
     this.pages = decodePages(JSON.parse(await this.deps.assets.loadString('assets/data/quran.json')));
     this.notify();
     // After the text, not beside it: on a slow link the reader should not wait for its helper.
-    this.widthsRead = this.loadWordWidths();
+    this.widthsRead = this.widths.wait().catch(() => undefined);
   }, QURAN_LIMIT_MS);
 
   /** The text's word widths, shaped when the content was built; until they are in (or if they cannot be read) pages are measured. */
   wordWidths: WordWidths | null = null;
-  /** Settles once the widths are read or given up. */
+  /** Reads `wordWidths`, after the text; a stalled read is given up, since pages can always be measured. */
+  readonly widths = new LateLoad(async () => {
+    this.wordWidths = decodeWordWidths(JSON.parse(await this.deps.assets.loadString('assets/data/word_widths.json')), this.pages.length);
+  }, WIDTHS_LIMIT_MS);
+  /** The read the text started, so the rest of the load waits for it rather than asking again. */
   private widthsRead: Promise<void> = Promise.resolve();
-
-  private async loadWordWidths(): Promise<void> {
-    try {
-      this.wordWidths = decodeWordWidths(JSON.parse(await this.deps.assets.loadString('assets/data/word_widths.json')), this.pages.length);
-    } catch {
-      this.wordWidths = null;
-    }
-  }
 
   surahs: Surah[] = [];
   reciters: Reciter[] = [];
