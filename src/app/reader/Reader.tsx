@@ -333,31 +333,14 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
             items={book ? undefined : () => ({ count: pageItems(store, p, W - PAGE_INSET).length, height: slotHeight(p) })}
             onResize={retrack}
           >
-            {(upTo) =>
-              book ? (
-                <PrintedPage
-                  store={store}
-                  page={p}
-                  width={W}
-                  wirdEnd={wirdMode && !reread && p === last}
-                  onWirdDone={onWirdDone}
-                  theme={store.theme}
-                  flash={p === page ? verse : undefined}
-                />
+            {(upTo) => {
+              const shared = { store, page: p, width: W, wirdEnd: wirdMode && !reread && p === last, onWirdDone, theme: store.theme };
+              return book ? (
+                <PrintedPage {...shared} flash={p === page ? verse : undefined} />
               ) : (
-                <MushafPage
-                  store={store}
-                  page={p}
-                  width={W}
-                  wirdEnd={wirdMode && !reread && p === last}
-                  onWirdDone={onWirdDone}
-                  theme={store.theme}
-                  fontScale={store.fontScale}
-                  flashVerse={p === page ? flashAt : undefined}
-                  upTo={upTo}
-                />
-              )
-            }
+                <MushafPage {...shared} fontScale={store.fontScale} flashVerse={p === page ? flashAt : undefined} upTo={upTo} />
+              );
+            }}
           </LazyPage>
         ))}
         {!wirdMode && <SurahNav sid={sid} onGo={goSurah} />}

@@ -4,7 +4,7 @@
  * an injected measuring function, so they run the same in tests and in the browser.
  */
 import type { QPage } from '../store/catalogue';
-import type { WordWidths } from '../store/wordWidths';
+import { isWidth, type WordWidths } from '../store/wordWidths';
 import { ar } from '../../core/arabic';
 
 /** Width of a text in a CSS font (natural width, one unbounded line). */
@@ -39,7 +39,7 @@ export function tableWidths(t: WordWidths, page: number, s: number): Widths & { 
   let used = 0;
   let bad = false;
   const ok = (x: unknown): number => {
-    if (typeof x === 'number' && Number.isFinite(x) && x >= 0) return x;
+    if (isWidth(x)) return x;
     bad = true;
     return 0;
   };

@@ -1,6 +1,6 @@
 /** Laid-out pages kept across the reader's pages and visits, keyed by all they depend on. */
 import type { Store } from '../store/Store';
-import type { WordWidths } from '../store/wordWidths';
+import { isWidth, type WordWidths } from '../store/wordWidths';
 import { canMeasure, canvasMeasure, faceLoaded } from '../../platform/textMeasure';
 import { BASE_PX, baseFont, buildPageItems, forMushafFont, FRAME, MARK_PX, markFont, markerText, PAGE_INSET, pageHeight, bannerHeightPx, lineHeightPx, tableWidths, type PageItem, type Measure } from './layout';
 import type { PageHeights } from './pageHeights';
@@ -34,8 +34,15 @@ function agrees(t: WordWidths, store: Store): boolean | null {
   const row = t.pages[0];
   if (!first || !row) return false;
   const words = forMushafFont(first.text).split(/\s+/).filter(Boolean);
-  const near = (got: number, units: unknown, px: number) => typeof units === 'number' && Math.abs(got - (units * px) / t.em) <= AGREE_PX;
+  const near = (got: number, units: unknown, px: number) => isWidth(units) && Math.abs(got - (units * px) / t.em) <= AGREE_PX;
   return words.every((w, i) => near(canvasMeasure(w, bf), row[i], BASE_PX)) && near(canvasMeasure(markerText(1), markFont(1)), t.marks[0], MARK_PX);
+}
+
+/** Decides for the table once the browser can tell; false while it cannot yet. */
+function settle(t: WordWidths, store: Store): boolean {
+  const v = agrees(t, store);
+  if (v !== null) verdicts.set(t, v);
+  return v !== null;
 }
 
 /** Tables whose check is on its way. */
@@ -47,18 +54,14 @@ function check(t: WordWidths, store: Store): void {
   // Measuring cold text costs a few milliseconds: never in the frame that opens a page.
   setTimeout(() => {
     checking.delete(t);
-    const v = agrees(t, store);
-    if (v === null) check(t, store);
-    else verdicts.set(t, v);
+    if (!settle(t, store)) check(t, store);
   }, CHECK_AFTER_MS);
 }
 
 /** Checks the shipped widths now, in a quiet moment, once the faces are in: never near a tap. */
 export function checkShippedWidths(store: Store): void {
   const t = store.wordWidths;
-  if (!t || verdicts.has(t)) return;
-  const v = agrees(t, store);
-  if (v !== null) verdicts.set(t, v);
+  if (t && !verdicts.has(t)) settle(t, store);
 }
 
 /**

@@ -16,7 +16,8 @@ export interface WordWidths {
   readonly pages: readonly (readonly unknown[])[];
 }
 
-const isWidth = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x) && x >= 0;
+/** A usable width: a finite number, not negative. */
+export const isWidth = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x) && x >= 0;
 
 /** The asset's shape for a text of `pageCount` pages, or null when it is damaged or for another text. */
 export function decodeWordWidths(json: unknown, pageCount: number): WordWidths | null {
