@@ -236,7 +236,8 @@ test('a renewed push subscription: the worker reseals the schedule for the new a
   assert.equal(sent.url, `${RELAY}v1/subscriptions`);
   assert.equal(sent.auth, `Bearer ${'T'.repeat(43)}`);
   assert.equal(sent.body.subscription.endpoint, renewed.endpoint);
-  assert.ok(sent.body.alarms.length > 50);
+  // The ten whole days after today, five prayers each, and whatever is still ahead today (none after the evening prayer).
+  assert.ok(sent.body.alarms.length >= 50);
   const first = JSON.parse(renewed.decrypt(Buffer.from(sent.body.alarms[0].payload, 'base64url')).toString('utf8'));
   assert.match(first.title, /^حان وقت /);
   assert.ok(Number.isInteger(first.id) && first.id >= 1000);
