@@ -145,7 +145,7 @@ function SurahTab({ store, audio, tab, act, openVerse }: { store: Store; audio: 
           <div style={{ height: 16 }} />
         </div>
       )}
-      {verses && <VerseSection store={store} query={store.query} noSurahs={rows.length === 0} onOpen={openVerse} />}
+      {verses && <VerseSection store={store} query={store.query} rowsAbove={rows.length} onOpen={openVerse} />}
     </div>
   );
 }

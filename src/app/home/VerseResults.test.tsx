@@ -4,7 +4,7 @@ import { makeStore, tinyAssets } from '../../test/fixtures';
 import { ar } from '../../core/arabic';
 import { verseSearchOf } from '../store/verseSearch';
 import { verseCount } from './verseHits';
-import { FIRST_ROWS, MORE_ROWS, VerseResults } from './VerseResults';
+import { FIRST_ROWS, MORE_ROWS, VerseResults, firstCards } from './VerseResults';
 
 describe('verseCount', () => {
   it.each([
@@ -18,32 +18,55 @@ describe('verseCount', () => {
   ])('%i → %s', (n, want) => expect(verseCount(n, ar)).toBe(want));
 });
 
+describe('firstCards', () => {
+  // Surah rows above push the cards down: fewer are built at the keystroke, none once rows fill the screen.
+  it.each([
+    [0, FIRST_ROWS],
+    [1, 4],
+    [3, 3],
+    [5, 1],
+    [7, 0],
+    [40, 0],
+  ])('%i surah rows above → %i cards', (rows, cards) => expect(firstCards(rows)).toBe(cards));
+});
+
 describe('VerseResults', () => {
-  it('shows a screenful first and the rest as the end comes near; a long verse is shown around its match', async () => {
-    // 45 verses hold the query; the last of them is long, with the match near its end.
+  // 45 verses hold the query; the last of them is long, with the match near its end.
+  async function fortyFive() {
     const long = Array.from({ length: 60 }, (_, i) => 'كلمة' + i).join(' ') + ' ٱلصَّلَوٰةَ';
     const verses = Array.from({ length: 45 }, (_, i) => [2, i + 1, i === 44 ? long : 'وَأَقِيمُواْ ٱلصَّلَوٰةَ']);
     const files = { ...tinyAssets, 'assets/data/quran.json': [{ j: 1, v: [[1, 1, 'بِسْمِ']] }, { j: 1, v: verses }, { j: 1, v: [[3, 1, 'الٓمٓ']] }] };
     const { store } = makeStore({ files });
     await store.load();
-    const ids = await verseSearchOf(store.pages).search('الصلاة');
-    let near: (() => void) | null = null;
+    return { store, ids: await verseSearchOf(store.pages).search('الصلاة') };
+  }
+
+  /** An observer whose one target the test brings into view by calling `near`. */
+  function stubObserver() {
+    const io = { near: null as (() => void) | null };
     vi.stubGlobal(
       'IntersectionObserver',
       class {
         constructor(private cb: (es: { isIntersecting: boolean }[]) => void) {}
         observe() {
-          near = () => this.cb([{ isIntersecting: true }]);
+          io.near = () => this.cb([{ isIntersecting: true }]);
         }
         disconnect() {}
       },
     );
+    return io;
+  }
+
+  const shown = () => screen.queryAllByRole('listitem').length;
+
+  it('shows a screenful first and the rest as the end comes near; a long verse is shown around its match', async () => {
+    const { store, ids } = await fortyFive();
+    const io = stubObserver();
     const open = vi.fn();
     render(<VerseResults store={store} hits={{ query: 'الصلاة', ids }} onOpen={open} />);
-    const shown = () => screen.getAllByRole('listitem').length;
     expect(screen.getByText('٤٥ آية')).toBeTruthy();
     expect(shown()).toBe(FIRST_ROWS);
-    act(() => near?.());
+    act(() => io.near?.());
     expect(shown()).toBe(FIRST_ROWS + MORE_ROWS);
     fireEvent.click(screen.getByRole('button', { name: 'كمان' }));
     expect(shown()).toBe(FIRST_ROWS + 2 * MORE_ROWS);
@@ -58,5 +81,16 @@ describe('VerseResults', () => {
     expect(open).toHaveBeenCalledWith(expect.objectContaining({ surah: 2, ayah: 45, page: 2 }));
     vi.unstubAllGlobals();
     // A store load and a few renders: room for a busy machine.
+  }, 20_000);
+
+  it('below a screenful of surah rows builds no card until the section nears the view', async () => {
+    const { store, ids } = await fortyFive();
+    const io = stubObserver();
+    render(<VerseResults store={store} hits={{ query: 'الصلاة', ids }} first={firstCards(8)} onOpen={vi.fn()} />);
+    expect(screen.getByText('٤٥ آية')).toBeTruthy();
+    expect(shown()).toBe(0);
+    act(() => io.near?.());
+    expect(shown()).toBe(MORE_ROWS);
+    vi.unstubAllGlobals();
   }, 20_000);
 });

@@ -13,6 +13,16 @@ import { AfterLoad } from '../ui/AfterLoad';
  */
 export const FIRST_ROWS = 4;
 export const MORE_ROWS = 10;
+/** A surah row takes this share of a card's height. */
+const ROW_PER_CARD = 0.6;
+
+/**
+ * The cards that a screen shows below this many surah rows. They are counted rather than left to
+ * `content-visibility`, which costs every keystroke a second layout pass to learn what is in view.
+ */
+export function firstCards(rowsAbove: number): number {
+  return Math.max(0, Math.ceil(FIRST_ROWS - ROW_PER_CARD * rowsAbove));
+}
 
 export interface VerseTarget {
   readonly page: number;
@@ -37,23 +47,24 @@ export const VerseSection = memo(function VerseSection(props: VerseSectionProps)
 interface VerseSectionProps {
   store: Store;
   query: string;
-  noSurahs: boolean;
+  /** The surah rows the search matched, shown above the verses. */
+  rowsAbove: number;
   onOpen: (v: VerseTarget) => void;
 }
 
-function VerseHitsSection({ store, query, noSurahs, onOpen }: VerseSectionProps) {
+function VerseHitsSection({ store, query, rowsAbove, onOpen }: VerseSectionProps) {
   const hits = useVerseHits(store.pages, query);
-  if (hits && hits.ids.length > 0) return <VerseResults store={store} hits={hits} onOpen={onOpen} />;
+  if (hits && hits.ids.length > 0) return <VerseResults store={store} hits={hits} first={firstCards(rowsAbove)} onOpen={onOpen} />;
   // While the search has not answered, say nothing rather than "no results".
-  if (noSurahs && hits?.query === query) return <p className="empty">مفيش نتائج</p>;
+  if (rowsAbove === 0 && hits?.query === query) return <p className="empty">مفيش نتائج</p>;
   return null;
 }
 
 /** The "في الآيات" section below the surah matches: the count, then the verses, more on scrolling. */
-export function VerseResults({ store, hits, onOpen }: { store: Store; hits: VerseHits; onOpen: (v: VerseTarget) => void }) {
+export function VerseResults({ store, hits, first = FIRST_ROWS, onOpen }: { store: Store; hits: VerseHits; first?: number; onOpen: (v: VerseTarget) => void }) {
   const verses = verseSearchOf(store.pages).verses;
-  const [shown, setShown] = useState({ query: hits.query, n: FIRST_ROWS });
-  const n = shown.query === hits.query ? shown.n : FIRST_ROWS;
+  const [shown, setShown] = useState({ query: hits.query, n: first });
+  const n = shown.query === hits.query ? shown.n : first;
   const end = useRef<HTMLDivElement>(null);
   const total = hits.ids.length;
   const pattern = useMemo(() => queryPattern(foldQuery(hits.query)), [hits.query]);
