@@ -22,10 +22,10 @@ describe('firstCards', () => {
   // Surah rows above push the cards down: fewer are built at the keystroke, none once rows fill the screen.
   it.each([
     [0, FIRST_ROWS],
-    [1, 4],
-    [3, 3],
+    [1, 3],
+    [3, 2],
     [5, 1],
-    [7, 0],
+    [6, 0],
     [40, 0],
   ])('%i surah rows above → %i cards', (rows, cards) => expect(firstCards(rows)).toBe(cards));
 });

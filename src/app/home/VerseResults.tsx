@@ -6,6 +6,7 @@ import { ar } from '../../core/arabic';
 import { forMushafFont } from '../reader/layout';
 import { useVerseHits, verseCount, type VerseHits } from './verseHits';
 import { AfterLoad } from '../ui/AfterLoad';
+import { scrollerOf } from '../ui/useRevealMore';
 
 /**
  * A screenful of results at first (a card is a quarter of the screen or more); as many more each
@@ -13,15 +14,18 @@ import { AfterLoad } from '../ui/AfterLoad';
  */
 export const FIRST_ROWS = 4;
 export const MORE_ROWS = 10;
+/** Cards a phone's list shows with no surah rows above them, the last one in part. */
+const SCREEN_CARDS = 3.2;
 /** A surah row takes this share of a card's height. */
-const ROW_PER_CARD = 0.6;
+const ROW_PER_CARD = 0.55;
 
 /**
- * The cards that a screen shows below this many surah rows. They are counted rather than left to
- * `content-visibility`, which costs every keystroke a second layout pass to learn what is in view.
+ * The cards that a phone's screen shows below this many surah rows. They are counted rather than
+ * left to `content-visibility`, which costs every keystroke a second layout pass to learn what is
+ * in view; a taller screen gets the rest as soon as the end of the list shows.
  */
 export function firstCards(rowsAbove: number): number {
-  return Math.max(0, Math.ceil(FIRST_ROWS - ROW_PER_CARD * rowsAbove));
+  return Math.min(FIRST_ROWS, Math.max(0, Math.ceil(SCREEN_CARDS - ROW_PER_CARD * rowsAbove)));
 }
 
 export interface VerseTarget {
@@ -76,8 +80,10 @@ export function VerseResults({ store, hits, first = FIRST_ROWS, onOpen }: { stor
       (es) => {
         if (es.some((e) => e.isIntersecting)) setShown({ query: hits.query, n: n + MORE_ROWS });
       },
-      // Only as the user scrolls near: a keystroke draws no more than the first screenful.
-      { rootMargin: '80px 0px' },
+      // Only once the end shows in the list's own scrolling box, which ends above the player: a
+      // keystroke draws no more than the first screenful, and the card cut off at the bottom
+      // does not count as the end.
+      { root: scrollerOf(el) },
     );
     io.observe(el);
     return () => io.disconnect();

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** The box that scrolls an element, or null for the viewport; read once per element. */
 const scrollers = new WeakMap<Element, Element | null>();
-function scrollerOf(el: Element): Element | null {
+export function scrollerOf(el: Element): Element | null {
   if (scrollers.has(el)) return scrollers.get(el)!;
   let p = el.parentElement;
   while (p && !/(auto|scroll)/.test(getComputedStyle(p).overflowY)) p = p.parentElement;
