@@ -10,6 +10,7 @@ import { VerseSection, type VerseTarget } from './VerseResults';
 import { searchesVerses, verseSearchOf } from '../store/verseSearch';
 import { useListen } from '../ui/useListen';
 import { useRevealMore } from '../ui/useRevealMore';
+import { useAfterPaint } from '../ui/useAfterPaint';
 
 const WARM_AFTER_MS = 400;
 
@@ -124,7 +125,9 @@ function SurahTab({ store, audio, tab, act, openVerse }: { store: Store; audio: 
   // Every surah can be read; the rows themselves say which ones this reciter lacks.
   const rows = surahRows(store.surahs, store.favs, tab, store.query);
   const [n, end] = useRevealMore(rows.length, FIRST_ROWS, MORE_ROWS, store.query + '|' + tab);
-  // Verses are searched from the list of all surahs; the favourites stay a list of surahs.
+  // Verses are searched from the list of all surahs; the favourites stay a list of surahs. Below
+  // matching surahs the verses follow a frame later, so a keystroke paints the rows at once.
+  const verseQuery = useAfterPaint(store.query, rows.length > 0);
   const verses = tab === TAB_ALL && searchesVerses(store.query);
   const empty =
     rows.length === 0 && !verses ? (
@@ -145,7 +148,7 @@ function SurahTab({ store, audio, tab, act, openVerse }: { store: Store; audio: 
           <div style={{ height: 16 }} />
         </div>
       )}
-      {verses && <VerseSection store={store} query={store.query} rowsAbove={rows.length} onOpen={openVerse} />}
+      {verses && searchesVerses(verseQuery) && <VerseSection store={store} query={verseQuery} rowsAbove={rows.length} onOpen={openVerse} />}
     </div>
   );
 }
