@@ -111,7 +111,7 @@ export function QuranPage({ store, audio, search, snack, openReader, openVerse }
 }
 
 /** Rows built at once: more than a tall phone shows. */
-const FIRST_ROWS = 14;
+const FIRST_ROWS = 8;
 const MORE_ROWS = 20;
 /** A row's height with its gap, for the room kept for rows not built yet. */
 const ROW_PX = 86;

@@ -86,11 +86,15 @@ describe('VerseResults', () => {
   it('below a screenful of surah rows builds no card until the section nears the view', async () => {
     const { store, ids } = await fortyFive();
     const io = stubObserver();
-    render(<VerseResults store={store} hits={{ query: 'الصلاة', ids }} first={firstCards(8)} onOpen={vi.fn()} />);
+    const { rerender } = render(<VerseResults store={store} hits={{ query: 'الصلاة', ids }} first={firstCards(8)} onOpen={vi.fn()} />);
     expect(screen.getByText('٤٥ آية')).toBeTruthy();
     expect(shown()).toBe(0);
     act(() => io.near?.());
     expect(shown()).toBe(MORE_ROWS);
+    // Another query, then this one again: a screenful again, not all it had built.
+    rerender(<VerseResults store={store} hits={{ query: 'الصلا', ids }} first={firstCards(8)} onOpen={vi.fn()} />);
+    rerender(<VerseResults store={store} hits={{ query: 'الصلاة', ids }} first={firstCards(8)} onOpen={vi.fn()} />);
+    expect(shown()).toBe(0);
     vi.unstubAllGlobals();
   }, 20_000);
 });

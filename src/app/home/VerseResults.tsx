@@ -68,6 +68,8 @@ function VerseHitsSection({ store, query, rowsAbove, onOpen }: VerseSectionProps
 export function VerseResults({ store, hits, first = FIRST_ROWS, onOpen }: { store: Store; hits: VerseHits; first?: number; onOpen: (v: VerseTarget) => void }) {
   const verses = verseSearchOf(store.pages).verses;
   const [shown, setShown] = useState({ query: hits.query, n: first });
+  // A new query starts again from a screenful, also when it is an earlier one typed again.
+  if (shown.query !== hits.query) setShown({ query: hits.query, n: first });
   const n = shown.query === hits.query ? shown.n : first;
   const end = useRef<HTMLDivElement>(null);
   const total = hits.ids.length;

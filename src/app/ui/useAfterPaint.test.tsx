@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import { stubFrames } from '../../test/frames';
 import { useAfterPaint } from './useAfterPaint';
 
 function Shown({ value, defer }: { value: string; defer: boolean }) {
@@ -7,23 +8,6 @@ function Shown({ value, defer }: { value: string; defer: boolean }) {
 }
 
 const shown = () => screen.getByTestId('v').textContent;
-
-/** Frames the test paints by hand: each runs the frame callbacks waiting, then the tasks after it. */
-function stubFrames() {
-  vi.useFakeTimers();
-  let waiting: FrameRequestCallback[] = [];
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => waiting.push(cb));
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-    waiting[id - 1] = () => undefined;
-  });
-  return () =>
-    act(() => {
-      const now = waiting;
-      waiting = [];
-      now.forEach((cb) => cb(0));
-      vi.runOnlyPendingTimers();
-    });
-}
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import { stubFrames } from '../../test/frames';
 import { useRevealMore } from './useRevealMore';
 
 function List({ total, resetKey }: { total: number; resetKey: string }) {
@@ -32,20 +33,31 @@ function stubObserver(): { near: () => void; watching: () => number } {
 
 const shown = () => Number(screen.getByTestId('n').textContent);
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('useRevealMore', () => {
   it('builds the first few, more as the end comes near, never past the total, and starts again on a new key', () => {
     const io = stubObserver();
+    const paint = stubFrames();
     const { rerender } = render(<List total={9} resetKey="a" />);
     expect(shown()).toBe(3);
     io.near();
+    // Not in the frame being drawn, but once it is painted.
+    expect(shown()).toBe(3);
+    paint();
     expect(shown()).toBe(7);
     io.near();
+    paint();
     expect(shown()).toBe(9);
     // Everything built: nothing is watched any more.
     expect(io.watching()).toBe(0);
     rerender(<List total={9} resetKey="b" />);
+    expect(shown()).toBe(3);
+    // Back to the first key (a letter typed and erased): a screenful again, not all it had.
+    rerender(<List total={9} resetKey="a" />);
     expect(shown()).toBe(3);
     rerender(<List total={2} resetKey="c" />);
     expect(shown()).toBe(2);

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from './useAfterPaint';
 
 /** The box that scrolls an element, or null for the viewport; read once per element. */
 const scrollers = new WeakMap<Element, Element | null>();
@@ -19,6 +20,9 @@ export function scrollerOf(el: Element): Element | null {
 export function useRevealMore(total: number, first: number, step: number, resetKey: unknown, aheadPx = 500): [number, (el: Element | null) => void] {
   const observes = typeof IntersectionObserver !== 'undefined';
   const [shown, setShown] = useState({ key: resetKey, n: first });
+  // A new key starts again, and is stored: going back to an earlier key must not bring back
+  // all it had built.
+  if (!Object.is(shown.key, resetKey)) setShown({ key: resetKey, n: first });
   const n = Object.is(shown.key, resetKey) ? shown.n : first;
   const [end, setEnd] = useState<Element | null>(null);
   const live = useRef({ n, resetKey });
@@ -26,17 +30,25 @@ export function useRevealMore(total: number, first: number, step: number, resetK
 
   useEffect(() => {
     if (!end || !observes || n >= total) return;
+    let cancel: (() => void) | null = null;
     const io = new IntersectionObserver(
       (es) => {
-        if (!es.some((e) => e.isIntersecting)) return;
-        const { n: now, resetKey: key } = live.current;
-        setShown({ key, n: now + step });
+        if (!es.some((e) => e.isIntersecting) || cancel) return;
+        // Once the frame being drawn is painted: the observer answers before it is, and the frame
+        // of a keystroke is to carry only the first screenful.
+        cancel = afterNextPaint(() => {
+          const { n: now, resetKey: key } = live.current;
+          setShown({ key, n: now + step });
+        });
       },
       // The margin counts from the scrolling box: from the viewport, the box would clip it away.
       { root: scrollerOf(end), rootMargin: `${aheadPx}px 0px` },
     );
     io.observe(end);
-    return () => io.disconnect();
+    return () => {
+      io.disconnect();
+      cancel?.();
+    };
   }, [end, observes, n, total, step, aheadPx]);
 
   const ref = useCallback((el: Element | null) => setEnd(el), []);
