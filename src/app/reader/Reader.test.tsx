@@ -5,7 +5,7 @@ import { NavHost, NavStack } from '../ui/nav';
 import { makeStore } from '../../test/fixtures';
 import type { AudioController } from '../store/AudioController';
 import type { Store } from '../store/Store';
-import { Reader, type ReaderProps } from './Reader';
+import { prepareReader, Reader, type ReaderProps } from './Reader';
 import { _pageCache, cacheKey } from './pageCache';
 import { PAGE_INSET } from './MushafPage';
 import { DRAW_STEP } from './LazyPage';
@@ -394,5 +394,23 @@ describe('Reader in the printed layout', () => {
     open(store, { page: 585, surah: 80 });
     expect(slots()).toEqual([585]);
     expect(document.querySelectorAll('.pp-row')).toHaveLength(0);
+  });
+});
+
+describe('prepareReader', () => {
+  it('lays out the reading page and draws it once out of sight, leaving nothing behind and storing nothing', async () => {
+    const { store, backend } = makeStore({ files: real });
+    await store.load();
+    const stored = new Map(backend.map);
+    const drawn: string[] = [];
+    const watch = new MutationObserver((ms) => ms.forEach((m) => m.addedNodes.forEach((n) => drawn.push((n as Element).className))));
+    watch.observe(document.body, { childList: true, subtree: true });
+    prepareReader(store, 390);
+    await Promise.resolve();
+    watch.disconnect();
+    expect(drawn).toEqual(expect.arrayContaining(['reader-rehearsal', 'mp-card']));
+    expect(document.querySelector('.reader-rehearsal')).toBeNull();
+    expect(_pageCache.has(cacheKey(store, store.readPage, 390 - PAGE_INSET))).toBe(true);
+    expect(new Map(backend.map)).toEqual(stored);
   });
 });

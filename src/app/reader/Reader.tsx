@@ -23,6 +23,7 @@ import { pageOnScreen, scrollFor, surahOpening } from './position';
 import { Icon } from '../ui/Icon';
 import { FRAME } from './layout';
 import { flashSnack } from './snack';
+import { rehearsePage } from './rehearsePage';
 import './reader.css';
 
 export interface ReaderProps extends ReaderAt {
@@ -55,6 +56,7 @@ export function prepareReader(store: Store, W: number): void {
   spansOf(store.book ?? store.pages);
   if (store.book) return;
   for (const p of [store.readPage, store.readPage + 1]) warm(store, p, W - PAGE_INSET);
+  rehearsePage(store, store.readPage, W);
 }
 
 /** Where the view starts: the top of a page, or a surah's banner standing below another surah's end. */
