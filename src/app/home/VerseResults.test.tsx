@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { makeStore, tinyAssets } from '../../test/fixtures';
 import { ar } from '../../core/arabic';
 import { verseSearchOf } from '../store/verseSearch';
 import { verseCount } from './verseHits';
+import { stubFrames } from '../../test/frames';
 import { FIRST_ROWS, MORE_ROWS, VerseResults, firstCards } from './VerseResults';
 
 describe('verseCount', () => {
@@ -31,6 +32,11 @@ describe('firstCards', () => {
 });
 
 describe('VerseResults', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
   // 45 verses hold the query; the last of them is long, with the match near its end.
   async function fortyFive() {
     const long = Array.from({ length: 60 }, (_, i) => 'كلمة' + i).join(' ') + ' ٱلصَّلَوٰةَ';
@@ -62,11 +68,15 @@ describe('VerseResults', () => {
   it('shows a screenful first and the rest as the end comes near; a long verse is shown around its match', async () => {
     const { store, ids } = await fortyFive();
     const io = stubObserver();
+    const paint = stubFrames();
     const open = vi.fn();
     render(<VerseResults store={store} hits={{ query: 'الصلاة', ids }} onOpen={open} />);
     expect(screen.getByText('٤٥ آية')).toBeTruthy();
     expect(shown()).toBe(FIRST_ROWS);
     act(() => io.near?.());
+    // Not in the frame being drawn, but once it is painted.
+    expect(shown()).toBe(FIRST_ROWS);
+    paint();
     expect(shown()).toBe(FIRST_ROWS + MORE_ROWS);
     fireEvent.click(screen.getByRole('button', { name: 'كمان' }));
     expect(shown()).toBe(FIRST_ROWS + 2 * MORE_ROWS);
@@ -79,22 +89,22 @@ describe('VerseResults', () => {
     expect(within(last).getByText('ٱلصَّلَوٰةَ').tagName).toBe('MARK');
     fireEvent.click(last);
     expect(open).toHaveBeenCalledWith(expect.objectContaining({ surah: 2, ayah: 45, page: 2 }));
-    vi.unstubAllGlobals();
     // A store load and a few renders: room for a busy machine.
   }, 20_000);
 
   it('below a screenful of surah rows builds no card until the section nears the view', async () => {
     const { store, ids } = await fortyFive();
     const io = stubObserver();
+    const paint = stubFrames();
     const { rerender } = render(<VerseResults store={store} hits={{ query: 'الصلاة', ids }} first={firstCards(8)} onOpen={vi.fn()} />);
     expect(screen.getByText('٤٥ آية')).toBeTruthy();
     expect(shown()).toBe(0);
     act(() => io.near?.());
+    paint();
     expect(shown()).toBe(MORE_ROWS);
     // Another query, then this one again: a screenful again, not all it had built.
     rerender(<VerseResults store={store} hits={{ query: 'الصلا', ids }} first={firstCards(8)} onOpen={vi.fn()} />);
     rerender(<VerseResults store={store} hits={{ query: 'الصلاة', ids }} first={firstCards(8)} onOpen={vi.fn()} />);
     expect(shown()).toBe(0);
-    vi.unstubAllGlobals();
   }, 20_000);
 });

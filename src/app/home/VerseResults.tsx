@@ -7,6 +7,7 @@ import { forMushafFont } from '../reader/layout';
 import { useVerseHits, verseCount, type VerseHits } from './verseHits';
 import { AfterLoad } from '../ui/AfterLoad';
 import { scrollerOf } from '../ui/useRevealMore';
+import { afterNextPaint } from '../ui/useAfterPaint';
 
 /**
  * A screenful of results at first (a card is a quarter of the screen or more); as many more each
@@ -78,9 +79,12 @@ export function VerseResults({ store, hits, first = FIRST_ROWS, onOpen }: { stor
   useEffect(() => {
     const el = end.current;
     if (!el || n >= total || typeof IntersectionObserver === 'undefined') return;
+    let cancel: (() => void) | null = null;
     const io = new IntersectionObserver(
       (es) => {
-        if (es.some((e) => e.isIntersecting)) setShown({ query: hits.query, n: n + MORE_ROWS });
+        if (!es.some((e) => e.isIntersecting) || cancel) return;
+        // Once the frame being drawn is painted: the observer answers before it is.
+        cancel = afterNextPaint(() => setShown({ query: hits.query, n: n + MORE_ROWS }));
       },
       // Only once the end shows in the list's own scrolling box, which ends above the player: a
       // keystroke draws no more than the first screenful, and the card cut off at the bottom
@@ -88,7 +92,10 @@ export function VerseResults({ store, hits, first = FIRST_ROWS, onOpen }: { stor
       { root: scrollerOf(el) },
     );
     io.observe(el);
-    return () => io.disconnect();
+    return () => {
+      io.disconnect();
+      cancel?.();
+    };
   }, [n, total, hits.query]);
 
   if (total === 0) return null;
