@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useMemo } from 'react';
 import type { Store } from '../store/Store';
 import { verseSearchOf, type IndexedVerse } from '../store/verseSearch';
 import { foldQuery, foldVerse, markedWords, queryPattern } from '../../core/quranFold';
@@ -6,8 +6,7 @@ import { ar } from '../../core/arabic';
 import { forMushafFont } from '../reader/layout';
 import { useVerseHits, verseCount, type VerseHits } from './verseHits';
 import { AfterLoad } from '../ui/AfterLoad';
-import { scrollerOf } from '../ui/useRevealMore';
-import { afterNextPaint } from '../ui/useAfterPaint';
+import { useRevealMore } from '../ui/useRevealMore';
 
 /**
  * A screenful of results at first (a card is a quarter of the screen or more); as many more each
@@ -68,38 +67,14 @@ function VerseHitsSection({ store, query, rowsAbove, onOpen }: VerseSectionProps
 /** The "في الآيات" section below the surah matches: the count, then the verses, more on scrolling. */
 export function VerseResults({ store, hits, first = FIRST_ROWS, onOpen }: { store: Store; hits: VerseHits; first?: number; onOpen: (v: VerseTarget) => void }) {
   const verses = verseSearchOf(store.pages).verses;
-  const [shown, setShown] = useState({ query: hits.query, n: first });
-  // A new query starts again from a screenful, also when it is an earlier one typed again.
-  if (shown.query !== hits.query) setShown({ query: hits.query, n: first });
-  const n = shown.query === hits.query ? shown.n : first;
-  const end = useRef<HTMLDivElement>(null);
   const total = hits.ids.length;
+  // More only once the end shows in the list's own scrolling box, which ends above the player:
+  // the card cut off at the bottom does not count as the end.
+  const [n, end, more] = useRevealMore(total, first, MORE_ROWS, hits.query, { aheadPx: 0, allWithoutObserver: false });
   const pattern = useMemo(() => queryPattern(foldQuery(hits.query)), [hits.query]);
 
-  useEffect(() => {
-    const el = end.current;
-    if (!el || n >= total || typeof IntersectionObserver === 'undefined') return;
-    let cancel: (() => void) | null = null;
-    const io = new IntersectionObserver(
-      (es) => {
-        if (!es.some((e) => e.isIntersecting) || cancel) return;
-        // Once the frame being drawn is painted: the observer answers before it is.
-        cancel = afterNextPaint(() => setShown({ query: hits.query, n: n + MORE_ROWS }));
-      },
-      // Only once the end shows in the list's own scrolling box, which ends above the player: a
-      // keystroke draws no more than the first screenful, and the card cut off at the bottom
-      // does not count as the end.
-      { root: scrollerOf(el) },
-    );
-    io.observe(el);
-    return () => {
-      io.disconnect();
-      cancel?.();
-    };
-  }, [n, total, hits.query]);
-
   if (total === 0) return null;
-  const rows = Array.from(hits.ids.subarray(0, Math.min(n, total)), (i) => verses[i]);
+  const rows = Array.from(hits.ids.subarray(0, n), (i) => verses[i]);
   return (
     <section className="vres" aria-label="في الآيات" data-testid="verse-results" data-query={hits.query}>
       <header className="vres-head">
@@ -123,7 +98,7 @@ export function VerseResults({ store, hits, first = FIRST_ROWS, onOpen }: { stor
       {n < total && (
         <div ref={end} className="vres-more">
           {/* Without an observer (or for the keyboard) the rest comes a button press away. */}
-          <button type="button" onClick={() => setShown({ query: hits.query, n: n + MORE_ROWS })}>
+          <button type="button" onClick={more}>
             كمان
           </button>
         </div>

@@ -1,14 +1,18 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { stubFrames } from '../../test/frames';
 import { useRevealMore } from './useRevealMore';
 
-function List({ total, resetKey }: { total: number; resetKey: string }) {
-  const [n, end] = useRevealMore(total, 3, 4, resetKey);
+function List({ total, resetKey, all = true }: { total: number; resetKey: string; all?: boolean }) {
+  const [n, end, more] = useRevealMore(total, 3, 4, resetKey, { allWithoutObserver: all });
   return (
     <div>
       <span data-testid="n">{n}</span>
-      {n < total && <div ref={end} />}
+      {n < total && (
+        <button type="button" ref={end} onClick={more}>
+          more
+        </button>
+      )}
     </div>
   );
 }
@@ -67,5 +71,13 @@ describe('useRevealMore', () => {
     vi.stubGlobal('IntersectionObserver', undefined);
     render(<List total={40} resetKey="a" />);
     expect(shown()).toBe(40);
+  });
+
+  it('can instead leave the rest to more, a step at a time', () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    render(<List total={40} resetKey="a" all={false} />);
+    expect(shown()).toBe(3);
+    fireEvent.click(screen.getByRole('button', { name: 'more' }));
+    expect(shown()).toBe(7);
   });
 });
