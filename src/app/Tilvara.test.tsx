@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Tilvara, FADE_MS, START_LIMIT_MS } from './Tilvara';
 import { Splash, SPLASH_MS } from './Splash';
@@ -135,5 +136,27 @@ describe('root', () => {
     act(() => (store as Store).setTheme(2));
     expect(root.style.getPropertyValue('--bg')).toBe('rgb(13 18 16)');
     expect(root.dataset.brightness).toBe('dark');
+  });
+
+  it('puts a picked palette on the root without rebuilding any screen, and only once', async () => {
+    const { store } = makeStore();
+    const commits = vi.fn();
+    render(
+      <Profiler id="app" onRender={commits}>
+        <Tilvara createStore={() => store} fonts={noFonts} ping={async () => {}} />
+      </Profiler>,
+    );
+    await flush();
+    const root = document.documentElement;
+    const set = vi.spyOn(root.style, 'setProperty');
+    commits.mockClear();
+    act(() => (store as Store).setTheme(1));
+    expect(root.style.getPropertyValue('--bg')).toBe('rgb(239 229 206)');
+    expect(commits).not.toHaveBeenCalled();
+    const puts = set.mock.calls.length;
+    // A later change of anything else leaves the palette as it is.
+    act(() => store.notify());
+    expect(set.mock.calls.length).toBe(puts);
+    set.mockRestore();
   });
 });

@@ -8,7 +8,6 @@ import { provideAdhanService } from '../prayer/adhanChannel';
 import { createBrowserAdhan } from '../prayer/standin/browserAdhan';
 import './links';
 import { AdhanHost } from './prayer/AdhanHost';
-import { useSelect } from './ui/useListen';
 import { applyPalette, switchPalette } from './ui/theme';
 import { NavHost, NavStack } from './ui/nav';
 import { Splash } from './Splash';
@@ -48,8 +47,6 @@ export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, ho
   const [fading, setFading] = useState(false);
   const [splashGone, setSplashGone] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  // The frame only follows the palette; every screen listens to what it shows itself.
-  const storeTheme = useSelect(store, () => store.theme);
 
   useEffect(() => {
     let mounted = true;
@@ -76,10 +73,19 @@ export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, ho
 
   // The stored palette from the very first frame: the store itself is still loading then.
   const [bootTheme] = useState(() => peekInt('theme'));
-  const theme = loaded ? storeTheme : (bootTheme ?? storeTheme);
+  const theme = loaded ? store.theme : (bootTheme ?? store.theme);
   // The palette at start is simply put in place; once home is up, a change is the user's, and fades.
   const shownHome = useRef(false);
-  useLayoutEffect(() => (shownHome.current ? switchPalette : applyPalette)(palOf(theme)), [theme]);
+  const applied = useRef<number | null>(null);
+  const put = useCallback((t: number) => {
+    if (applied.current === t) return;
+    applied.current = t;
+    (shownHome.current ? switchPalette : applyPalette)(palOf(t));
+  }, []);
+  useLayoutEffect(() => put(theme), [theme, put]);
+  // A palette the user picks goes straight onto the root: the frame is not rebuilt for it, and
+  // with it every screen, in the frame that paints the new colours.
+  useEffect(() => store.themeNote.subscribe(() => put(store.theme)), [store, put]);
   useEffect(() => {
     if (loaded) shownHome.current = true;
   }, [loaded]);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { Store } from '../store/Store';
-import { useListen } from '../ui/useListen';
+import { useListen, useSelect } from '../ui/useListen';
 import { useNav, type NavStack } from '../ui/nav';
 import { links } from '../ui/links';
 import { Icon } from '../ui/Icon';
@@ -113,26 +113,7 @@ export function SettingsPage({ store }: { store: Store }) {
         </Section>
 
         <Section title="المظهر">
-          <div className="stg-themes" role="radiogroup" aria-label="الألوان">
-            {PALS.map((p, i) => (
-              <button
-                key={i}
-                type="button"
-                role="radio"
-                aria-checked={store.theme === i}
-                className={'stg-theme' + (store.theme === i ? ' on' : '')}
-                style={{ background: css(p.card) }}
-                onClick={() => store.setTheme(i)}
-              >
-                <span className="stg-dots">
-                  {[p.accent, p.gold, p.bg].map((c, j) => (
-                    <span key={j} className="stg-dot" style={{ background: css(c) }} />
-                  ))}
-                </span>
-                <span className="stg-theme-name" style={{ color: css(p.ink) }}>{p.name}</span>
-              </button>
-            ))}
-          </div>
+          <ThemeTiles store={store} />
           <div className="stg-font-label" id="stg-layout">
             شكل الصفحة
           </div>
@@ -369,4 +350,31 @@ function AboutDialog({ onClose }: { onClose: () => void }) {
   );
   const host = typeof document === 'undefined' ? null : document.querySelector('.app-frame');
   return host ? createPortal(dialog, host) : dialog;
+}
+
+/** The palette tiles: they follow the palette alone, so picking one rebuilds only them. */
+function ThemeTiles({ store }: { store: Store }) {
+  const theme = useSelect(store.themeNote, () => store.theme);
+  return (
+    <div className="stg-themes" role="radiogroup" aria-label="الألوان">
+      {PALS.map((p, i) => (
+        <button
+          key={i}
+          type="button"
+          role="radio"
+          aria-checked={theme === i}
+          className={'stg-theme' + (theme === i ? ' on' : '')}
+          style={{ background: css(p.card) }}
+          onClick={() => store.setTheme(i)}
+        >
+          <span className="stg-dots">
+            {[p.accent, p.gold, p.bg].map((c, j) => (
+              <span key={j} className="stg-dot" style={{ background: css(c) }} />
+            ))}
+          </span>
+          <span className="stg-theme-name" style={{ color: css(p.ink) }}>{p.name}</span>
+        </button>
+      ))}
+    </div>
+  );
 }

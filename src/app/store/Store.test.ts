@@ -333,9 +333,20 @@ describe('setters', () => {
     store.setRead(5);
     store.setWirdIdx(2);
     expect(notes).toBe(0);
-    store.setTheme(1);
     store.setFont(1.2);
-    expect(notes).toBe(2);
+    expect(notes).toBe(1);
+  });
+
+  it('tells a palette change to its own listeners, not to every screen, and only when it changes', async () => {
+    const { store } = makeStore();
+    await store.load();
+    let notes = 0;
+    let themes = 0;
+    store.addListener(() => notes++);
+    store.themeNote.addListener(() => themes++);
+    store.setTheme(1);
+    store.setTheme(1);
+    expect([store.theme, themes, notes]).toEqual([1, 1, 0]);
   });
 
   it('keeps the surah read on a page shared by two, and forgets it once another page is read', async () => {

@@ -343,10 +343,18 @@ export class Store extends Notifier {
     this.notify();
   }
 
+  /**
+   * Told when the user picks another palette. The colours are CSS, so only the frame (which puts
+   * them on the root) and the palette tiles show the change: telling every screen through the
+   * store would rebuild them all in the frame that has to paint the new colours.
+   */
+  readonly themeNote = new Notifier();
+
   setTheme(i: number): void {
+    if (i === this.theme) return;
     this.theme = i;
     void this.prefs.setInt('theme', i);
-    this.notify();
+    this.themeNote.notify();
   }
 
   setLast(n: number): void {
