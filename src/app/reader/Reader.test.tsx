@@ -402,6 +402,7 @@ describe('prepareReader', () => {
     const { store, backend } = makeStore({ files: real });
     await store.load();
     const stored = new Map(backend.map);
+    _pageCache.clear();
     const drawn: string[] = [];
     const watch = new MutationObserver((ms) => ms.forEach((m) => m.addedNodes.forEach((n) => drawn.push((n as Element).className))));
     watch.observe(document.body, { childList: true, subtree: true });
@@ -410,7 +411,8 @@ describe('prepareReader', () => {
     watch.disconnect();
     expect(drawn).toEqual(expect.arrayContaining(['reader-rehearsal', 'mp-card']));
     expect(document.querySelector('.reader-rehearsal')).toBeNull();
-    expect(_pageCache.has(cacheKey(store, store.readPage, 390 - PAGE_INSET))).toBe(true);
+    // The reading page and the two after it: the next surah's first page and what shows below it.
+    expect([0, 1, 2, 3].map((k) => _pageCache.has(cacheKey(store, store.readPage + k, 390 - PAGE_INSET)))).toEqual([true, true, true, false]);
     expect(new Map(backend.map)).toEqual(stored);
   });
 });

@@ -47,15 +47,17 @@ function spansOf(from: PrintedBook | Store['pages']): { sFirst: number[]; sLast:
 
 /**
  * Ahead of the first opening, in a quiet moment once the text is in: the shipped widths checked,
- * the surah spans worked out, and the page the user reads on (and the next) laid out at the
- * reader's width W, which also gets the layout code ready before the tap that needs it.
+ * the surah spans worked out, and the page the user reads on laid out at the reader's width W,
+ * which also gets the layout code ready before the tap that needs it. The two pages after it come
+ * too: the next one is where the next surah often starts, and a screen opened on it shows part of
+ * the one after (on a phone, a page is shorter than the screen).
  */
 export function prepareReader(store: Store, W: number): void {
   if (!store.pages.length) return;
   checkShippedWidths(store);
   spansOf(store.book ?? store.pages);
   if (store.book) return;
-  for (const p of [store.readPage, store.readPage + 1]) warm(store, p, W - PAGE_INSET);
+  for (let p = store.readPage; p <= store.readPage + 2; p++) warm(store, p, W - PAGE_INSET);
   rehearsePage(store, store.readPage, W);
 }
 
