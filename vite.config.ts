@@ -120,6 +120,24 @@ function startPreloads(built: string[]): HtmlTagDescriptor[] {
  */
 const LATER = /^(assets\/audio\/|app\/cairo-|app\/[\w-]+-latin-\d+-normal-|assets\/images\/(icon-(maskable-)?512|notif_art))/;
 
+/**
+ * Marks the app's script for compiling whole as it streams in (V8's explicit compile hint), off
+ * the main thread. Left to compile each function at its first call, the reader, the search and
+ * the settings paid for it in the frame of the user's first tap, keystroke or theme change.
+ */
+export const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad';
+
+function compileAhead(): Plugin {
+  return {
+    name: 'compile-ahead',
+    apply: 'build',
+    // After minifying, which would drop the comment; the hint only counts on the script's first line.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = COMPILE_AHEAD + '\n' + chunk.code;
+    },
+  };
+}
+
 /** The production build's policy tag and offline service worker over the finished dist/. */
 function offline(): Plugin {
   let counterUrl: string | undefined;
@@ -190,7 +208,7 @@ function offline(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [react(), shippedAssets(), offline()],
+  plugins: [react(), shippedAssets(), compileAhead(), offline()],
   build: { outDir: 'dist', assetsDir: 'app', target: 'es2022' },
   preview: { host: '127.0.0.1' },
 });

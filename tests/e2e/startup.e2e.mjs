@@ -51,3 +51,12 @@ test('with the Mushaf text and the cities cut off, home still shows; the reader 
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('the app script is marked to be compiled whole as it arrives, on its first line', async () => {
+  const { page, context } = await app.phone();
+  await page.goto(app.url);
+  const src = await page.locator('script[type="module"][src]').first().getAttribute('src');
+  const text = await page.evaluate(async (u) => (await fetch(u)).text(), src);
+  assert.equal(text.split('\n', 1)[0], '//# allFunctionsCalledOnLoad');
+  await context.close();
+});
