@@ -125,7 +125,7 @@ const LATER = /^(assets\/audio\/|app\/cairo-|app\/[\w-]+-latin-\d+-normal-|asset
  * the main thread. Left to compile each function at its first call, the reader, the search and
  * the settings paid for it in the frame of the user's first tap, keystroke or theme change.
  */
-export const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad';
+const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad';
 
 function compileAhead(): Plugin {
   return {
