@@ -142,6 +142,13 @@ test('the wird portion reads in wird mode and its last page completes the day', 
   await done.waitFor();
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForFunction(() => document.querySelector('[data-testid=reader-sub]').textContent === 'ورد اليوم • صفحة ٢١ من ٢١');
+  // The card spans the page's text, not just its own label.
+  const [wide, text] = await done.evaluate((b) => {
+    const card = b.closest('section');
+    const cs = getComputedStyle(card);
+    return [b.getBoundingClientRect().width, card.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight)];
+  });
+  assert.ok(Math.abs(wide - text) < 0.5, `done card ${wide} px wide in a text box of ${text} px`);
   assert.equal(await pref(page, 'wi'), 20);
   assert.equal(await pref(page, 'rp'), null);
 
