@@ -132,7 +132,7 @@ describe('Reader in surah mode', () => {
     expect(sub()).toBe('الجزء ١ • صفحة ٢');
     expect(store.readPage).toBe(2);
     expect(list.scrollTop).toBe(0);
-    expect([slots()[0], slots().at(-1)]).toEqual([2, 49]);
+    await waitFor(() => expect([slots()[0], slots().at(-1)]).toEqual([2, 49]));
   });
 
   it('jumps to the page it opens on and takes the page scrolled to from where the pages really begin', async () => {
@@ -186,6 +186,25 @@ describe('Reader in surah mode', () => {
 });
 
 describe('Reader drawing the pages ahead', () => {
+  it('builds the slots up to two pages past the one opened on with the first frame, and the rest once it is painted, in a box as tall as theirs', async () => {
+    const store = await realStore();
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    const { list } = open(store, { page: 10 });
+    const heightOf = (p: number) => parseFloat(document.querySelector<HTMLElement>(`[data-slot="${p}"]`)!.style.height);
+    const slotsBelow = () => screen.queryByTestId('slots-to-come');
+    expect([slots()[0], slots().at(-1)]).toEqual([2, 12]);
+    // The first frame (the jump to page 10), then the task after its paint.
+    act(() => vi.advanceTimersToNextFrame());
+    const standIn = parseFloat(slotsBelow()!.style.height);
+    act(() => vi.advanceTimersByTime(1));
+    expect([slots()[0], slots().at(-1), slotsBelow()]).toEqual([2, 49, null]);
+    let below = 0;
+    for (let p = 13; p <= 49; p++) below += heightOf(p);
+    expect(standIn).toBeCloseTo(below, 6);
+    // What follows the slots is where it was.
+    expect(list.lastElementChild?.previousElementSibling?.tagName).toBe('NAV');
+  });
+
   it('draws a page that comes near below the view a few items a frame, in a slot that keeps its height until the page is whole', async () => {
     const store = await realStore();
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -254,7 +273,7 @@ describe('Reader in wird mode', () => {
     const { list } = open(store, { page: 1, wirdFirst: 1, wirdLast: 20 });
     expect(sub()).toBe('ورد اليوم • صفحة ١ من ٢٠');
     expect(screen.queryByRole('navigation', { name: 'السور' })).toBeNull();
-    expect([slots()[0], slots().at(-1)]).toEqual([1, 20]);
+    await waitFor(() => expect([slots()[0], slots().at(-1)]).toEqual([1, 20]));
     layOut(list, () => 1000, 1000);
     // The opening jump, in the first frame, comes before the user's scroll.
     await scrolled(list);

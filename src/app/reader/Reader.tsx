@@ -36,6 +36,11 @@ const TOP_ZONE = 110;
 /** The list counts as still this long after its last scroll event. */
 const SETTLE_MS = 200;
 const BOTTOM_ZONE = 130;
+/**
+ * Slots built with the first frame past the page opened on; the rest of a long surah's come in
+ * the task after it is painted, with a box of their height standing in until then.
+ */
+const FIRST_SLOTS_AFTER = 2;
 
 /** Each layout's surah spans, worked out once from its pages rather than at every opening. */
 const spans = new WeakMap<object, { sFirst: number[]; sLast: number[] }>();
@@ -128,10 +133,12 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
   const [watch] = useState(nearWatch);
   useEffect(() => () => watch.disconnect(), [watch]);
   const [W, setW] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth || 360));
+  const [allSlots, setAllSlots] = useState(false);
+  const built = allSlots ? last : Math.min(last, Math.max(first, eager) + FIRST_SLOTS_AFTER);
 
   // The latest values for listeners attached once.
-  const live = useRef({ first, last, wirdMode, W, sid });
-  live.current = { first, last, wirdMode, W, sid };
+  const live = useRef({ first, last, wirdMode, W, sid, built });
+  live.current = { first, last, wirdMode, W, sid, built };
 
   useLayoutEffect(() => {
     const el = rootRef.current;
@@ -158,9 +165,9 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
   const track = useCallback(() => {
     const el = listRef.current;
     if (!el || el.scrollHeight - el.clientHeight <= 0) return;
-    const { first: f, last: l } = live.current;
+    const { first: f, built: b } = live.current;
     const slots = el.children;
-    const p = pageOnScreen(el.scrollTop, el.clientHeight, f, l - f + 1, (i) => (slots[i] as HTMLElement).offsetTop);
+    const p = pageOnScreen(el.scrollTop, el.clientHeight, f, b - f + 1, (i) => (slots[i] as HTMLElement).offsetTop);
     if (p === cur.value) return;
     cur.value = p;
     keep(p);
@@ -207,14 +214,17 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     // Opening counts as reading the page opened, even if the user never scrolls.
     keep(cur.value);
     let bars: ReturnType<typeof setTimeout> | undefined;
+    let rest: ReturnType<typeof setTimeout> | undefined;
     const raf = requestAnimationFrame(() => {
       jump();
       bars = setTimeout(() => mounted.current && enterImmersive(), 0);
+      rest = setTimeout(() => mounted.current && setAllSlots(true), 0);
     });
     return () => {
       mounted.current = false;
       cancelAnimationFrame(raf);
       clearTimeout(bars);
+      clearTimeout(rest);
       release();
       exitImmersive();
       // Scrolling stores the position without notifying; the screens below show it once we close.
@@ -286,7 +296,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
   };
 
   const pages: number[] = [];
-  for (let p = first; p <= last; p++) pages.push(p);
+  for (let p = first; p <= built; p++) pages.push(p);
 
   // Slot heights: the printed grid knows them; the flowing layout learns them page by page.
   const heights = useMemo(
@@ -323,6 +333,11 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     if (book) return printedPageHeight(W, PAGE_INSET, wirdEnd);
     return (heights.exact(p) ?? heights.estimate(p)) + (wirdEnd ? FRAME.wirdDone : 0);
   };
+  const restHeight = (from: number, to: number) => {
+    let h = 0;
+    for (let p = from; p <= to; p++) h += slotHeight(p);
+    return h;
+  };
 
   return (
     <div ref={rootRef} className="reader" onClick={onTap} data-testid="reader">
@@ -347,6 +362,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
             }}
           </LazyPage>
         ))}
+        {built < last && <div aria-hidden="true" data-testid="slots-to-come" style={{ height: restHeight(built + 1, last) }} />}
         {!wirdMode && <SurahNav sid={sid} onGo={goSurah} />}
         <div ref={tailRef} aria-hidden="true" />
       </div>
