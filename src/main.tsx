@@ -3,6 +3,7 @@ import './app/ui/base.css';
 import { Tilvara } from './app/Tilvara';
 import { initBackgroundPlayback } from './platform/mediaSession';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { stopCssEvents } from './platform/cssEvents';
 
 async function main() {
   try {
@@ -10,6 +11,7 @@ async function main() {
   } catch {
     // Background playback is a nicety; the app starts without it.
   }
+  stopCssEvents();
   const el = document.getElementById('root');
   // The offline copy exists only in the production build; it is fetched once the start is over.
   if (el) createRoot(el).render(<Tilvara afterStart={import.meta.env.PROD ? () => void registerServiceWorker() : undefined} />);
