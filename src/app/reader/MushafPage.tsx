@@ -68,18 +68,21 @@ function flashedLine(units: readonly Unit[], [from, to]: [number, number]): Reac
 }
 
 /**
- * Where a line stands: a plain block as wide as its text at the base size, centred on the content
- * box of a card W wide, its layout height the justified line's, its text scaled about the box's
- * centre. Every line then shapes its words at the one size they were measured at, and no box on
- * the page is sized by its content.
+ * Where a line stands: a plain block of the justified line's height, its text set at the base
+ * size and scaled about the middle of its top edge. Scaled so, the middle of the text's line
+ * height lands on the middle of the line, so every line of a scale has its baseline at the same
+ * height, and every line shapes its words at the one size they were measured at. A line whose
+ * text is wider than the card's content box at the base size is as wide as its text and centred
+ * by its margin: centred text that overflows its box would overflow at its end only.
  */
 function lineStyle(width: number, scale: number, s: number, W: number): CSSProperties {
-  const h = lineHeightPx(s, scale);
-  // The text's line box starts at the box's top: once scaled about the box's centre, this shift
-  // puts the middle of the text's line height on the middle of the line, so every line of a scale
-  // has its baseline at the same height.
-  const dy = (scale * (h - lineHeightPx(s, 1))) / 2;
-  return { width, height: h, marginInlineStart: (W - 2 * FRAME.padX - width) / 2, transform: `translateY(${dy}px) scale(${scale})` };
+  const style: CSSProperties = { height: lineHeightPx(s, scale), transform: `scale(${scale})` };
+  const room = W - 2 * FRAME.padX;
+  if (width > room) {
+    style.width = width;
+    style.marginInlineStart = (room - width) / 2;
+  }
+  return style;
 }
 
 /** Banners, basmalas and lines, in the order laid out. */
