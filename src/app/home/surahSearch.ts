@@ -7,12 +7,12 @@ export const TAB_FAVS = 2;
 export const pageOfTab = (tab: number) => (tab === TAB_FAVS ? 1 : 0);
 export const tabOfPage = (page: number) => (page === 1 ? TAB_FAVS : TAB_ALL);
 
-/** Each surah's searchable name, normalised once rather than at every keystroke. */
-const names = new WeakMap<Surah, string>();
-function nameOf(s: Surah): string {
-  let n = names.get(s);
-  if (n === undefined) names.set(s, (n = norm('سورة ' + s.name)));
-  return n;
+/** Each surah's searchable name (normalised) and its number in both digit sets, worked out once rather than at every keystroke. */
+const keys = new WeakMap<Surah, { name: string; num: string; arNum: string }>();
+function keysOf(s: Surah): { name: string; num: string; arNum: string } {
+  let k = keys.get(s);
+  if (k === undefined) keys.set(s, (k = { name: norm('سورة ' + s.name), num: String(s.id), arNum: ar(s.id) }));
+  return k;
 }
 
 /** Whether a surah matches a query: its name (after normalising) or its number in either digit set. */
@@ -22,7 +22,8 @@ export function surahMatches(s: Surah, query: string): boolean {
 
 function matchesNormed(s: Surah, q: string): boolean {
   if (q === '') return true;
-  return nameOf(s).includes(q) || q === String(s.id) || q === ar(s.id);
+  const k = keysOf(s);
+  return k.name.includes(q) || q === k.num || q === k.arNum;
 }
 
 /** The rows of a page: the available surahs, only favourites on the favourites tab, then the search. */
