@@ -1,5 +1,8 @@
 // Changing the theme in Settings on a mid-range phone: click → the next paint (Event Timing),
-// then the frame rate while the 200 ms fade runs, from that paint on.
+// then the frame rate while the 200 ms fade runs, from that paint on. Against two floors on the
+// same screen in the same run: the same click with nothing done for it (the browser's own input
+// and frame), and the palette's roles put straight on the root with no app code at all (what the
+// browser takes to restyle and repaint this screen for a palette).
 import { fmt, median, openApp, recordInteractions, tapNav } from './util.mjs';
 
 const ROUNDS = 5;
@@ -55,10 +58,55 @@ async function idleFps(page) {
   return rate(ts);
 }
 
+/** The palette roles the app has put on the root, as they stand. */
+const rootRoles = (page) =>
+  page.evaluate(() => {
+    const st = document.documentElement.style;
+    const out = {};
+    for (let k = 0; k < st.length; k++) if (st[k].startsWith('--') || st[k] === 'color-scheme') out[st[k]] = st.getPropertyValue(st[k]);
+    return out;
+  });
+
+/**
+ * While `on`, a tile's click never reaches the app: with `roles`, they are put on the root as the
+ * app puts them (its large surfaces' fade included); without, nothing is done at all.
+ */
+const takeClicks = (page, on, roles = null) =>
+  page.evaluate(
+    ([on, roles]) => {
+      window.__take = on ? { roles } : null;
+      if (window.__taking) return;
+      window.__taking = true;
+      addEventListener(
+        'click',
+        (e) => {
+          const tile = window.__take && e.target instanceof Element ? e.target.closest('[role=radio]') : null;
+          if (!tile || tile.closest('[role=radiogroup]')?.getAttribute('aria-label') !== 'الألوان') return;
+          e.stopPropagation();
+          e.preventDefault();
+          const set = window.__take.roles?.[[...tile.parentElement.children].indexOf(tile)];
+          if (!set) return;
+          const root = document.documentElement;
+          root.dataset.theming = '';
+          for (const [k, v] of Object.entries(set)) root.style.setProperty(k, v);
+          requestAnimationFrame(() => requestAnimationFrame(() => delete root.dataset.theming));
+        },
+        { capture: true },
+      );
+    },
+    [on, roles],
+  );
+
+const ORDER = [2, 1, 0];
+
 export default async function bench({ browser, url }) {
   const paint = [];
   const fps = [];
   const idle = [];
+  const bare = [];
+  const none = [];
+  // Each tile's roles, read from the root after the app has applied them.
+  let roles = null;
   for (let r = 0; r < ROUNDS; r++) {
     const { context, page } = await openApp(browser, url);
     try {
@@ -66,12 +114,38 @@ export default async function bench({ browser, url }) {
       const radios = page.getByRole('radiogroup', { name: 'الألوان' }).getByRole('radio');
       await radios.first().waitFor();
       const rec = await recordInteractions(page);
-      for (const i of [2, 1, 0]) {
-        idle.push(await idleFps(page));
-        await rec.mark();
-        fps.push(await fadeFps(page, () => radios.nth(i).click()));
-        await page.waitForTimeout(300);
-        paint.push(...(await rec.take()));
+      const app = async () => {
+        const seen = [];
+        for (const i of ORDER) {
+          idle.push(await idleFps(page));
+          await rec.mark();
+          fps.push(await fadeFps(page, () => radios.nth(i).click()));
+          await page.waitForTimeout(300);
+          paint.push(...(await rec.take()));
+          seen[i] = await rootRoles(page);
+        }
+        roles ??= seen;
+      };
+      const floors = async () => {
+        for (const [out, set] of [[bare, roles], [none, null]]) {
+          await takeClicks(page, true, set);
+          for (const i of ORDER) {
+            await page.waitForTimeout(300);
+            await rec.mark();
+            await radios.nth(i).click();
+            await page.waitForTimeout(300);
+            out.push(...(await rec.take()));
+          }
+        }
+        await takeClicks(page, false);
+      };
+      // On every other load the floors go first, so the app does not always have the first change of a session.
+      if (roles && r % 2 === 1) {
+        await floors();
+        await app();
+      } else {
+        await app();
+        await floors();
       }
     } finally {
       await context.close();
@@ -83,7 +157,16 @@ export default async function bench({ browser, url }) {
       `click → paint   median ${fmt(median(paint), 0)} ms   (all: ${paint.map((x) => fmt(x, 0)).join(', ')})`,
       `fade            median ${fmt(median(fps), 0)} fps (all: ${fps.map((x) => fmt(x, 0)).join(', ')})`,
       `idle page       median ${fmt(median(idle), 0)} fps (the browser's own frame rate here, just before each click)`,
+      `floors on the same screen, ${bare.length} clicks each:`,
+      `  roles only    median ${fmt(median(bare), 0)} ms (the palette put on the root with no app code: the browser's restyle and repaint)`,
+      `  nothing done  median ${fmt(median(none), 0)} ms (the click alone)`,
     ].join('\n'),
-    figures: { theme_paint_ms: Math.round(median(paint)), theme_fade_fps: Math.round(median(fps)), idle_fps: Math.round(median(idle)) },
+    figures: {
+      theme_paint_ms: Math.round(median(paint)),
+      theme_fade_fps: Math.round(median(fps)),
+      idle_fps: Math.round(median(idle)),
+      theme_roles_only_ms: Math.round(median(bare)),
+      theme_click_only_ms: Math.round(median(none)),
+    },
   };
 }
