@@ -25,55 +25,76 @@ async function throttled(page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 }
 
-/** ms from the query's last letter reaching the field to the first frame painted with its results. */
-async function keyToPaint(page, q) {
+/**
+ * ms from the query's last letter reaching the field to the first frame painted with its results.
+ * With `alone`, the app never hears of the letter: the field takes it and the page paints, and
+ * that is timed the same way, from the letter to the frame after the one it was handled in.
+ */
+async function keyToPaint(page, q, alone = false) {
   const box = page.getByRole('searchbox');
   await box.fill(q.slice(0, -1));
   await page.waitForTimeout(400);
-  await page.evaluate((q) => {
-    window.__vs = new Promise((done) => {
-      const input = document.querySelector('input[type=search]');
-      // Letters outside the US layout arrive without a keydown; every one comes with beforeinput.
-      input.addEventListener(
-        'beforeinput',
-        (e) => {
-          const t0 = e.timeStamp;
-          const check = () => {
-            const s = document.querySelector('[data-testid=verse-results]');
-            if (s?.dataset.query === q) {
-              // The frame after this one's rendering steps: the results are on screen.
-              requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0));
-            } else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        },
-        { once: true },
-      );
-    });
-  }, q);
+  await page.evaluate(
+    ([q, alone]) => {
+      window.__alone = alone;
+      if (!window.__blocker) {
+        window.__blocker = true;
+        // Stopped before the app's own listeners; the field still takes the letter.
+        for (const t of ['keydown', 'keypress', 'beforeinput', 'textInput', 'input', 'keyup']) addEventListener(t, (e) => window.__alone && e.stopPropagation(), true);
+      }
+      window.__vs = new Promise((done) => {
+        // Letters outside the US layout arrive without a keydown; every one comes with beforeinput.
+        addEventListener(
+          'beforeinput',
+          (e) => {
+            const t0 = e.timeStamp;
+            const check = () => {
+              const s = document.querySelector('[data-testid=verse-results]');
+              if (alone || s?.dataset.query === q) {
+                // The frame after this one's rendering steps: the results are on screen.
+                requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0));
+              } else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          },
+          { once: true, capture: true },
+        );
+      });
+    },
+    [q, alone],
+  );
   await page.keyboard.type(q.at(-1));
-  return page.evaluate(() => window.__vs);
+  const ms = await page.evaluate(() => window.__vs);
+  await page.evaluate(() => (window.__alone = false));
+  return ms;
 }
 
-async function appRun(browser, url, noWorker) {
+async function appRun(browser, url, noWorker, floor = false) {
   const { context, page } = await openApp(browser, url, noWorker ? { init: 'delete window.Worker;' } : {});
   await tapNav(page, 'القرآن');
   // The index is built once, at the first search; that wait is not a keystroke's.
   await page.getByRole('searchbox').fill('الرحمن');
   await page.getByTestId('verse-results').waitFor({ timeout: 60_000 });
   const per = {};
+  const alone = {};
   for (const q of QUERIES) {
     const xs = [];
     for (let i = 0; i < RUNS; i++) xs.push(await keyToPaint(page, q));
     per[q] = median(xs);
   }
+  // After all the app's own, so they run exactly as they did without it.
+  for (const q of floor ? QUERIES : []) {
+    const xs = [];
+    for (let i = 0; i < RUNS; i++) xs.push(await keyToPaint(page, q, true));
+    alone[q] = median(xs);
+  }
   await context.close();
   const all = Object.values(per);
-  return { per, median: median(all), worst: Math.max(...all) };
+  return { per, alone, median: median(all), worst: Math.max(...all) };
 }
 
 export default async function bench({ browser, url, benchUrl }) {
-  const worker = await appRun(browser, url, false);
+  const worker = await appRun(browser, url, false, true);
   const main = await appRun(browser, url, true);
 
   const page = await pageOf(browser, benchUrl + 'verseSearch.html');
@@ -96,20 +117,23 @@ export default async function bench({ browser, url, benchUrl }) {
   const build_ms = median(builds);
 
   const f = (x) => x.toFixed(1).padStart(7);
-  const rows = QUERIES.map((q) => `${f(worker.per[q])}    ${f(main.per[q])}  ${q}`);
+  const rows = QUERIES.map((q) => `${f(worker.per[q])}    ${f(main.per[q])}    ${f(worker.alone[q])}  ${q}`);
+  const alone = Object.values(worker.alone);
   return {
     table: [
       `key → painted results at ${THROTTLE}× CPU, median of ${RUNS} (ms)`,
-      ' worker  no-worker  query',
+      ' worker  no-worker  browser alone  query',
       ...rows,
-      `${f(worker.median)}    ${f(main.median)}  median`,
-      `${f(worker.worst)}    ${f(main.worst)}  worst`,
+      `${f(worker.median)}    ${f(main.median)}    ${f(median(alone))}  median`,
+      `${f(worker.worst)}    ${f(main.worst)}    ${f(Math.max(...alone))}  worst`,
+      '(browser alone: the same letter with the app never hearing of it, the field and the frame only)',
       `index build at ${THROTTLE}× ${build_ms.toFixed(1)} ms (median of 5), ${chars} chars of folded text`,
       `bare search at ${THROTTLE}×: median ${median(bare).toFixed(1)} ms, worst ${Math.max(...bare).toFixed(1)} ms`,
     ].join('\n'),
     figures: {
       verse_search_ms: { median: +worker.median.toFixed(1), worst: +worker.worst.toFixed(1) },
       verse_search_no_worker_ms: { median: +main.median.toFixed(1), worst: +main.worst.toFixed(1) },
+      verse_key_browser_alone_ms: { median: +median(alone).toFixed(1), worst: +Math.max(...alone).toFixed(1) },
       verse_index_build_ms: +build_ms.toFixed(1),
       verse_index_chars: chars,
     },
