@@ -37,7 +37,8 @@ async function keyToPaint(page, q, alone = false) {
   await page.evaluate(
     ([q, alone]) => {
       window.__alone = alone;
-      if (!window.__blocker) {
+      // Put in only for the first letter the app is not to hear, so the app's own keys run without it.
+      if (alone && !window.__blocker) {
         window.__blocker = true;
         // Stopped before the app's own listeners; the field still takes the letter.
         for (const t of ['keydown', 'keypress', 'beforeinput', 'textInput', 'input', 'keyup']) addEventListener(t, (e) => window.__alone && e.stopPropagation(), true);
