@@ -206,25 +206,27 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     track();
   }, [track]);
 
-  // Start: the screen kept on, the jump and the first warm-ups after the first frame, then the
-  // immersive bars (leaving fullscreen resizes the whole page, so not before the page is painted).
+  // Start: the screen kept on, the jump and the first warm-ups after the first frame, then, once
+  // it is painted, the immersive bars (leaving fullscreen resizes the whole page) and the rest of
+  // the slots.
   useEffect(() => {
     mounted.current = true;
     const release = keepAwake();
     // Opening counts as reading the page opened, even if the user never scrolls.
     keep(cur.value);
-    let bars: ReturnType<typeof setTimeout> | undefined;
-    let rest: ReturnType<typeof setTimeout> | undefined;
+    let painted: ReturnType<typeof setTimeout> | undefined;
     const raf = requestAnimationFrame(() => {
       jump();
-      bars = setTimeout(() => mounted.current && enterImmersive(), 0);
-      rest = setTimeout(() => mounted.current && setAllSlots(true), 0);
+      painted = setTimeout(() => {
+        if (!mounted.current) return;
+        enterImmersive();
+        setAllSlots(true);
+      }, 0);
     });
     return () => {
       mounted.current = false;
       cancelAnimationFrame(raf);
-      clearTimeout(bars);
-      clearTimeout(rest);
+      clearTimeout(painted);
       release();
       exitImmersive();
       // Scrolling stores the position without notifying; the screens below show it once we close.
