@@ -89,9 +89,7 @@ function pushSealSource(): string {
 }
 
 function files(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
-  );
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]));
 }
 
 /** The font files the first screen waits for: the splash's title and line (see src/app/ui/fonts.ts). */
@@ -107,7 +105,9 @@ function startPreloads(built: string[]): HtmlTagDescriptor[] {
   const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'preload', ...attrs }, injectTo: 'head' });
   return [
     ...['suwar', 'reciters', 'adhkar'].map((f) => link({ href: `./assets/data/${f}.json`, as: 'fetch', crossorigin: 'anonymous' })),
-    ...built.filter((f) => START_FONTS.test(f)).map((f) => link({ href: './' + f, as: 'font', type: f.endsWith('2') ? 'font/woff2' : 'font/woff', crossorigin: 'anonymous' })),
+    ...built
+      .filter((f) => START_FONTS.test(f))
+      .map((f) => link({ href: './' + f, as: 'font', type: f.endsWith('2') ? 'font/woff2' : 'font/woff', crossorigin: 'anonymous' })),
     link({ href: './assets/images/splash_icon.png', as: 'image' }),
   ];
 }
@@ -184,7 +184,13 @@ function offline(): Plugin {
           .filter((f) => f !== 'sw.js')
           .sort();
         // Each file carries its content hash, so an update fetches only the files that changed.
-        const revs = list.map((f) => [f, createHash('sha256').update(readFileSync(join(dist, f))).digest('hex').slice(0, 16)]);
+        const revs = list.map((f) => [
+          f,
+          createHash('sha256')
+            .update(readFileSync(join(dist, f)))
+            .digest('hex')
+            .slice(0, 16),
+        ]);
         const hash = createHash('sha256');
         for (const [f, rev] of revs) hash.update(f).update(rev);
         const version = hash.digest('hex').slice(0, 16);

@@ -27,7 +27,10 @@ class HttpError extends Error {
 
 function clientAddress(req: IncomingMessage, trustProxy: boolean): string {
   if (trustProxy) {
-    const hops = String(req.headers['x-forwarded-for'] ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+    const hops = String(req.headers['x-forwarded-for'] ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
     // The last hop is the one our own proxy added; earlier ones are the client's word.
     if (hops.length) return hops[hops.length - 1];
   }
@@ -35,7 +38,10 @@ function clientAddress(req: IncomingMessage, trustProxy: boolean): string {
 }
 
 async function readJson(req: IncomingMessage): Promise<unknown> {
-  const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
   if (type !== 'application/json') throw new HttpError(415, 'application/json expected');
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > LIMITS.maxBodyBytes) throw new HttpError(413, 'body too large');
@@ -62,7 +68,8 @@ function send(res: ServerResponse, status: number, body?: unknown, headers: Reco
 /** The relay's HTTP interface: the key, subscriptions with their alarms, health and metrics. */
 export function apiHandler(d: ApiDeps) {
   const now = d.now ?? Date.now;
-  const count = (route: string, status: number) => d.metrics.inc('relay_requests_total', 'HTTP requests by route and status', { route, status: String(status) });
+  const count = (route: string, status: number) =>
+    d.metrics.inc('relay_requests_total', 'HTTP requests by route and status', { route, status: String(status) });
 
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const path = (req.url ?? '/').split('?')[0];
@@ -88,7 +95,13 @@ export function apiHandler(d: ApiDeps) {
         status = 204;
         return send(res, 204, undefined, {
           ...cors,
-          ...(cors['Access-Control-Allow-Origin'] ? { 'Access-Control-Allow-Methods': 'GET, PUT, DELETE', 'Access-Control-Allow-Headers': 'Content-Type, Authorization', 'Access-Control-Max-Age': '600' } : {}),
+          ...(cors['Access-Control-Allow-Origin']
+            ? {
+                'Access-Control-Allow-Methods': 'GET, PUT, DELETE',
+                'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+                'Access-Control-Max-Age': '600',
+              }
+            : {}),
         });
       }
       const wait = d.limiter.take(clientAddress(req, d.config.trustProxy));

@@ -56,7 +56,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): RelayConfig {
     vapidSubject: env.RELAY_VAPID_SUBJECT || 'mailto:relay@localhost',
     vapidPublicKey: env.RELAY_VAPID_PUBLIC_KEY ?? '',
     vapidPrivateKey: env.RELAY_VAPID_PRIVATE_KEY ?? '',
-    pushHosts: env.RELAY_PUSH_HOSTS ? env.RELAY_PUSH_HOSTS.split(',').map((h) => h.trim().toLowerCase()).filter(Boolean) : DEFAULT_PUSH_HOSTS,
+    pushHosts: env.RELAY_PUSH_HOSTS
+      ? env.RELAY_PUSH_HOSTS.split(',')
+          .map((h) => h.trim().toLowerCase())
+          .filter(Boolean)
+      : DEFAULT_PUSH_HOSTS,
     pushCaFile: env.RELAY_PUSH_CA_FILE ?? '',
     ttlSeconds: int(env, 'RELAY_TTL_SECONDS', 300, 10, 3600),
     leaseMs: int(env, 'RELAY_LEASE_MS', 30_000, 500, 600_000),

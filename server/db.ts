@@ -78,6 +78,9 @@ CREATE INDEX IF NOT EXISTS alarms_owner ON alarms (lease_owner) WHERE lease_owne
 export async function migrate(db: Db): Promise<void> {
   await db.tx(async (q) => {
     await q('SELECT pg_advisory_xact_lock(8787001)');
-    for (const stmt of SCHEMA.split(';').map((s) => s.trim()).filter(Boolean)) await q(stmt);
+    for (const stmt of SCHEMA.split(';')
+      .map((s) => s.trim())
+      .filter(Boolean))
+      await q(stmt);
   });
 }

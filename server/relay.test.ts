@@ -20,7 +20,11 @@ beforeAll(async () => {
   const { generateVapidKeys } = await import('./webpush');
   const keys = generateVapidKeys();
   push = await startPushStandIn({ vapidPublicKey: keys.publicKey, answer: (path, i) => answers.get(path)?.[i] });
-  r = await relayFor(push, { RELAY_VAPID_PUBLIC_KEY: keys.publicKey, RELAY_VAPID_PRIVATE_KEY: keys.privateKey, RELAY_TTL_SECONDS: '10' }, { now: () => Date.now() + skew });
+  r = await relayFor(
+    push,
+    { RELAY_VAPID_PUBLIC_KEY: keys.publicKey, RELAY_VAPID_PRIVATE_KEY: keys.privateKey, RELAY_TTL_SECONDS: '10' },
+    { now: () => Date.now() + skew },
+  );
   base = r.relay.url;
 }, 90_000);
 
@@ -53,11 +57,20 @@ describe('delivery', { timeout: 15_000 }, () => {
   it('replaces the whole set with the token, and refuses a replace without it', async () => {
     const s = fresh();
     const t0 = Date.now();
-    const first = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [await alarm(s, t0 + 900, 1), await alarm(s, t0 + 1000, 2)] });
+    const first = await call(base, 'PUT', '/v1/subscriptions', {
+      subscription: subscriptionJson(s),
+      alarms: [await alarm(s, t0 + 900, 1), await alarm(s, t0 + 1000, 2)],
+    });
     const token = String(first.json?.token);
     const stranger = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [await alarm(s, t0 + 900, 66)] });
     expect(stranger.status).toBe(403);
-    const again = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [await alarm(s, t0 + 1100, 3)] }, { Authorization: `Bearer ${token}` });
+    const again = await call(
+      base,
+      'PUT',
+      '/v1/subscriptions',
+      { subscription: subscriptionJson(s), alarms: [await alarm(s, t0 + 1100, 3)] },
+      { Authorization: `Bearer ${token}` },
+    );
     expect(again.status).toBe(200);
     expect(again.json?.token).toBe(token);
     await until(() => arrivalsOf(s.endpoint).length > 0, 5000);
@@ -76,7 +89,13 @@ describe('delivery', { timeout: 15_000 }, () => {
     await sleep(at - Date.now() + 500);
     expect(arrivalsOf(s.endpoint)).toEqual([]);
     // The token is spent: replacing with it now is refused.
-    const later = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [] }, { Authorization: `Bearer ${String(json?.token)}` });
+    const later = await call(
+      base,
+      'PUT',
+      '/v1/subscriptions',
+      { subscription: subscriptionJson(s), alarms: [] },
+      { Authorization: `Bearer ${String(json?.token)}` },
+    );
     expect(later.status).toBe(404);
   });
 
@@ -85,11 +104,20 @@ describe('delivery', { timeout: 15_000 }, () => {
     answers.set(new URL(s.endpoint).pathname, [{ status: 410 }]);
     const t0 = Date.now();
     const before = await r.relay.store.counts();
-    const { json } = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [await alarm(s, t0 + 800, 1), await alarm(s, t0 + 60_000, 2)] });
+    const { json } = await call(base, 'PUT', '/v1/subscriptions', {
+      subscription: subscriptionJson(s),
+      alarms: [await alarm(s, t0 + 800, 1), await alarm(s, t0 + 60_000, 2)],
+    });
     await until(async () => (await r.relay.store.counts()).subscriptions === before.subscriptions, 5000, 'subscription dropped');
     expect((await r.relay.store.counts()).alarms).toBe(before.alarms);
     expect(r.relay.metrics.get('relay_pushes_total', { outcome: 'gone' })).toBeGreaterThan(0);
-    const replace = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [] }, { Authorization: `Bearer ${String(json?.token)}` });
+    const replace = await call(
+      base,
+      'PUT',
+      '/v1/subscriptions',
+      { subscription: subscriptionJson(s), alarms: [] },
+      { Authorization: `Bearer ${String(json?.token)}` },
+    );
     expect(replace.status).toBe(404);
   });
 
@@ -151,15 +179,27 @@ describe('requests', () => {
     ['an instant beyond the horizon', (b) => ({ ...b, alarms: [at(20 * 24 * 3600_000)] }), 400],
     ['too many alarms', (b) => ({ ...b, alarms: Array.from({ length: LIMITS.maxAlarms + 1 }, (_, i) => at(3600_000 + i)) }), 400],
     ['a fractional instant', (b) => ({ ...b, alarms: [{ ...at(0), at: Date.now() + 3600_000.5 }] }), 400],
-    ['an oversized message', (b) => ({ ...b, alarms: [{ ...at(3600_000), payload: Buffer.concat([raw(msg), Buffer.alloc(LIMITS.maxMessageBytes)]).toString('base64url') }] }), 400],
-    ['a message that is not aes128gcm', (b) => ({ ...b, alarms: [{ ...at(3600_000), payload: Buffer.from('{"title":"plain text"}').toString('base64url') }] }), 400],
+    [
+      'an oversized message',
+      (b) => ({ ...b, alarms: [{ ...at(3600_000), payload: Buffer.concat([raw(msg), Buffer.alloc(LIMITS.maxMessageBytes)]).toString('base64url') }] }),
+      400,
+    ],
+    [
+      'a message that is not aes128gcm',
+      (b) => ({ ...b, alarms: [{ ...at(3600_000), payload: Buffer.from('{"title":"plain text"}').toString('base64url') }] }),
+      400,
+    ],
     ['a message that is not base64url', (b) => ({ ...b, alarms: [{ ...at(3600_000), payload: msg.slice(0, 40) + '+/' }] }), 400],
     ['a payload that is not sealed', (b) => ({ ...b, alarms: [{ ...at(3600_000), payload: shown(1) }] }), 400],
     ['an unknown alarm field', (b) => ({ ...b, alarms: [{ ...at(3600_000), url: 'https://evil.example' }] }), 400],
     ['an http endpoint', (b) => ({ ...b, subscription: { ...b.subscription, endpoint: b.subscription.endpoint.replace('https:', 'http:') } }), 400],
     ['an endpoint on another host', (b) => ({ ...b, subscription: { ...b.subscription, endpoint: 'https://169.254.169.254/latest/meta-data' } }), 400],
     ['an endpoint on another port', (b) => ({ ...b, subscription: { ...b.subscription, endpoint: 'https://127.0.0.1:22/x' } }), 400],
-    ['a key that is not a curve point', (b) => ({ ...b, subscription: { ...b.subscription, keys: { ...b.subscription.keys, p256dh: Buffer.alloc(65, 4).toString('base64url') } } }), 400],
+    [
+      'a key that is not a curve point',
+      (b) => ({ ...b, subscription: { ...b.subscription, keys: { ...b.subscription.keys, p256dh: Buffer.alloc(65, 4).toString('base64url') } } }),
+      400,
+    ],
     ['a short auth secret', (b) => ({ ...b, subscription: { ...b.subscription, keys: { ...b.subscription.keys, auth: 'AAAA' } } }), 400],
     ['a missing subscription', (b) => ({ alarms: b.alarms }), 400],
     ['an extra top-level field', (b) => ({ ...b, owner: 'me' }), 400],
@@ -196,7 +236,8 @@ describe('requests', () => {
   });
 
   it('answers CORS only for the app origin', async () => {
-    const pre = (origin: string) => fetch(base + '/v1/subscriptions', { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'PUT' } });
+    const pre = (origin: string) =>
+      fetch(base + '/v1/subscriptions', { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'PUT' } });
     const mine = await pre(APP_ORIGIN);
     expect(mine.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     expect(mine.headers.get('access-control-allow-methods')).toContain('PUT');

@@ -55,9 +55,12 @@ export class Scheduler {
   start(): void {
     if (!this.stopped) return;
     this.stopped = false;
-    this.renewTimer = setInterval(() => {
-      if (this.held.size > 0) this.o.store.renew(this.o.owner, [...this.held.keys()], this.o.leaseMs).catch(this.fail);
-    }, Math.max(100, Math.floor(this.o.leaseMs / 3)));
+    this.renewTimer = setInterval(
+      () => {
+        if (this.held.size > 0) this.o.store.renew(this.o.owner, [...this.held.keys()], this.o.leaseMs).catch(this.fail);
+      },
+      Math.max(100, Math.floor(this.o.leaseMs / 3)),
+    );
     this.schedule(0);
   }
 
@@ -123,7 +126,11 @@ export class Scheduler {
     this.due = [];
     let mine: Set<number>;
     try {
-      mine = await this.o.store.confirm(this.o.owner, batch.map((a) => a.id), this.o.leaseMs);
+      mine = await this.o.store.confirm(
+        this.o.owner,
+        batch.map((a) => a.id),
+        this.o.leaseMs,
+      );
     } catch (e) {
       this.fail(e);
       mine = new Set();

@@ -55,7 +55,13 @@ export class RelayStore {
         if (!own) return { kind: 'unknown-token' } as const;
         const [other] = await q<{ id: number }>('SELECT id FROM subscriptions WHERE endpoint = $1', [endpoint]);
         if (other && other.id !== own.id) return { kind: 'forbidden' } as const;
-        await q('UPDATE subscriptions SET endpoint = $2, p256dh = $3, auth = $4, updated_at = $5 WHERE id = $1', [own.id, endpoint, keys.p256dh, keys.auth, now]);
+        await q('UPDATE subscriptions SET endpoint = $2, p256dh = $3, auth = $4, updated_at = $5 WHERE id = $1', [
+          own.id,
+          endpoint,
+          keys.p256dh,
+          keys.auth,
+          now,
+        ]);
         await q('DELETE FROM alarms WHERE sub_id = $1', [own.id]);
         subId = own.id;
         outToken = token;
@@ -112,7 +118,11 @@ export class RelayStore {
    * the claim removed the others. Renews their lease for the send.
    */
   async confirm(owner: string, ids: number[], leaseMs: number): Promise<Set<number>> {
-    const rows = await this.db.query<{ id: number }>(`UPDATE alarms SET lease_until = $3 WHERE id IN (${MINE}) RETURNING id`, [ids, owner, this.now() + leaseMs]);
+    const rows = await this.db.query<{ id: number }>(`UPDATE alarms SET lease_until = $3 WHERE id IN (${MINE}) RETURNING id`, [
+      ids,
+      owner,
+      this.now() + leaseMs,
+    ]);
     return new Set(rows.map((r) => r.id));
   }
 
@@ -128,7 +138,11 @@ export class RelayStore {
 
   /** Another attempt later, by whichever instance claims it then. */
   async retryAt(id: number, owner: string, due: number): Promise<void> {
-    await this.db.query('UPDATE alarms SET due = $3, attempts = attempts + 1, lease_until = 0, lease_owner = NULL WHERE id = $1 AND lease_owner = $2', [id, owner, due]);
+    await this.db.query('UPDATE alarms SET due = $3, attempts = attempts + 1, lease_until = 0, lease_owner = NULL WHERE id = $1 AND lease_owner = $2', [
+      id,
+      owner,
+      due,
+    ]);
   }
 
   /** Gives back alarms claimed ahead of time (on shutdown), so another instance sends them on time. */

@@ -31,7 +31,15 @@ async function homePainted(page) {
  */
 function homeFontsIn(page) {
   return page.evaluate(() =>
-    document.fonts.ready.then(() => Math.max(0, ...performance.getEntriesByType('resource').filter((r) => /\.woff2?$/.test(r.name)).map((r) => r.responseEnd))),
+    document.fonts.ready.then(() =>
+      Math.max(
+        0,
+        ...performance
+          .getEntriesByType('resource')
+          .filter((r) => /\.woff2?$/.test(r.name))
+          .map((r) => r.responseEnd),
+      ),
+    ),
   );
 }
 

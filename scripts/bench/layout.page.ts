@@ -62,9 +62,7 @@ function native(p: number): number {
   const t0 = performance.now();
   const box = document.createElement('div');
   box.style.cssText = `width:${X}px;margin:0 18px;text-align:justify;text-align-last:center;font:400 ${BASE_PX}px/2.1 AmiriQuran;direction:rtl;word-spacing:0`;
-  box.innerHTML = pages[p - 1].verses
-    .map((v) => esc(forMushafFont(v.text)) + ` <span style="font:700 19px Amiri">${markerText(v.ayah)}</span>`)
-    .join(' ');
+  box.innerHTML = pages[p - 1].verses.map((v) => esc(forMushafFont(v.text)) + ` <span style="font:700 19px Amiri">${markerText(v.ayah)}</span>`).join(' ');
   stage.appendChild(box);
   void box.offsetHeight;
   const t = performance.now() - t0;
@@ -83,9 +81,7 @@ function breaking(p: number): number {
 function nativeReflow(p: number): number {
   const box = document.createElement('div');
   box.style.cssText = `width:${X}px;text-align:justify;font:400 ${BASE_PX}px/2.1 AmiriQuran;direction:rtl;word-spacing:0`;
-  box.innerHTML = pages[p - 1].verses
-    .map((v) => esc(forMushafFont(v.text)) + ` <span style="font:700 19px Amiri">${markerText(v.ayah)}</span>`)
-    .join(' ');
+  box.innerHTML = pages[p - 1].verses.map((v) => esc(forMushafFont(v.text)) + ` <span style="font:700 19px Amiri">${markerText(v.ayah)}</span>`).join(' ');
   stage.appendChild(box);
   const t0 = performance.now();
   void box.offsetHeight;

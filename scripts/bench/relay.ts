@@ -56,10 +56,22 @@ try {
   await db.close();
   const seedMs = Date.now() - seedStart;
 
-  const relay = spawn(process.execPath, [...(process.env.RELAY_BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir', process.env.RELAY_BENCH_PROF] : []), '--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, RELAY_PORT: '0', RELAY_DATA_DIR: dir, DATABASE_URL: '', RELAY_PUSH_HOSTS: push.host, RELAY_PUSH_CA_FILE: push.caFile, RELAY_VAPID_SUBJECT: 'mailto:bench@tilfara.example' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const relay = spawn(
+    process.execPath,
+    [...(process.env.RELAY_BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir', process.env.RELAY_BENCH_PROF] : []), '--import', 'tsx', 'server/main.ts'],
+    {
+      env: {
+        ...process.env,
+        RELAY_PORT: '0',
+        RELAY_DATA_DIR: dir,
+        DATABASE_URL: '',
+        RELAY_PUSH_HOSTS: push.host,
+        RELAY_PUSH_CA_FILE: push.caFile,
+        RELAY_VAPID_SUBJECT: 'mailto:bench@tilfara.example',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const url = await new Promise<string>((ok, fail) => {
     let out = '';
     relay.stdout!.on('data', (d: Buffer) => {

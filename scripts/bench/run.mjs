@@ -6,7 +6,18 @@ import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { launch } from '../../tests/e2e/harness.mjs';
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.woff2': 'font/woff2', '.png': 'image/png', '.webp': 'image/webp', '.jpg': 'image/jpeg', '.ogg': 'audio/ogg', '.webmanifest': 'application/manifest+json' };
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.ogg': 'audio/ogg',
+  '.webmanifest': 'application/manifest+json',
+};
 
 const vite = resolve('node_modules/vite/bin/vite.js');
 execFileSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
@@ -43,7 +54,9 @@ const browser = await launch();
 const figures = {};
 try {
   const only = process.argv[2];
-  const benches = readdirSync('scripts/bench').filter((f) => f.endsWith('.bench.mjs') && (!only || f.startsWith(only))).sort();
+  const benches = readdirSync('scripts/bench')
+    .filter((f) => f.endsWith('.bench.mjs') && (!only || f.startsWith(only)))
+    .sort();
   for (const f of benches) {
     const { default: bench } = await import(resolve('scripts/bench', f));
     const r = await bench({ browser, url, benchUrl: url + 'bench/' });

@@ -45,7 +45,12 @@ export async function shapingServer({ dir = resolve('dist'), latencyMs = 0, byte
     let e = files.get(f);
     if (!e) {
       const raw = readFileSync(f);
-      e = { raw, gz: TEXT.has(extname(f)) ? gzipSync(raw) : null, etag: '"' + createHash('sha1').update(raw).digest('hex').slice(0, 16) + '"', type: TYPES[extname(f)] ?? 'application/octet-stream' };
+      e = {
+        raw,
+        gz: TEXT.has(extname(f)) ? gzipSync(raw) : null,
+        etag: '"' + createHash('sha1').update(raw).digest('hex').slice(0, 16) + '"',
+        type: TYPES[extname(f)] ?? 'application/octet-stream',
+      };
       files.set(f, e);
     }
     return e;

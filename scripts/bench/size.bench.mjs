@@ -15,10 +15,14 @@ export default async function bench({ browser }) {
     await page.goto(server.url);
     await page.getByTestId('home').waitFor();
     // The offline copy is part of the first visit: wait until the worker is in place and the link is quiet.
-    await page.waitForFunction(async () => {
-      const reg = await navigator.serviceWorker?.getRegistration();
-      return !navigator.serviceWorker || reg?.active?.state === 'activated';
-    }, null, { timeout: 60_000, polling: 100 });
+    await page.waitForFunction(
+      async () => {
+        const reg = await navigator.serviceWorker?.getRegistration();
+        return !navigator.serviceWorker || reg?.active?.state === 'activated';
+      },
+      null,
+      { timeout: 60_000, polling: 100 },
+    );
     while (server.idleMs() < QUIET_MS) await new Promise((r) => setTimeout(r, 100));
   } finally {
     await context.close();
@@ -29,7 +33,10 @@ export default async function bench({ browser }) {
   for (const e of server.log) byPath.set(e.path, [(byPath.get(e.path)?.[0] ?? 0) + e.bytes, (byPath.get(e.path)?.[1] ?? 0) + (e.bytes > 0 ? 1 : 0)]);
   const total = server.log.reduce((s, e) => s + e.bytes, 0);
   const twice = [...byPath.values()].filter(([, n]) => n > 1).length;
-  const top = [...byPath].sort((a, b) => b[1][0] - a[1][0]).slice(0, 8).map(([p, [b, n]]) => `  ${(b / 1024).toFixed(1).padStart(8)} kB  ${p}${n > 1 ? `  (×${n})` : ''}`);
+  const top = [...byPath]
+    .sort((a, b) => b[1][0] - a[1][0])
+    .slice(0, 8)
+    .map(([p, [b, n]]) => `  ${(b / 1024).toFixed(1).padStart(8)} kB  ${p}${n > 1 ? `  (×${n})` : ''}`);
   const js = readdirSync('dist/app').filter((f) => f.endsWith('.js'));
   const jsBytes = js.reduce((s, f) => s + gzipSync(readFileSync(join('dist/app', f))).length, 0);
   return {

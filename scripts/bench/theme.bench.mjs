@@ -127,7 +127,10 @@ export default async function bench({ browser, url }) {
         roles ??= seen;
       };
       const floors = async () => {
-        for (const [out, set] of [[bare, roles], [none, null]]) {
+        for (const [out, set] of [
+          [bare, roles],
+          [none, null],
+        ]) {
           await takeClicks(page, true, set);
           for (const i of ORDER) {
             await page.waitForTimeout(300);

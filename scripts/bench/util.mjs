@@ -21,7 +21,13 @@ export const CPU_SLOWDOWN = 4;
 
 /** A fresh 390 × 844 phone context and page with the CPU throttled; `init` runs before the app. */
 export async function phonePage(browser, { init, cpu = CPU_SLOWDOWN, ...opts } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'ar-EG', timezoneId: 'Africa/Cairo', ...opts });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'ar-EG',
+    timezoneId: 'Africa/Cairo',
+    ...opts,
+  });
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -96,7 +102,14 @@ export async function recordInteractions(page) {
   };
 }
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.woff2': 'font/woff2', '.webp': 'image/webp' };
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.webp': 'image/webp',
+};
 
 /**
  * The benchmark pages (/bench/) and the app's assets (/assets/) from a server of their own:

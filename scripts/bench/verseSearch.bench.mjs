@@ -41,7 +41,8 @@ async function keyToPaint(page, q, alone = false) {
       if (alone && !window.__blocker) {
         window.__blocker = true;
         // Stopped before the app's own listeners; the field still takes the letter.
-        for (const t of ['keydown', 'keypress', 'beforeinput', 'textInput', 'input', 'keyup']) addEventListener(t, (e) => window.__alone && e.stopPropagation(), true);
+        for (const t of ['keydown', 'keypress', 'beforeinput', 'textInput', 'input', 'keyup'])
+          addEventListener(t, (e) => window.__alone && e.stopPropagation(), true);
       }
       window.__vs = new Promise((done) => {
         // Letters outside the US layout arrive without a keydown; every one comes with beforeinput.

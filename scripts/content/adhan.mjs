@@ -46,7 +46,9 @@ function run(cmd, args) {
     return execFileSync(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'] }).toString();
   } catch (e) {
     if (e.code === 'ENOENT') {
-      throw new Error(`${cmd} is not installed; the adhan needs Debian's espeak-ng, sox and opus-tools (apt-get install espeak-ng sox opus-tools)`, { cause: e });
+      throw new Error(`${cmd} is not installed; the adhan needs Debian's espeak-ng, sox and opus-tools (apt-get install espeak-ng sox opus-tools)`, {
+        cause: e,
+      });
     }
     throw new Error(`${cmd} ${args.join(' ')} failed: ${e.stderr?.toString() ?? e.message}`, { cause: e });
   }

@@ -11,9 +11,7 @@ import { WORLD_NAMES } from './namesWorld.mjs';
 const require = createRequire(import.meta.url);
 
 // Arab League members.
-export const ARAB_WORLD = new Set(
-  'EG SA AE KW QA BH OM YE IQ SY JO LB PS DZ MA TN LY SD MR SO DJ KM'.split(' '),
-);
+export const ARAB_WORLD = new Set('EG SA AE KW QA BH OM YE IQ SY JO LB PS DZ MA TN LY SD MR SO DJ KM'.split(' '));
 const ARAB_MIN = 20_000;
 const WORLD_MIN = 150_000;
 // Capitals are kept below WORLD_MIN (Bern, Valletta, Reykjavík...), but not
@@ -150,7 +148,10 @@ export function buildCities() {
       check(keyCount.get(key) === 1, `${key} matches two cities; the spelling table cannot tell them apart`);
       usedFix.add(key);
     }
-    check(alt.every((a) => a.trim() === a && /^[A-Za-z][A-Za-z '-]*$/.test(a)), `${key}: spellings must be plain Latin`);
+    check(
+      alt.every((a) => a.trim() === a && /^[A-Za-z][A-Za-z '-]*$/.test(a)),
+      `${key}: spellings must be plain Latin`,
+    );
     return { nameAr, nameEn, country: c.country, lat: round4(lat), lon: round4(lon), alt };
   });
 
@@ -170,9 +171,7 @@ export function buildCities() {
     byName.set(key, [...(byName.get(key) ?? []), c]);
   }
 
-  const rows = cities.map((c) =>
-    JSON.stringify([c.nameAr, c.nameEn, c.country, c.lat, c.lon, ...(c.alt.length ? [c.alt] : [])]),
-  );
+  const rows = cities.map((c) => JSON.stringify([c.nameAr, c.nameEn, c.country, c.lat, c.lon, ...(c.alt.length ? [c.alt] : [])]));
   const text = `[\n${rows.join(',\n')}\n]\n`;
   check(Buffer.byteLength(text) < MAX_BYTES, `cities.json is ${Buffer.byteLength(text)} bytes`);
   writeAsset('data/cities.json', text);

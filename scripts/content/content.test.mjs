@@ -60,9 +60,7 @@ describe('Mushaf text', () => {
   });
 
   it('writes verse text as words between single spaces, with no verse numbers', () => {
-    const bad = verses.filter(
-      (v) => v.t !== v.t.trim() || /\s\s|[^ \S]/.test(v.t) || /[0-9\u0660-\u0669\u06F0-\u06F9\u06DD\uFD3E\uFD3F]/.test(v.t),
-    );
+    const bad = verses.filter((v) => v.t !== v.t.trim() || /\s\s|[^ \S]/.test(v.t) || /[0-9\u0660-\u0669\u06F0-\u06F9\u06DD\uFD3E\uFD3F]/.test(v.t));
     expect(bad).toEqual([]);
   });
 });
@@ -96,8 +94,15 @@ describe('cities', () => {
     const spellings = (x) => Array.isArray(x) && x.length > 0 && x.every((a) => typeof a === 'string' && a !== '');
     const bad = cities.filter(
       (c) =>
-        (c.length !== 5 && !(c.length === 6 && spellings(c[5]))) || typeof c[0] !== 'string' || typeof c[1] !== 'string' ||
-        !c[1] || !/^[A-Z]{2}$/.test(c[2]) || !is4(c[3]) || !is4(c[4]) || Math.abs(c[3]) > 90 || Math.abs(c[4]) > 180,
+        (c.length !== 5 && !(c.length === 6 && spellings(c[5]))) ||
+        typeof c[0] !== 'string' ||
+        typeof c[1] !== 'string' ||
+        !c[1] ||
+        !/^[A-Z]{2}$/.test(c[2]) ||
+        !is4(c[3]) ||
+        !is4(c[4]) ||
+        Math.abs(c[3]) > 90 ||
+        Math.abs(c[4]) > 180,
     );
     expect(cities.length).toBeGreaterThan(1000);
     expect(bad).toEqual([]);
@@ -122,34 +127,33 @@ describe('cities', () => {
     expect(cities.filter((c) => c[0] === ar && c[2] === country)).toHaveLength(1);
   });
 
-  it.each(['السلطانة', 'رأس بيروت', 'الموصل الجديدة', 'البصرة القديمة', 'بئر خادم', 'الديوانة'])(
-    'leaves out %s, a district or no town',
-    (ar) => expect(cities.filter((c) => c[0] === ar)).toEqual([]),
+  it.each(['السلطانة', 'رأس بيروت', 'الموصل الجديدة', 'البصرة القديمة', 'بئر خادم', 'الديوانة'])('leaves out %s, a district or no town', (ar) =>
+    expect(cities.filter((c) => c[0] === ar)).toEqual([]),
   );
 
   // A device position a few kilometres from a centre must get that city, not a part of it.
-  it.each(['المدينة المنورة', 'بيروت', 'الموصل', 'البصرة', 'الجزائر العاصمة', 'نيويورك', 'مكسيكو'])(
-    'gives points 3 km around %s to the city itself',
-    (ar) => {
-      const city = cities.find((c) => c[0] === ar || c[0] === `مدينة ${ar}`);
-      const rad = Math.PI / 180;
-      const dist = (a, b) => {
-        const h = Math.sin(((b[3] - a[3]) * rad) / 2) ** 2 + Math.cos(a[3] * rad) * Math.cos(b[3] * rad) * Math.sin(((b[4] - a[4]) * rad) / 2) ** 2;
-        return 12742 * Math.asin(Math.sqrt(h));
-      };
-      const taken = [];
-      for (let k = 0; k < 16; k++) {
-        const a = (k * Math.PI) / 8;
-        const p = [0, 0, 0, city[3] + (3 / 111) * Math.cos(a), city[4] + (3 / (111 * Math.cos(city[3] * rad))) * Math.sin(a)];
-        const best = cities.reduce((b, c) => (dist(p, c) < dist(p, b) ? c : b));
-        if (best !== city) taken.push(best[1]);
-      }
-      expect(taken).toEqual([]);
-    },
-  );
+  it.each(['المدينة المنورة', 'بيروت', 'الموصل', 'البصرة', 'الجزائر العاصمة', 'نيويورك', 'مكسيكو'])('gives points 3 km around %s to the city itself', (ar) => {
+    const city = cities.find((c) => c[0] === ar || c[0] === `مدينة ${ar}`);
+    const rad = Math.PI / 180;
+    const dist = (a, b) => {
+      const h = Math.sin(((b[3] - a[3]) * rad) / 2) ** 2 + Math.cos(a[3] * rad) * Math.cos(b[3] * rad) * Math.sin(((b[4] - a[4]) * rad) / 2) ** 2;
+      return 12742 * Math.asin(Math.sqrt(h));
+    };
+    const taken = [];
+    for (let k = 0; k < 16; k++) {
+      const a = (k * Math.PI) / 8;
+      const p = [0, 0, 0, city[3] + (3 / 111) * Math.cos(a), city[4] + (3 / (111 * Math.cos(city[3] * rad))) * Math.sin(a)];
+      const best = cities.reduce((b, c) => (dist(p, c) < dist(p, b) ? c : b));
+      if (best !== city) taken.push(best[1]);
+    }
+    expect(taken).toEqual([]);
+  });
 
   it('lists Cairo and Alexandria among the first 40 Egyptian cities', () => {
-    const first = cities.filter((c) => c[2] === 'EG').slice(0, 40).map((c) => c[0]);
+    const first = cities
+      .filter((c) => c[2] === 'EG')
+      .slice(0, 40)
+      .map((c) => c[0]);
     expect(first).toEqual(expect.arrayContaining(['القاهرة', 'الإسكندرية']));
   });
 });

@@ -30,10 +30,7 @@ export async function buildImages() {
   writeAsset('images/icon-192.png', await png(rasterise(iconSvg(192), 192, 192)));
   writeAsset('images/icon-maskable-512.png', await png(rasterise(iconSvg(512, MASKABLE_SCALE), 512, 512)));
   writeAsset('images/notif_art.png', await png(rasterise(notifSvg(512), 512, 512)));
-  writeAsset(
-    'images/surah_banner.webp',
-    await rasterise(bannerSvg(), BANNER_W, BANNER_H).webp({ quality: 92, alphaQuality: 100, effort: 6 }).toBuffer(),
-  );
+  writeAsset('images/surah_banner.webp', await rasterise(bannerSvg(), BANNER_W, BANNER_H).webp({ quality: 92, alphaQuality: 100, effort: 6 }).toBuffer());
   writeAsset(
     'images/wird_bg.jpg',
     await rasterise(wirdSvg(), WIRD_W, WIRD_H).flatten().jpeg({ quality: 86, chromaSubsampling: '4:4:4', mozjpeg: true }).toBuffer(),

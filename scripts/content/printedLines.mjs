@@ -86,17 +86,29 @@ export function alignVerse(ours, print, where) {
   check(cost[n][m] !== INF, `${where}: the words cannot be matched`);
   const lineOf = new Array(n);
   const joins = [];
-  for (let i = n, j = m; i > 0 || j > 0; ) {
+  for (let i = n, j = m; i > 0 || j > 0;) {
     const [di, dj] = step[i][j];
     const a = sk.slice(i - di, i).join('');
     const b = pk.slice(j - dj, j).join('');
     // A pair that shares less than half its letters is not the same word.
-    check(distance(a, b) * 2 <= Math.max(a.length, b.length, 2), `${where}: "${ours.slice(i - di, i).join(' ')}" does not match "${print.slice(j - dj, j).map((w) => w.text).join(' ')}"`);
+    check(
+      distance(a, b) * 2 <= Math.max(a.length, b.length, 2),
+      `${where}: "${ours.slice(i - di, i).join(' ')}" does not match "${print
+        .slice(j - dj, j)
+        .map((w) => w.text)
+        .join(' ')}"`,
+    );
     const lines = new Set(print.slice(j - dj, j).map((w) => w.line));
     check(lines.size === 1, `${where}: the word "${ours[i - 1]}" is split over two print lines`);
     const line = [...lines][0];
     for (let k = i - di; k < i; k++) lineOf[k] = line;
-    if (di !== dj) joins.push(`${where}: ${ours.slice(i - di, i).join(' ')} / ${print.slice(j - dj, j).map((w) => w.text).join(' ')}`);
+    if (di !== dj)
+      joins.push(
+        `${where}: ${ours.slice(i - di, i).join(' ')} / ${print
+          .slice(j - dj, j)
+          .map((w) => w.text)
+          .join(' ')}`,
+      );
     i -= di;
     j -= dj;
   }

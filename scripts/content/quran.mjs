@@ -37,7 +37,10 @@ export const BASMALA = 'بسم الله الرحمن الرحيم';
 function cleanText(text, where) {
   // One verse (2:72) has a thin space inside a word; splitting at it would
   // make two words of one.
-  const t = text.replace(/\u2009/g, '').replace(/\s+/g, ' ').trim();
+  const t = text
+    .replace(/\u2009/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
   check(t.length > 0, `${where} is empty`);
   check(!/[0-9\u0660-\u0669\u06F0-\u06F9\u06DD\uFD3E\uFD3F]/.test(t), `${where} carries a verse number or end marker`);
   return t;

@@ -51,7 +51,12 @@ export async function call(base: string, method: string, path: string, body?: un
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await res.text();
-  return { status: res.status, headers: res.headers, json: text && res.headers.get('content-type')?.includes('json') ? (JSON.parse(text) as Record<string, unknown>) : null, text };
+  return {
+    status: res.status,
+    headers: res.headers,
+    json: text && res.headers.get('content-type')?.includes('json') ? (JSON.parse(text) as Record<string, unknown>) : null,
+    text,
+  };
 }
 
 /** Resolves once `cond` holds, polling; fails after `ms`. */

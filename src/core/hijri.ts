@@ -29,9 +29,7 @@ export const HIJRI_EPOCH = 1948440;
 /** Julian Day Number of a Gregorian date (Fliegel and Van Flandern, 1968). */
 export function g2jd(y: number, m: number, d: number): number {
   const a = div(m - 14, 12);
-  return (
-    div(1461 * (y + 4800 + a), 4) + div(367 * (m - 2 - 12 * a), 12) - div(3 * div(y + 4900 + a, 100), 4) + d - 32075
-  );
+  return div(1461 * (y + 4800 + a), 4) + div(367 * (m - 2 - 12 * a), 12) - div(3 * div(y + 4900 + a, 100), 4) + d - 32075;
 }
 
 /** Gregorian [year, month, day] of a Julian Day Number (the inverse of g2jd). */

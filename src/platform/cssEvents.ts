@@ -1,5 +1,14 @@
 /** The events a page sends as its CSS transitions and animations run. */
-export const CSS_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel', 'animationstart', 'animationiteration', 'animationend', 'animationcancel'] as const;
+export const CSS_EVENTS = [
+  'transitionrun',
+  'transitionstart',
+  'transitionend',
+  'transitioncancel',
+  'animationstart',
+  'animationiteration',
+  'animationend',
+  'animationcancel',
+] as const;
 
 /**
  * Stops CSS transition and animation events at the window, before they reach the app's root.

@@ -21,7 +21,12 @@ function toJson(s: PushSubscription): PushSubscriptionJson {
 }
 
 function keyBytes(b64u: string): Uint8Array<ArrayBuffer> {
-  const bin = atob(b64u.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(b64u.length / 4) * 4, '='));
+  const bin = atob(
+    b64u
+      .replace(/-/g, '+')
+      .replace(/_/g, '/')
+      .padEnd(Math.ceil(b64u.length / 4) * 4, '='),
+  );
   return Uint8Array.from(bin, (c) => c.charCodeAt(0));
 }
 

@@ -112,7 +112,10 @@ class BrowserSoundOut implements SoundOut<AudioBuffer> {
   playFromTap(buffer: AudioBuffer): Playback | null {
     const ctx = this.context();
     if (!ctx) return null;
-    void ctx.resume().then(() => (this.unlocked = true), () => undefined);
+    void ctx.resume().then(
+      () => (this.unlocked = true),
+      () => undefined,
+    );
     return this.start(ctx, buffer);
   }
 

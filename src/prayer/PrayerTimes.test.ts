@@ -325,16 +325,12 @@ describe('reschedule', () => {
     const { alarms } = await scheduled(new Date(2026, 0, 15, 10));
     const t = cairoTimes(new Date(2026, 0, 15, 12));
     // Fajr of today is past; Dhuhr is the first.
-    expect(JSON.stringify(alarms[0])).toBe(
-      JSON.stringify({ id: 1002, at: t[2].getTime(), name: 'الظهر', time: hmOf(t[2]), place: 'القاهرة', sound: 'full' }),
-    );
+    expect(JSON.stringify(alarms[0])).toBe(JSON.stringify({ id: 1002, at: t[2].getTime(), name: 'الظهر', time: hmOf(t[2]), place: 'القاهرة', sound: 'full' }));
   });
 
-  it('after Isha starts with tomorrow\'s Fajr and ends with the Isha of day 9', async () => {
+  it("after Isha starts with tomorrow's Fajr and ends with the Isha of day 9", async () => {
     const { alarms } = await scheduled(new Date(2026, 0, 15, 23, 59));
-    expect(alarms.map((a) => a.id)).toEqual(
-      Array.from({ length: 9 }, (_, d) => [0, 2, 3, 4, 5].map((p) => 1000 + 10 * (d + 1) + p)).flat(),
-    );
+    expect(alarms.map((a) => a.id)).toEqual(Array.from({ length: 9 }, (_, d) => [0, 2, 3, 4, 5].map((p) => 1000 + 10 * (d + 1) + p)).flat());
   });
 
   it.each([

@@ -289,12 +289,9 @@ export class PrayerTimes extends Notifier {
     }
     // The country comes from the city list, still on its way: the method follows once it is in
     // (without it the method stays as it is).
-    return this.cityList.wait().then(
-      () => {
-        if (!this.methodByHand) apply();
-      },
-      apply,
-    );
+    return this.cityList.wait().then(() => {
+      if (!this.methodByHand) apply();
+    }, apply);
   }
 
   setHighLat(v: HighLatSetting): void {

@@ -8,13 +8,14 @@ describe('decodeCities', () => {
     expect(b).toEqual({ nameAr: '', nameEn: 'Paris', country: 'FR', lat: 48.85, lon: 2.35 });
   });
 
-  it.each([['a number', '5'], ['a list with a number', '["a", 3]'], ['an empty list', '[]']])(
-    'keeps a city whose spellings are %s, without them',
-    (_w, alt) => {
-      const [c] = decodeCities(`[["","Oslo","NO",59.9,10.7,${alt}]]`);
-      expect(c).toEqual({ nameAr: '', nameEn: 'Oslo', country: 'NO', lat: 59.9, lon: 10.7 });
-    },
-  );
+  it.each([
+    ['a number', '5'],
+    ['a list with a number', '["a", 3]'],
+    ['an empty list', '[]'],
+  ])('keeps a city whose spellings are %s, without them', (_w, alt) => {
+    const [c] = decodeCities(`[["","Oslo","NO",59.9,10.7,${alt}]]`);
+    expect(c).toEqual({ nameAr: '', nameEn: 'Oslo', country: 'NO', lat: 59.9, lon: 10.7 });
+  });
 
   it.each([
     ['not a list', '{}'],

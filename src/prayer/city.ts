@@ -21,12 +21,10 @@ export function decodeCities(text: string): City[] {
   return json.map((e) => {
     if (!Array.isArray(e)) throw new Error('cities: entry not a list');
     const [nameAr, nameEn, country, lat, lon, alt] = e as unknown[];
-    if (typeof nameAr !== 'string' || typeof nameEn !== 'string' || typeof country !== 'string')
-      throw new Error('cities: bad names');
+    if (typeof nameAr !== 'string' || typeof nameEn !== 'string' || typeof country !== 'string') throw new Error('cities: bad names');
     if (typeof lat !== 'number' || typeof lon !== 'number') throw new Error('cities: bad coordinates');
     // The spellings only help search, so a damaged list is dropped rather than failing the start.
-    if (Array.isArray(alt) && alt.length > 0 && alt.every((a) => typeof a === 'string'))
-      return { nameAr, nameEn, country, lat, lon, alt: alt as string[] };
+    if (Array.isArray(alt) && alt.length > 0 && alt.every((a) => typeof a === 'string')) return { nameAr, nameEn, country, lat, lon, alt: alt as string[] };
     return { nameAr, nameEn, country, lat, lon };
   });
 }

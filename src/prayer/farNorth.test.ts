@@ -57,7 +57,12 @@ describe('undefined prayers', () => {
     process.env.TZ = 'Europe/Moscow';
     const f = await fakePr({ now: new Date(2026, 5, 15, 6) });
     await f.prayer.setCity(CITY('مورمانسك', 'Murmansk', 'RU', 68.97, 33.09));
-    expect(f.prayer.timesFor(new Date(2026, 5, 15, 12)).map(hm).filter((t) => t === '—')).toHaveLength(4);
+    expect(
+      f.prayer
+        .timesFor(new Date(2026, 5, 15, 12))
+        .map(hm)
+        .filter((t) => t === '—'),
+    ).toHaveLength(4);
     expect(new Set(f.channel.schedules.at(-1)!.map((a) => a.name))).toEqual(new Set(['الظهر', 'العصر']));
   });
 });
@@ -68,13 +73,9 @@ describe('mergeClose', () => {
 
   it.each([
     ['the same minute', [a(1005, 1000, 'العشاء'), a(1010, 1000, 'الفجر')], [{ ...a(1005, 1000, 'العشاء والفجر') }]],
+    ['a few minutes apart: one adhan at the later time', [a(1005, 0, 'العشاء'), a(1010, 3 * 60_000, 'الفجر')], [{ ...a(1005, 3 * 60_000, 'العشاء والفجر') }]],
     [
-      'a few minutes apart: one adhan at the later time',
-      [a(1005, 0, 'العشاء'), a(1010, 3 * 60_000, 'الفجر')],
-      [{ ...a(1005, 3 * 60_000, 'العشاء والفجر') }],
-    ],
-    [
-      'the next day\'s Fajr a minute before Isha: still named in order',
+      "the next day's Fajr a minute before Isha: still named in order",
       [a(1015, 60_000, 'العشاء'), a(1020, 0, 'الفجر')],
       [{ ...a(1015, 60_000, 'العشاء والفجر') }],
     ],

@@ -31,7 +31,13 @@ export function highLatRule(setting: HighLatSetting, lat: number, lon: number): 
  * Which of the day's Fajr and Isha are the rule's estimate rather than the twilight itself:
  * the sun never sinks to the angle (a summer night in London), or the rule's bound cut it short.
  */
-export function estimatedTwilight(lat: number, lon: number, day: Date, params: CalculationParameters, shown: { fajr: Date; isha: Date }): { fajr: boolean; isha: boolean } {
+export function estimatedTwilight(
+  lat: number,
+  lon: number,
+  day: Date,
+  params: CalculationParameters,
+  shown: { fajr: Date; isha: Date },
+): { fajr: boolean; isha: boolean } {
   // The calculator falls back to the rule only when the angle's time is missing or past the
   // rule's bound; with no bound (NaN portions) it gives the angle's time or an invalid date.
   const probe: CalculationParameters = Object.assign(Object.create(Object.getPrototypeOf(params) as object) as CalculationParameters, params);

@@ -76,7 +76,13 @@ describe('the calendar file', () => {
   it('leaves out a prayer the sun does not define', () => {
     const bad = new Date(NaN);
     const t = new Date(Date.UTC(2026, 5, 21, 12));
-    const text = buildIcs({ now: new Date(Date.UTC(2026, 5, 21, 6)), days: 1, enabled: new Set([0, 2, 5]), place: 'ترومسو', timesOn: () => [bad, t, t, t, t, bad] });
+    const text = buildIcs({
+      now: new Date(Date.UTC(2026, 5, 21, 6)),
+      days: 1,
+      enabled: new Set([0, 2, 5]),
+      place: 'ترومسو',
+      timesOn: () => [bad, t, t, t, t, bad],
+    });
     expect(readBack(text).map((e) => e.summary)).toEqual(['الظهر – ترومسو']);
   });
 });

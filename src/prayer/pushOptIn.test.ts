@@ -10,7 +10,14 @@ import { RelayClient } from './relayClient';
 
 const RELAY = 'https://relay.example/';
 const NOW = Date.UTC(2026, 2, 7, 9, 0);
-const alarm = (id: number, minutes: number, name = 'الظهر'): Alarm => ({ id, at: NOW + minutes * 60_000, name, time: '١٢:٠٥ م', place: 'القاهرة', sound: 'full' });
+const alarm = (id: number, minutes: number, name = 'الظهر'): Alarm => ({
+  id,
+  at: NOW + minutes * 60_000,
+  name,
+  time: '١٢:٠٥ م',
+  place: 'القاهرة',
+  sound: 'full',
+});
 
 interface Call {
   method: string;
@@ -36,7 +43,12 @@ function relayFake(answer: (c: Call, n: number) => Response | Promise<Response>)
 }
 
 const json = (status: number, v: unknown) => new Response(JSON.stringify(v), { status, headers: { 'Content-Type': 'application/json' } });
-const ok = (c: Call) => (c.path === '/v1/key' ? json(200, { key: 'KEY' }) : c.method === 'PUT' ? json(c.token ? 200 : 201, { token: c.token ?? 'T'.repeat(43) }) : new Response(null, { status: 204 }));
+const ok = (c: Call) =>
+  c.path === '/v1/key'
+    ? json(200, { key: 'KEY' })
+    : c.method === 'PUT'
+      ? json(c.token ? 200 : 201, { token: c.token ?? 'T'.repeat(43) })
+      : new Response(null, { status: 204 });
 
 function browserFake() {
   let subs: Subscriber[] = [];
@@ -56,7 +68,7 @@ function browserFake() {
   };
   const kept = new Map<string, unknown>();
   const state: SharedState = {
-    read: async <T,>(k: string) => (kept.get(k) as T) ?? null,
+    read: async <T>(k: string) => (kept.get(k) as T) ?? null,
     write: async (k, v) => void kept.set(k, v),
   };
   return { push, state, kept };
@@ -113,11 +125,17 @@ describe('the closed-app opt-in', () => {
     const { o, relay, push } = optIn((c, n) => (script[n] ? json(script[n], { error: 'x' }) : ok(c)));
     await o.enable([alarm(1012, 180)]);
     await o.sync([alarm(1012, 180)]);
-    expect(relay.calls.slice(2).map((c) => `${c.method} ${c.token ? 'token' : 'none'} ${c.body?.subscription.endpoint.slice(-1)}`)).toEqual(['PUT token 1', 'PUT none 1']);
+    expect(relay.calls.slice(2).map((c) => `${c.method} ${c.token ? 'token' : 'none'} ${c.body?.subscription.endpoint.slice(-1)}`)).toEqual([
+      'PUT token 1',
+      'PUT none 1',
+    ]);
     await o.sync([alarm(1012, 180)]);
     // 403: the push address belongs to a token this app lost, so it gets a new address.
     expect(push.unsubscribe).toHaveBeenCalledTimes(1);
-    expect(relay.calls.slice(4).map((c) => `${c.method} ${c.token ? 'token' : 'none'} ${c.body?.subscription.endpoint.slice(-1)}`)).toEqual(['PUT token 1', 'PUT none 2']);
+    expect(relay.calls.slice(4).map((c) => `${c.method} ${c.token ? 'token' : 'none'} ${c.body?.subscription.endpoint.slice(-1)}`)).toEqual([
+      'PUT token 1',
+      'PUT none 2',
+    ]);
     expect(o.problem).toBeNull();
   });
 

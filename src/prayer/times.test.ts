@@ -66,9 +66,7 @@ describe('sixTimes', () => {
     const day = new Date(y, m, d, 12);
     const ref = new PrayerTimes(new Coordinates(lat, lon), day, CalculationMethod[method]());
     const got = sixTimes(lat, lon, day, paramsOf(key, false));
-    expect(got.map((t) => t.toISOString())).toEqual(
-      [ref.fajr, ref.sunrise, ref.dhuhr, ref.asr, ref.maghrib, ref.isha].map((t) => t.toISOString()),
-    );
+    expect(got.map((t) => t.toISOString())).toEqual([ref.fajr, ref.sunrise, ref.dhuhr, ref.asr, ref.maghrib, ref.isha].map((t) => t.toISOString()));
     for (const t of got) expect(t.getUTCSeconds()).toBe(0);
   });
 

@@ -112,8 +112,7 @@ const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأر�
 /** Day words for an instant relative to today: النهاردة, بكرة, or the weekday with day/month. */
 export function dayWord(t: Date, now: Date): string {
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const sameDay =
-    t.getFullYear() === now.getFullYear() && t.getMonth() === now.getMonth() && t.getDate() === now.getDate();
+  const sameDay = t.getFullYear() === now.getFullYear() && t.getMonth() === now.getMonth() && t.getDate() === now.getDate();
   if (sameDay) return 'النهاردة';
   const days = Math.floor((t.getTime() - midnight.getTime()) / 86_400_000);
   if (days === 1) return 'بكرة';

@@ -148,7 +148,8 @@ self.addEventListener('fetch', (event) => {
         const res = await fetch(req);
         // A later file's first use keeps it.
         const rev = laterRevs.get(key);
-        if (rev && res.status === 200 && !range && !self.registration.waiting) event.waitUntil(cache.put(key, stamped(res.clone(), rev)).catch(() => undefined));
+        if (rev && res.status === 200 && !range && !self.registration.waiting)
+          event.waitUntil(cache.put(key, stamped(res.clone(), rev)).catch(() => undefined));
         return res;
       } catch {
         return Response.error();
@@ -247,7 +248,9 @@ self.addEventListener('pushsubscriptionchange', (event) => {
       const now = Date.now();
       const enc = new TextEncoder();
       const alarms = await Promise.all(
-        state.alarms.filter((a) => a.at > now).map(async (a) => ({ at: a.at, payload: b64uEncode(await encryptPush(json.keys, enc.encode(JSON.stringify(a.payload)))) })),
+        state.alarms
+          .filter((a) => a.at > now)
+          .map(async (a) => ({ at: a.at, payload: b64uEncode(await encryptPush(json.keys, enc.encode(JSON.stringify(a.payload)))) })),
       );
       const body = JSON.stringify({ subscription: { endpoint: json.endpoint, expirationTime: json.expirationTime ?? null, keys: json.keys }, alarms });
       const put = (token) =>

@@ -35,7 +35,10 @@ export function id3(size: number): Uint8Array {
 export function infoFrame(n: number): Uint8Array {
   return frame((f) => {
     f.fill(0, 4);
-    f.set([...'Info'].map((c) => c.charCodeAt(0)), 36);
+    f.set(
+      [...'Info'].map((c) => c.charCodeAt(0)),
+      36,
+    );
     f.set([0, 0, 0, 1, n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255], 40);
   });
 }

@@ -31,13 +31,10 @@ async function shownSecs(page) {
 }
 
 async function waitSecs(page, atLeast) {
-  await page.waitForFunction(
-    (n) => {
-      const [m, s] = document.querySelector('[data-testid="mini-pos"]').textContent.split(':').map(Number);
-      return m * 60 + s >= n;
-    },
-    atLeast,
-  );
+  await page.waitForFunction((n) => {
+    const [m, s] = document.querySelector('[data-testid="mini-pos"]').textContent.split(':').map(Number);
+    return m * 60 + s >= n;
+  }, atLeast);
 }
 
 const line = (page) => page.getByTestId('mini-line');

@@ -125,7 +125,10 @@ test('without a location the qibla screen offers a city, and choosing one shows 
   const picker = page.getByTestId('city-picker');
   await picker.waitFor();
   await picker.getByRole('searchbox').fill('القاهرة');
-  await picker.getByRole('button', { name: /القاهرة/ }).first().click();
+  await picker
+    .getByRole('button', { name: /القاهرة/ })
+    .first()
+    .click();
   await page.getByText('اتجاه القبلة من القاهرة').waitFor();
   await context.close();
 });

@@ -33,7 +33,13 @@ const prefsScript = (prefs) => `(() => { if (sessionStorage.getItem('planted')) 
 
 /** The app online, its recitation host the stand-in; `plant` stores preferences first. */
 async function online({ plant = [], at, clockAt, ...opts } = {}) {
-  const context = await netBrowser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-EG', timezoneId: 'Africa/Cairo', ignoreHTTPSErrors: true, ...opts });
+  const context = await netBrowser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ar-EG',
+    timezoneId: 'Africa/Cairo',
+    ignoreHTTPSErrors: true,
+    ...opts,
+  });
   if (plant.length) await context.addInitScript(prefsScript(plant));
   const page = await context.newPage();
   // `at` fixes the date and lets timers run; `clockAt` starts a clock the test can move on.
@@ -172,7 +178,10 @@ const FAULTS = [
         // The next start asks for the worker script and nothing of the failed version.
         requests.length = 0;
         assert.equal(await tryUpdate(page), 'none');
-        assert.deepEqual(requests.filter((p) => p !== '/sw.js'), []);
+        assert.deepEqual(
+          requests.filter((p) => p !== '/sw.js'),
+          [],
+        );
 
         // Once the wait is over and the file is back, only the changed page and the lost file come down.
         renameSync(lost + '.away', lost);
@@ -238,7 +247,7 @@ const FAULTS = [
     },
   },
   {
-    fault: 'the browser cleared the downloads folder behind the app\'s back',
+    fault: "the browser cleared the downloads folder behind the app's back",
     expect: 'the first play streams instead, and the row offers the download again',
     async run() {
       const { context, page } = await online();
@@ -256,7 +265,13 @@ const FAULTS = [
           const [m, sec] = (document.querySelector('[data-testid="mini-pos"]')?.textContent ?? '0:0').split(':').map(Number);
           return m * 60 + sec >= 1;
         });
-        assert.equal(await page.getByTestId('mini-line').textContent().then((t) => /النت/.test(t)), false);
+        assert.equal(
+          await page
+            .getByTestId('mini-line')
+            .textContent()
+            .then((t) => /النت/.test(t)),
+          false,
+        );
       } finally {
         await context.close();
       }
@@ -291,7 +306,11 @@ const FAULTS = [
     fault: 'Murmansk in June: no Fajr, sunrise, Maghrib or Isha',
     expect: 'those show a dash, no NaN anywhere, and Dhuhr and Asr are scheduled',
     async run() {
-      const { context, page } = await online({ timezoneId: 'Europe/Moscow', at: new Date('2026-06-15T09:00:00+03:00'), plant: place(68.97, 33.09, 'مورمانسك') });
+      const { context, page } = await online({
+        timezoneId: 'Europe/Moscow',
+        at: new Date('2026-06-15T09:00:00+03:00'),
+        plant: place(68.97, 33.09, 'مورمانسك'),
+      });
       try {
         await page.getByTestId('prayer-times').waitFor();
         const text = await page.getByTestId('prayer-times').textContent();
@@ -310,7 +329,11 @@ const FAULTS = [
     fault: 'Oslo in June by the middle-of-the-night rule: Isha and the next Fajr at the same minute',
     expect: 'one adhan names both, and no two ring within minutes',
     async run() {
-      const { context, page } = await online({ timezoneId: 'Europe/Oslo', at: new Date('2026-06-18T09:00:00+02:00'), plant: [...place(59.91, 10.75, 'أوسلو'), ['phighlat', 'string', 'middleofthenight']] });
+      const { context, page } = await online({
+        timezoneId: 'Europe/Oslo',
+        at: new Date('2026-06-18T09:00:00+02:00'),
+        plant: [...place(59.91, 10.75, 'أوسلو'), ['phighlat', 'string', 'middleofthenight']],
+      });
       try {
         await page.waitForFunction(() => JSON.parse(localStorage.getItem('tilfara-adhan.alarms') ?? '[]').length > 0);
         const alarms = await storedAlarms(page);

@@ -67,13 +67,27 @@ export async function launch({ proxy } = {}) {
     executablePath: chromePath(),
     headless: true,
     ...(proxy ? { proxy: { server: proxy } } : {}),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
 }
 
 /** A phone-sized page; `init` runs before any app script (e.g. to plant preferences). */
 export async function phone(browser, { init, ...opts } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'ar-EG', timezoneId: 'Africa/Cairo', ...opts });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'ar-EG',
+    timezoneId: 'Africa/Cairo',
+    ...opts,
+  });
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const errors = [];

@@ -129,7 +129,9 @@ export async function headfulChromium(display) {
       },
       /** A real click (a user gesture for the page) at the middle of the element. */
       async click(selector) {
-        const box = await tab.waitFor(`(() => { const r = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect(); return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null; })()`);
+        const box = await tab.waitFor(
+          `(() => { const r = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect(); return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null; })()`,
+        );
         for (const type of ['mousePressed', 'mouseReleased']) await s('Input.dispatchMouseEvent', { type, x: box.x, y: box.y, button: 'left', clickCount: 1 });
       },
       reload: () => s('Page.reload'),

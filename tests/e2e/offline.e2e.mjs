@@ -36,7 +36,10 @@ test('a first visit leaves the adhan and the compass face for later; the next st
   const paths = later();
   assert.ok(paths.includes('assets/audio/adhan_full.ogg'));
   const cached = () => page.evaluate((paths) => Promise.all(paths.map(async (p) => !!(await caches.match(new URL(p, location.href).href)))), paths);
-  assert.ok((await cached()).every((c) => !c), 'nothing of the later files in the first visit');
+  assert.ok(
+    (await cached()).every((c) => !c),
+    'nothing of the later files in the first visit',
+  );
   await installed(page, app.url);
   assert.ok((await cached()).every(Boolean));
   await context.close();

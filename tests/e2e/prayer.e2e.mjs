@@ -39,9 +39,7 @@ async function audioPlays(page) {
 
 /** Waits until a sound preview's audio element really plays. */
 async function previewPlays(page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('audio[data-adhan-player]')].some((a) => !a.paused && a.currentTime > 0),
-  );
+  await page.waitForFunction(() => [...document.querySelectorAll('audio[data-adhan-player]')].some((a) => !a.paused && a.currentTime > 0));
 }
 
 test('picking a city shows both cards and keeps the place', async () => {
@@ -49,7 +47,10 @@ test('picking a city shows both cards and keeps the place', async () => {
   assert.equal(await page.getByTestId('prayer-times').count(), 0);
   await page.getByRole('button', { name: 'اختار مدينة' }).click();
   await page.getByRole('searchbox').fill('alexandria');
-  await page.getByRole('button', { name: /الإسكندرية/ }).first().click();
+  await page
+    .getByRole('button', { name: /الإسكندرية/ })
+    .first()
+    .click();
   const card = page.getByTestId('next-prayer');
   await card.getByText('الصلاة القادمة').waitFor();
   assert.match(await card.textContent(), /الإسكندرية/);
@@ -178,7 +179,10 @@ function toneWav(seconds = 3, channels = 2) {
 test('a sound chosen from the device is kept, previewed and carried by the alarms', async () => {
   const { page, context, errors } = await open({ init: plantCairo });
   await barItem(page, 'الإعدادات').click();
-  await page.getByRole('button', { name: /صوت الأذان/ }).first().click();
+  await page
+    .getByRole('button', { name: /صوت الأذان/ })
+    .first()
+    .click();
   const sheet = page.getByTestId('adhan-sheet');
   await sheet.waitFor();
   // A file that is not audio is refused at once, by decoding it, and the sound stays the built-in.
@@ -204,7 +208,10 @@ test('a sound chosen from the device is kept, previewed and carried by the alarm
   await audioPlays(page);
   await page.waitForFunction(() => document.querySelector('[data-testid="adhan-page"]')?.dataset.sound === 'ended', null, { timeout: 10_000 });
   await adhan.getByRole('button', { name: 'إيقاف الأذان' }).click();
-  await page.getByRole('button', { name: /صوت الأذان/ }).first().click();
+  await page
+    .getByRole('button', { name: /صوت الأذان/ })
+    .first()
+    .click();
   await sheet.getByRole('button', { name: 'رجوع للصوت الأصلي' }).click();
   await sheet.getByText('my-adhan.wav').waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);

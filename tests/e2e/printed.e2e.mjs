@@ -80,7 +80,10 @@ for (const [name, viewport] of [
       for (let i = 0; i < 3; i++) await page.mouse.wheel(0, viewport.height);
       await page.waitForTimeout(200);
       const pages = await drawn(page);
-      assert.ok(pages.some((d) => d.page === p), `page ${p} drawn`);
+      assert.ok(
+        pages.some((d) => d.page === p),
+        `page ${p} drawn`,
+      );
       for (const d of pages) {
         assert.equal(d.rows, d.page <= 2 ? 8 : 15, `page ${d.page} rows`);
         assert.equal(d.sizes.length, 1, `page ${d.page} sizes ${d.sizes}`);
@@ -101,7 +104,10 @@ for (const [name, viewport] of [
 test('landscape sets the printed page larger than portrait', async () => {
   const size = async (viewport) => {
     const { page, context } = await openAt(viewport, 293);
-    const px = await page.locator('[data-page="293"] [data-kind=text]').first().evaluate((l) => parseFloat(getComputedStyle(l).fontSize));
+    const px = await page
+      .locator('[data-page="293"] [data-kind=text]')
+      .first()
+      .evaluate((l) => parseFloat(getComputedStyle(l).fontSize));
     await context.close();
     return px;
   };
@@ -111,7 +117,9 @@ test('landscape sets the printed page larger than portrait', async () => {
 });
 
 test('the layout choice survives a reload, and continue reading lands on the same page in both layouts', async () => {
-  const { page, context, errors } = await app.phone({ init: `if (!sessionStorage.planted) { sessionStorage.planted = 1; ${plant({ rp: { t: 'int', v: 300 } })} }` });
+  const { page, context, errors } = await app.phone({
+    init: `if (!sessionStorage.planted) { sessionStorage.planted = 1; ${plant({ rp: { t: 'int', v: 300 } })} }`,
+  });
   await page.goto(app.url);
   await pastSplash(page);
   await navTo(page, 'الإعدادات');
@@ -128,7 +136,10 @@ test('the layout choice survives a reload, and continue reading lands on the sam
   const readAndReturn = async (selector) => {
     await navTo(page, 'الرئيسية');
     await page.getByTestId('continue-card').click();
-    await page.locator(`[data-page="${await stored(page, 'rp')}"] ${selector}`).first().waitFor();
+    await page
+      .locator(`[data-page="${await stored(page, 'rp')}"] ${selector}`)
+      .first()
+      .waitFor();
     const p = await stored(page, 'rp');
     await page.waitForFunction((s) => document.querySelector('[data-testid=reader-sub]').textContent.endsWith(s), `صفحة ${ar(p)}`);
     assert.ok(await onScreen(page, p), `page ${p} is on screen`);

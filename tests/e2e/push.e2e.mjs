@@ -67,14 +67,19 @@ function fakePushManager(sub) {
 /** The relay, answered by the test: every request kept. */
 async function relayRoute(context, key) {
   const calls = [];
-  const cors = { 'Access-Control-Allow-Origin': server.url.replace(/\/$/, ''), 'Access-Control-Allow-Methods': 'GET, PUT, DELETE', 'Access-Control-Allow-Headers': 'Content-Type, Authorization' };
+  const cors = {
+    'Access-Control-Allow-Origin': server.url.replace(/\/$/, ''),
+    'Access-Control-Allow-Methods': 'GET, PUT, DELETE',
+    'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+  };
   await context.route(`${RELAY}**`, async (route) => {
     const req = route.request();
     const path = new URL(req.url()).pathname;
     if (req.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
     calls.push({ method: req.method(), path, auth: req.headers().authorization ?? null, body: req.postData() ? JSON.parse(req.postData()) : null });
     if (path === '/v1/key') return route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: JSON.stringify({ key }) });
-    if (req.method() === 'PUT') return route.fulfill({ status: 201, headers: cors, contentType: 'application/json', body: JSON.stringify({ token: 'T'.repeat(43) }) });
+    if (req.method() === 'PUT')
+      return route.fulfill({ status: 201, headers: cors, contentType: 'application/json', body: JSON.stringify({ token: 'T'.repeat(43) }) });
     return route.fulfill({ status: 204, headers: cors });
   });
   return calls;
@@ -135,7 +140,8 @@ test('the switch sends the sealed schedule, a push shows the notification, and t
   const payload = { id: DHUHR_ID, title: shown[0].title, body: shown[0].body };
   await cdp.send('ServiceWorker.deliverPushMessage', { origin: server.url.replace(/\/$/, ''), registrationId, data: JSON.stringify(payload) });
   const [worker] = context.serviceWorkers();
-  const notes = async () => worker.evaluate(async () => (await self.registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, icon: n.icon, data: n.data })));
+  const notes = async () =>
+    worker.evaluate(async () => (await self.registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, icon: n.icon, data: n.data })));
   let list = [];
   for (let i = 0; i < 200 && list.length === 0; i++) {
     list = await notes();
@@ -168,7 +174,10 @@ test('the switch sends the sealed schedule, a push shows the notification, and t
   await page.getByRole('switch', { name: 'التنبيه والتطبيق مقفول' }).click();
   await page.waitForFunction(() => sessionStorage.getItem('e2e-fake-push') === '');
   const del = calls.filter((c) => c.method === 'DELETE');
-  assert.deepEqual(del.map((c) => c.auth), [`Bearer ${'T'.repeat(43)}`]);
+  assert.deepEqual(
+    del.map((c) => c.auth),
+    [`Bearer ${'T'.repeat(43)}`],
+  );
   assert.equal(await page.getByTestId('push-accepted').count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
@@ -216,19 +225,22 @@ test('a renewed push subscription: the worker reseals the schedule for the new a
 
   const [worker] = context.serviceWorkers();
   // The worker's own requests are answered here: the relay takes the new address.
-  const sent = await worker.evaluate(async (next) => {
-    const seen = [];
-    self.fetch = async (url, init) => {
-      seen.push({ url: String(url), auth: init.headers.Authorization ?? null, body: JSON.parse(init.body) });
-      return new Response(JSON.stringify({ token: 'N'.repeat(43) }), { status: 200, headers: { 'Content-Type': 'application/json' } });
-    };
-    // eslint-disable-next-line no-undef -- runs in the service worker
-    const e = new ExtendableEvent('pushsubscriptionchange');
-    Object.defineProperty(e, 'newSubscription', { value: { toJSON: () => ({ endpoint: next.endpoint, expirationTime: null, keys: next.keys }) } });
-    self.dispatchEvent(e);
-    for (let i = 0; i < 600 && seen.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
-    return seen[0];
-  }, { endpoint: renewed.endpoint, keys: renewed.keys });
+  const sent = await worker.evaluate(
+    async (next) => {
+      const seen = [];
+      self.fetch = async (url, init) => {
+        seen.push({ url: String(url), auth: init.headers.Authorization ?? null, body: JSON.parse(init.body) });
+        return new Response(JSON.stringify({ token: 'N'.repeat(43) }), { status: 200, headers: { 'Content-Type': 'application/json' } });
+      };
+      // eslint-disable-next-line no-undef -- runs in the service worker
+      const e = new ExtendableEvent('pushsubscriptionchange');
+      Object.defineProperty(e, 'newSubscription', { value: { toJSON: () => ({ endpoint: next.endpoint, expirationTime: null, keys: next.keys }) } });
+      self.dispatchEvent(e);
+      for (let i = 0; i < 600 && seen.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+      return seen[0];
+    },
+    { endpoint: renewed.endpoint, keys: renewed.keys },
+  );
   await page.waitForFunction(async () => {
     const hit = await (await caches.open('push-relay')).match(new URL('./__push-relay', document.baseURI).href);
     return hit && (await hit.json()).token === 'N'.repeat(43);

@@ -20,17 +20,16 @@ async function openFromIndex(page, name) {
 
 /** Where the surah's banner stands against the header's bottom edge, once the view settled. */
 const bannerPlace = (page, n) =>
-  page.waitForFunction(
-    (n) => {
+  page
+    .waitForFunction((n) => {
       const b = document.querySelector(`.mp-banner[data-surah="${n}"]`);
       const list = document.querySelector('[data-testid=reader-list]');
       if (!b || list.scrollTop === 0) return null;
       const above = [...b.closest('[data-page]').querySelectorAll('.mp-line')].filter((l) => l.getBoundingClientRect().bottom <= b.getBoundingClientRect().top);
       const top = b.getBoundingClientRect().top - list.getBoundingClientRect().top - parseFloat(getComputedStyle(list).paddingTop);
       return { top, linesAbove: above.length };
-    },
-    n,
-  ).then((h) => h.jsonValue());
+    }, n)
+    .then((h) => h.jsonValue());
 
 test('الكهف, يس and الناس open from the index on their own title, with their banner at the top', async () => {
   const { page, context, errors } = await app.phone();

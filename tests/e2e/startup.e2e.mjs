@@ -41,7 +41,11 @@ test('with the Mushaf text and the cities cut off, home still shows; the reader 
   await page.getByTestId('city-picker').getByRole('alert').getByText('مقدرتش أحمّل قائمة المدن. اتأكد من النت وجرّب تاني').waitFor();
   cut = false;
   await page.getByTestId('city-picker').getByRole('button', { name: 'جرّب تاني' }).click();
-  await page.getByTestId('city-picker').getByRole('button', { name: /القاهرة/ }).first().waitFor();
+  await page
+    .getByTestId('city-picker')
+    .getByRole('button', { name: /القاهرة/ })
+    .first()
+    .waitFor();
   await page.goBack();
   await page.getByTestId('city-picker').waitFor({ state: 'detached' });
   await page.getByTestId('continue-card').click();

@@ -84,7 +84,10 @@ test('a screenful of verses first, more as the list is scrolled', async () => {
   const rows = section.locator('.vrow');
   const first = await rows.count();
   assert.ok(first >= 3 && first <= 6, `${first} rows at first`);
-  await page.locator('.pager-page').first().evaluate((el) => el.scrollBy(0, el.scrollHeight));
+  await page
+    .locator('.pager-page')
+    .first()
+    .evaluate((el) => el.scrollBy(0, el.scrollHeight));
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid=verse-results] .vrow').length > n, first);
   assert.deepEqual(errors, []);
 });

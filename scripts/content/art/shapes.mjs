@@ -49,7 +49,10 @@ export function openBook(cx, top, w, { cover, coverEdge, paper, stack, line, edg
     const c2 = [cx + side * reach * 0.45, y - rise * 1.2];
     const p3 = [cx + side * reach, y - rise];
     const pts = back ? [p3, c2, c1, p0] : [p0, c1, c2, p3];
-    return `C${pts.slice(1).map(([x, yy]) => `${f(x)},${f(yy)}`).join(' ')}`;
+    return `C${pts
+      .slice(1)
+      .map(([x, yy]) => `${f(x)},${f(yy)}`)
+      .join(' ')}`;
   };
   const page = (side, y0, y1, reach) =>
     `M${f(cx)},${f(y0)} ${curve(side, y0, reach)} L${f(cx + side * reach)},${f(y1 - rise)} ${curve(side, y1, reach, true)} Z`;
@@ -59,11 +62,15 @@ export function openBook(cx, top, w, { cover, coverEdge, paper, stack, line, edg
   const leaf = w * 0.012; // spacing of the page edges under the top page
   // Cover, its upper part hidden by the pages.
   for (const side of [-1, 1]) {
-    out.push(`<path d="${page(side, top + h * 0.3, top + h + leaf * 3 + m, half + m)}" fill="${cover}" stroke="${coverEdge}" stroke-width="${sw}" stroke-linejoin="round"/>`);
+    out.push(
+      `<path d="${page(side, top + h * 0.3, top + h + leaf * 3 + m, half + m)}" fill="${cover}" stroke="${coverEdge}" stroke-width="${sw}" stroke-linejoin="round"/>`,
+    );
   }
   for (const side of [-1, 1]) {
     for (let k = 3; k >= 1; k--) {
-      out.push(`<path d="${page(side, top + k * leaf, top + h + k * leaf, half + k * leaf * 0.4)}" fill="${stack}" stroke="${edge}" stroke-width="${f(w * 0.004)}" stroke-linejoin="round"/>`);
+      out.push(
+        `<path d="${page(side, top + k * leaf, top + h + k * leaf, half + k * leaf * 0.4)}" fill="${stack}" stroke="${edge}" stroke-width="${f(w * 0.004)}" stroke-linejoin="round"/>`,
+      );
     }
     out.push(`<path d="${page(side, top, top + h, half)}" fill="${paper}" stroke="${edge}" stroke-width="${sw}" stroke-linejoin="round"/>`);
   }

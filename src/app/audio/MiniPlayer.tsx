@@ -63,7 +63,11 @@ export const MiniPlayer = memo(function MiniPlayer({ store, audio, onOpen }: { s
           data-state={v.button}
           onClick={() => audio.toggle()}
         >
-          {v.button === 'spinner' ? <span className="mini-spin" role="progressbar" aria-label={'جاري التحميل'} /> : <Icon name={v.button === 'pause' ? 'pause-fill' : 'play_arrow-fill'} size={32} color="#fff" />}
+          {v.button === 'spinner' ? (
+            <span className="mini-spin" role="progressbar" aria-label={'جاري التحميل'} />
+          ) : (
+            <Icon name={v.button === 'pause' ? 'pause-fill' : 'play_arrow-fill'} size={32} color="#fff" />
+          )}
         </button>
         <IconButton icon="skip_previous-fill" label="السورة اللي جاية" color="var(--ink)" size={26} onClick={() => audio.next()} />
         <button type="button" className="mini-ib" aria-label="تكرار السورة" aria-pressed={audio.repeat} onClick={() => audio.toggleRepeat()}>

@@ -137,7 +137,14 @@ export function RecitersPage({ store, audio, search, clearSearch }: { store: Sto
       {search}
       <div className="rec-cats" role="tablist" aria-label="تصنيف القرّاء">
         {CATS.map(([v, label]) => (
-          <button key={v} type="button" role="tab" aria-selected={store.recCat === v} className={'rec-chip' + (store.recCat === v ? ' on' : '')} onClick={() => store.setRecCat(v)}>
+          <button
+            key={v}
+            type="button"
+            role="tab"
+            aria-selected={store.recCat === v}
+            className={'rec-chip' + (store.recCat === v ? ' on' : '')}
+            onClick={() => store.setRecCat(v)}
+          >
             {label}
           </button>
         ))}

@@ -132,7 +132,7 @@ const FAILURES: [string, (s: Setup) => Promise<void>, string, number][] = [
   ],
 ];
 
-describe('a downloaded file removed behind the app\'s back', () => {
+describe("a downloaded file removed behind the app's back", () => {
   it('is streamed instead when playback reaches it, and its row offers the download again', async () => {
     const s = await setup();
     s.dir.files.set(s.store.fileOf(2)!, new Uint8Array(2000));

@@ -6,7 +6,12 @@ function blankRaster(px: number) {
   const ctx: unknown = new Proxy(
     {},
     {
-      get: (_t, k) => (k === 'getTransform' ? () => ({ a: 1, b: 0 }) : k === 'createLinearGradient' || k === 'createRadialGradient' ? () => ({ addColorStop() {} }) : () => undefined),
+      get: (_t, k) =>
+        k === 'getTransform'
+          ? () => ({ a: 1, b: 0 })
+          : k === 'createLinearGradient' || k === 'createRadialGradient'
+            ? () => ({ addColorStop() {} })
+            : () => undefined,
       set: () => true,
     },
   );

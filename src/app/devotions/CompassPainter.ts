@@ -77,8 +77,34 @@ export function paintDial(ctx: CanvasRenderingContext2D): void {
   ctx.stroke();
   ctx.restore();
 
-  poly(ctx, [[100, 10], [112, 88], [190, 100], [112, 112], [100, 190], [88, 112], [10, 100], [88, 88]], 'rgb(203 213 208 / 0.35)');
-  poly(ctx, [[36, 36], [100, 85], [164, 36], [115, 100], [164, 164], [100, 115], [36, 164], [85, 100]], 'rgb(220 227 223 / 0.35)');
+  poly(
+    ctx,
+    [
+      [100, 10],
+      [112, 88],
+      [190, 100],
+      [112, 112],
+      [100, 190],
+      [88, 112],
+      [10, 100],
+      [88, 88],
+    ],
+    'rgb(203 213 208 / 0.35)',
+  );
+  poly(
+    ctx,
+    [
+      [36, 36],
+      [100, 85],
+      [164, 36],
+      [115, 100],
+      [164, 164],
+      [100, 115],
+      [36, 164],
+      [85, 100],
+    ],
+    'rgb(220 227 223 / 0.35)',
+  );
 
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
@@ -101,7 +127,12 @@ export function paintDial(ctx: CanvasRenderingContext2D): void {
     }
   }
   ctx.fillStyle = GREEN;
-  for (const [t, s] of [[0, 19], [90, 17], [180, 17], [270, 17]] as const) {
+  for (const [t, s] of [
+    [0, 19],
+    [90, 17],
+    [180, 17],
+    [270, 17],
+  ] as const) {
     const [x, y] = at(t, 93);
     ctx.font = `800 ${s}px 'Cairo', sans-serif`;
     ctx.fillText(letters[t], x, y);
@@ -142,9 +173,23 @@ export function dialFor(w: number): Raster | null {
   return img;
 }
 
-const HEAD: [number, number][] = [[0, -101], [12, -25], [0, -33], [-12, -25]];
-const TAIL: [number, number][] = [[0, 95], [9, 27], [0, 35], [-9, 27]];
-const HEAD_HALF: [number, number][] = [[0, -101], [12, -25], [0, -33]];
+const HEAD: [number, number][] = [
+  [0, -101],
+  [12, -25],
+  [0, -33],
+  [-12, -25],
+];
+const TAIL: [number, number][] = [
+  [0, 95],
+  [9, 27],
+  [0, 35],
+  [-9, 27],
+];
+const HEAD_HALF: [number, number][] = [
+  [0, -101],
+  [12, -25],
+  [0, -33],
+];
 
 function path(ctx: CanvasRenderingContext2D, pts: [number, number][], dy = 0): void {
   ctx.beginPath();

@@ -37,7 +37,11 @@ describe('Hijri calendar', () => {
   it('follows the date adjustment: a day later today, the month a day earlier', async () => {
     await open(new Date(2026, 11, 16, 9, 0), 1);
     expect(screen.getByTestId('hijri-span').textContent).toBe('١٠ ديسمبر ٢٠٢٦ - ٨ يناير ٢٠٢٧');
-    expect(cells().slice(0, 5).every((c) => c.textContent === '')).toBe(true);
+    expect(
+      cells()
+        .slice(0, 5)
+        .every((c) => c.textContent === ''),
+    ).toBe(true);
     expect(today()?.textContent).toBe('٧');
     expect(today()?.dataset.col).toBe('4');
   });

@@ -71,13 +71,7 @@ export function HijriPage({ store }: { store: Store }) {
               const isToday = today.y === hy && today.m === hm && today.d === day;
               const cls = isToday ? ' today' : day % 2 === 0 ? ' even' : '';
               return (
-                <div
-                  key={i}
-                  className={'hijri-cell day' + cls}
-                  role="gridcell"
-                  aria-current={isToday ? 'date' : undefined}
-                  data-col={i % 7}
-                >
+                <div key={i} className={'hijri-cell day' + cls} role="gridcell" aria-current={isToday ? 'date' : undefined} data-col={i % 7}>
                   {ar(day)}
                 </div>
               );

@@ -30,7 +30,9 @@ export function QiblaPage({ store, heading = browserHeading }: { store: Store; h
     <div className="qb fill" data-testid="qibla-page" tabIndex={0} onPointerUp={() => void heading.requestPermission?.()}>
       <div className="qb-col">
         <div className="qb-from">{'اتجاه القبلة من ' + prayer.place}</div>
-        <div className="qb-deg" data-testid="qibla-deg">{ar(Math.round(bearing)) + '° من الشمال'}</div>
+        <div className="qb-deg" data-testid="qibla-deg">
+          {ar(Math.round(bearing)) + '° من الشمال'}
+        </div>
         <Compass source={heading} qibla={bearing} />
       </div>
     </div>
@@ -47,7 +49,11 @@ function NoLocation({ store }: { store: Store }) {
         <QBtn icon="my_location" label="استخدم موقعي" filled onClick={() => void locateMe(store)} />
         <QBtn icon="location_city" label="اختار مدينة" onClick={() => void links().pickCity(nav, store)} />
       </div>
-      {store.prayer.msg && <p className="qb-msg" role="status">{store.prayer.msg}</p>}
+      {store.prayer.msg && (
+        <p className="qb-msg" role="status">
+          {store.prayer.msg}
+        </p>
+      )}
     </div>
   );
 }
@@ -114,7 +120,12 @@ function Compass({ source, qibla }: { source: HeadingSource; qibla: number }) {
     <div className="qb-area" ref={box} data-facing={facing} data-heading={present ? Math.round(h) : undefined}>
       <div className="qb-compass" style={{ width: side, height: side }} data-testid="compass">
         {fontsReady && side > 0 && (
-          <PaintCanvas painter={new CompassPainter(h, qibla, facing)} width={side + 2 * over} height={side + 2 * over} style={{ position: 'absolute', inset: -over }} />
+          <PaintCanvas
+            painter={new CompassPainter(h, qibla, facing)}
+            width={side + 2 * over}
+            height={side + 2 * over}
+            style={{ position: 'absolute', inset: -over }}
+          />
         )}
       </div>
       <div className="qb-card">
@@ -122,7 +133,9 @@ function Compass({ source, qibla }: { source: HeadingSource; qibla: number }) {
           <Icon name="explore" size={24} color={present ? '#185741' : 'var(--mute)'} />
         </span>
         <div className="qb-texts">
-          <div className="qb-title" data-testid="qibla-title">{title}</div>
+          <div className="qb-title" data-testid="qibla-title">
+            {title}
+          </div>
           <div className="qb-hint">{present ? HINT_LIVE : HINT_NONE}</div>
           {present && <div className="qb-cal">لو الاتجاه مش مظبوط، حرّك الموبايل بشكل ٨ في الهوا للمعايرة.</div>}
         </div>

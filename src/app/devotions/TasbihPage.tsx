@@ -56,8 +56,12 @@ export function TasbihPage({ store }: { store: Store }) {
         <button type="button" className="tb-counter" data-testid="tasbih-counter" aria-label={'سبّح، العدد ' + ar(n)} onClick={inc}>
           <PaintCanvas className="tb-ring" painter={new RingPainter(v.fraction, store.pal.accent, store.pal.soft)} width={280} height={280} />
           <span className="tb-disc">
-            <span className="tb-n" data-testid="tasbih-n">{ar(n)}</span>
-            <span className="tb-cycle" data-testid="tasbih-cycle">{'الدورة ' + ar(v.cycle)}</span>
+            <span className="tb-n" data-testid="tasbih-n">
+              {ar(n)}
+            </span>
+            <span className="tb-cycle" data-testid="tasbih-cycle">
+              {'الدورة ' + ar(v.cycle)}
+            </span>
           </span>
         </button>
       </div>

@@ -9,9 +9,7 @@ import { AudioController } from '../store/AudioController';
 
 // The reader is another screen; here only what the wird page opens it with matters.
 vi.mock('../reader/Reader', () => ({
-  Reader: (p: { page: number; wirdFirst?: number; wirdLast?: number }) => (
-    <div data-testid="reader" data-at={[p.page, p.wirdFirst, p.wirdLast].join(' ')} />
-  ),
+  Reader: (p: { page: number; wirdFirst?: number; wirdLast?: number }) => <div data-testid="reader" data-at={[p.page, p.wirdFirst, p.wirdLast].join(' ')} />,
 }));
 
 const ADHKAR = [

@@ -82,7 +82,11 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
   const last = idx >= n - 1;
 
   return (
-    <div className="wd fill" data-testid="wird-page" style={{ backgroundImage: `linear-gradient(rgb(0 0 0 / 0.05), rgb(0 0 0 / 0.35)), url("${assetUrl('assets/images/wird_bg.jpg')}")` }}>
+    <div
+      className="wd fill"
+      data-testid="wird-page"
+      style={{ backgroundImage: `linear-gradient(rgb(0 0 0 / 0.05), rgb(0 0 0 / 0.35)), url("${assetUrl('assets/images/wird_bg.jpg')}")` }}
+    >
       <div className="wd-col">
         <div className="wd-head">
           <button type="button" className="wd-back" aria-label="رجوع" onClick={() => nav.pop()}>
@@ -102,11 +106,18 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
           ))}
         </div>
 
-        <ReadingCard store={store} audio={audio} onDone={markDone} open={(page, first, lastPage) => links().openReader(nav, store, audio, { page, wirdFirst: first, wirdLast: lastPage })} />
+        <ReadingCard
+          store={store}
+          audio={audio}
+          onDone={markDone}
+          open={(page, first, lastPage) => links().openReader(nav, store, audio, { page, wirdFirst: first, wirdLast: lastPage })}
+        />
 
         <div className="wd-list-head">
           <span className="wd-list-title">{seg.label}</span>
-          <span className="wd-list-pos" data-testid="dhikr-pos">{ar(idx + 1) + ' من ' + ar(n)}</span>
+          <span className="wd-list-pos" data-testid="dhikr-pos">
+            {ar(idx + 1) + ' من ' + ar(n)}
+          </span>
         </div>
 
         {cur ? (
@@ -121,7 +132,9 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
                 return (
                   // The shown entry takes the focus, so a keyboard can count it with Enter or Space.
                   <DhikrText key={tab + '_' + d.id} tabIndex={d === cur ? 0 : undefined} onKeyDown={d === cur ? onKey : undefined}>
-                    <p className="wd-text" style={{ fontSize: 20 * store.fontScale }}>{body.text}</p>
+                    <p className="wd-text" style={{ fontSize: 20 * store.fontScale }}>
+                      {body.text}
+                    </p>
                     {body.notes !== null && (
                       <div className="wd-notes" style={{ fontSize: 18 * store.fontScale }}>
                         {body.notes}
@@ -197,7 +210,16 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
   );
 }
 
-function ReadingCard({ store, onDone, open }: { store: Store; audio: AudioController; onDone: () => void; open: (page: number, first: number, last: number) => void }) {
+function ReadingCard({
+  store,
+  onDone,
+  open,
+}: {
+  store: Store;
+  audio: AudioController;
+  onDone: () => void;
+  open: (page: number, first: number, last: number) => void;
+}) {
   const [first, lastPage] = store.wirdPages();
   const w = wirdProgress(first, lastPage, store.wirdIdx);
   const p = store.pal;
@@ -279,7 +301,5 @@ function AnimatedRing({ value }: { value: number }) {
     raf = requestAnimationFrame(step);
     return () => cancelAnimationFrame(raf);
   }, [value]);
-  return (
-    <PaintCanvas className="wd-tasb-ring" painter={new RingPainter(shown, 0xffffffff, withOpacity(0xffffffff, 0.25))} width={118} height={118} />
-  );
+  return <PaintCanvas className="wd-tasb-ring" painter={new RingPainter(shown, 0xffffffff, withOpacity(0xffffffff, 0.25))} width={118} height={118} />;
 }

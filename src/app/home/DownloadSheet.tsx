@@ -17,9 +17,7 @@ function DownloadSheet({ nav, store, s }: { nav: NavStack; store: Store; s: Sura
   return (
     <div className="dl-sheet" data-testid="download-sheet">
       <h2 className="dl-sheet-title">{'سورة ' + s.name}</h2>
-      <p className="dl-sheet-line">
-        السورة محمّلة وتشتغل من غير نت{size !== undefined ? ` • ${megabytes(size)}` : ''}
-      </p>
+      <p className="dl-sheet-line">السورة محمّلة وتشتغل من غير نت{size !== undefined ? ` • ${megabytes(size)}` : ''}</p>
       <button
         type="button"
         className="dl-sheet-remove"

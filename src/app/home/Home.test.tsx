@@ -56,7 +56,11 @@ async function mount(plant?: (b: MemoryBackend) => void) {
 // hidden: the home layer is hidden from assistive tech while a screen is pushed over it.
 const bar = () => screen.getByRole('navigation', { hidden: true });
 const barItem = (label: string) => within(bar()).getByRole('button', { name: label });
-const current = () => within(bar()).queryAllByRole('button', { hidden: true }).filter((b) => b.getAttribute('aria-current') === 'page').map((b) => b.textContent);
+const current = () =>
+  within(bar())
+    .queryAllByRole('button', { hidden: true })
+    .filter((b) => b.getAttribute('aria-current') === 'page')
+    .map((b) => b.textContent);
 
 function search(value: string) {
   fireEvent.change(screen.getByRole('searchbox'), { target: { value } });
@@ -312,7 +316,9 @@ describe('Quran destination', () => {
   }
   // The rows shown: a search hides the others without unmounting them.
   const rows = (tab: number) =>
-    [...(screen.queryByTestId('qtab' + tab)?.querySelectorAll('[role="listitem"]:not([hidden]) [data-testid^="surah-"]') ?? [])].map((e) => e.getAttribute('data-testid'));
+    [...(screen.queryByTestId('qtab' + tab)?.querySelectorAll('[role="listitem"]:not([hidden]) [data-testid^="surah-"]') ?? [])].map((e) =>
+      e.getAttribute('data-testid'),
+    );
   const pages = () => [...screen.getByTestId('quran').querySelectorAll<HTMLElement>('.pager-page')];
 
   it('the tab strip keeps the tab and the pager in step and clears the search', async () => {
@@ -452,7 +458,9 @@ describe('Quran destination', () => {
     // Let a pending verse search answer before looking for its absence.
     await act(async () => {});
     expect(rows(0)).toEqual(surahs);
-    expect([...pages()[0].querySelectorAll('[data-testid^="verse-"]')].map((e) => e.getAttribute('data-testid')).filter((t) => t !== 'verse-results')).toEqual(verses);
+    expect([...pages()[0].querySelectorAll('[data-testid^="verse-"]')].map((e) => e.getAttribute('data-testid')).filter((t) => t !== 'verse-results')).toEqual(
+      verses,
+    );
   });
 
   it('play starts the whole current set from the chosen surah; the current surah toggles', async () => {

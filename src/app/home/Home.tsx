@@ -151,9 +151,7 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
   else if (dest === 4) body = <SettingsPage store={store} />;
   else if (dest === 5) body = <RecitersPage store={store} audio={audio} search={field('ابحث عن قارئ...')} clearSearch={clearSearch} />;
   else
-    body = (
-      <QuranPage store={store} audio={audio} search={field('ابحث باسم السورة أو رقمها...')} snack={snack} openReader={go.reader} openVerse={openVerse} />
-    );
+    body = <QuranPage store={store} audio={audio} search={field('ابحث باسم السورة أو رقمها...')} snack={snack} openReader={go.reader} openVerse={openVerse} />;
 
   shown.current = { key: dest, node: body };
   // Both keyed by destination, so the outgoing one keeps its instance while it fades.
@@ -168,9 +166,7 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
           </div>
         ))}
       </div>
-      <SizeAnim className="home-mini">
-        {!roomy && <MiniPlayer store={store} audio={audio} onOpen={openReciters} />}
-      </SizeAnim>
+      <SizeAnim className="home-mini">{!roomy && <MiniPlayer store={store} audio={audio} onOpen={openReciters} />}</SizeAnim>
       {!roomy && <NavBar nav={dest} onGo={go.goNav} />}
       <SnackBar queue={snacks} onShown={onShown} host={host} nav={nav} />
     </main>

@@ -94,7 +94,10 @@ export function wirdPercent(day: number): string {
 function WirdCard({ store, onOpen, onReread }: { store: Store; onOpen: () => void; onReread: () => void }) {
   const d = store.wirdDay;
   const [first, last] = store.wirdPages();
-  const names = store.wirdSurahs().map((s) => s.name).join('، ');
+  const names = store
+    .wirdSurahs()
+    .map((s) => s.name)
+    .join('، ');
   const streak = store.streak;
   const doneToday = store.wirdDoneToday;
   return (

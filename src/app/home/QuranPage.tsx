@@ -14,7 +14,6 @@ import { useAfterPaint } from '../ui/useAfterPaint';
 
 const WARM_AFTER_MS = 400;
 
-
 export interface QuranPageProps {
   store: Store;
   audio: AudioController;
@@ -79,14 +78,7 @@ export function QuranPage({ store, audio, search, snack, openReader, openVerse }
         {tabs.map((t) => {
           const sel = store.tab === t.value;
           return (
-            <button
-              key={t.value}
-              type="button"
-              role="tab"
-              aria-selected={sel}
-              className={'tab' + (sel ? ' sel' : '')}
-              onClick={() => choose(t.value)}
-            >
+            <button key={t.value} type="button" role="tab" aria-selected={sel} className={'tab' + (sel ? ' sel' : '')} onClick={() => choose(t.value)}>
               <span>{t.label}</span>
               {t.value === TAB_FAVS && favCount > 0 && (
                 <span className="tab-badge" data-testid="fav-badge" aria-label={ar(favCount) + ' في المفضلة'}>
@@ -121,7 +113,19 @@ const ROW_PX = 86;
  * rest as the list is scrolled near them: the page's cost to restyle, lay out and paint follows
  * the rows built, and a hundred rows made every key slow.
  */
-function SurahTab({ store, audio, tab, act, openVerse }: { store: Store; audio: AudioController; tab: number; act: RowActions; openVerse: (v: VerseTarget) => void }) {
+function SurahTab({
+  store,
+  audio,
+  tab,
+  act,
+  openVerse,
+}: {
+  store: Store;
+  audio: AudioController;
+  tab: number;
+  act: RowActions;
+  openVerse: (v: VerseTarget) => void;
+}) {
   // Every surah can be read; the rows themselves say which ones this reciter lacks.
   const rows = surahRows(store.surahs, store.favs, tab, store.query);
   const [n, end] = useRevealMore(rows.length, FIRST_ROWS, MORE_ROWS, store.query + '|' + tab);
@@ -130,9 +134,7 @@ function SurahTab({ store, audio, tab, act, openVerse }: { store: Store; audio: 
   const verseQuery = useAfterPaint(store.query, rows.length > 0);
   const verses = tab === TAB_ALL && searchesVerses(store.query);
   const empty =
-    rows.length === 0 && !verses ? (
-      <p className="empty">{tab === TAB_FAVS ? 'لسه مفيش سور في المفضلة. اضغط على القلب جنب أي سورة.' : 'مفيش نتائج'}</p>
-    ) : null;
+    rows.length === 0 && !verses ? <p className="empty">{tab === TAB_FAVS ? 'لسه مفيش سور في المفضلة. اضغط على القلب جنب أي سورة.' : 'مفيش نتائج'}</p> : null;
   return (
     <div>
       {empty}

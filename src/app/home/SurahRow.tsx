@@ -37,7 +37,16 @@ export interface SurahRowProps {
 
 /** The row as the store shows it now; rows whose own values did not change skip re-rendering. */
 export function surahRowProps(store: Store, audio: AudioController, s: Surah, act: RowActions): SurahRowProps {
-  return { store, audio, s, act, fav: store.favs.has(s.id), down: store.isDown(s.id), progress: store.dl[store.keyOf(s.id)], inSet: store.moshaf.surahs.has(s.id) };
+  return {
+    store,
+    audio,
+    s,
+    act,
+    fav: store.favs.has(s.id),
+    down: store.isDown(s.id),
+    progress: store.dl[store.keyOf(s.id)],
+    inSet: store.moshaf.surahs.has(s.id),
+  };
 }
 
 export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down, progress: d, inSet }: SurahRowProps) {
@@ -87,48 +96,37 @@ export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down
       </button>
       {inSet ? (
         <>
-      {d !== undefined ? (
-        <div
-          className="srow-progress"
-          role="progressbar"
-          aria-label={'تحميل ' + name}
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={d > 0 ? Math.round(d * 100) : undefined}
-        >
-          <Ring fraction={d} />
-        </div>
-      ) : down ? (
-        <button
-          type="button"
-          className="srow-icon"
-          aria-label={name + ' محمّلة'}
-          aria-haspopup="dialog"
-          onClick={manage}
-        >
-          <Icon name="download_done" size={21} color="var(--accent)" />
-        </button>
-      ) : (
-        <button
-          type="button"
-          className="srow-icon"
-          aria-label={'حمّل ' + name}
-          onClick={onDownload}
-        >
-          <Icon name="download" size={21} color="var(--mute)" />
-        </button>
-      )}
-      <button
-        type="button"
-        className={'srow-play' + (cur && playing ? ' on' : '')}
-        aria-label={(cur && playing ? 'إيقاف ' : 'تشغيل ') + name}
-        onClick={() => {
-          if (cur && audio.player) audio.toggle();
-          else act.play(s.id);
-        }}
-      >
-        <Icon name={cur && playing ? 'pause-fill' : 'play_arrow-fill'} size={26} />
-      </button>
+          {d !== undefined ? (
+            <div
+              className="srow-progress"
+              role="progressbar"
+              aria-label={'تحميل ' + name}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={d > 0 ? Math.round(d * 100) : undefined}
+            >
+              <Ring fraction={d} />
+            </div>
+          ) : down ? (
+            <button type="button" className="srow-icon" aria-label={name + ' محمّلة'} aria-haspopup="dialog" onClick={manage}>
+              <Icon name="download_done" size={21} color="var(--accent)" />
+            </button>
+          ) : (
+            <button type="button" className="srow-icon" aria-label={'حمّل ' + name} onClick={onDownload}>
+              <Icon name="download" size={21} color="var(--mute)" />
+            </button>
+          )}
+          <button
+            type="button"
+            className={'srow-play' + (cur && playing ? ' on' : '')}
+            aria-label={(cur && playing ? 'إيقاف ' : 'تشغيل ') + name}
+            onClick={() => {
+              if (cur && audio.player) audio.toggle();
+              else act.play(s.id);
+            }}
+          >
+            <Icon name={cur && playing ? 'pause-fill' : 'play_arrow-fill'} size={26} />
+          </button>
         </>
       ) : null}
     </div>

@@ -41,7 +41,14 @@ describe('VerseResults', () => {
   async function fortyFive() {
     const long = Array.from({ length: 60 }, (_, i) => 'كلمة' + i).join(' ') + ' ٱلصَّلَوٰةَ';
     const verses = Array.from({ length: 45 }, (_, i) => [2, i + 1, i === 44 ? long : 'وَأَقِيمُواْ ٱلصَّلَوٰةَ']);
-    const files = { ...tinyAssets, 'assets/data/quran.json': [{ j: 1, v: [[1, 1, 'بِسْمِ']] }, { j: 1, v: verses }, { j: 1, v: [[3, 1, 'الٓمٓ']] }] };
+    const files = {
+      ...tinyAssets,
+      'assets/data/quran.json': [
+        { j: 1, v: [[1, 1, 'بِسْمِ']] },
+        { j: 1, v: verses },
+        { j: 1, v: [[3, 1, 'الٓمٓ']] },
+      ],
+    };
     const { store } = makeStore({ files });
     await store.load();
     return { store, ids: await verseSearchOf(store.pages).search('الصلاة') };

@@ -129,7 +129,13 @@ const prepared = new WeakMap<IndexedVerse, { words: string[]; folded: ReturnType
 function prepare(v: IndexedVerse) {
   let p = prepared.get(v);
   if (!p) {
-    p = { words: v.text.split(/\s+/).filter((w) => w !== '').map(forMushafFont), folded: foldVerse(v.text) };
+    p = {
+      words: v.text
+        .split(/\s+/)
+        .filter((w) => w !== '')
+        .map(forMushafFont),
+      folded: foldVerse(v.text),
+    };
     prepared.set(v, p);
   }
   return p;
@@ -139,7 +145,19 @@ function prepare(v: IndexedVerse) {
 const LEAD_WORDS = 5;
 const MAX_WORDS = 22;
 
-const VerseRow = memo(function VerseRow({ v, page, name, pattern, onOpen }: { v: IndexedVerse; page: number; name: string; pattern: RegExp; onOpen: (v: VerseTarget) => void }) {
+const VerseRow = memo(function VerseRow({
+  v,
+  page,
+  name,
+  pattern,
+  onOpen,
+}: {
+  v: IndexedVerse;
+  page: number;
+  name: string;
+  pattern: RegExp;
+  onOpen: (v: VerseTarget) => void;
+}) {
   const { words: all, folded } = prepare(v);
   const marked = markedWords(folded, pattern);
   const firstHit = Math.min(...marked);
@@ -150,7 +168,15 @@ const VerseRow = memo(function VerseRow({ v, page, name, pattern, onOpen }: { v:
     <button type="button" className="vrow deco" onClick={() => onOpen({ surah: v.surah, ayah: v.ayah, page })} data-testid={`verse-${v.surah}-${v.ayah}`}>
       <p className="vrow-text">
         {from > 0 && '… '}
-        {runs(words, (k) => marked.has(from + k)).map((r, k) => (r.hit ? <mark key={k} className="vrow-hit">{r.text}</mark> : r.text))}
+        {runs(words, (k) => marked.has(from + k)).map((r, k) =>
+          r.hit ? (
+            <mark key={k} className="vrow-hit">
+              {r.text}
+            </mark>
+          ) : (
+            r.text
+          ),
+        )}
         {from + words.length < all.length && ' …'}
       </p>
       <span className="vrow-meta">

@@ -71,7 +71,7 @@ describe('the adhan page', () => {
     expect(screen.queryByRole('button', { name: 'اضغط لتشغيل الأذان' })).toBeNull();
   });
 
-  it('only shows an adhan another tab sounds, pausing this tab\'s recitation all the same', async () => {
+  it("only shows an adhan another tab sounds, pausing this tab's recitation all the same", async () => {
     const { out, recitation } = mount();
     act(() => void (ringing.value = ring({ mirror: true })));
     await settle();

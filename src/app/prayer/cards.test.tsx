@@ -44,7 +44,7 @@ describe('NextPrayerCard', () => {
     expect(f.onPlace).toHaveBeenCalledOnce();
   });
 
-  it('after Isha names tomorrow\'s Fajr and highlights no row', async () => {
+  it("after Isha names tomorrow's Fajr and highlights no row", async () => {
     await shown(new Date(2026, 0, 15, 23, 50));
     expect(screen.getByTestId('next-prayer').textContent).toContain('الفجر');
     expect(screen.getByTestId('prayer-times').querySelector('[aria-current]')).toBeNull();
@@ -83,7 +83,9 @@ describe('PrayerTimesCard', () => {
     const f = await fakeStore(now);
     await f.prayer.setCity(city);
     render(<PrayerTimesCard store={f.store} />);
-    const rows = within(screen.getByTestId('prayer-times')).getAllByRole('generic').filter((e) => e.classList.contains('pr-row'));
+    const rows = within(screen.getByTestId('prayer-times'))
+      .getAllByRole('generic')
+      .filter((e) => e.classList.contains('pr-row'));
     const marked = rows.flatMap((r, i) => (r.querySelector('.pr-row-est')?.textContent === 'تقديري' ? [i] : []));
     expect(marked).toEqual(marks);
     expect(screen.queryByText(/مش بالشفق نفسه/) !== null).toBe(marks.length > 0);

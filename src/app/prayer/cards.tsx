@@ -33,7 +33,13 @@ export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () =
         <h2 className="pr-hero-title">مواعيد الصلاة والأذان</h2>
         <p className="pr-hero-text">حدد مكانك عشان نحسب المواعيد على الموبايل نفسه، من غير نت.</p>
         <div className="pr-hero-btns">
-          <button type="button" className="pr-btn-white" onClick={() => void locate()} aria-disabled={prayer.busy || undefined} aria-busy={prayer.busy || undefined}>
+          <button
+            type="button"
+            className="pr-btn-white"
+            onClick={() => void locate()}
+            aria-disabled={prayer.busy || undefined}
+            aria-busy={prayer.busy || undefined}
+          >
             {prayer.busy ? <span className="pr-spinner" role="progressbar" aria-label="جاري تحديد الموقع" /> : <Icon name="my_location" size={18} />}
             <span>استخدم موقعي</span>
           </button>
@@ -42,7 +48,11 @@ export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () =
             <span>اختار مدينة</span>
           </button>
         </div>
-        {prayer.msg && <p className="pr-hero-msg" role="status">{prayer.msg}</p>}
+        {prayer.msg && (
+          <p className="pr-hero-msg" role="status">
+            {prayer.msg}
+          </p>
+        )}
       </section>
     );
   }
@@ -111,9 +121,7 @@ export function PrayerTimesCard({ store }: { store: Store }) {
           </div>
         );
       })}
-      {(est.fajr || est.isha) && (
-        <p className="pr-est-note">الوقت اللي عليه «تقديري» محسوب بقاعدة البلاد الشمالية اللي في الإعدادات، مش بالشفق نفسه.</p>
-      )}
+      {(est.fajr || est.isha) && <p className="pr-est-note">الوقت اللي عليه «تقديري» محسوب بقاعدة البلاد الشمالية اللي في الإعدادات، مش بالشفق نفسه.</p>}
     </section>
   );
 }

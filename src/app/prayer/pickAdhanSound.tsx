@@ -130,26 +130,26 @@ function SoundSheet({
       <h2 className="snd-title">صوت الأذان</h2>
       <p className="snd-hint">اضغط تشغيل عشان تسمع. نفس الصوت بيتستخدم لكل الصلوات.</p>
       <div role="radiogroup" aria-label="صوت الأذان">
-      {/* The choice and its preview are sibling controls: a button inside a radio would be unreachable. */}
-      <div className="snd-row">
-        <button type="button" className="snd-choice" role="radio" aria-checked={!custom} onClick={backToBuiltIn}>
-          <Icon name={custom ? 'radio_button_unchecked' : 'radio_button_checked'} size={22} color={custom ? 'var(--mute)' : 'var(--accent)'} />
-          <span className={'snd-name' + (custom ? '' : ' snd-name-on')}>{FULL_LABEL}</span>
-        </button>
-        {playBtn('full', loadFull, 'الأذان الأصلي')}
-      </div>
-      {custom && (
+        {/* The choice and its preview are sibling controls: a button inside a radio would be unreachable. */}
         <div className="snd-row">
-          <button type="button" className="snd-choice" role="radio" aria-checked="true">
-            <Icon name="radio_button_checked" size={22} color="var(--accent)" />
-            <span className="snd-texts">
-              <span className="snd-name snd-name-on snd-ellipsis">{prayer.customName}</span>
-              <span className="snd-from">من جهازك</span>
-            </span>
+          <button type="button" className="snd-choice" role="radio" aria-checked={!custom} onClick={backToBuiltIn}>
+            <Icon name={custom ? 'radio_button_unchecked' : 'radio_button_checked'} size={22} color={custom ? 'var(--mute)' : 'var(--accent)'} />
+            <span className={'snd-name' + (custom ? '' : ' snd-name-on')}>{FULL_LABEL}</span>
           </button>
-          {playBtn('custom', loadCustom, prayer.customName)}
+          {playBtn('full', loadFull, 'الأذان الأصلي')}
         </div>
-      )}
+        {custom && (
+          <div className="snd-row">
+            <button type="button" className="snd-choice" role="radio" aria-checked="true">
+              <Icon name="radio_button_checked" size={22} color="var(--accent)" />
+              <span className="snd-texts">
+                <span className="snd-name snd-name-on snd-ellipsis">{prayer.customName}</span>
+                <span className="snd-from">من جهازك</span>
+              </span>
+            </button>
+            {playBtn('custom', loadCustom, prayer.customName)}
+          </div>
+        )}
       </div>
       {refused.current !== null && (
         <p className="snd-refused" role="alert">

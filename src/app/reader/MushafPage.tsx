@@ -92,7 +92,12 @@ function PageLines({ items, s, W, flash }: { items: readonly PageItem[]; s: numb
       {items.map((item, i) => {
         if (item.kind === 'banner') {
           return (
-            <div key={i} className="mp-banner" data-surah={item.surah} style={{ height: bannerHeightPx(W), backgroundImage: `url("${assetUrl('assets/images/surah_banner.webp')}")` }}>
+            <div
+              key={i}
+              className="mp-banner"
+              data-surah={item.surah}
+              style={{ height: bannerHeightPx(W), backgroundImage: `url("${assetUrl('assets/images/surah_banner.webp')}")` }}
+            >
               <span>{'سورة ' + item.name}</span>
             </div>
           );

@@ -50,7 +50,8 @@ function lineHtml(units: readonly Unit[]): string {
 function gridHtml(layout: PrintedPageLayout, lit?: Map<number, [number, number]>): string {
   return layout.rows
     .map((row, i) => {
-      if (row.kind === 'banner') return `<div class="pp-row" data-kind="banner"><div class="mp-banner pp-banner" data-surah="${row.surah}"><span>سورة ${esc(row.name)}</span></div></div>`;
+      if (row.kind === 'banner')
+        return `<div class="pp-row" data-kind="banner"><div class="mp-banner pp-banner" data-surah="${row.surah}"><span>سورة ${esc(row.name)}</span></div></div>`;
       if (row.kind === 'basmala') return `<div class="pp-row pp-centred" data-kind="basmala">${BASMALA}</div>`;
       const at = lit?.get(i);
       // A verse starts and ends at a marker, where a blank separates the runs anyway.
@@ -71,7 +72,11 @@ export const PrintedPage = memo(function PrintedPage({ store, page, width, wirdE
   const X = width - PAGE_INSET;
   const drawn = useMemo(() => {
     if (!book) return null;
-    const layout = layoutPrinted(printedRows(book, page, (n) => store.surahs[n - 1]?.name ?? ''), X, book.widest[page - 1] ?? 0);
+    const layout = layoutPrinted(
+      printedRows(book, page, (n) => store.surahs[n - 1]?.name ?? ''),
+      X,
+      book.widest[page - 1] ?? 0,
+    );
     return { layout, html: gridHtml(layout, lit) };
   }, [book, page, X, store, lit]);
   if (!drawn) return null;

@@ -32,7 +32,8 @@ class NearObserver {
     const p = Number((el as HTMLElement).dataset.slot);
     if (near.has(p)) this.cb([{ isIntersecting: true, target: el }]);
     // A 844 px view with the 1100 px margin around it; the slot just below the view.
-    else if (ahead.has(p)) this.cb([{ isIntersecting: true, target: el, rootBounds: { top: -1100, bottom: 1944 }, boundingClientRect: { top: 900, bottom: 1900 } }]);
+    else if (ahead.has(p))
+      this.cb([{ isIntersecting: true, target: el, rootBounds: { top: -1100, bottom: 1944 }, boundingClientRect: { top: 900, bottom: 1900 } }]);
   }
   unobserve() {}
   disconnect() {}
@@ -71,10 +72,11 @@ const slots = () => [...document.querySelectorAll<HTMLElement>('[data-slot]')].m
 const sub = () => screen.getByTestId('reader-sub').textContent;
 const title = () => screen.getByRole('heading').textContent;
 /** A scroll event, and the frame in which the reader reads where it is. */
-const scrolled = (list: HTMLElement) => act(async () => {
-  fireEvent.scroll(list);
-  await new Promise((ok) => requestAnimationFrame(() => ok(undefined)));
-});
+const scrolled = (list: HTMLElement) =>
+  act(async () => {
+    fireEvent.scroll(list);
+    await new Promise((ok) => requestAnimationFrame(() => ok(undefined)));
+  });
 
 /**
  * Lays the list out as a browser would: under an 84 px header, each page slot `heightOf(page)`
@@ -83,7 +85,11 @@ const scrolled = (list: HTMLElement) => act(async () => {
 function layOut(list: HTMLElement, heightOf: (page: number) => number, clientHeight: number) {
   let top = 0;
   list.style.paddingTop = '84px';
-  const startOf = (page: number) => 84 + slots().filter((p) => p < page).reduce((a, p) => a + heightOf(p), 0);
+  const startOf = (page: number) =>
+    84 +
+    slots()
+      .filter((p) => p < page)
+      .reduce((a, p) => a + heightOf(p), 0);
   vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
     return this.dataset.slot ? startOf(Number(this.dataset.slot)) : 0;
   });
@@ -225,7 +231,10 @@ describe('Reader drawing the pages ahead', () => {
     // The page opened on, and a page already in view when it comes near, are drawn whole at once.
     for (const p of [20, 22]) {
       const slotOf = document.querySelector<HTMLElement>(`[data-slot="${p}"]`)!;
-      expect([slotOf.querySelectorAll('.mp-line').length, slotOf.style.height]).toEqual([_pageCache.get(cacheKey(store, p, X))!.filter((i) => i.kind === 'line').length, '']);
+      expect([slotOf.querySelectorAll('.mp-line').length, slotOf.style.height]).toEqual([
+        _pageCache.get(cacheKey(store, p, X))!.filter((i) => i.kind === 'line').length,
+        '',
+      ]);
     }
   });
 });

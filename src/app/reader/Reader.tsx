@@ -107,9 +107,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
   const start = clamp(page, 1, nPages);
   // The surah asked for (a found verse's own), when it has a verse on the page; else the surah the page starts with.
   const asked = surah ?? verse?.surah;
-  const [sid, setSid] = useState(() =>
-    asked !== undefined && sFirst[asked - 1] <= start && start <= sLast[asked - 1] ? asked : store.surahOfPage(start).id,
-  );
+  const [sid, setSid] = useState(() => (asked !== undefined && sFirst[asked - 1] <= start && start <= sLast[asked - 1] ? asked : store.surahOfPage(start).id));
   const flashAt = useMemo(() => {
     const vs = verse ? store.pages[page - 1]?.verses : undefined;
     const k = vs?.findIndex((v) => v.surah === verse?.surah && v.ayah === verse?.ayah) ?? -1;
@@ -409,9 +407,7 @@ function Header({ store, audio, cur, sid, wirdMode, first, last, onBack }: Heade
   const p = useValue(cur);
   const surah = (wirdMode ? store.surahOfPage(p) : store.surahs[sid - 1]) ?? store.surahs[0];
   const juz = store.pages[p - 1]?.juz ?? 1;
-  const sub = wirdMode
-    ? 'ورد اليوم • صفحة ' + ar(p - first + 1) + ' من ' + ar(last - first + 1)
-    : 'الجزء ' + ar(juz) + ' • صفحة ' + ar(p);
+  const sub = wirdMode ? 'ورد اليوم • صفحة ' + ar(p - first + 1) + ' من ' + ar(last - first + 1) : 'الجزء ' + ar(juz) + ' • صفحة ' + ar(p);
   const listen = () => {
     const list = store.avail.map((s) => s.id);
     const i = list.indexOf(surah.id);

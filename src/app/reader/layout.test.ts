@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { QPage } from '../store/catalogue';
-import { baseFont, breakLines, buildPageItems, forMushafFont, hizbOf, justifyScale, markFont, markerText, tableWidths, type PageItem, type Measure } from './layout';
+import {
+  baseFont,
+  breakLines,
+  buildPageItems,
+  forMushafFont,
+  hizbOf,
+  justifyScale,
+  markFont,
+  markerText,
+  tableWidths,
+  type PageItem,
+  type Measure,
+} from './layout';
 import type { WordWidths } from '../store/wordWidths';
 
 /** Half the font size per character: predictable widths that scale with the font. */
@@ -11,7 +23,7 @@ function breakLinesRef(w: number[], X: number, c: number): Array<[number, number
   const n = w.length;
   const L = (a: number, b: number) => w.slice(a, b).reduce((s, x) => s + x, 0) + (b - a - 1) * c;
   let m = 0;
-  for (let s = 0; s < n; ) {
+  for (let s = 0; s < n;) {
     let k = s + 1;
     while (k < n && L(s, k + 1) <= X) k++;
     m++;
@@ -126,7 +138,13 @@ describe('buildPageItems', () => {
 
   it('ends every verse with its marker in Arabic-Indic digits', () => {
     const [line] = buildPageItems({ juz: 1, verses: [verse(2, 255, 'ا')] }, names, 1, 300, fake);
-    expect(line).toMatchObject({ kind: 'line', units: [{ text: 'ا', mark: false }, { text: '﴿٢٥٥﴾', mark: true }] });
+    expect(line).toMatchObject({
+      kind: 'line',
+      units: [
+        { text: 'ا', mark: false },
+        { text: '﴿٢٥٥﴾', mark: true },
+      ],
+    });
   });
 
   it('lays a run that fits out as one line at 0.995 of its natural size, its units and blanks added up', () => {

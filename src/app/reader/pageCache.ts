@@ -2,7 +2,23 @@
 import type { Store } from '../store/Store';
 import { isWidth, type WordWidths } from '../store/wordWidths';
 import { canMeasure, canvasMeasure, faceLoaded } from '../../platform/textMeasure';
-import { BASE_PX, baseFont, buildPageItems, forMushafFont, FRAME, MARK_PX, markFont, markerText, PAGE_INSET, pageHeight, bannerHeightPx, lineHeightPx, tableWidths, type PageItem, type Measure } from './layout';
+import {
+  BASE_PX,
+  baseFont,
+  buildPageItems,
+  forMushafFont,
+  FRAME,
+  MARK_PX,
+  markFont,
+  markerText,
+  PAGE_INSET,
+  pageHeight,
+  bannerHeightPx,
+  lineHeightPx,
+  tableWidths,
+  type PageItem,
+  type Measure,
+} from './layout';
 import type { PageHeights } from './pageHeights';
 
 export const CACHE_MAX = 15;

@@ -16,7 +16,16 @@ const { _pageCache, cacheKey, checkShippedWidths, pageItems } = await import('./
 const files = { ...tinyAssets, 'assets/data/quran.json': Array.from({ length: 3 }, (_, i) => ({ j: 1, v: [[2, i + 1, 'كلمة أخرى']] })) };
 // Every word 1 em (24 px at the base size); the markers as wide as a word too (24 px at their 19 px size).
 const MARK = (24 / 19) * 1000;
-const table = () => ({ em: 1000, blank: 250, marks: [MARK, MARK, MARK], pages: [[1000, 1000], [1000, 1000], [1000, 1000]] });
+const table = () => ({
+  em: 1000,
+  blank: 250,
+  marks: [MARK, MARK, MARK],
+  pages: [
+    [1000, 1000],
+    [1000, 1000],
+    [1000, 1000],
+  ],
+});
 
 async function storeWith(t: ReturnType<typeof table>) {
   const { store } = makeStore({ files });

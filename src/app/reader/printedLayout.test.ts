@@ -35,9 +35,21 @@ describe('printedRows', () => {
   it('draws page 604 as its three surahs, each with banner and basmala, markers after the last words', () => {
     const rows = printedRows(book, 604, names);
     expect(rows.map((r) => (r.kind === 'banner' ? r.name : r.kind))).toEqual([
-      'س112', 'basmala', 'text', 'text',
-      'س113', 'basmala', 'text', 'text', 'text',
-      'س114', 'basmala', 'text', 'text', 'text', 'text',
+      'س112',
+      'basmala',
+      'text',
+      'text',
+      'س113',
+      'basmala',
+      'text',
+      'text',
+      'text',
+      'س114',
+      'basmala',
+      'text',
+      'text',
+      'text',
+      'text',
     ]);
     const last = rows[14];
     expect(last.kind === 'text' && last.units.map((u) => u.mark)).toEqual([false, false, false, true]);

@@ -39,7 +39,16 @@ function handClock() {
 function jobs(n: number) {
   const done: number[] = [];
   let k = 0;
-  return { done, next: () => (k < n ? ((i) => () => done.push(i))(k++) : undefined) };
+  return {
+    done,
+    next: () =>
+      k < n
+        ? (
+            (i) => () =>
+              done.push(i)
+          )(k++)
+        : undefined,
+  };
 }
 
 describe('quietWork', () => {

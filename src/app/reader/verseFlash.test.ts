@@ -19,7 +19,13 @@ const items: PageItem[] = [
 describe('verseUnits', () => {
   it.each([
     [0, [[0, [0, 3]]]],
-    [1, [[0, [3, 4]], [1, [0, 2]]]],
+    [
+      1,
+      [
+        [0, [3, 4]],
+        [1, [0, 2]],
+      ],
+    ],
     [2, [[4, [0, 2]]]],
     [3, []],
   ])('verse %i of the page', (k, want) => expect([...verseUnits(items, k)]).toEqual(want));
@@ -48,7 +54,13 @@ describe('printedVerseUnits', () => {
   it.each([
     // Row 1's units: a b ﴿1﴾ c; row 2's: d e ﴿2﴾ f ﴿3﴾.
     [1, [[1, [0, 3]]]],
-    [2, [[1, [3, 4]], [2, [0, 3]]]],
+    [
+      2,
+      [
+        [1, [3, 4]],
+        [2, [0, 3]],
+      ],
+    ],
     [3, [[2, [3, 5]]]],
     [9, []],
   ])('verse %i', (ayah, want) => expect([...printedVerseUnits(book, 1, 1, ayah)]).toEqual(want));

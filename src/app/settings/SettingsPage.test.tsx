@@ -25,8 +25,7 @@ async function load() {
   return store;
 }
 
-const row = (title: string) =>
-  [...document.querySelectorAll('.stg-row-title')].find((t) => t.textContent === title)!.closest('.stg-row') as HTMLElement;
+const row = (title: string) => [...document.querySelectorAll('.stg-row-title')].find((t) => t.textContent === title)!.closest('.stg-row') as HTMLElement;
 const sub = (title: string) => row(title).querySelector('.stg-row-sub')?.textContent ?? null;
 
 describe('SettingsPage rows', () => {
@@ -42,7 +41,15 @@ describe('SettingsPage rows', () => {
   it('follows the controller’s state', async () => {
     const { store } = await open();
     act(() => {
-      Object.assign(store.prayer, { hasLoc: true, place: 'الإسكندرية', method: 'mars', customPath: 'opfs:adhan/1', customName: 'أذان الحرم.mp3', msg: 'مقدرتش أحدد موقعك دلوقتي. جرب تاني أو اختار مدينة', notifMsg: 'الإشعارات مقفولة' });
+      Object.assign(store.prayer, {
+        hasLoc: true,
+        place: 'الإسكندرية',
+        method: 'mars',
+        customPath: 'opfs:adhan/1',
+        customName: 'أذان الحرم.mp3',
+        msg: 'مقدرتش أحدد موقعك دلوقتي. جرب تاني أو اختار مدينة',
+        notifMsg: 'الإشعارات مقفولة',
+      });
       store.prayer.notify();
     });
     expect(sub('الموقع')).toBe('الإسكندرية');
@@ -254,7 +261,8 @@ describe('about dialog', () => {
 
 describe('page layout', () => {
   const real: Record<string, string> = {};
-  for (const f of ['suwar', 'reciters', 'quran', 'cities', 'adhkar', 'mushaf_lines']) real[`assets/data/${f}.json`] = readFileSync(`assets/data/${f}.json`, 'utf8');
+  for (const f of ['suwar', 'reciters', 'quran', 'cities', 'adhkar', 'mushaf_lines'])
+    real[`assets/data/${f}.json`] = readFileSync(`assets/data/${f}.json`, 'utf8');
   const choices = () => within(screen.getByRole('radiogroup', { name: 'شكل الصفحة' })).getAllByRole('radio');
   const checked = () => choices().map((c) => [c.textContent, c.getAttribute('aria-checked')]);
 

@@ -34,7 +34,13 @@ export function SettingsPage({ store }: { store: Store }) {
         <h1 className="stg-title">الإعدادات</h1>
 
         <Section title="الموقع ومواعيد الصلاة">
-          <Row icon="location_on" title="الموقع" sub={prayer.hasLoc ? prayer.place : 'لسه متحددش'} trail={<Chevron />} onTap={() => void links().pickCity(nav, store)} />
+          <Row
+            icon="location_on"
+            title="الموقع"
+            sub={prayer.hasLoc ? prayer.place : 'لسه متحددش'}
+            trail={<Chevron />}
+            onTap={() => void links().pickCity(nav, store)}
+          />
           <Row
             icon="my_location"
             title="استخدم موقعي الحالي"
@@ -42,20 +48,32 @@ export function SettingsPage({ store }: { store: Store }) {
             onTap={() => void locateMe(store)}
             disabled={prayer.busy}
           />
-          {prayer.msg && <p className="stg-msg" role="status">{prayer.msg}</p>}
+          {prayer.msg && (
+            <p className="stg-msg" role="status">
+              {prayer.msg}
+            </p>
+          )}
           <Row
             icon="calculate"
             title="طريقة الحساب"
             sub={methodSub ?? undefined}
             trail={<Chevron />}
-            onTap={() => void pickMethod(nav, prayer.method, (k) => prayer.setMethod(k), { byHand: prayer.methodByHand, byCountry: () => prayer.setMethodByCountry() })}
+            onTap={() =>
+              void pickMethod(nav, prayer.method, (k) => prayer.setMethod(k), { byHand: prayer.methodByHand, byCountry: () => prayer.setMethodByCountry() })
+            }
           />
-          <p className="stg-note stg-under-row" data-testid="method-origin">{methodOrigin(prayer.methodByHand)}</p>
+          <p className="stg-note stg-under-row" data-testid="method-origin">
+            {methodOrigin(prayer.methodByHand)}
+          </p>
           {prayer.hasLoc && highLatMatters(prayer.lat) && (
             <Row
               icon="partly_cloudy_night"
               title="الفجر والعشاء في البلاد الشمالية"
-              sub={prayer.highLat === 'auto' ? `${HIGH_LAT_NAMES.auto} (${HIGH_LAT_NAMES[highLatRule('auto', prayer.lat, prayer.lon)]})` : HIGH_LAT_NAMES[prayer.highLat]}
+              sub={
+                prayer.highLat === 'auto'
+                  ? `${HIGH_LAT_NAMES.auto} (${HIGH_LAT_NAMES[highLatRule('auto', prayer.lat, prayer.lon)]})`
+                  : HIGH_LAT_NAMES[prayer.highLat]
+              }
               trail={<Chevron />}
               onTap={() => void pickHighLat(nav, prayer.highLat, (v) => prayer.setHighLat(v))}
             />
@@ -76,13 +94,35 @@ export function SettingsPage({ store }: { store: Store }) {
 
         <Section title="الأذان والتنبيهات">
           <Banner store={store} />
-          <Row icon="volume_up" title="صوت الأذان" sub={prayer.customPath !== '' ? 'من جهازك: ' + prayer.customName : FULL_LABEL} trail={<Chevron />} onTap={() => void links().pickAdhanSound(nav, store)} />
-          <Row icon="play_circle" title="جرّب الأذان دلوقتي" sub="هيشتغل الأذان كامل على طول مع صفحة الأذان، زي وقت الصلاة بالظبط" onTap={() => void prayer.tryNow()} />
+          <Row
+            icon="volume_up"
+            title="صوت الأذان"
+            sub={prayer.customPath !== '' ? 'من جهازك: ' + prayer.customName : FULL_LABEL}
+            trail={<Chevron />}
+            onTap={() => void links().pickAdhanSound(nav, store)}
+          />
+          <Row
+            icon="play_circle"
+            title="جرّب الأذان دلوقتي"
+            sub="هيشتغل الأذان كامل على طول مع صفحة الأذان، زي وقت الصلاة بالظبط"
+            onTap={() => void prayer.tryNow()}
+          />
           {ADHAN_PRAYERS.map((i) => {
             const title = 'أذان ' + PRAYER_NAMES[i];
-            return <Row key={i} icon={PRAYER_ICONS[i]} title={title} trail={<Switch on={prayer.enabled.has(i)} label={title} onChange={() => void toggleAdhan(store, i)} />} />;
+            return (
+              <Row
+                key={i}
+                icon={PRAYER_ICONS[i]}
+                title={title}
+                trail={<Switch on={prayer.enabled.has(i)} label={title} onChange={() => void toggleAdhan(store, i)} />}
+              />
+            );
           })}
-          {prayer.notifMsg !== '' && <p className="stg-msg" role="status">{prayer.notifMsg}</p>}
+          {prayer.notifMsg !== '' && (
+            <p className="stg-msg" role="status">
+              {prayer.notifMsg}
+            </p>
+          )}
           {prayer.push.available && (
             <Row
               icon="notifications_active"
@@ -135,9 +175,13 @@ export function SettingsPage({ store }: { store: Store }) {
           {/* The printed page sets its own size; only the screen layout takes the font size. */}
           {!store.printed && (
             <>
-              <label className="stg-font-label" htmlFor="stg-font">حجم خط المصحف</label>
+              <label className="stg-font-label" htmlFor="stg-font">
+                حجم خط المصحف
+              </label>
               <div className="stg-font">
-                <span className="stg-a small" aria-hidden="true">أ</span>
+                <span className="stg-a small" aria-hidden="true">
+                  أ
+                </span>
                 <input
                   id="stg-font"
                   type="range"
@@ -147,7 +191,9 @@ export function SettingsPage({ store }: { store: Store }) {
                   value={store.fontScale}
                   onChange={(e) => store.setFont(fontScaleOf(e.currentTarget.valueAsNumber))}
                 />
-                <span className="stg-a big" aria-hidden="true">أ</span>
+                <span className="stg-a big" aria-hidden="true">
+                  أ
+                </span>
               </div>
             </>
           )}
@@ -286,7 +332,15 @@ function MethodSheet({ nav, current, action, auto }: { nav: NavStack; current: s
         </button>
       )}
       {METHOD_NAMES.map(([key, name]) => (
-        <SheetChoice key={key} label={name} on={key === current} onPick={() => { nav.pop(); action(key); }} />
+        <SheetChoice
+          key={key}
+          label={name}
+          on={key === current}
+          onPick={() => {
+            nav.pop();
+            action(key);
+          }}
+        />
       ))}
     </div>
   );
@@ -299,7 +353,15 @@ function pickHighLat(nav: NavStack, current: HighLatSetting, action: (v: HighLat
       <h2 className="stg-sheet-title">الفجر والعشاء في البلاد الشمالية</h2>
       <p className="stg-note">في الصيف الشمس مش بتنزل تحت الأفق كفاية عشان يبان الفجر والعشاء، فبنقدّرهم بطريقة من دول.</p>
       {HIGH_LAT_SETTINGS.map((key) => (
-        <SheetChoice key={key} label={HIGH_LAT_NAMES[key]} on={key === current} onPick={() => { nav.pop(); action(key); }} />
+        <SheetChoice
+          key={key}
+          label={HIGH_LAT_NAMES[key]}
+          on={key === current}
+          onPick={() => {
+            nav.pop();
+            action(key);
+          }}
+        />
       ))}
     </div>
   );
@@ -331,12 +393,22 @@ function AboutDialog({ onClose }: { onClose: () => void }) {
           }
         }}
       >
-        <h2 id="stg-about-title" className="stg-dialog-title">تلفارا</h2>
+        <h2 id="stg-about-title" className="stg-dialog-title">
+          تلفارا
+        </h2>
         <div className="stg-credits" data-testid="credits">
           {CREDITS.map(([topic, source]) => (
             <p key={topic}>
               <b>{topic}</b>
-              {latinRuns(source).map((r, i) => (r.latin ? <bdi key={i} dir="ltr">{r.text}</bdi> : r.text))}
+              {latinRuns(source).map((r, i) =>
+                r.latin ? (
+                  <bdi key={i} dir="ltr">
+                    {r.text}
+                  </bdi>
+                ) : (
+                  r.text
+                ),
+              )}
             </p>
           ))}
         </div>
@@ -372,7 +444,9 @@ function ThemeTiles({ store }: { store: Store }) {
               <span key={j} className="stg-dot" style={{ background: css(c) }} />
             ))}
           </span>
-          <span className="stg-theme-name" style={{ color: css(p.ink) }}>{p.name}</span>
+          <span className="stg-theme-name" style={{ color: css(p.ink) }}>
+            {p.name}
+          </span>
         </button>
       ))}
     </div>

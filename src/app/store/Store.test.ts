@@ -187,7 +187,7 @@ describe('set lists', () => {
   });
 });
 
-describe('a reciter\'s set before any choice', () => {
+describe("a reciter's set before any choice", () => {
   // Set names as the catalogue writes them; all five sets have 114 surahs, so none wins by size.
   const husary = ['قالون عن نافع - مرتل', 'ورش عن نافع - مرتل', 'المصحف المجود - المصحف المجود', 'حفص عن عاصم - مرتل'];
   const minshawi = ['المصحف المعلم - المصحف المعلم', 'المصحف المجود - المصحف المجود', 'حفص عن عاصم - مرتل'];
@@ -199,7 +199,7 @@ describe('a reciter\'s set before any choice', () => {
     expect(defaultSetIndex(names.map((name) => ({ name })))).toBe(expected);
   });
 
-  it('gives way to the user\'s choice, even of the first set', async () => {
+  it("gives way to the user's choice, even of the first set", async () => {
     const sets = ['قالون عن نافع - مرتل', 'حفص عن عاصم - مرتل'].map((n, id) => ({ id, n, s: 'https://a.example/9/', t: 3, l: '1,2,3' }));
     const { store } = makeStore({ files: { ...tinyAssets, 'assets/data/reciters.json': [{ id: 9, name: 'قارئ', m: sets }] } });
     await store.load();
@@ -212,7 +212,7 @@ describe('a reciter\'s set before any choice', () => {
 describe('restoring', () => {
   const today = '2026-12-16';
 
-  it('keeps only today\'s remembrance counters', async () => {
+  it("keeps only today's remembrance counters", async () => {
     const backend = new MemoryBackend();
     backend.put('adc', 'string', JSON.stringify({ [`2026-12-15|m|75`]: 1, [`${today}|m|75`]: 1, [`${today}|e|80`]: 2 }));
     const { store } = makeStore({ backend });
@@ -376,7 +376,8 @@ describe('setters', () => {
 
 describe('the printed layout choice', () => {
   const real: Record<string, string> = {};
-  for (const f of ['suwar', 'reciters', 'quran', 'cities', 'adhkar', 'mushaf_lines']) real[`assets/data/${f}.json`] = readFileSync(`assets/data/${f}.json`, 'utf8');
+  for (const f of ['suwar', 'reciters', 'quran', 'cities', 'adhkar', 'mushaf_lines'])
+    real[`assets/data/${f}.json`] = readFileSync(`assets/data/${f}.json`, 'utf8');
   const withoutLines = Object.fromEntries(Object.entries(real).filter(([k]) => !k.includes('mushaf_lines')));
 
   it('starts on the screen layout and reads the printed lines only when they are wanted', async () => {
@@ -461,7 +462,8 @@ describe('full storage', () => {
 
 describe('the verse at the top when the layout changes', () => {
   const real: Record<string, string> = {};
-  for (const f of ['suwar', 'reciters', 'quran', 'cities', 'adhkar', 'mushaf_lines']) real[`assets/data/${f}.json`] = readFileSync(`assets/data/${f}.json`, 'utf8');
+  for (const f of ['suwar', 'reciters', 'quran', 'cities', 'adhkar', 'mushaf_lines'])
+    real[`assets/data/${f}.json`] = readFileSync(`assets/data/${f}.json`, 'utf8');
 
   it.each([
     // Table page 121 begins with 5:77, which the print keeps on its page 120; 5:78 heads printed 121.

@@ -53,7 +53,15 @@ describe('reciter choice in the store', () => {
     store.setQuery('بقرة');
     store.setReciter(123, 1);
     store.setReciter(7, 0);
-    expect([store.tab, store.query, store.recId, store.setIndex, store.setIndexOf(123), store.setIndexOf(7), store.setIndexOf(999)]).toEqual([0, '', 7, 0, 1, 0, 0]);
+    expect([store.tab, store.query, store.recId, store.setIndex, store.setIndexOf(123), store.setIndexOf(7), store.setIndexOf(999)]).toEqual([
+      0,
+      '',
+      7,
+      0,
+      1,
+      0,
+      0,
+    ]);
     store.toggleRecFav(123);
     store.toggleRecFav(7);
     store.toggleRecFav(7);

@@ -60,9 +60,21 @@ describe('the printed Mushaf over the catalogue text', () => {
     expect(kinds(2).slice(0, 3)).toEqual(['banner 2', 'basmala', 'text']);
     expect(kinds(187).slice(0, 2)).toEqual(['banner 9', 'text']);
     expect(kinds(604)).toEqual([
-      'banner 112', 'basmala', 'text', 'text',
-      'banner 113', 'basmala', 'text', 'text', 'text',
-      'banner 114', 'basmala', 'text', 'text', 'text', 'text',
+      'banner 112',
+      'basmala',
+      'text',
+      'text',
+      'banner 113',
+      'basmala',
+      'text',
+      'text',
+      'text',
+      'banner 114',
+      'basmala',
+      'text',
+      'text',
+      'text',
+      'text',
     ]);
     const lines = textLines(604);
     expect(textOf(book, lines[0]).startsWith(nfc('قُلۡ هُوَ ٱللَّهُ أَحَدٌ'))).toBe(true);
@@ -84,8 +96,7 @@ describe('the printed Mushaf over the catalogue text', () => {
     // 1:3 and 1:4 share a line, and 1:5 runs on into the next verse's first word.
     expect(units(2)).toEqual([null, null, 3, null, null, null, 4]);
     expect(units(3)).toEqual([null, null, null, null, 5, null]);
-    for (const page of book.pages)
-      for (const l of page) if (l.k === 'text') expect(lineUnits(book, l)[0].ayah).toBeNull();
+    for (const page of book.pages) for (const l of page) if (l.k === 'text') expect(lineUnits(book, l)[0].ayah).toBeNull();
   });
 });
 
@@ -93,10 +104,28 @@ describe('decodePrinted refuses an asset that does not fit the text', () => {
   const withPage = (i: number, lines: number[]) => ({ ...asset, pages: asset.pages.map((p: number[], k: number) => (k === i ? lines : p)) });
   it.each([
     ['a page short of lines', withPage(10, asset.pages[10].slice(1))],
-    ['a word too many', withPage(10, asset.pages[10].map((n: number, k: number) => (k === 3 ? n + 1 : n)))],
-    ['a word too few', withPage(603, asset.pages[603].map((n: number, k: number) => (k === 14 ? n - 1 : n)))],
+    [
+      'a word too many',
+      withPage(
+        10,
+        asset.pages[10].map((n: number, k: number) => (k === 3 ? n + 1 : n)),
+      ),
+    ],
+    [
+      'a word too few',
+      withPage(
+        603,
+        asset.pages[603].map((n: number, k: number) => (k === 14 ? n - 1 : n)),
+      ),
+    ],
     ['603 pages', { ...asset, pages: asset.pages.slice(1) }],
-    ['a fractional count', withPage(5, asset.pages[5].map((n: number, k: number) => (k === 0 ? n + 0.5 : n)))],
+    [
+      'a fractional count',
+      withPage(
+        5,
+        asset.pages[5].map((n: number, k: number) => (k === 0 ? n + 0.5 : n)),
+      ),
+    ],
     ['not an object', null],
     ['no line widths', { ...asset, widest: undefined }],
     ['a width of nothing', { ...asset, widest: asset.widest.map((w: number, i: number) => (i === 7 ? 0 : w)) }],

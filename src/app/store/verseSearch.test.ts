@@ -4,7 +4,13 @@ import { buildVerseIndex } from '../../core/verseIndex';
 import { flatVerses, searchesVerses, VerseSearch, WORKER_PATIENCE_MS, type FromSearch, type ToSearch } from './verseSearch';
 
 const pages: QPage[] = [
-  { juz: 1, verses: [{ surah: 1, ayah: 1, text: 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ' }, { surah: 1, ayah: 2, text: 'ٱلۡحَمۡدُ لِلَّهِ رَبِّ ٱلۡعَٰلَمِينَ' }] },
+  {
+    juz: 1,
+    verses: [
+      { surah: 1, ayah: 1, text: 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ' },
+      { surah: 1, ayah: 2, text: 'ٱلۡحَمۡدُ لِلَّهِ رَبِّ ٱلۡعَٰلَمِينَ' },
+    ],
+  },
   { juz: 1, verses: [{ surah: 2, ayah: 3, text: 'وَيُقِيمُونَ ٱلصَّلَوٰةَ' }] },
 ];
 

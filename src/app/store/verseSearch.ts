@@ -52,7 +52,10 @@ export class VerseSearch {
   /** The last query found as typed, and where: typing on looks only there. */
   private typed: { letters: string; ids: Int32Array } | null = null;
 
-  constructor(pages: readonly QPage[], private readonly make: WorkerMaker | null = typeof Worker === 'undefined' ? null : makeWorker) {
+  constructor(
+    pages: readonly QPage[],
+    private readonly make: WorkerMaker | null = typeof Worker === 'undefined' ? null : makeWorker,
+  ) {
     this.verses = flatVerses(pages);
   }
 

@@ -101,7 +101,7 @@ describe('remembrance counters', () => {
     expect(fired).toEqual(kicks);
   });
 
-  it('keeps morning and evening apart and stores today\'s counters', async () => {
+  it("keeps morning and evening apart and stores today's counters", async () => {
     const { store, backend } = makeStore();
     await store.load();
     const r = { id: 75, text: 'x', notes: [], reps: 3 };

@@ -44,7 +44,9 @@ export function Icon({ name, size = 24, color, style, className }: IconProps) {
       data-icon={name}
       style={{ display: 'block', flex: 'none', color, ...style }}
     >
-      {g?.paths.map((d, i) => <path key={i} d={d} />)}
+      {g?.paths.map((d, i) => (
+        <path key={i} d={d} />
+      ))}
     </svg>
   );
 }

@@ -16,7 +16,19 @@ const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
  * scroll snap; mouse drag by hand). `page` is shown; a swipe that settles on another
  * page reports it through `onPage`.
  */
-export function Pager({ page, onPage, pages, handle, label }: { page: number; onPage: (i: number) => void; pages: ReactNode[]; handle?: Ref<PagerHandle>; label?: string }) {
+export function Pager({
+  page,
+  onPage,
+  pages,
+  handle,
+  label,
+}: {
+  page: number;
+  onPage: (i: number) => void;
+  pages: ReactNode[];
+  handle?: Ref<PagerHandle>;
+  label?: string;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const anim = useRef<number | null>(null);
   const drag = useRef<{ x0: number; s0: number; moved: boolean } | null>(null);

@@ -3,15 +3,7 @@ import { Icon } from './Icon';
 import { useSelect } from './useListen';
 
 /** The search field shared by the Quran and reciters destinations; it edits the store's query. */
-export function SearchField({
-  store,
-  hint,
-  onFocusChange,
-}: {
-  store: Store;
-  hint: string;
-  onFocusChange?: (focused: boolean) => void;
-}) {
+export function SearchField({ store, hint, onFocusChange }: { store: Store; hint: string; onFocusChange?: (focused: boolean) => void }) {
   const value = useSelect(store, () => store.query);
   const onChange = (text: string) => store.setQuery(text);
   return (

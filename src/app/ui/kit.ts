@@ -2,7 +2,10 @@
 import { css, shadowOf, type Pal } from '../../core/palettes';
 
 /** The standard card look as inline style. */
-export function cardDeco(p: Pal, r = 24): {
+export function cardDeco(
+  p: Pal,
+  r = 24,
+): {
   background: string;
   border: string;
   borderRadius: number;
@@ -34,7 +37,11 @@ export function starPoints(cx: number, cy: number, R: number, r: number): Pt[] {
 
 /** The star as SVG path data: drawn by the browser, no canvas (and no layer) per star. */
 export function starD(cx: number, cy: number, R: number, r: number): string {
-  return starPoints(cx, cy, R, r).map((p, i) => (i === 0 ? 'M' : 'L') + p.x.toFixed(2) + ' ' + p.y.toFixed(2)).join('') + 'Z';
+  return (
+    starPoints(cx, cy, R, r)
+      .map((p, i) => (i === 0 ? 'M' : 'L') + p.x.toFixed(2) + ' ' + p.y.toFixed(2))
+      .join('') + 'Z'
+  );
 }
 
 /** The star as a closed canvas path. */

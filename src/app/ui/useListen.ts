@@ -14,7 +14,11 @@ export function useListen(...ns: (Notifier | null | undefined)[]): void {
 
 /** The current value of an observable, kept in step with it. */
 export function useValue<T>(o: Observable<T>): T {
-  return useSyncExternalStore(o.subscribe, () => o.value, () => o.value);
+  return useSyncExternalStore(
+    o.subscribe,
+    () => o.value,
+    () => o.value,
+  );
 }
 
 /**

@@ -148,7 +148,7 @@ describe('BrowserAdhan', () => {
     expect(notifications.shown).toEqual(['فاتك أذان العصر']);
   });
 
-  it('gets the next alarm\'s sound ready at start and at each new schedule', async () => {
+  it("gets the next alarm's sound ready at start and at each new schedule", async () => {
     const store = new MapStore();
     store.setItem(ALARMS_KEY, JSON.stringify([{ ...alarm(1003, T0 + 60_000), sound: 'custom' }]));
     const { svc, preloaded } = service(store);

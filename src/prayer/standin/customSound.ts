@@ -59,7 +59,7 @@ export async function customUrl(path: string): Promise<string | null> {
   if (path === MEM_PATH) blob = memBlob;
   else if (path === OPFS_PATH) {
     try {
-      blob = await (await (await dir())?.getFileHandle(FILE))?.getFile() ?? null;
+      blob = (await (await (await dir())?.getFileHandle(FILE))?.getFile()) ?? null;
     } catch {
       blob = null;
     }

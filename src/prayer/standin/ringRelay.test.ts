@@ -33,7 +33,7 @@ function twoTabs() {
 }
 
 describe('relayRings', () => {
-  it('shows the ringing tab\'s adhan in the other tab, marked as sounded elsewhere', () => {
+  it("shows the ringing tab's adhan in the other tab, marked as sounded elsewhere", () => {
     const { a, b } = twoTabs();
     a.value = ring;
     expect(b.value).toEqual({ ...ring, mirror: true });
