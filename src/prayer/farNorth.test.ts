@@ -24,7 +24,7 @@ describe.each(PLACES)('%s', (_name, city, zone, when) => {
     const now = new Date(when.getFullYear(), when.getMonth(), when.getDate(), 9);
     const f = await fakePr({ now });
     await f.prayer.setCity(city);
-    return { ...f, now, alarms: f.channel.schedules.at(-1) as unknown as Alarm[] };
+    return { ...f, now, alarms: f.service.schedules.at(-1)! };
   }
 
   it('schedules every prayer the sun defines, each at a real instant, and no two adhans within minutes', async () => {
@@ -63,7 +63,7 @@ describe('undefined prayers', () => {
         .map(hm)
         .filter((t) => t === '—'),
     ).toHaveLength(4);
-    expect(new Set(f.channel.schedules.at(-1)!.map((a) => a.name))).toEqual(new Set(['الظهر', 'العصر']));
+    expect(new Set(f.service.schedules.at(-1)!.map((a) => a.name))).toEqual(new Set(['الظهر', 'العصر']));
   });
 });
 
@@ -100,7 +100,7 @@ describe('a stored position off the globe', () => {
     ['latitude 95', 95, 10],
     ['longitude −200', 30, -200],
   ])('%s counts as no location', async (_w, lat, lon) => {
-    const { prayer, channel } = await fakePr({
+    const { prayer, adhan, service } = await fakePr({
       setup: (b) => {
         b.put('plat', 'double', lat);
         b.put('plon', 'double', lon);
@@ -108,7 +108,7 @@ describe('a stored position off the globe', () => {
       },
     });
     expect(prayer.hasLoc).toBe(false);
-    await prayer.reschedule();
-    expect(channel.schedules).toEqual([]);
+    await adhan.reschedule();
+    expect(service.schedules).toEqual([]);
   });
 });

@@ -12,11 +12,11 @@ export const TICK_MS = 60_000;
 /** One Hijri month as a grid, today marked, with month-by-month navigation. */
 export function HijriPage({ store }: { store: Store }) {
   // The adjustment lives with the prayer settings (Ramadan's Isha follows it too).
-  useListen(store, store.prayer);
+  useListen(store.prayer);
   const nav = useNav();
   const adjust = store.prayer.hijriAdjust;
   const [[hy, hm], setShown] = useState<[number, number]>(() => {
-    const t = HijriDate.fromGregorian(store.deps.now(), adjust);
+    const t = HijriDate.fromGregorian(store.now(), adjust);
     return [t.y, t.m];
   });
   // The minute ticker moves the today mark soon after midnight.
@@ -26,7 +26,7 @@ export function HijriPage({ store }: { store: Store }) {
     return () => clearInterval(id);
   }, []);
 
-  const today = HijriDate.fromGregorian(store.deps.now(), adjust);
+  const today = HijriDate.fromGregorian(store.now(), adjust);
   const grid = monthGrid(hy, hm, adjust);
   const shift = (delta: number) => setShown(shiftMonth(hy, hm, delta));
   const title = `${HIJRI_MONTHS[hm - 1]} ${ar(hy)}هـ`;

@@ -1,11 +1,13 @@
-import type { Surah } from '../store/catalogue';
+import type { Surah } from '../../quran/catalogue';
+import type { QuranTab } from '../store/UiState';
 import { ar, norm } from '../../core/arabic';
 
-/** The tab values and the pager page each one shows. */
-export const TAB_ALL = 0;
-export const TAB_FAVS = 2;
-export const pageOfTab = (tab: number) => (tab === TAB_FAVS ? 1 : 0);
-export const tabOfPage = (page: number) => (page === 1 ? TAB_FAVS : TAB_ALL);
+/** Each tab's list as the tests and the stored layout know it: qtab0 for all surahs, qtab2 for the favourites. */
+export const listKey = (tab: QuranTab) => (tab === 'favourites' ? 'qtab2' : 'qtab0');
+
+/** The pager page each tab shows. */
+export const pageOfTab = (tab: QuranTab) => (tab === 'favourites' ? 1 : 0);
+export const tabOfPage = (page: number): QuranTab => (page === 1 ? 'favourites' : 'all');
 
 /** Each surah's searchable name (normalised) and its number in both digit sets, worked out once rather than at every keystroke. */
 const keys = new WeakMap<Surah, { name: string; num: string; arNum: string }>();
@@ -27,7 +29,7 @@ function matchesNormed(s: Surah, q: string): boolean {
 }
 
 /** The rows of a page: the available surahs, only favourites on the favourites tab, then the search. */
-export function surahRows(avail: readonly Surah[], favs: ReadonlySet<number>, tab: number, query: string): Surah[] {
+export function surahRows(surahs: readonly Surah[], favourites: ReadonlySet<number>, tab: QuranTab, query: string): Surah[] {
   const q = norm(query);
-  return avail.filter((s) => (tab !== TAB_FAVS || favs.has(s.id)) && matchesNormed(s, q));
+  return surahs.filter((s) => (tab !== 'favourites' || favourites.has(s.id)) && matchesNormed(s, q));
 }

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import type { QPage } from '../store/catalogue';
-import { searchesVerses, verseSearchOf } from '../store/verseSearch';
+import type { QPage } from '../../quran/catalogue';
+import { searchesVerses, verseSearchOf } from '../../quran/verseSearch';
 
 export interface VerseHits {
   /** The query these hits answer. */
