@@ -53,10 +53,9 @@ export function QuranPage({ store, audio, search, snack }: QuranPageProps) {
         }
         void audio.play(list, i)?.catch?.(() => undefined);
       },
-      open: (page: number, surah: number) => void nav.open({ screen: 'reader', at: { page, surah } }),
       snack,
     }),
-    [recitations, audio, nav, snack],
+    [recitations, audio, snack],
   );
 
   const choose = (tab: QuranTab) => {

@@ -18,7 +18,6 @@ export const NOT_IN_SET = 'القارئ ده مفيهوش السورة دي';
 
 export interface RowActions {
   play: (n: number) => void;
-  open: (page: number, surah: number) => void;
   snack: (text: string) => void;
 }
 
@@ -78,7 +77,7 @@ export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down
       <div className="srow-text">
         <h2 className="srow-name">
           {/* Stretched over the whole row, under the row's own buttons. */}
-          <button type="button" className="srow-open" onClick={() => act.open(s.firstPage, s.id)}>
+          <button type="button" className="srow-open" onClick={() => void nav.open({ screen: 'reader', at: { page: s.firstPage, surah: s.id } })}>
             {name}
           </button>
         </h2>
