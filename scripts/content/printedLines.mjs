@@ -183,8 +183,9 @@ export function alignPrint(raw, verses, names, counts = PRINT_LINES) {
   return { kinds, joins };
 }
 
-// Lines the print centres instead of justifying: all of the first two pages
-// and a verse that ends a surah far short of the line. `words`: all of quran.json's.
+// Lines the print centres instead of justifying: all of the first two pages, and a surah's
+// last line when it falls far short of the line (its letters under 0.7 of the page's median;
+// the print stretches every other line to the width). `words`: all of quran.json's.
 export function centredLines(kinds, words, counts = PRINT_LINES) {
   const starts = pageStarts(counts);
   const centred = {};
@@ -193,6 +194,7 @@ export function centredLines(kinds, words, counts = PRINT_LINES) {
     for (let w = kinds[li].words[0]; w <= kinds[li].words[1]; w++) n += skeleton(words[w]).length;
     return n;
   };
+  const endsSurah = (li) => li === kinds.length - 1 || 'banner' in kinds[li + 1];
   for (let p = 1; p <= counts.length; p++) {
     const own = [];
     const text = [];
@@ -201,7 +203,7 @@ export function centredLines(kinds, words, counts = PRINT_LINES) {
     else {
       const sorted = text.map(letters).sort((a, b) => a - b);
       const median = sorted[Math.floor(sorted.length / 2)];
-      for (const li of text) if (letters(li) < 0.6 * median) own.push(li);
+      for (const li of text) if (endsSurah(li) && letters(li) < 0.7 * median) own.push(li);
     }
     if (own.length) centred[p] = own.map((li) => li - starts[p - 1]);
   }

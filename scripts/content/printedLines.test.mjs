@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { decodePages } from '../../src/app/store/catalogue';
 import { decodePrinted } from '../../src/app/store/printedBook';
 import { ASSETS } from './lib.mjs';
-import { alignPrint, bookFaces, checkOpenings, encode, printedLines, readSources, widestLines } from './printedLines.mjs';
+import { alignPrint, bookFaces, centredLines, checkOpenings, encode, printedLines, readSources, widestLines } from './printedLines.mjs';
 import { alignReference, readReference, repairReference } from './printedReference.mjs';
 import { skeleton } from './skeleton.mjs';
 
@@ -170,6 +170,31 @@ describe('laying the reference’s lines onto quran.json', () => {
     expect(() => checkOpenings(kinds, [0, 4])).not.toThrow();
     expect(() => checkOpenings([kinds[0], kinds[1], kinds[3], kinds[4], kinds[5]], [0, 4])).toThrow(/surah 2 opens on line 4 without its banner/);
     expect(() => checkOpenings([kinds[0], kinds[1], kinds[2], kinds[4], kinds[5]], [0, 4])).toThrow(/surah 2 opens on line 4 without its basmala/);
+  });
+});
+
+describe('the lines drawn centred', () => {
+  // Words of one letter each, so a line's letters are its word count.
+  const words = Array.from({ length: 40 }, () => 'ب');
+  const counts = [1, 1, 6];
+  // Page 3: full lines of 6, a short line inside a surah, a short last line of a surah, a banner.
+  const kinds = [
+    { words: [0, 1] },
+    { words: [2, 3] },
+    { words: [4, 9] },
+    { words: [10, 15] },
+    { words: [16, 18] },
+    { words: [19, 24] },
+    { words: [25, 28] },
+    { banner: 2 },
+  ];
+  it('centres the first two pages and a surah’s last line that falls far short, nothing else', () => {
+    expect(centredLines(kinds, words, counts)).toEqual({ 1: [0], 2: [0], 3: [4] });
+  });
+  it('justifies a surah’s last line that is nearly full, and centres a short one that ends the book', () => {
+    const full = kinds.map((k, i) => (i === 6 ? { words: [25, 29] } : k));
+    expect(centredLines(full, words, counts)[3]).toBeUndefined();
+    expect(centredLines(kinds.slice(0, 7), words, [1, 1, 5])[3]).toEqual([4]);
   });
 });
 

@@ -88,7 +88,7 @@ describe('the printed Mushaf over the catalogue text', () => {
     expect(book.pages[0].every((l) => l.k !== 'text' || l.centred)).toBe(true);
     expect(book.pages[2].some((l) => l.k === 'text' && l.centred)).toBe(false);
     const closing = book.pages[601].filter((l) => l.k === 'text' && l.centred);
-    expect(closing.map((l) => textOf(book, l))).toEqual([nfc('إِنَّ شَانِئَكَ هُوَ ٱلۡأَبۡتَرُ')]);
+    expect(closing.map((l) => textOf(book, l))).toEqual([nfc('مِّن جُوعٖ وَءَامَنَهُم مِّنۡ خَوۡفِۭ'), nfc('إِنَّ شَانِئَكَ هُوَ ٱلۡأَبۡتَرُ')]);
   });
 
   it('puts a marker after the last word of each verse and never at the start of a line', () => {
