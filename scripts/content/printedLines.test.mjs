@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { decodePages } from '../../src/app/store/catalogue';
 import { decodePrinted } from '../../src/app/store/printedBook';
 import { ASSETS } from './lib.mjs';
-import { alignPrint, bookFaces, centredLines, checkOpenings, encode, printedLines, readSources, widestLines } from './printedLines.mjs';
+import { alignPrint, crossCheck } from './asimLines.mjs';
+import { bookFaces, centredLines, checkOpenings, encode, printedLines, readSources, widestLines } from './printedLines.mjs';
 import { alignReference, readReference, repairReference } from './printedReference.mjs';
 import { skeleton } from './skeleton.mjs';
 
@@ -170,6 +171,27 @@ describe('laying the reference’s lines onto quran.json', () => {
     expect(() => checkOpenings(kinds, [0, 4])).not.toThrow();
     expect(() => checkOpenings([kinds[0], kinds[1], kinds[3], kinds[4], kinds[5]], [0, 4])).toThrow(/surah 2 opens on line 4 without its banner/);
     expect(() => checkOpenings([kinds[0], kinds[1], kinds[2], kinds[4], kinds[5]], [0, 4])).toThrow(/surah 2 opens on line 4 without its basmala/);
+  });
+});
+
+describe('holding the lines against asim’s', () => {
+  // Two pages of six lines over 20 words: a banner, then one word a line but for one long line.
+  const one = (w) => ({ words: [w, w] });
+  const ours = [{ banner: 1 }, one(0), one(1), one(2), one(3), one(4), { words: [5, 14] }, one(15), one(16), one(17), one(18), one(19)];
+  it('counts the lines that begin at the same word and the pages alike', () => {
+    const theirs = ours.map((k, i) => (i === 4 ? { words: [3, 4] } : i === 5 ? one(5) : i === 6 ? { words: [6, 14] } : k));
+    expect(crossCheck(ours, ours, 20, [6, 6])).toEqual({ textLines: 11, sameWord: 11, samePages: 2, farthest: 0, leastKept: 1 });
+    expect(crossCheck(ours, theirs, 20, [6, 6])).toMatchObject({ sameWord: 9, samePages: 0, farthest: 1 });
+  });
+  it.each([
+    ['a banner five lines from the other’s', [one(0), one(1), one(2), one(3), one(4), { banner: 1 }, ...ours.slice(6)], /line 1 is line 6 in the other layout/],
+    [
+      'a page that holds less than half of the other’s page',
+      [...ours.slice(0, 5), { words: [4, 13] }, one(14), ...ours.slice(7)],
+      /page 1 holds 36% of the other layout's page 1/,
+    ],
+  ])('fails on %s', (_what, theirs, message) => {
+    expect(() => crossCheck(ours, theirs, 20, [6, 6])).toThrow(message);
   });
 });
 
