@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { decodePages } from './catalogue';
-import { decodePrinted, firstVerseOf, lineUnits, printedPageOf, type PrintedBook, type PrintedLine } from './printedBook';
+import { decodePrinted, firstVerseOf, lineUnits, printedPageOf, printedSpans, type PrintedBook, type PrintedLine } from './printedBook';
 
 const catalogue = decodePages(JSON.parse(readFileSync('assets/data/quran.json', 'utf8')));
 const asset = JSON.parse(readFileSync('assets/data/mushaf_lines.json', 'utf8'));
@@ -31,8 +31,9 @@ describe('the printed Mushaf over the catalogue text', () => {
   it.each([
     [3, 'إِنَّ ٱلَّذِينَ كَفَرُواْ سَوَآءٌ عَلَيۡهِمۡ', 'وَمَا كَانُواْ مُهۡتَدِينَ'],
     [50, 'الٓمٓ ٱللَّهُ لَآ إِلَٰهَ', 'إِنَّ ٱللَّهَ لَا يُخۡلِفُ ٱلۡمِيعَادَ'],
-    [120, 'وَحَسِبُوٓاْ أَلَّا تَكُونَ', 'وَضَلُّواْ عَن سَوَآءِ ٱلسَّبِيلِ'],
-    [144, 'فَمَن يُرِدِ ٱللَّهُ', 'أَنَّهُمۡ كَانُواْ كَٰفِرِينَ'],
+    [120, 'وَحَسِبُوٓاْ أَلَّا تَكُونَ', 'وَٱللَّهُ هُوَ ٱلسَّمِيعُ ٱلۡعَلِيمُ'],
+    [121, 'قُلۡ يَـٰٓأَهۡلَ ٱلۡكِتَٰبِ لَا', 'وَرُهۡبَانٗا وَأَنَّهُمۡ لَا يَسۡتَكۡبِرُونَ'],
+    [144, 'فَمَن يُرِدِ ٱللَّهُ', 'ٱلۡقُرَىٰ بِظُلۡمٖ وَأَهۡلُهَا غَٰفِلُونَ'],
     [293, 'وَبِٱلۡحَقِّ أَنزَلۡنَٰهُ وَبِٱلۡحَقِّ', 'قَالُواْ ٱتَّخَذَ ٱللَّهُ وَلَدٗا'],
     [440, 'وَلَوۡ يُؤَاخِذُ ٱللَّهُ ٱلنَّاسَ', 'فِيٓ إِمَامٖ مُّبِينٖ'],
   ])('page %i runs from "%s" to "%s"', (page, start, end) => {
@@ -41,17 +42,11 @@ describe('the printed Mushaf over the catalogue text', () => {
     expect(textOf(book, own[own.length - 1]).endsWith(nfc(end))).toBe(true);
   });
 
-  it('keeps the print’s own page boundaries where the page table differs', () => {
-    const last = (page: number) => {
-      const own = textLines(page);
-      const l = own[own.length - 1] as { to: number };
-      return book.verses[book.verseOfWord[l.to - 1]];
-    };
-    expect(last(120)).toEqual({ surah: 5, ayah: 77 });
-    expect(last(144)).toEqual({ surah: 6, ayah: 130 });
-    expect(printedPageOf(book, 5, 77)).toBe(120);
-    expect(printedPageOf(book, 6, 131)).toBe(145);
-    expect(firstVerseOf(book, 121)).toEqual({ surah: 5, ayah: 78 });
+  it('begins every page on the verse the page table does, and puts every verse on its page there', () => {
+    const starts = catalogue.map((_, i) => firstVerseOf(book, i + 1));
+    expect(starts.filter((v, i) => v.surah !== catalogue[i].verses[0].surah || v.ayah !== catalogue[i].verses[0].ayah)).toEqual([]);
+    const elsewhere = catalogue.flatMap((pg, i) => pg.verses.filter((v) => printedPageOf(book, v.surah, v.ayah) !== i + 1));
+    expect(elsewhere).toEqual([]);
   });
 
   it('opens surahs with their banner and basmala, and al-Fatiha and at-Tawba without a basmala line', () => {
@@ -59,6 +54,12 @@ describe('the printed Mushaf over the catalogue text', () => {
     expect(textOf(book, book.pages[0][1])).toBe(nfc('بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ'));
     expect(kinds(2).slice(0, 3)).toEqual(['banner 2', 'basmala', 'text']);
     expect(kinds(187).slice(0, 2)).toEqual(['banner 9', 'text']);
+    // Where the print ends a page with the next surah's banner, the surah's lines start on that page.
+    expect([kinds(76).at(-1), kinds(77).slice(0, 2)]).toEqual(['banner 4', ['basmala', 'text']]);
+    const { sFirst, sLast } = printedSpans(book);
+    expect([sLast[2], sFirst[3], sFirst[4]]).toEqual([76, 76, 106]);
+    // A surah that opens at the top of a page after its basmala-less neighbour ended the one before.
+    expect(kinds(586)).toEqual(['banner 81', 'basmala', ...Array(12).fill('text'), 'banner 82']);
     expect(kinds(604)).toEqual([
       'banner 112',
       'basmala',
@@ -86,8 +87,8 @@ describe('the printed Mushaf over the catalogue text', () => {
   it('centres the first two pages and the short closing lines the print centres', () => {
     expect(book.pages[0].every((l) => l.k !== 'text' || l.centred)).toBe(true);
     expect(book.pages[2].some((l) => l.k === 'text' && l.centred)).toBe(false);
-    const closing = book.pages[527].filter((l) => l.k === 'text' && l.centred);
-    expect(closing.map((l) => textOf(book, l))).toEqual([nfc('فَٱسۡجُدُواْۤ لِلَّهِۤ وَٱعۡبُدُواْ۩')]);
+    const closing = book.pages[601].filter((l) => l.k === 'text' && l.centred);
+    expect(closing.map((l) => textOf(book, l))).toEqual([nfc('مِّن جُوعٖ وَءَامَنَهُم مِّنۡ خَوۡفِۭ'), nfc('إِنَّ شَانِئَكَ هُوَ ٱلۡأَبۡتَرُ')]);
   });
 
   it('puts a marker after the last word of each verse and never at the start of a line', () => {

@@ -257,7 +257,7 @@ describe('Reader opened on a verse', () => {
     const { store } = makeStore({ files: { ...real, 'assets/data/mushaf_lines.json': readFileSync('assets/data/mushaf_lines.json', 'utf8') } });
     await store.load();
     expect(await store.quran.setPrinted(true)).toBe(true);
-    // The print ends page 120 with 5:77, so 5:78 begins page 121 there (page 120 in the other layout).
+    // 5:78 stands below the top of printed page 121, which begins with 5:77.
     const page = store.quran.pageOfVerse({ surah: 5, ayah: 78 });
     expect(page).toBe(121);
     near = new Set([page]);
@@ -402,15 +402,15 @@ describe('Reader in the printed layout', () => {
 
   it('spans a surah over the print’s own pages and draws them as printed', async () => {
     const store = await printedStore();
-    // The print carries the last two verses of عبس over to page 586; the page table keeps them on 585.
-    near = new Set([585, 586]);
+    // The print ends page 584 with the banner of عبس, whose verses all stand on page 585.
+    near = new Set([584, 585]);
     open(store, { page: 585, surah: 80 });
-    expect(slots()).toEqual([585, 586]);
+    expect(slots()).toEqual([584, 585]);
     expect(title()).toBe('سورة عبس');
     const pages = [...document.querySelectorAll<HTMLElement>('section[data-page]')];
     expect(pages.map((p) => [p.dataset.page, p.querySelectorAll('.pp-row').length])).toEqual([
+      ['584', 15],
       ['585', 15],
-      ['586', 15],
     ]);
     expect(document.querySelectorAll('.mp-line')).toHaveLength(0);
   });

@@ -416,10 +416,10 @@ describe('the printed layout choice', () => {
   });
 
   it.each([
-    // The print ends page 120 with 5:77, the page table a verse earlier: 5:77 heads table page 121.
-    ['table page 121, whose first verse the print keeps on page 120', false, 121, 120],
-    ['printed page 145, whose first verse the table keeps on page 144', true, 145, 144],
-    ['a page both layouts begin with the same verse', false, 300, 300],
+    // Both layouts begin every page with the same verse, so the place keeps its page number.
+    ['a page of the screen layout', false, 121, 121],
+    ['a printed page that opens a surah', true, 586, 586],
+    ['a printed page whose last line is the next surah’s banner', true, 584, 584],
   ])('keeps the place through the verse at the top: %s', async (_what, fromPrinted, page, want) => {
     const backend = new MemoryBackend();
     backend.put('rp', 'int', page);
@@ -492,10 +492,10 @@ describe('the verse at the top when the layout changes', () => {
     real[`assets/data/${f}.json`] = readFileSync(`assets/data/${f}.json`, 'utf8');
 
   it.each([
-    // Table page 121 begins with 5:77, which the print keeps on its page 120; 5:78 heads printed 121.
+    // Page 121 begins with 5:77 in both layouts.
     ['a verse lower on the reading page', { surah: 5, ayah: 78 }, 121],
-    ['a verse of another page, left from before', { surah: 2, ayah: 10 }, 120],
-    ['none yet', null, 120],
+    ['a verse of another page, left from before', { surah: 2, ayah: 10 }, 121],
+    ['none yet', null, 121],
   ])('follows %s', async (_what, top, want) => {
     const backend = new MemoryBackend();
     backend.put('rp', 'int', 121);
