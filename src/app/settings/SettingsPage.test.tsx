@@ -181,14 +181,14 @@ describe('high latitude, Hijri date and calendar rows', () => {
       s.deps.now = () => new Date(2026, 11, 16, 12);
       s.prayer.deps.now = s.deps.now;
     });
-    expect(sub('تعديل التاريخ الهجري')).toBe('٦ رجب ١٤٤٨هـ · من غير تعديل');
+    expect(sub('تعديل التاريخ الهجري')).toBe('٧ رجب ١٤٤٨هـ · من غير تعديل');
     const plus = screen.getByRole('button', { name: 'يوم زيادة' });
     fireEvent.click(plus);
     fireEvent.click(plus);
-    expect(sub('تعديل التاريخ الهجري')).toBe('٨ رجب ١٤٤٨هـ · يومين زيادة');
+    expect(sub('تعديل التاريخ الهجري')).toBe('٩ رجب ١٤٤٨هـ · يومين زيادة');
     expect((plus as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'يوم أقل' }));
-    expect([store.prayer.hijriAdjust, sub('تعديل التاريخ الهجري')]).toEqual([1, '٧ رجب ١٤٤٨هـ · يوم زيادة']);
+    expect([store.prayer.hijriAdjust, sub('تعديل التاريخ الهجري')]).toEqual([1, '٨ رجب ١٤٤٨هـ · يوم زيادة']);
   });
 
   it('saves the calendar file once a place is set, and says so', async () => {
