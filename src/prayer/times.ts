@@ -1,7 +1,8 @@
-import { CalculationMethod, CalculationParameters, Coordinates, Madhab, PrayerTimes, Qibla } from 'adhan';
+import { CalculationMethod, CalculationParameters, Coordinates, Madhab, Qibla } from 'adhan';
 import { ar } from '../core/arabic';
 import type { City } from './city';
 import { isDefined, NO_TIME } from './definedTime';
+import { prayerDay } from './dayTimes';
 
 /** The method keys; any other text falls back to Muslim World League. */
 export const METHOD_KEYS = [
@@ -53,11 +54,12 @@ export function paramsOf(method: string, hanafi: boolean): CalculationParameters
   return p;
 }
 
-/** The six times (Fajr, sunrise, Dhuhr, Asr, Maghrib, Isha) of the local calendar day of `day`. */
+/**
+ * The six times (Fajr, sunrise, Dhuhr, Asr, Maghrib, Isha) of the local calendar day of `day`,
+ * rounded to the minute; an invalid date for one the sun does not define that day.
+ */
 export function sixTimes(lat: number, lon: number, day: Date, params: CalculationParameters): Date[] {
-  // The calculator reads the local year/month/day of the date it is given and rounds to the minute.
-  const t = new PrayerTimes(new Coordinates(lat, lon), day, params);
-  return [t.fajr, t.sunrise, t.dhuhr, t.asr, t.maghrib, t.isha];
+  return prayerDay(lat, lon, day, params);
 }
 
 /** 12-hour time text with Arabic-Indic digits: ١٢:٠٥ ص, ١:٠٧ م; a dash for a time the sun does not define. */
