@@ -87,7 +87,8 @@ describe('methodOf', () => {
 });
 
 describe('sixTimes', () => {
-  // Reference: the adhan package called directly with its own method objects.
+  // The adhan package's own times, with its own method objects: where its formulas hold (these
+  // places and days) they agree to the minute, so the method parameters reach the calculation whole.
   it.each([
     ['Cairo', 30.0444, 31.2357, 'egyptian', 'Egyptian', [2026, 0, 15]],
     ['Cairo', 30.0444, 31.2357, 'egyptian', 'Egyptian', [2026, 6, 1]],
