@@ -35,6 +35,7 @@ export const KEY = {
   hanafi: 'phanafi',
   highLatitudeRule: 'phighlat',
   hijriAdjust: 'phijri',
+  hijriCalendar: 'phijri_cal',
   // The adhan
   adhanPrayers: 'pon',
   customAdhanPath: 'pcustom_path',

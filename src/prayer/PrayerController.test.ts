@@ -87,6 +87,8 @@ describe('restoring settings', () => {
         b.put('plat', 'double', CAIRO.lat);
         b.put('plon', 'double', CAIRO.lon);
         b.put('pmethod', 'string', 'moonsighting');
+        // A key no automatic choice gives was the user's (the saved state's migration says so).
+        b.put('pmethod_hand', 'bool', true);
       },
     });
     const day = new Date(2026, 5, 1, 12);
@@ -285,5 +287,24 @@ describe('before the city list is in', () => {
     arrive();
     await back;
     expect(prayer.method).toBe('umm_al_qura');
+  });
+});
+
+describe('a method chosen for the place before its country had one of its own', () => {
+  const RABAT = CITY('الرباط', 'Rabat', 'MA', 34.0133, -6.8326);
+  it.each([
+    ['chosen automatically moves to the country’s own method once the city list tells the country', false, 'morocco'],
+    ['chosen by hand stays', true, 'muslim_world_league'],
+  ])('%s', async (_w, byHand, want) => {
+    const { prayer, backend } = await fakePr({
+      cities: [RABAT],
+      setup: (b) => {
+        b.put('plat', 'double', RABAT.lat);
+        b.put('plon', 'double', RABAT.lon);
+        b.put('pmethod', 'string', 'muslim_world_league');
+        b.put('pmethod_hand', 'bool', byHand);
+      },
+    });
+    expect([prayer.method, backend.read('pmethod')]).toEqual([want, want]);
   });
 });

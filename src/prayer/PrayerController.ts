@@ -10,6 +10,7 @@ import { autoMethod, methodForCountry } from './countryMethod';
 import { paramsForDay, type CalcSettings } from './dayParams';
 import { asHighLatSetting, estimatedTwilight, type HighLatSetting } from './highLatitude';
 import { isDefined } from './definedTime';
+import { DEFAULT_HIJRI_CALENDAR, isHijriCalendar, type HijriCalendarKind } from '../core/hijri';
 import { hm, nearestCity, sixTimes } from './times';
 
 export { PRAYER_NAMES, ADHAN_PRAYERS, PRAYER_ICONS } from './names';
@@ -64,6 +65,8 @@ export class PrayerController extends Notifier {
   highLat: HighLatSetting = 'auto';
   /** Days added to the Hijri date (the home header, the calendar, Ramadan). */
   hijriAdjust = 0;
+  /** The calendar the Hijri dates follow. */
+  hijriCalendar: HijriCalendarKind = DEFAULT_HIJRI_CALENDAR;
   /** The line about the location or the adhan shown under the prayer settings and on the card. */
   msg: string | null = null;
   busy = false;
@@ -85,8 +88,27 @@ export class PrayerController extends Notifier {
     this._citiesText = this.deps.citiesText;
     this.cityList = new LateLoad(async () => {
       this.cities = decodeCities(await this._citiesText());
+      if (this.restored) this.followCountry(false);
       this.notify();
     }, CITIES_LIMIT_MS);
+  }
+
+  /** The settings of the last run are in (the city list may come before or after them). */
+  private restored = false;
+
+  /**
+   * An automatic method follows the place's country: when an update gives that country a method
+   * of its own, an install that never picked one by hand moves to it. The country comes from the
+   * city list.
+   */
+  private followCountry(starting: boolean): void {
+    if (!this.hasLoc || this.methodByHand) return;
+    const method = autoMethod(this.method, this.nearest(this.lat, this.lon)?.country ?? null, false);
+    if (method === this.method) return;
+    this.method = method;
+    // While starting, the alarms are built once everything is in: only keep the new method.
+    if (starting) this._save();
+    else this._changed();
   }
 
   get prefs(): Prefs {
@@ -116,6 +138,10 @@ export class PrayerController extends Notifier {
     this.hanafi = prefs.getBool(KEY.hanafi) ?? false;
     this.highLat = asHighLatSetting(prefs.getString(KEY.highLatitudeRule));
     this.hijriAdjust = asHijriAdjust(prefs.getInt(KEY.hijriAdjust));
+    const calendar = prefs.getString(KEY.hijriCalendar);
+    this.hijriCalendar = isHijriCalendar(calendar) ? calendar : DEFAULT_HIJRI_CALENDAR;
+    this.restored = true;
+    if (this.cityList.ready) this.followCountry(true);
   }
 
   coords(): { lat: number; lon: number } {
@@ -123,7 +149,7 @@ export class PrayerController extends Notifier {
   }
 
   get settings(): CalcSettings {
-    return { method: this.method, hanafi: this.hanafi, highLat: this.highLat, hijriAdjust: this.hijriAdjust };
+    return { method: this.method, hanafi: this.hanafi, highLat: this.highLat, hijriAdjust: this.hijriAdjust, hijriCalendar: this.hijriCalendar };
   }
 
   /** The calculator's parameters for the local calendar day of `t` (Ramadan changes them). */
@@ -184,6 +210,7 @@ export class PrayerController extends Notifier {
     void this.prefs.setBool(KEY.methodByHand, this.methodByHand);
     void this.prefs.setString(KEY.highLatitudeRule, this.highLat);
     void this.prefs.setInt(KEY.hijriAdjust, this.hijriAdjust);
+    void this.prefs.setString(KEY.hijriCalendar, this.hijriCalendar);
     void this.prefs.setBool(KEY.hanafi, this.hanafi);
     if (this.hasLoc) {
       void this.prefs.setDouble(KEY.latitude, this.lat);
@@ -243,6 +270,12 @@ export class PrayerController extends Notifier {
 
   setHijriAdjust(days: number): void {
     this.hijriAdjust = asHijriAdjust(days);
+    // Umm al-Qura's Ramadan Isha follows the Hijri date.
+    this._changed();
+  }
+
+  setHijriCalendar(kind: HijriCalendarKind): void {
+    this.hijriCalendar = kind;
     // Umm al-Qura's Ramadan Isha follows the Hijri date.
     this._changed();
   }

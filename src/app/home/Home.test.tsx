@@ -73,7 +73,8 @@ describe('destinations', () => {
   it('starts on the home feed with its header', async () => {
     await mount();
     expect(current()).toEqual(['الرئيسية']);
-    expect(screen.getByTestId('home-hijri').textContent).toBe('٦ رجب ١٤٤٨هـ');
+    // Umm al-Qura's date, the default calendar.
+    expect(screen.getByTestId('home-hijri').textContent).toBe('٧ رجب ١٤٤٨هـ');
     expect(screen.getByText('استمع بصوت ٢ قارئ')).toBeTruthy();
     // The prayer cards keep their two places in the feed, before the continue-reading card.
     const feed = screen.getByTestId('home-feed');
@@ -533,12 +534,12 @@ describe('day change', () => {
     await store.load();
     render(<NavHost nav={new NavStack(null)} home={<Home store={store} audio={new AudioController(store)} />} />);
     const dot = () => within(screen.getByTestId('wird-card')).getByRole('img').getAttribute('aria-label');
-    expect([dot(), screen.getByTestId('home-hijri').textContent]).toEqual(['خلصت ورد النهاردة', '٦ رجب ١٤٤٨هـ']);
+    expect([dot(), screen.getByTestId('home-hijri').textContent]).toEqual(['خلصت ورد النهاردة', '٧ رجب ١٤٤٨هـ']);
     expect(screen.getByTestId('wird-card').textContent).toContain('🔥 ٢ يوم متتالي');
 
     now = new Date(2026, 11, 17, 0, 0, 1);
     act(() => vi.advanceTimersByTime(62_000));
-    expect([dot(), screen.getByTestId('home-hijri').textContent]).toEqual(['ورد النهاردة لسه', '٧ رجب ١٤٤٨هـ']);
+    expect([dot(), screen.getByTestId('home-hijri').textContent]).toEqual(['ورد النهاردة لسه', '٨ رجب ١٤٤٨هـ']);
     // The streak still runs from yesterday.
     expect(screen.getByTestId('wird-card').textContent).toContain('🔥 ٢ يوم متتالي');
 
@@ -547,7 +548,7 @@ describe('day change', () => {
     act(() => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    expect(screen.getByTestId('home-hijri').textContent).toBe('٩ رجب ١٤٤٨هـ');
+    expect(screen.getByTestId('home-hijri').textContent).toBe('١٠ رجب ١٤٤٨هـ');
     expect(screen.getByTestId('wird-card').textContent).not.toContain('🔥');
   });
 });

@@ -1,6 +1,6 @@
 import type { Store } from '../store/Store';
 import { NextPrayerCard, PrayerTimesCard } from '../prayer/cards';
-import { HijriDate } from '../../core/hijri';
+import { hijriLine, hijriSettingOf } from '../../core/hijri';
 import { withOpacity } from '../../core/palettes';
 import { ar } from '../../core/arabic';
 import { PatternPainter, RingPainter } from '../ui/painters';
@@ -43,7 +43,7 @@ function Header({ store, nav }: { store: Store; nav: NavStack }) {
         <h1 className="feed-name">تلفارا</h1>
         <div className="feed-sub">{'استمع بصوت ' + ar(store.recitations.reciters.length) + ' قارئ'}</div>
         <div className="feed-hijri" data-testid="home-hijri">
-          {HijriDate.fromGregorian(store.now(), store.prayer.hijriAdjust).fmt()}
+          {hijriLine(store.now(), hijriSettingOf(store.prayer))}
         </div>
       </div>
       <button type="button" className="feed-gear deco" aria-label="الإعدادات" onClick={() => nav.goHome('settings')}>

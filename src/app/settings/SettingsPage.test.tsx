@@ -175,16 +175,27 @@ describe('high latitude, Hijri date and calendar rows', () => {
     expect(sub('الفجر والعشاء في البلاد الشمالية')).toBe('نص الليل');
   });
 
+  it('switches the Hijri calendar from its sheet, and says what the dates follow', async () => {
+    const { store } = await open(() => {}, { now: () => new Date(2025, 2, 30, 12) });
+    expect(sub('التقويم الهجري')).toBe('أم القرى');
+    expect(sub('تعديل التاريخ الهجري')).toBe('١ شوال ١٤٤٦هـ · من غير تعديل');
+    fireEvent.click(row('التقويم الهجري'));
+    fireEvent.click(within(screen.getByTestId('calendar-sheet')).getByText('الحسابي'));
+    expect([store.prayer.hijriCalendar, store.prayer.prefs.getString('phijri_cal')]).toEqual(['tabular', 'tabular']);
+    expect(sub('تعديل التاريخ الهجري')).toBe('٣٠ رمضان ١٤٤٦هـ · من غير تعديل');
+    expect(screen.getByTestId('calendar-note').textContent).toContain('الحسابي');
+  });
+
   it('moves the Hijri date a day at a time, two at most', async () => {
     const { store } = await open(() => {}, { now: () => new Date(2026, 11, 16, 12) });
-    expect(sub('تعديل التاريخ الهجري')).toBe('٦ رجب ١٤٤٨هـ · من غير تعديل');
+    expect(sub('تعديل التاريخ الهجري')).toBe('٧ رجب ١٤٤٨هـ · من غير تعديل');
     const plus = screen.getByRole('button', { name: 'يوم زيادة' });
     fireEvent.click(plus);
     fireEvent.click(plus);
-    expect(sub('تعديل التاريخ الهجري')).toBe('٨ رجب ١٤٤٨هـ · يومين زيادة');
+    expect(sub('تعديل التاريخ الهجري')).toBe('٩ رجب ١٤٤٨هـ · يومين زيادة');
     expect((plus as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'يوم أقل' }));
-    expect([store.prayer.hijriAdjust, sub('تعديل التاريخ الهجري')]).toEqual([1, '٧ رجب ١٤٤٨هـ · يوم زيادة']);
+    expect([store.prayer.hijriAdjust, sub('تعديل التاريخ الهجري')]).toEqual([1, '٨ رجب ١٤٤٨هـ · يوم زيادة']);
   });
 
   it('saves the calendar file once a place is set, and says so', async () => {

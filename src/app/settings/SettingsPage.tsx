@@ -5,13 +5,13 @@ import { useNav } from '../ui/nav';
 import { Chevron, Row, Section, Stepper, Switch } from '../ui/SettingRows';
 import { ar } from '../../core/arabic';
 import { ADHAN_PRAYERS, FULL_LABEL, PRAYER_ICONS, PRAYER_NAMES } from '../../prayer/names';
-import { HijriDate } from '../../core/hijri';
+import { calendarNote, HIJRI_CALENDAR_NAMES, hijriOn, hijriSettingOf } from '../../core/hijri';
 import { HIGH_LAT_NAMES, highLatMatters, highLatRule } from '../../prayer/highLatitude';
 import { HIJRI_ADJUST_MAX } from '../../prayer/PrayerController';
 import { alarmMode, alarmTexts, relayAcceptedLine } from '../../prayer/alarmTexts';
 import { PUSH_TEXT } from '../../prayer/pushOptIn';
 import { adjustText, methodName, methodOrigin } from './methods';
-import { pickHighLat, pickMethod } from './settingsSheets';
+import { pickHijriCalendar, pickHighLat, pickMethod } from './settingsSheets';
 import { PermissionBanner } from './PermissionBanner';
 import { AppearanceSection } from './AppearanceSection';
 import { AboutDialog } from './AboutDialog';
@@ -86,9 +86,19 @@ export function SettingsPage({ store }: { store: Store }) {
             trail={<Switch on={prayer.hanafi} label="العصر بالمذهب الحنفي" onChange={(v) => prayer.setHanafi(v)} />}
           />
           <Row
+            icon="calendar_month"
+            title="التقويم الهجري"
+            sub={HIJRI_CALENDAR_NAMES[prayer.hijriCalendar]}
+            trail={<Chevron />}
+            onTap={() => void pickHijriCalendar(nav, prayer.hijriCalendar, (k) => prayer.setHijriCalendar(k))}
+          />
+          <p className="stg-note stg-under-row" data-testid="calendar-note">
+            {calendarNote(prayer.hijriCalendar)}
+          </p>
+          <Row
             icon="edit_calendar"
             title="تعديل التاريخ الهجري"
-            sub={`${HijriDate.fromGregorian(store.now(), prayer.hijriAdjust).fmt()} · ${adjustText(prayer.hijriAdjust)}`}
+            sub={`${hijriOn(store.now(), hijriSettingOf(prayer)).fmt()} · ${adjustText(prayer.hijriAdjust)}`}
             trail={<Stepper value={prayer.hijriAdjust} max={HIJRI_ADJUST_MAX} onChange={(v) => prayer.setHijriAdjust(v)} less="يوم أقل" more="يوم زيادة" />}
           />
         </Section>

@@ -3,6 +3,7 @@ import { Icon } from '../ui/Icon';
 import { SheetChoice } from '../ui/SettingRows';
 import { HIGH_LAT_NAMES, HIGH_LAT_SETTINGS, type HighLatSetting } from '../../prayer/highLatitude';
 import { METHOD_NAMES } from './methods';
+import { HIJRI_CALENDAR_NAMES, HIJRI_CALENDARS, type HijriCalendarKind } from '../../core/hijri';
 
 export interface ByCountry {
   /** The method was picked by hand rather than taken from the place's country. */
@@ -68,4 +69,26 @@ export function pickHighLat(nav: NavStack, current: HighLatSetting, action: (v: 
     </div>
   );
   return nav.openSheet(sheet, 'الفجر والعشاء في البلاد الشمالية');
+}
+
+/** The Hijri calendar sheet, laid out like the method sheet. */
+export function pickHijriCalendar(nav: NavStack, current: HijriCalendarKind, action: (kind: HijriCalendarKind) => void): Promise<void> {
+  const sheet = (
+    <div className="stg-sheet" data-testid="calendar-sheet">
+      <h2 className="stg-sheet-title">التقويم الهجري</h2>
+      <p className="stg-note">أم القرى هو التقويم اللي أغلب إعلانات بداية الشهور ماشية عليه. الحسابي بيحسب الشهور بدورة ثابتة.</p>
+      {HIJRI_CALENDARS.map((kind) => (
+        <SheetChoice
+          key={kind}
+          label={HIJRI_CALENDAR_NAMES[kind]}
+          on={kind === current}
+          onPick={() => {
+            nav.pop();
+            action(kind);
+          }}
+        />
+      ))}
+    </div>
+  );
+  return nav.openSheet(sheet, 'التقويم الهجري');
 }

@@ -44,6 +44,20 @@ describe('the saved state migrations', () => {
     ]);
   });
 
+  it.each([
+    ['an adjustment set against the tabular dates keeps them', -1, undefined, 'tabular'],
+    ['no adjustment: the new default, nothing written', 0, undefined, undefined],
+    ['nothing stored at all', undefined, undefined, undefined],
+    ['a calendar already chosen stays', 2, 'umalqura', 'umalqura'],
+  ])('to 2: %s', async (_w, adjust, calendar, want) => {
+    const { backend } = await migrated((b) => {
+      b.put(KEY.storageVersion, 'int', 1);
+      if (adjust !== undefined) b.put('phijri', 'int', adjust);
+      if (calendar !== undefined) b.put('phijri_cal', 'string', calendar);
+    });
+    expect(backend.read('phijri_cal')).toBe(want);
+  });
+
   it('runs only the steps after the stored version, and none again', async () => {
     const ran: number[] = [];
     const steps = [1, 2, 3].map((to) => ({ to, why: '', run: async () => void ran.push(to) }));
@@ -113,6 +127,8 @@ describe('an install from before the store was split', () => {
       true,
     ]);
     expect([prayer.hanafi, prayer.highLat, prayer.hijriAdjust]).toEqual([true, 'seventhofthenight', -1]);
+    // Its adjustment was set for the tabular dates, which it keeps.
+    expect(prayer.hijriCalendar).toBe('tabular');
     expect([[...adhan.enabled], adhan.customPath, adhan.customName]).toEqual([[2, 3, 4, 5], 'opfs:adhan/custom', 'أذاني.mp3']);
     // The install notice's id and its sent mark are read by the notice itself, as before.
     expect([store.prefs.getString(KEY.installId), store.prefs.getBool(KEY.installSent)]).toEqual(['0123456789abcdef0123456789abcdef', true]);

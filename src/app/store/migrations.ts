@@ -1,4 +1,7 @@
 import { KEY } from '../../core/storedKeys';
+import { asHijriAdjust } from '../../prayer/PrayerController';
+import { calendarOnLoad } from '../../core/hijri';
+import { chosenByHand } from '../../prayer/countryMethod';
 import type { Prefs } from '../../platform/prefs';
 
 /** One step from the saved state's shape `to - 1` to shape `to`. */
@@ -20,7 +23,16 @@ export const MIGRATIONS: readonly Migration[] = [
       if (prefs.containsKey(KEY.methodByHand)) return;
       const method = prefs.getString(KEY.method);
       if (method === null) return;
-      await prefs.setBool(KEY.methodByHand, !['egyptian', 'umm_al_qura', 'muslim_world_league'].includes(method));
+      await prefs.setBool(KEY.methodByHand, chosenByHand(null, method));
+    },
+  },
+  {
+    to: 2,
+    why: 'The Hijri dates follow Umm al-Qura from now on; an adjustment set before was set for the tabular dates, which it keeps.',
+    async run(prefs) {
+      if (prefs.containsKey(KEY.hijriCalendar)) return;
+      const adjust = asHijriAdjust(prefs.getInt(KEY.hijriAdjust));
+      if (adjust !== 0) await prefs.setString(KEY.hijriCalendar, calendarOnLoad(null, adjust));
     },
   },
 ];
