@@ -187,6 +187,15 @@ export class AdhanAlarms extends Notifier {
     this.notify();
   }
 
+  /** The instant of the last adhan sounded, or null (also when the service cannot tell). */
+  lastRung(): number | null {
+    try {
+      return this.service.lastRung();
+    } catch {
+      return null;
+    }
+  }
+
   /** The file chooser for the user's own sound; null when cancelled or when the service failed. */
   async pickCustomAdhan(): Promise<PickedSound | null> {
     try {

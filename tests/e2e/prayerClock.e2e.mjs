@@ -12,12 +12,31 @@ function plantCairo() {
   put('pplace', 'string', 'القاهرة');
 }
 
+/** Keeps every notification the page shows in `window.__shown`: its title and whether it is silent. */
+function recordNotifications() {
+  window.__shown = [];
+  const note = (title, o) => window.__shown.push({ title, silent: !!o?.silent });
+  const show = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = function (title, o) {
+    note(title, o);
+    return show.call(this, title, o);
+  };
+  const Plain = window.Notification;
+  window.Notification = class extends Plain {
+    constructor(title, o) {
+      super(title, o);
+      note(title, o);
+    }
+  };
+}
+
 /**
  * The app in Cairo from `time` on, its clock in the device's zone `zone`; the zone is set through
  * the DevTools protocol, so the test can move the device to another one.
  */
 async function open(time, zone = 'Africa/Cairo') {
   const p = await app.phone({ init: plantCairo, permissions: ['notifications'], timezoneId: undefined });
+  await p.context.addInitScript(recordNotifications);
   const cdp = await p.context.newCDPSession(p.page);
   const setZone = (timezoneId) => cdp.send('Emulation.setTimezoneOverride', { timezoneId });
   await setZone(zone);
@@ -54,6 +73,32 @@ test('after a change of time zone the times shown and the alarms read in the new
   await page.evaluate(() => window.dispatchEvent(new Event('focus')));
   await page.waitForFunction((t) => document.querySelector('[data-testid=prayer-times] .pr-row-time')?.textContent === t, cairo[0]);
   assert.deepEqual(await rowTimes(page), cairo);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a clock jump past Dhuhr, beyond the five minutes it may still ring in, says quietly that its time has come', async () => {
+  // Three minutes before Dhuhr (12:05) in Cairo.
+  const { page, context, errors } = await open('2026-01-15T10:02:00Z');
+  await page.waitForFunction(() => (JSON.parse(localStorage.getItem('tilfara-adhan.alarms')) ?? []).length > 0);
+  assert.equal(await page.getByTestId('prayer-came').count(), 0);
+
+  // The device slept, or its clock was set: it is 12:20 at once, with no timer run in between.
+  await page.clock.setSystemTime(new Date('2026-01-15T10:20:00Z'));
+  await page.clock.runFor(30_000);
+  await page.getByTestId('prayer-came').filter({ hasText: 'دخل وقت الظهر الساعة ١٢:٠٥ م' }).waitFor();
+  assert.equal(await page.getByTestId('adhan-page').count(), 0, 'no adhan a quarter hour late');
+  assert.deepEqual(await page.evaluate(() => window.__shown), [{ title: 'دخل وقت الظهر', silent: true }]);
+  // Dhuhr's alarm is spent: nothing rings for it later.
+  assert.equal((await page.evaluate(() => JSON.parse(localStorage.getItem('tilfara-adhan.alarms'))))[0].name, 'العصر');
+
+  // It holds until the next prayer's time; then Asr sounds, and the line goes.
+  await page.clock.runFor(10 * 60_000);
+  assert.equal(await page.getByTestId('prayer-came').textContent(), 'دخل وقت الظهر الساعة ١٢:٠٥ م');
+  await page.clock.fastForward(new Date('2026-01-15T12:58:30Z').getTime() - (await page.evaluate(() => Date.now())));
+  await page.getByTestId('adhan-page').filter({ hasText: 'العصر' }).waitFor();
+  await page.getByTestId('adhan-page').getByRole('button', { name: 'إيقاف الأذان' }).click();
+  await page.getByTestId('prayer-came').waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);
   await context.close();
 });

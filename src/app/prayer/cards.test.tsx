@@ -4,7 +4,7 @@ import { NavHost } from '../ui/nav';
 import { CARD_TICK_MS, NextPrayerCard, PrayerTimesCard } from './cards';
 import { CITY } from '../../test/prayerFakes';
 import { appNav, fakeStore } from '../../test/fixtures';
-import { paramsOf, sixTimes } from '../../prayer/times';
+import { hm, paramsOf, sixTimes } from '../../prayer/times';
 
 const CAIRO = CITY('القاهرة', 'Cairo', 'EG', 30.0444, 31.2357);
 const cairo = (d: Date) => sixTimes(CAIRO.lat, CAIRO.lon, d, paramsOf('egyptian', false));
@@ -59,6 +59,36 @@ describe('NextPrayerCard', () => {
     expect(screen.getByRole('status').textContent).toBe('خدمة الموقع مقفولة في الموبايل. شغّلها أو اختار مدينة');
     act(() => fireEvent.click(screen.getByRole('button', { name: 'اختار مدينة' })));
     expect(screen.getByTestId('city-picker')).toBeTruthy();
+  });
+
+  const t = cairo(new Date(2026, 0, 15, 12));
+  const quietLine = () => screen.queryByTestId('prayer-came')?.textContent ?? null;
+  it.each([
+    // The device slept through Dhuhr, or its clock jumped past it.
+    ['a quarter hour after Dhuhr, its adhan not sounded', new Date(t[2].getTime() + 15 * 60_000), null, 'دخل وقت الظهر الساعة ' + hm(t[2])],
+    ['just before Asr', new Date(t[3].getTime() - 60_000), null, 'دخل وقت الظهر الساعة ' + hm(t[2])],
+    ['after Dhuhr, its adhan sounded', new Date(t[2].getTime() + 15 * 60_000), t[2].getTime(), null],
+    // Sunrise ends Fajr's time, and is no prayer itself.
+    ['before sunrise, Fajr not sounded', new Date(t[1].getTime() - 60_000), null, 'دخل وقت الفجر الساعة ' + hm(t[0])],
+    ['after sunrise', new Date(t[1].getTime() + 60_000), null, null],
+  ])('the quiet line %s', async (_w, now, rungAt, line) => {
+    const f = await shown(now);
+    act(() => {
+      f.service.rungAt = rungAt;
+      f.prayer.notify();
+    });
+    expect(quietLine()).toBe(line);
+  });
+
+  it('the adhan sounding takes the quiet line away', async () => {
+    const f = await shown(new Date(t[2].getTime() + 60_000));
+    expect(quietLine()).toBe('دخل وقت الظهر الساعة ' + hm(t[2]));
+    // A tab that was late in its check sounds it now.
+    act(() => {
+      f.service.rungAt = t[2].getTime();
+      f.service.ringing.value = { key: 'a:1', name: 'الظهر', time: hm(t[2]), place: 'القاهرة', sound: 'full', late: false };
+    });
+    expect(quietLine()).toBeNull();
   });
 
   it('ignores the position button while a lookup runs', async () => {
