@@ -88,6 +88,7 @@ test('a clock jump past Dhuhr, beyond the five minutes it may still ring in, say
   await page.clock.runFor(30_000);
   await page.getByTestId('prayer-came').filter({ hasText: 'دخل وقت الظهر الساعة ١٢:٠٥ م' }).waitFor();
   assert.equal(await page.getByTestId('adhan-page').count(), 0, 'no adhan a quarter hour late');
+  assert.match(await page.locator('[data-testid=prayer-times] [aria-current]').textContent(), /العصر/);
   assert.deepEqual(await page.evaluate(() => window.__shown), [{ title: 'دخل وقت الظهر', silent: true }]);
   // Dhuhr's alarm is spent: nothing rings for it later.
   assert.equal((await page.evaluate(() => JSON.parse(localStorage.getItem('tilfara-adhan.alarms'))))[0].name, 'العصر');

@@ -122,6 +122,17 @@ describe('PrayerTimesCard', () => {
     expect(screen.queryByText(/مش بالشفق نفسه/) !== null).toBe(marks.length > 0);
   });
 
+  it('moves the highlight on once a time passes, on its own timer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const dhuhr = cairo(new Date(2026, 0, 15, 12))[2];
+    const f = await shown(new Date(dhuhr.getTime() - 10_000));
+    const lit = () => screen.getByTestId('prayer-times').querySelector('[aria-current]')!.textContent;
+    expect(lit()).toContain('الظهر');
+    f.clock.now = new Date(dhuhr.getTime() + 10_000);
+    act(() => void vi.advanceTimersByTime(CARD_TICK_MS));
+    expect(lit()).toContain('العصر');
+  });
+
   it('highlights sunrise a minute before it, with no bell on that row', async () => {
     const sunrise = cairo(new Date(2026, 0, 15, 12))[1];
     await shown(new Date(sunrise.getTime() - 60_000));

@@ -94,6 +94,8 @@ export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () =
 export function PrayerTimesCard({ store }: { store: Store }) {
   const { prayer, adhan } = store;
   useListen(prayer, adhan);
+  // The highlight moves on to the next time as each one passes.
+  useCardTick();
   if (!prayer.hasLoc) return null;
   const now = store.now();
   const times = prayer.list(prayer.timesFor(now));
