@@ -125,8 +125,11 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
       const w = widthOf(el);
       if (w === live.current.W) return;
       const anchor = scrollRef.current?.note() ?? null;
-      flushSync(() => setW(w));
-      scrollRef.current?.bringBack(anchor);
+      try {
+        flushSync(() => setW(w));
+      } finally {
+        scrollRef.current?.bringBack(anchor);
+      }
     });
     ro.observe(el);
     return () => ro.disconnect();
