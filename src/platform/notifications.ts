@@ -4,6 +4,8 @@ export type NotifAnswer = 'granted' | 'refused' | null;
 export interface ShowOptions {
   body: string;
   tag: string;
+  /** Shown without the device's sound or vibration. */
+  silent?: boolean;
 }
 
 export interface LocalNotifications {
@@ -65,16 +67,16 @@ class BrowserNotifications implements LocalNotifications {
     return api()?.permission === 'denied';
   }
 
-  async show(title: string, { body, tag }: ShowOptions): Promise<void> {
+  async show(title: string, { body, tag, silent = false }: ShowOptions): Promise<void> {
     const N = api();
     if (!N || N.permission !== 'granted') return;
     const icon = this.icon || undefined;
     const reg = await registration();
     if (reg) {
-      await reg.showNotification(title, { body, tag, icon });
+      await reg.showNotification(title, { body, tag, icon, silent });
       return;
     }
-    const n = new N(title, { body, tag, icon });
+    const n = new N(title, { body, tag, icon, silent });
     this.shown.add(n);
     n.onclose = () => this.shown.delete(n);
   }

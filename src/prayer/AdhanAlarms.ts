@@ -2,7 +2,7 @@ import { Notifier } from '../core/notifier';
 import { watchDay } from '../core/dayChange';
 import { KEY } from '../core/storedKeys';
 import { intSet } from '../core/restore';
-import { onResume } from '../platform/lifecycle';
+import { onClockCheck, timeZoneNow } from '../platform/timeZone';
 import type { Prefs } from '../platform/prefs';
 import type { LocalNotifications } from '../platform/notifications';
 import type { AdhanService, AlarmStatus, PickedSound } from './adhanService';
@@ -98,9 +98,12 @@ export class AdhanAlarms extends Notifier {
     this.notifReady = true;
   }
 
-  /** While the app stays open, each new day rebuilds the alarms, so ten days always lie ahead. */
+  /**
+   * While the app stays open, each new day rebuilds the alarms, so ten days always lie ahead; so
+   * does a new time zone, so each alarm's time reads as the device's clock shows it.
+   */
   startTopUp(): () => void {
-    return watchDay({ now: () => this.prayer.deps.now(), onResume }, () => {
+    return watchDay({ now: () => this.prayer.deps.now(), onResume: onClockCheck, zone: timeZoneNow }, () => {
       if (this.prayer.hasLoc) void this.reschedule();
     });
   }
@@ -182,6 +185,15 @@ export class AdhanAlarms extends Notifier {
     if (this.status.notificationsAllowed) this.notifMsg = '';
     else if (this.notifMsg !== '') this.notifMsg = alarmTexts(alarmMode(this.push.on)).notifRefused;
     this.notify();
+  }
+
+  /** The instant of the last adhan sounded, or null (also when the service cannot tell). */
+  lastRung(): number | null {
+    try {
+      return this.service.lastRung();
+    } catch {
+      return null;
+    }
   }
 
   /** The file chooser for the user's own sound; null when cancelled or when the service failed. */

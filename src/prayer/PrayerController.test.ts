@@ -80,6 +80,26 @@ describe('PrayerController.next', () => {
   });
 });
 
+describe('PrayerController.current', () => {
+  const day = new Date(2026, 0, 15, 12);
+  const t = cairoTimes(day);
+  const yesterday = cairoTimes(new Date(2026, 0, 14, 12));
+  it.each([
+    ["before Fajr, the day before's Isha", new Date(2026, 0, 15, 0, 30), [5, yesterday[5]]],
+    ['exactly at Fajr', t[0], [0, t[0]]],
+    ['one minute before sunrise', new Date(t[1].getTime() - 60_000), [0, t[0]]],
+    // Sunrise ends Fajr's time and is no prayer: nothing until Dhuhr.
+    ['at sunrise', t[1], null],
+    ['mid-morning', new Date(2026, 0, 15, 10, 0), null],
+    ['exactly at Dhuhr', t[2], [2, t[2]]],
+    ['after Isha', new Date(2026, 0, 15, 23, 59), [5, t[5]]],
+  ])('%s', async (_w, now, want) => {
+    const { prayer } = await fakePr({ now });
+    await prayer.setCity(CAIRO);
+    expect(prayer.current()).toEqual(want);
+  });
+});
+
 describe('restoring settings', () => {
   it('computes an unknown stored method with the Muslim World League set', async () => {
     const { prayer } = await fakePr({

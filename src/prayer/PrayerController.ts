@@ -11,7 +11,7 @@ import { paramsForDay, type CalcSettings } from './dayParams';
 import { asHighLatSetting, estimatedTwilight, type HighLatSetting } from './highLatitude';
 import { isDefined } from './definedTime';
 import { DEFAULT_HIJRI_CALENDAR, isHijriCalendar, type HijriCalendarKind } from '../core/hijri';
-import { hm, nearestCity, sixTimes } from './times';
+import { hm, lastCome, nearestCity, sixTimes } from './times';
 
 export { PRAYER_NAMES, ADHAN_PRAYERS, PRAYER_ICONS } from './names';
 export { methodOf, hm, _hav } from './times';
@@ -36,6 +36,8 @@ export const MSG = {
 } as const;
 
 export const HERE = 'موقعك الحالي';
+/** The index of sunrise among the six times: a time of day, not a prayer. */
+const SUNRISE = 1;
 const GPS_TIMEOUT_MS = 25_000;
 /** A city list still not in by then counts as failed: the picker then offers another try. */
 export const CITIES_LIMIT_MS = 45_000;
@@ -185,6 +187,21 @@ export class PrayerController extends Notifier {
     const tomorrow = this.list(this.timesFor(addDays(now, 1)));
     const i = tomorrow.findIndex(isDefined);
     return [i, tomorrow[i]];
+  }
+
+  /**
+   * The prayer whose time has come and still holds, with its time: the last of the day's times
+   * that has come, until the next one comes. Sunrise is no prayer but ends Fajr's time, so from
+   * sunrise to Dhuhr there is none (null). Before the day's Fajr it is the day before's Isha.
+   */
+  current(): [number, Date] | null {
+    const now = this.deps.now();
+    const today = this.list(this.timesFor(now));
+    const i = lastCome(today, now);
+    if (i >= 0) return i === SUNRISE ? null : [i, today[i]];
+    const yesterday = this.list(this.timesFor(addDays(now, -1)));
+    const j = lastCome(yesterday, now);
+    return j < 0 || j === SUNRISE ? null : [j, yesterday[j]];
   }
 
   fmtTime(t: Date): string {

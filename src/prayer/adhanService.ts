@@ -26,6 +26,8 @@ export interface AdhanService {
   /** Replaces every alarm held by this list. */
   schedule(alarms: readonly Alarm[]): Promise<void>;
   status(): AlarmStatus;
+  /** The instant of the last alarm sounded (by any tab), or null: a prayer's time that came without it gets a quiet line. */
+  lastRung(): number | null;
   /** Sounds an adhan now, as at a prayer's time. */
   test(name: string, sound: AdhanSound): void;
   /** Opens the file chooser for the user's own sound; null when cancelled. */

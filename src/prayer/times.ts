@@ -159,6 +159,12 @@ export function firstAfter(times: readonly Date[], now: Date): number {
   return times.findIndex((t) => t.getTime() > now.getTime());
 }
 
+/** Index of the last time that has come (at or before now), or -1 when none has; times the sun does not define are passed over. */
+export function lastCome(times: readonly Date[], now: Date): number {
+  for (let i = times.length - 1; i >= 0; i--) if (isDefined(times[i]) && times[i].getTime() <= now.getTime()) return i;
+  return -1;
+}
+
 /** "بعد ..." text for the time left until the next prayer; minutes are truncated. */
 export function countdown(ms: number): string {
   const totalMin = Math.floor(Math.max(0, ms) / 60000);

@@ -38,6 +38,11 @@ export class FakeAdhanService implements AdhanService {
   test(name: string, sound: AdhanSound): void {
     this.call('test', { name, sound });
   }
+  /** The instant of the alarm last sounded. */
+  rungAt: number | null = null;
+  lastRung(): number | null {
+    return this.rungAt;
+  }
   async pickSound(): Promise<PickedSound | null> {
     this.call('pickSound');
     return this.pick;
@@ -93,9 +98,12 @@ export class FakeNotifications implements LocalNotifications {
     return this.blockedNow;
   }
   tags: string[] = [];
-  async show(title: string, opts?: { tag: string }): Promise<void> {
+  /** The titles of the notifications shown without sound. */
+  silent: string[] = [];
+  async show(title: string, opts?: { tag: string; silent?: boolean }): Promise<void> {
     this.shown.push(title);
     if (opts) this.tags.push(opts.tag);
+    if (opts?.silent) this.silent.push(title);
   }
 }
 

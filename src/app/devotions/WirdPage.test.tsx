@@ -144,19 +144,29 @@ describe('WirdPage fast taps', () => {
   };
   const pager = () => card().querySelector<HTMLElement>('.pager')!;
 
-  it('shows the next entry as the slide starts; a tap during the slide counts on it and leaves the completed one', async () => {
+  it('shows the next entry as the slide starts; a tap during that slide counts on neither entry, one after it on the new one', async () => {
     quiet();
     const { store } = await open();
     fireEvent.click(card());
     // No waiting for the slide to land.
     expect(pos()).toBe('٢ من ٣');
     fireEvent.click(card());
-    expect([store.devotions.dhikrCount(0, 77), store.devotions.dhikrCount(0, 80)]).toEqual([1, 1]);
-    expect(left()).toBe('باقي ٢');
+    expect([store.devotions.dhikrCount(0, 77), store.devotions.dhikrCount(0, 80)]).toEqual([1, 0]);
+    expect(left()).toBe('باقي ٣');
     await waitFor(() => expect(Math.abs(pager().scrollLeft)).toBe(320));
+    fireEvent.click(card());
+    expect([store.devotions.dhikrCount(0, 77), store.devotions.dhikrCount(0, 80)]).toEqual([1, 1]);
   });
 
-  it('a double tap on a once-only entry completes it and counts the next', async () => {
+  it('a tap right after "الذكر التالي" counts on the entry moved to', async () => {
+    quiet();
+    const { store } = await open();
+    fireEvent.click(screen.getByRole('button', { name: 'الذكر التالي' }));
+    fireEvent.click(card());
+    expect([store.devotions.dhikrCount(0, 77), store.devotions.dhikrCount(0, 80)]).toEqual([0, 1]);
+  });
+
+  it('a double tap on a once-only entry completes it and leaves the next unread', async () => {
     quiet();
     const once = [
       { id: 75, t: 'آية الكرسي', n: [], r: 1 },
@@ -166,8 +176,8 @@ describe('WirdPage fast taps', () => {
     const { store } = await open({ adhkar: once });
     fireEvent.click(card());
     fireEvent.click(card());
-    expect([store.devotions.dhikrCount(0, 75), store.devotions.dhikrCount(0, 76), store.devotions.dhikrCount(0, 78)]).toEqual([1, 1, 0]);
-    expect(pos()).toBe('٣ من ٣');
+    expect([store.devotions.dhikrCount(0, 75), store.devotions.dhikrCount(0, 76), store.devotions.dhikrCount(0, 78)]).toEqual([1, 0, 0]);
+    expect(pos()).toBe('٢ من ٣');
   });
 
   it('two quick taps on "الذكر التالي" move two entries', async () => {

@@ -14,6 +14,8 @@ import { Pager, type PagerHandle } from '../ui/Pager';
 import './wird.css';
 
 const SNACK_MS = 4000;
+/** A completed entry slides on to the next in this time. */
+const ADVANCE_MS = 320;
 
 /** The daily devotion screen: the day's reading portion and the morning or evening adhkar. */
 export function WirdPage({ store, initialTab }: { store: Store; initialTab?: number }) {
@@ -48,23 +50,36 @@ export function WirdPage({ store, initialTab }: { store: Store; initialTab?: num
 
   // The pager shows the new first entry at once, without sliding.
   const pick = (i: number) => {
+    advancingUntil.current = 0;
     setTab(i);
     setIdx(0);
   };
 
+  // Until then the card is still moving on from an entry just completed.
+  const advancingUntil = useRef(0);
+
   // The shown entry changes as the pager starts to slide, so taps during the slide count on it.
   const moveTo = (i: number, ms: number) => {
+    advancingUntil.current = 0;
     setIdx(i);
     pager.current?.animateTo(i, ms);
   };
 
   const countCurrent = () => {
+    // A tap meant for the entry just completed, coming while the next one slides in, is not
+    // counted on that one: the user has not read it yet.
+    if (performance.now() < advancingUntil.current) return;
     const i = clampIdx(idxRef.current, n);
     const d = list[i];
     if (!d) return;
     devotions.dhikrTap(tab, d);
     // A completed entry moves on by itself, except the last one.
-    if (devotions.dhikrCount(tab, d.id) >= d.reps && i < n - 1) moveTo(i + 1, 320);
+    if (devotions.dhikrCount(tab, d.id) >= d.reps && i < n - 1) {
+      // Taken before the slide starts, so the slide lands no earlier.
+      const until = performance.now() + ADVANCE_MS;
+      moveTo(i + 1, ADVANCE_MS);
+      advancingUntil.current = until;
+    }
   };
 
   const onKey = (e: React.KeyboardEvent) => {
@@ -123,7 +138,10 @@ export function WirdPage({ store, initialTab }: { store: Store; initialTab?: num
           <div className={'wd-card' + (done ? ' done' : '')} data-testid="dhikr-card" onClick={countCurrent}>
             <Pager
               page={clampIdx(idx, n)}
-              onPage={setIdx}
+              onPage={(i) => {
+                advancingUntil.current = 0;
+                setIdx(i);
+              }}
               handle={pager}
               label={seg.label}
               pages={list.map((d) => {

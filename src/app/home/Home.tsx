@@ -16,7 +16,7 @@ import { SnackBar } from '../ui/Snack';
 import { PageTitle } from '../ui/PageTitle';
 import { SizeAnim } from '../ui/SizeAnim';
 import { watchDay } from '../../core/dayChange';
-import { onResume } from '../../platform/lifecycle';
+import { onClockCheck, timeZoneNow } from '../../platform/timeZone';
 import { onViewportResize, viewportHeight } from '../../platform/viewport';
 import './home.css';
 
@@ -81,10 +81,11 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
     if (store.prayer.hasLoc) void store.adhan.reschedule().catch(() => undefined);
   }, [store]);
 
-  // The wird dot, streak, counters and Hijri date belong to a day: rebuild when it turns.
+  // The wird dot, streak, counters and Hijri date belong to a day: rebuild when it turns. The
+  // prayer times read in the device's zone: rebuild when that changes too.
   useEffect(
     () =>
-      watchDay({ now: store.now, onResume }, () => {
+      watchDay({ now: store.now, onResume: onClockCheck, zone: timeZoneNow }, () => {
         store.devotions.notify();
         store.prayer.notify();
       }),

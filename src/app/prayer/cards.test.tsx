@@ -4,7 +4,7 @@ import { NavHost } from '../ui/nav';
 import { CARD_TICK_MS, NextPrayerCard, PrayerTimesCard } from './cards';
 import { CITY } from '../../test/prayerFakes';
 import { appNav, fakeStore } from '../../test/fixtures';
-import { paramsOf, sixTimes } from '../../prayer/times';
+import { hm, paramsOf, sixTimes } from '../../prayer/times';
 
 const CAIRO = CITY('القاهرة', 'Cairo', 'EG', 30.0444, 31.2357);
 const cairo = (d: Date) => sixTimes(CAIRO.lat, CAIRO.lon, d, paramsOf('egyptian', false));
@@ -61,6 +61,36 @@ describe('NextPrayerCard', () => {
     expect(screen.getByTestId('city-picker')).toBeTruthy();
   });
 
+  const t = cairo(new Date(2026, 0, 15, 12));
+  const quietLine = () => screen.queryByTestId('prayer-came')?.textContent ?? null;
+  it.each([
+    // The device slept through Dhuhr, or its clock jumped past it.
+    ['a quarter hour after Dhuhr, its adhan not sounded', new Date(t[2].getTime() + 15 * 60_000), null, 'دخل وقت الظهر الساعة ' + hm(t[2])],
+    ['just before Asr', new Date(t[3].getTime() - 60_000), null, 'دخل وقت الظهر الساعة ' + hm(t[2])],
+    ['after Dhuhr, its adhan sounded', new Date(t[2].getTime() + 15 * 60_000), t[2].getTime(), null],
+    // Sunrise ends Fajr's time, and is no prayer itself.
+    ['before sunrise, Fajr not sounded', new Date(t[1].getTime() - 60_000), null, 'دخل وقت الفجر الساعة ' + hm(t[0])],
+    ['after sunrise', new Date(t[1].getTime() + 60_000), null, null],
+  ])('the quiet line %s', async (_w, now, rungAt, line) => {
+    const f = await shown(now);
+    act(() => {
+      f.service.rungAt = rungAt;
+      f.prayer.notify();
+    });
+    expect(quietLine()).toBe(line);
+  });
+
+  it('the adhan sounding takes the quiet line away', async () => {
+    const f = await shown(new Date(t[2].getTime() + 60_000));
+    expect(quietLine()).toBe('دخل وقت الظهر الساعة ' + hm(t[2]));
+    // A tab that was late in its check sounds it now.
+    act(() => {
+      f.service.rungAt = t[2].getTime();
+      f.service.ringing.value = { key: 'a:1', name: 'الظهر', time: hm(t[2]), place: 'القاهرة', sound: 'full', late: false };
+    });
+    expect(quietLine()).toBeNull();
+  });
+
   it('ignores the position button while a lookup runs', async () => {
     const f = await shown(new Date(2026, 0, 15, 10), false);
     const gps = vi.spyOn(f.prayer, 'useGps');
@@ -90,6 +120,17 @@ describe('PrayerTimesCard', () => {
     const marked = rows.flatMap((r, i) => (r.querySelector('.pr-row-est')?.textContent === 'تقديري' ? [i] : []));
     expect(marked).toEqual(marks);
     expect(screen.queryByText(/مش بالشفق نفسه/) !== null).toBe(marks.length > 0);
+  });
+
+  it('moves the highlight on once a time passes, on its own timer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const dhuhr = cairo(new Date(2026, 0, 15, 12))[2];
+    const f = await shown(new Date(dhuhr.getTime() - 10_000));
+    const lit = () => screen.getByTestId('prayer-times').querySelector('[aria-current]')!.textContent;
+    expect(lit()).toContain('الظهر');
+    f.clock.now = new Date(dhuhr.getTime() + 10_000);
+    act(() => void vi.advanceTimersByTime(CARD_TICK_MS));
+    expect(lit()).toContain('العصر');
   });
 
   it('highlights sunrise a minute before it, with no bell on that row', async () => {

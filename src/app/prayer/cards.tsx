@@ -10,16 +10,22 @@ import './prayer.css';
 /** How often the countdown is brought up to date. */
 export const CARD_TICK_MS = 20_000;
 
-/** The next prayer with its countdown, or the invitation to set a location. */
-export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () => void }) {
-  const prayer = store.prayer;
-  const nav = useNav();
-  useListen(prayer);
+/** Rebuilds the caller every CARD_TICK_MS, as what it shows moves with the clock. */
+function useCardTick(): void {
   const [, setTick] = useState(0);
   useEffect(() => {
     const t = setInterval(() => setTick((n) => n + 1), CARD_TICK_MS);
     return () => clearInterval(t);
   }, []);
+}
+
+/** The next prayer with its countdown, or the invitation to set a location. */
+export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () => void }) {
+  const { prayer, adhan } = store;
+  const nav = useNav();
+  // An adhan sounding takes its prayer's quiet line away.
+  useListen(prayer, adhan.service.ringing);
+  useCardTick();
 
   if (!prayer.hasLoc) {
     const locate = async () => {
@@ -57,6 +63,10 @@ export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () =
 
   const [i, at] = prayer.next();
   const left = at.getTime() - store.now().getTime();
+  // A prayer's time that came without its adhan (the device slept through it, its clock jumped,
+  // or its adhan is off) is said quietly until the next time comes.
+  const came = prayer.current();
+  const quiet = came && adhan.lastRung() !== came[1].getTime() ? came : null;
   return (
     <section className="pr-hero pr-hero-shadow" aria-label="الصلاة القادمة" data-testid="next-prayer">
       <div className="pr-hero-top">
@@ -71,6 +81,11 @@ export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () =
         <span className="pr-next-time">{hm(at)}</span>
       </div>
       <p className="pr-countdown">{countdown(left)}</p>
+      {quiet && (
+        <p className="pr-came" data-testid="prayer-came">
+          {'دخل وقت ' + PRAYER_NAMES[quiet[0]] + ' الساعة ' + hm(quiet[1])}
+        </p>
+      )}
     </section>
   );
 }
@@ -79,6 +94,8 @@ export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () =
 export function PrayerTimesCard({ store }: { store: Store }) {
   const { prayer, adhan } = store;
   useListen(prayer, adhan);
+  // The highlight moves on to the next time as each one passes.
+  useCardTick();
   if (!prayer.hasLoc) return null;
   const now = store.now();
   const times = prayer.list(prayer.timesFor(now));

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { Store } from '../store/Store';
 import type { Quran } from '../../quran/Quran';
 import type { AudioController } from '../../recitation/AudioController';
@@ -37,6 +38,9 @@ const BOTTOM_ZONE = 130;
  * the task after it is painted, with a box of their height standing in until then.
  */
 const FIRST_SLOTS_AFTER = 2;
+
+/** The width the pages are laid out for: the reader's own box, the window's before it has one. */
+const widthOf = (el: HTMLElement) => el.offsetWidth || window.innerWidth || 360;
 
 /** Each layout's surah spans, worked out once from its pages rather than at every opening. */
 const spans = new WeakMap<object, { sFirst: number[]; sLast: number[] }>();
@@ -105,17 +109,28 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
   const built = allSlots ? last : Math.min(last, Math.max(first, eager) + FIRST_SLOTS_AFTER);
 
   // The latest values for listeners attached once.
-  const live = useRef({ first, last, wirdMode, surahId, built });
-  live.current = { first, last, wirdMode, surahId, built };
+  const live = useRef({ first, last, wirdMode, surahId, built, W });
+  live.current = { first, last, wirdMode, surahId, built, W };
   const slots = useCallback(() => live.current, []);
 
   useLayoutEffect(() => {
     const el = rootRef.current;
     if (!el) return;
-    const read = () => setW(el.clientWidth || window.innerWidth || 360);
-    read();
+    setW(widthOf(el));
     if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
+    // A new width lays every page out again (a turned phone): the verse at the reading line is
+    // noted first and put back before the frame is painted, so neither the view nor the stored
+    // page moves.
+    const ro = new ResizeObserver(() => {
+      const w = widthOf(el);
+      if (w === live.current.W) return;
+      const anchor = scrollRef.current?.note() ?? null;
+      try {
+        flushSync(() => setW(w));
+      } finally {
+        scrollRef.current?.bringBack(anchor);
+      }
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
@@ -131,7 +146,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
   );
 
   const background = useBackgroundLayout({ quran, book, W, current, range: slots, wirdEnd: (p) => wirdMode && p === last });
-  const { track, jump } = useReaderScroll({
+  const scroll = useReaderScroll({
     list: listRef,
     tail: tailRef,
     slots,
@@ -141,7 +156,11 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     quran,
     onScroll: background.scrolled,
     onRest: background.wake,
+    laidOut: useCallback(() => !rootRef.current || widthOf(rootRef.current) === live.current.W, []),
   });
+  const { track, jump } = scroll;
+  const scrollRef = useRef(scroll);
+  scrollRef.current = scroll;
 
   // A page drawn whole in another height moves the pages below it without a scroll: look again
   // at once, while the layout just measured is fresh, so the header never lags the screen.

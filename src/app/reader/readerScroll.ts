@@ -1,8 +1,8 @@
-import { useCallback, useEffect, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { Observable } from '../../core/notifier';
 import type { Quran } from '../../quran/Quran';
 import type { VerseRef } from '../../quran/printedBook';
-import { pageOnScreen, scrollFor } from './position';
+import { anchorAt, anchorOffset, pageOnScreen, READ_LINE, scrollFor, slotAt, type LineBox, type ReadingAnchor } from './position';
 
 /** The list counts as still this long after its last scroll event. */
 const SETTLE_MS = 200;
@@ -29,6 +29,8 @@ export interface ScrollInputs {
   onScroll: () => void;
   /** The list came to rest. */
   onRest: () => void;
+  /** False while the pages are still laid out for another width than the list's: nothing on screen can be read then. */
+  laidOut: () => boolean;
 }
 
 /**
@@ -53,24 +55,104 @@ function verseAtTop(list: HTMLElement, quran: Quran): VerseRef | null {
   return { surah: v.surah, ayah: v.ayah };
 }
 
+/** Whether a line's last text is a verse-end marker (then the verse after it begins on the next line). */
+function endsOnMark(line: HTMLElement): boolean {
+  const walk = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+  let last: Node | null = null;
+  for (let n = walk.nextNode(); n; n = walk.nextNode()) if (n.textContent?.trim()) last = n;
+  return !!last?.parentElement?.closest('.mp-mark');
+}
+
+/** The drawn lines of a page slot, at offsets in the list's content, with the verses each holds counted from the page's first. */
+function slotLines(slot: HTMLElement, base: number): LineBox[] {
+  const out: LineBox[] = [];
+  let k = 0;
+  for (const line of slot.querySelectorAll<HTMLElement>('.mp-line, .pp-line')) {
+    const marks = line.querySelectorAll('.mp-mark').length;
+    const top = line.getBoundingClientRect().top - base;
+    // The height laid out: a screen line is scaled about its top edge, which the box keeps.
+    out.push({ top, bottom: top + line.offsetHeight, first: k, last: marks === 0 ? k : k + marks - (endsOnMark(line) ? 1 : 0) });
+    k += marks;
+  }
+  return out;
+}
+
+export interface ReaderScroll {
+  track: () => void;
+  jump: () => void;
+  /** What stands at the reading line, noted before the pages are laid out for a new width; the position is held until `bringBack`. */
+  note: () => ReadingAnchor | null;
+  /** Puts what was noted back at the reading line once the pages are laid out again, then reads the position. */
+  bringBack: (a: ReadingAnchor | null) => void;
+}
+
 /**
  * The reading position from the list's scroll: the page under the reading line follows every
  * offset change (read once a frame, from where the slots really begin), the verse at the top is
- * noted when the list comes to rest, and `jump` scrolls once to a pending target.
+ * noted when the list comes to rest, `jump` scrolls once to a pending target, and `note` and
+ * `bringBack` keep the verse at the reading line across a change of width.
  */
-export function useReaderScroll(io: ScrollInputs): { track: () => void; jump: () => void } {
-  const { list, tail, slots, current, keep, target, quran, onScroll, onRest } = io;
+export function useReaderScroll(io: ScrollInputs): ReaderScroll {
+  const { list, tail, slots, current, keep, target, quran, onScroll, onRest, laidOut } = io;
+  // The view as last read at the width the pages are laid out for: a resize reports itself
+  // only after the list has taken its new size.
+  const seen = useRef<{ top: number; height: number } | null>(null);
+  // From the note before a relayout to the view put back: slots resized on the way say nothing.
+  const holding = useRef(false);
 
   const track = useCallback(() => {
     const el = list.current;
-    if (!el || el.scrollHeight - el.clientHeight <= 0) return;
+    if (!el || holding.current || el.scrollHeight - el.clientHeight <= 0 || !laidOut()) return;
+    seen.current = { top: el.scrollTop, height: el.clientHeight };
     const { first, built } = slots();
     const children = el.children;
     const p = pageOnScreen(el.scrollTop, el.clientHeight, first, built - first + 1, (i) => (children[i] as HTMLElement).offsetTop);
     if (p === current.value) return;
     current.value = p;
     keep(p);
-  }, [list, slots, current, keep]);
+  }, [list, slots, current, keep, laidOut]);
+
+  /** The slot under content offset y, with its page and its span in the list. */
+  const slotUnder = useCallback(
+    (y: number) => {
+      const el = list.current;
+      if (!el) return null;
+      const { first, built } = slots();
+      const children = el.children;
+      const p = first + slotAt(y, built - first + 1, (i) => (children[i] as HTMLElement).offsetTop);
+      const slot = el.querySelector<HTMLElement>(`[data-slot="${p}"]`);
+      return slot ? { p, slot, span: { top: slot.offsetTop, bottom: slot.offsetTop + slot.offsetHeight } } : null;
+    },
+    [list, slots],
+  );
+
+  const note = useCallback((): ReadingAnchor | null => {
+    const el = list.current;
+    const view = seen.current;
+    holding.current = true;
+    // A pending jump puts the view in its place anyway.
+    if (!el || !view || target.current) return null;
+    const y = view.top + view.height * READ_LINE;
+    const at = slotUnder(y);
+    if (!at) return null;
+    const base = el.getBoundingClientRect().top - el.scrollTop;
+    return anchorAt(y, at.p, slotLines(at.slot, base), at.span);
+  }, [list, target, slotUnder]);
+
+  const bringBack = useCallback(
+    (a: ReadingAnchor | null) => {
+      const el = list.current;
+      const slot = a && el?.querySelector<HTMLElement>(`[data-slot="${a.page}"]`);
+      if (el && a && slot) {
+        const base = el.getBoundingClientRect().top - el.scrollTop;
+        const y = anchorOffset(a, slotLines(slot, base), { top: slot.offsetTop, bottom: slot.offsetTop + slot.offsetHeight });
+        el.scrollTop = Math.max(0, Math.round(y - el.clientHeight * READ_LINE));
+      }
+      holding.current = false;
+      track();
+    },
+    [list, track],
+  );
 
   /** Scrolls once to the pending target: its lit verse, banner or page just under the header. */
   const jump = useCallback(() => {
@@ -125,5 +207,5 @@ export function useReaderScroll(io: ScrollInputs): { track: () => void; jump: ()
     };
   }, [list, track, quran, onScroll, onRest]);
 
-  return { track, jump };
+  return { track, jump, note, bringBack };
 }

@@ -65,15 +65,17 @@ export class AlarmStore {
 }
 
 /**
- * Splits the alarms at a check: those whose instant passed since the last check ring,
- * those that passed before it (the app was closed, or the device slept too long) are dropped.
+ * Splits the alarms at a check: those whose instant passed since the last check ring, those
+ * that passed before it (the app was closed) are dropped, and so are those that passed since
+ * but too long ago (the device slept, or its clock jumped): those are `missed`.
  */
 export function dueSince(list: readonly Alarm[], lastCheck: number, now: number, maxLateMs: number) {
   const ring: Alarm[] = [];
   const keep: Alarm[] = [];
+  const missed: Alarm[] = [];
   for (const a of list) {
     if (a.at > now) keep.push(a);
-    else if (a.at > lastCheck && now - a.at <= maxLateMs) ring.push(a);
+    else if (a.at > lastCheck) (now - a.at <= maxLateMs ? ring : missed).push(a);
   }
-  return { ring, keep };
+  return { ring, keep, missed };
 }

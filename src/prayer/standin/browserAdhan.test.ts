@@ -71,8 +71,9 @@ describe('the alarm list', () => {
 
   it('rings what passed since the last check, drops what passed before it or too long ago', () => {
     const list = [alarm(1, 100), alarm(2, 200), alarm(3, 300), alarm(4, 10_000)];
-    expect(dueSince(list, 150, 350, 1_000)).toEqual({ ring: [alarm(2, 200), alarm(3, 300)], keep: [alarm(4, 10_000)] });
-    expect(dueSince(list, 150, 5_000, 1_000)).toEqual({ ring: [], keep: [alarm(4, 10_000)] });
+    expect(dueSince(list, 150, 350, 1_000)).toEqual({ ring: [alarm(2, 200), alarm(3, 300)], keep: [alarm(4, 10_000)], missed: [] });
+    // Those that passed since the last check but too long ago are missed; one before it is not.
+    expect(dueSince(list, 150, 5_000, 1_000)).toEqual({ ring: [], keep: [alarm(4, 10_000)], missed: [alarm(2, 200), alarm(3, 300)] });
   });
 });
 
@@ -160,11 +161,25 @@ describe('BrowserAdhan', () => {
     ['a second more is dropped: the device slept through it', MAX_LATE_MS + 1_000, false],
   ])('the late-ring window: %s', async (_w, late, rings) => {
     expect(MAX_LATE_MS).toBe(5 * 60_000);
-    const { svc } = service();
+    const { svc, notifications } = service();
     await svc.schedule([alarm(1003, T0 + 60_000)]);
     vi.setSystemTime(T0 + 60_000 + late);
     svc.check();
     expect(ringing.value?.late ?? null).toBe(rings ? true : null);
+    // Dropped, it is still said: without sound, and not taken for sounded.
+    expect(notifications.silent).toEqual(rings ? [] : ['دخل وقت العصر']);
+    expect(svc.lastRung()).toBe(rings ? T0 + 60_000 : null);
+  });
+
+  it('after a long sleep says only the latest prayer missed, once', async () => {
+    const { svc, notifications } = service();
+    await svc.schedule([alarm(1002, T0 + 60_000), { ...alarm(1003, T0 + 3_600_000), name: 'المغرب' }, alarm(1004, T0 + 7_200_000)]);
+    vi.setSystemTime(T0 + 3_600_000 + 20 * 60_000);
+    svc.check();
+    svc.check();
+    expect(ringing.value).toBeNull();
+    expect(notifications.shown).toEqual(['دخل وقت المغرب']);
+    expect(svc.status()).toEqual(status(1, T0 + 7_200_000));
   });
 
   it("gets the next alarm's sound ready at start and at each new schedule", async () => {

@@ -73,13 +73,17 @@ export class BrowserAdhan implements AdhanService {
     const now = this.deps.now();
     // Another tab may have rescheduled since: the stored list is the one that holds.
     this.alarms = new AlarmStore(this.deps.store);
-    const { ring, keep } = dueSince(this.alarms.all, this.lastCheck, now, MAX_LATE_MS);
+    const { ring, keep, missed } = dueSince(this.alarms.all, this.lastCheck, now, MAX_LATE_MS);
     this.lastCheck = now;
     if (this.deps.leader.isLeader) {
       if (keep.length !== this.alarms.all.length) this.alarms.replace(keep);
       // Several due at once (a long sleep): only the latest is worth sounding.
       const last = ring[ring.length - 1];
-      if (last && this.claim(last)) this.ring(last, now - last.at > LATE_AFTER_MS, false);
+      if (last) {
+        if (this.claim(last)) this.ring(last, now - last.at > LATE_AFTER_MS, false);
+      } else if (missed.length) {
+        this.sayCome(missed[missed.length - 1]);
+      }
     }
     this.arm();
   };
@@ -150,6 +154,24 @@ export class BrowserAdhan implements AdhanService {
     // A tag of its own, so a later adhan alerts even while an earlier one is still shown.
     const tag = `adhan-${this.deps.now()}-${key}`;
     void this.deps.notifications.show(title, { body, tag }).catch(() => undefined);
+  }
+
+  /**
+   * A prayer's time came too long ago to sound it now: said without sound, so the user still
+   * learns of it. It is not marked as sounded, so the next-prayer card says it too.
+   */
+  private sayCome(a: Alarm): void {
+    const body = a.place ? `${a.time} • ${a.place}` : a.time;
+    void this.deps.notifications.show(`دخل وقت ${a.name}`, { body, tag: `adhan-came-${a.id}@${a.at}`, silent: true }).catch(() => undefined);
+  }
+
+  lastRung(): number | null {
+    try {
+      const at = Number(this.deps.store?.getItem(RUNG_KEY)?.split('@')[1]);
+      return Number.isFinite(at) ? at : null;
+    } catch {
+      return null;
+    }
   }
 
   async schedule(alarms: readonly Alarm[]): Promise<void> {
