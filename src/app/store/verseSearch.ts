@@ -1,10 +1,25 @@
 /** Verse search for the screens, over the catalogue text. */
 import { buildVerseIndex, findVerses, MIN_LETTERS, type VerseIndex } from '../../core/verseIndex';
 import { foldQuery, letterCount } from '../../core/quranFold';
+import { WordMatches, type SlipHit } from '../../core/verseSlips';
+import type { VerseWords } from '../../core/verseWords';
+import { namedVerses, parseReference, type VerseRef } from '../../core/verseReference';
 import type { QPage } from './catalogue';
 
-export type ToSearch = { t: 'build'; verses: string[] };
-export type FromSearch = { t: 'built'; ms: number; text: string; starts: Int32Array };
+export type ToSearch = { t: 'build'; verses: string[]; surahs: number[] };
+export type FromSearch = { t: 'built'; ms: number; text: string; starts: Int32Array; words: VerseWords };
+
+/** What a query found: the verses best first, and how each was found. */
+export interface VerseAnswer {
+  readonly ids: Int32Array;
+  /** How many of the first ids the query named (by surah and number, or by the verse's own name). */
+  readonly named: number;
+  /** The verses found with slips or running on over a verse's end, and the words that matched. */
+  readonly slips: ReadonlyMap<number, SlipHit>;
+}
+
+/** The verses a slip hit spans and the words of each that matched (by their place in the verse). */
+export type SlipSpan = { verse: number; marked: number[] }[];
 
 /** One verse of the Mushaf with where it stands. */
 export interface IndexedVerse {
@@ -23,8 +38,8 @@ export function flatVerses(pages: readonly QPage[]): IndexedVerse[] {
   return out;
 }
 
-/** Whether a query is long enough to search the verses for. */
-export const searchesVerses = (query: string) => letterCount(foldQuery(query)) >= MIN_LETTERS;
+/** Whether a query is long enough to search the verses for, or names a verse. */
+export const searchesVerses = (query: string) => letterCount(foldQuery(query)) >= MIN_LETTERS || parseReference(query) !== null;
 
 export type WorkerMaker = () => Worker;
 
@@ -48,9 +63,11 @@ export class VerseSearch {
   private index: VerseIndex | null = null;
   private started = false;
   private waiting: Array<() => void> = [];
-  private answers = new Map<string, Int32Array>();
+  private answers = new Map<string, VerseAnswer>();
   /** The last query found as typed, and where: typing on looks only there. */
   private typed: { letters: string; ids: Int32Array } | null = null;
+  private matches: WordMatches | null = null;
+  private byRef: Map<number, number> | null = null;
 
   constructor(
     pages: readonly QPage[],
@@ -69,13 +86,13 @@ export class VerseSearch {
       w.onmessage = (e: MessageEvent<FromSearch>) => {
         const m = e.data;
         this.buildMs = m.ms;
-        this.done({ text: m.text, starts: m.starts });
+        this.done({ text: m.text, starts: m.starts, words: m.words });
       };
       w.onerror = (e) => {
         e.preventDefault?.();
         this.buildHere();
       };
-      w.postMessage({ t: 'build', verses: this.verses.map((v) => v.text) } satisfies ToSearch);
+      w.postMessage({ t: 'build', verses: this.verses.map((v) => v.text), surahs: this.verses.map((v) => v.surah) } satisfies ToSearch);
       this.worker = w;
       // A worker that never answers (stalled, or killed by the browser) must not leave the search dead.
       setTimeout(() => this.buildHere(), WORKER_PATIENCE_MS);
@@ -90,10 +107,10 @@ export class VerseSearch {
   }
 
   /**
-   * The indices (into `verses`) of the verses holding the query, best first, once the index is
+   * The verses (indices into `verses`) the query names or holds, best first, once the index is
    * built; without a worker it is built here at the first search.
    */
-  search(query: string): Promise<Int32Array> {
+  search(query: string): Promise<VerseAnswer> {
     this.warm();
     if (!this.worker && !this.index) this.buildHere();
     const now = this.now(query);
@@ -102,19 +119,69 @@ export class VerseSearch {
   }
 
   /** The answer at once when the index is built; the last few answers are kept for going back a letter. */
-  now(query: string): Int32Array | undefined {
+  now(query: string): VerseAnswer | undefined {
     if (!this.index) return undefined;
-    let ids = this.answers.get(query);
-    if (!ids) {
-      const letters = foldQuery(query);
-      const within = this.typed && letters.startsWith(this.typed.letters) ? this.typed.ids : undefined;
-      const found = findVerses(this.index, query, within);
-      ids = found.ids;
-      if (!found.loose && letterCount(letters) >= MIN_LETTERS) this.typed = { letters, ids };
+    let answer = this.answers.get(query);
+    if (!answer) {
+      answer = this.answer(this.index, query);
       if (this.answers.size >= KEPT_ANSWERS) this.answers.delete(this.answers.keys().next().value!);
     } else this.answers.delete(query);
-    this.answers.set(query, ids);
-    return ids;
+    this.answers.set(query, answer);
+    return answer;
+  }
+
+  /** The verses the query names first, then those holding its words. */
+  private answer(index: VerseIndex, query: string): VerseAnswer {
+    const letters = foldQuery(query);
+    const within = this.typed && letters.startsWith(this.typed.letters) ? this.typed.ids : undefined;
+    this.matches ??= new WordMatches(index.words);
+    const found = findVerses(index, query, within, this.matches);
+    if (!found.loose && letterCount(letters) >= MIN_LETTERS) this.typed = { letters, ids: found.ids.slice(0, found.asTyped) };
+    const named = this.named(query);
+    if (named.length === 0) return { ids: found.ids, named: 0, slips: found.slips };
+    const first = new Set(named);
+    const ids = new Int32Array(named.length + found.ids.length);
+    ids.set(named);
+    let k = named.length;
+    for (const id of found.ids) if (!first.has(id)) ids[k++] = id;
+    return { ids: ids.subarray(0, k), named: named.length, slips: found.slips };
+  }
+
+  /** The verses the query names: by surah and number, or by their own name. */
+  private named(query: string): number[] {
+    const refs: VerseRef[] = [];
+    const ref = parseReference(query);
+    if (ref) refs.push(ref);
+    refs.push(...namedVerses(query));
+    if (refs.length === 0) return [];
+    if (!this.byRef) {
+      this.byRef = new Map();
+      this.verses.forEach((v, i) => this.byRef!.set(v.surah * 1000 + v.ayah, i));
+    }
+    const out: number[] = [];
+    for (const r of refs) {
+      const i = this.byRef.get(r.surah * 1000 + r.ayah);
+      if (i !== undefined && !out.includes(i)) out.push(i);
+    }
+    return out;
+  }
+
+  /** The verses a hit found with slips spans, each with its matched words; empty before the index is built. */
+  spanOf(hit: SlipHit): SlipSpan {
+    const words = this.index?.words;
+    if (!words) return [];
+    const out: SlipSpan = [];
+    for (const p of hit.words) {
+      const v = words.verseOf[p];
+      let last = out.at(-1);
+      if (!last || last.verse !== v) {
+        // A verse the phrase passes over whole still shows.
+        for (let u = (last?.verse ?? v - 1) + 1; u < v; u++) out.push({ verse: u, marked: [] });
+        out.push((last = { verse: v, marked: [] }));
+      }
+      last.marked.push(p - words.firstWord[v]);
+    }
+    return out;
   }
 
   private done(index: VerseIndex): void {
@@ -131,7 +198,10 @@ export class VerseSearch {
   private buildHere(): void {
     if (this.index) return;
     const t0 = performance.now();
-    const index = buildVerseIndex(this.verses.map((v) => v.text));
+    const index = buildVerseIndex(
+      this.verses.map((v) => v.text),
+      this.verses.map((v) => v.surah),
+    );
     this.buildMs = performance.now() - t0;
     this.done(index);
   }
