@@ -148,7 +148,7 @@ export class WordMatches {
   private kept = new Map<string, WordMatch>();
   constructor(
     private readonly index: VerseWords,
-    private readonly size = 24,
+    private readonly size = 12,
   ) {}
 
   get(word: string, mode: number): WordMatch {

@@ -120,41 +120,79 @@ export function cliticEnds(text: ArrayLike<number>, from: number, to: number, ou
   return out;
 }
 
-/** Builds the word sequence from folded verses (words split by single blanks). */
-export function buildVerseWords(folded: readonly string[], surahOf?: ArrayLike<number>): VerseWords {
-  const ids = new Map<string, number>();
-  const vocab: string[] = [];
+/**
+ * Numbers the distinct words of folded verses (words split by single blanks) in order of first
+ * appearance, without making a string of each: a hash table over the letters themselves.
+ */
+function numberWords(folded: readonly string[]) {
   let total = 0;
-  for (const f of folded) total += f === '' ? 0 : f.split(' ').length;
+  let chars = 0;
+  for (const f of folded) {
+    chars += f.length;
+    if (f !== '') for (let i = 0, c = 1; i <= f.length; i++) if (i === f.length || f.charCodeAt(i) === 0x20) total += c;
+  }
   const sequence = new Uint16Array(total);
   const verseOf = new Uint16Array(total);
   const firstWord = new Int32Array(folded.length + 1);
+  let letters = new Uint16Array(Math.max(16, chars >> 2));
+  let starts = new Int32Array(1024);
+  let vocab = 0;
+  let used = 0;
+  const slots = new Int32Array(1 << 16).fill(-1);
+  const mask = slots.length - 1;
   let at = 0;
   folded.forEach((f, v) => {
     firstWord[v] = at;
-    if (f === '') return;
-    for (const w of f.split(' ')) {
-      let id = ids.get(w);
-      if (id === undefined) {
-        id = vocab.length;
-        ids.set(w, id);
-        vocab.push(w);
+    let i = 0;
+    while (i < f.length) {
+      let j = i;
+      let h = 0x811c9dc5;
+      while (j < f.length && f.charCodeAt(j) !== 0x20) h = Math.imul(h ^ f.charCodeAt(j++), 0x01000193);
+      let slot = h & mask;
+      let id = -1;
+      for (;;) {
+        const k = slots[slot];
+        if (k < 0) break;
+        const from = starts[k];
+        const len = starts[k + 1] - from;
+        let same = len === j - i;
+        for (let q = 0; same && q < len; q++) same = letters[from + q] === f.charCodeAt(i + q);
+        if (same) {
+          id = k;
+          break;
+        }
+        slot = (slot + 1) & mask;
+      }
+      if (id < 0) {
+        if (vocab + 2 > starts.length) {
+          const more = new Int32Array(starts.length * 2);
+          more.set(starts);
+          starts = more;
+        }
+        if (used + (j - i) > letters.length) {
+          const more = new Uint16Array(Math.max(letters.length * 2, used + j - i));
+          more.set(letters);
+          letters = more;
+        }
+        for (let q = i; q < j; q++) letters[used++] = f.charCodeAt(q);
+        id = vocab++;
+        starts[vocab] = used;
+        slots[slot] = id;
+        if (vocab * 2 > slots.length) throw new Error('verse words: too many distinct words');
       }
       sequence[at] = id;
       verseOf[at++] = v;
+      i = j + 1;
     }
   });
   firstWord[folded.length] = at;
-  const n = vocab.length;
-  if (n > 0xffff) throw new Error('verse words: too many distinct words');
-  const wordStart = new Int32Array(n + 1);
-  let chars = 0;
-  vocab.forEach((w, i) => {
-    wordStart[i] = chars;
-    chars += w.length;
-  });
-  wordStart[n] = chars;
-  const letters = new Uint16Array(chars);
+  return { sequence, verseOf, firstWord, letters: letters.slice(0, used), wordStart: starts.slice(0, vocab + 1), total };
+}
+
+/** Builds the word sequence from folded verses (words split by single blanks). */
+export function buildVerseWords(folded: readonly string[], surahOf?: ArrayLike<number>): VerseWords {
+  const { sequence, verseOf, firstWord, letters, wordStart, total } = numberWords(folded);
+  const n = wordStart.length - 1;
   const required = new Uint32Array(n);
   const allowed = new Uint32Array(n);
   const requiredBare = new Uint32Array(n);
@@ -162,15 +200,15 @@ export function buildVerseWords(folded: readonly string[], surahOf?: ArrayLike<n
   const maxLength = new Uint8Array(n);
   const cliticLength = new Uint8Array(n);
   const ends: number[] = [];
-  vocab.forEach((w, i) => {
+  for (let i = 0; i < n; i++) {
     const base = wordStart[i];
+    const end = wordStart[i + 1];
     let req = 0;
     let all = 0;
     let hard = 0;
     let soft = 0;
-    for (let k = 0; k < w.length; k++) {
-      const c = w.charCodeAt(k);
-      letters[base + k] = c;
+    for (let k = base; k < end; k++) {
+      const c = letters[k];
       all |= typedBits(c);
       if (isSoft(c)) soft++;
       else {
@@ -182,19 +220,19 @@ export function buildVerseWords(folded: readonly string[], surahOf?: ArrayLike<n
     allowed[i] = all;
     minLength[i] = Math.min(255, hard);
     maxLength[i] = Math.min(255, hard + soft);
-    cliticEnds(letters, base, base + w.length, ends);
-    const cut = ends.length > 0 ? ends[ends.length - 1] : 0;
+    cliticEnds(letters, base, end, ends);
+    const cut = base + (ends.length > 0 ? ends[ends.length - 1] : 0);
     let bare = 0;
     let cutHard = 0;
-    for (let k = 0; k < w.length; k++) {
-      const c = w.charCodeAt(k);
+    for (let k = base; k < end; k++) {
+      const c = letters[k];
       if (isSoft(c)) continue;
       if (k < cut) cutHard++;
       else bare |= letterBit(c);
     }
     requiredBare[i] = bare;
     cliticLength[i] = cutHard;
-  });
+  }
   const count = new Int32Array(n);
   for (let k = 0; k < total; k++) count[sequence[k]]++;
   const surahs = new Uint8Array(folded.length);

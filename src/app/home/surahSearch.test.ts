@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Surah } from '../store/catalogue';
+import { decodeSurahs, type Surah } from '../store/catalogue';
+import { bareArabic, SURAH_NAMES, surahKeys } from '../../core/surahNames';
 import { pageOfTab, surahRows, tabOfPage, TAB_ALL, TAB_FAVS } from './surahSearch';
 
 const s = (id: number, name: string): Surah => ({ id, name, firstPage: id, lastPage: id, meccan: true });
@@ -30,5 +32,84 @@ describe('surah search', () => {
   it('maps the two tabs to the two pager pages and back', () => {
     expect([pageOfTab(TAB_ALL), pageOfTab(TAB_FAVS)]).toEqual([0, 1]);
     expect([tabOfPage(0), tabOfPage(1)]).toEqual([TAB_ALL, TAB_FAVS]);
+  });
+});
+
+// The shipped catalogue, with the names people write.
+describe('surah names as people write them', () => {
+  const surahs = decodeSurahs(JSON.parse(readFileSync('assets/data/suwar.json', 'utf8')));
+  const first = (q: string) => surahRows(surahs, new Set(), TAB_ALL, q)[0]?.id;
+
+  it.each([
+    ['ياسين', 36],
+    ['يا سين', 36],
+    ['يس', 36],
+    ['سورة يس', 36],
+    ['تبارك', 67],
+    ['عم', 78],
+    ['عم يتساءلون', 78],
+    ['الحمد', 1],
+    ['أم الكتاب', 1],
+    ['بني إسرائيل', 17],
+    ['بني اسرائيل', 17],
+    ['المؤمن', 40],
+    ['المومنون', 23],
+    ['الدهر', 76],
+    ['هل أتى', 76],
+    ['براءة', 9],
+    ['براءه', 9],
+    ['تبت', 111],
+    ['قاف', 50],
+    ['ق', 50],
+    ['ص', 38],
+    ['طاها', 20],
+    ['العمران', 3],
+    ['عمران', 3],
+    ['الانعام', 6],
+    ['kahf', 18],
+    ['al-kahf', 18],
+    ['Al Kahf', 18],
+    ['alkahf', 18],
+    ['surah al-kahf', 18],
+    ['yaseen', 36],
+    ['yasin', 36],
+    ['Ya-Sin', 36],
+    ['baqara', 2],
+    ['baqarah', 2],
+    ['al-baqarah', 2],
+    ['fatiha', 1],
+    ['ikhlas', 112],
+    ['an-nas', 114],
+    ['nas', 114],
+    ['rahman', 55],
+    ['mulk', 67],
+    ['tabarak', 67],
+    ['muzammil', 73],
+    ['aal-e-imran', 3],
+    ['maryam', 19],
+    ['kahaf', 18],
+  ])('%s → surah %i first', (q, id) => expect(first(q)).toBe(id));
+
+  it('puts a surah the query names whole before those it is part of, each in the catalogue order', () => {
+    // عم names النبأ, and is part of آل عمران and of النعم, another name of النحل.
+    expect(surahRows(surahs, new Set(), TAB_ALL, 'عم').map((s) => s.id)).toEqual([78, 3, 16]);
+    expect(surahRows(surahs, new Set(), TAB_ALL, 'nas').map((s) => s.id)).toEqual([114, 110]);
+  });
+
+  it('every surah of the catalogue has its own row in the names table', () => {
+    expect(SURAH_NAMES.map(([name]) => name)).toEqual(surahs.map((s) => s.name));
+  });
+
+  it('no name, Arabic or Latin, is given to two surahs', () => {
+    const owner = new Map<string, number>();
+    const clashes: string[] = [];
+    surahs.forEach((s) => {
+      const k = surahKeys(s.id);
+      for (const n of [...new Set([bareArabic(s.name), ...k.bare])].map((b) => 'ar:' + b).concat([...new Set(k.latin)].map((l) => 'la:' + l))) {
+        if (owner.has(n) && owner.get(n) !== s.id) clashes.push(`${n}: ${owner.get(n)} and ${s.id}`);
+        owner.set(n, s.id);
+      }
+    });
+    expect(clashes).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
 import type { Surah } from '../store/catalogue';
 import { ar, norm } from '../../core/arabic';
+import { latinQueryKeys } from '../../core/latin';
+import { bareArabic, surahKeys } from '../../core/surahNames';
 
 /** The tab values and the pager page each one shows. */
 export const TAB_ALL = 0;
@@ -7,27 +9,77 @@ export const TAB_FAVS = 2;
 export const pageOfTab = (tab: number) => (tab === TAB_FAVS ? 1 : 0);
 export const tabOfPage = (page: number) => (page === 1 ? TAB_FAVS : TAB_ALL);
 
-/** Each surah's searchable name (normalised) and its number in both digit sets, worked out once rather than at every keystroke. */
-const keys = new WeakMap<Surah, { name: string; num: string; arNum: string }>();
-function keysOf(s: Surah): { name: string; num: string; arNum: string } {
+interface Keys {
+  /** "سورة " and the name, and its other names, normalised. */
+  readonly names: readonly string[];
+  /** The same without blanks, for a name typed with or without them (ال عمران, العمران). */
+  readonly joined: readonly string[];
+  /** Every name as a whole, without "سورة", blanks or the article. */
+  readonly bare: readonly string[];
+  readonly latin: readonly string[];
+  readonly num: string;
+  readonly arNum: string;
+}
+
+/** Each surah's searchable names and its number in both digit sets, worked out once rather than at every keystroke. */
+const keys = new WeakMap<Surah, Keys>();
+function keysOf(s: Surah): Keys {
   let k = keys.get(s);
-  if (k === undefined) keys.set(s, (k = { name: norm('سورة ' + s.name), num: String(s.id), arNum: ar(s.id) }));
+  if (k === undefined) {
+    const other = surahKeys(s.id);
+    const names = [norm('سورة ' + s.name), ...other.arabic];
+    const bare = new Set([bareArabic(s.name), ...other.bare]);
+    k = { names, joined: names.map((n) => n.replace(/\s+/g, '')), bare: [...bare], latin: other.latin, num: String(s.id), arNum: ar(s.id) };
+    keys.set(s, k);
+  }
   return k;
 }
 
-/** Whether a surah matches a query: its name (after normalising) or its number in either digit set. */
-export function surahMatches(s: Surah, query: string): boolean {
-  return matchesNormed(s, norm(query));
+/** A query worked out once for all the surahs. */
+interface Query {
+  readonly q: string;
+  readonly joined: string;
+  readonly bare: string;
+  readonly latin: readonly string[];
 }
 
-function matchesNormed(s: Surah, q: string): boolean {
-  if (q === '') return true;
+function queryOf(text: string): Query {
+  const q = norm(text);
+  // "surah yasin", "surat al-kahf": the word for surah says nothing of which one.
+  const latin = /[a-z]/.test(q) ? latinQueryKeys(q.replace(/^sur(?:ah|at|a)\b\W*/, '')).filter((l) => l.length >= 2) : [];
+  return { q, joined: q.replace(/\s+/g, ''), bare: q === '' ? '' : bareArabic(q), latin };
+}
+
+/** How a surah meets a query: 0 a whole name or its number, 1 a part of a name, -1 not at all. */
+function rankOf(s: Surah, query: Query): number {
+  const { q, joined, bare, latin } = query;
+  if (q === '') return 1;
   const k = keysOf(s);
-  return k.name.includes(q) || q === k.num || q === k.arNum;
+  if (q === k.num || q === k.arNum || (bare !== '' && k.bare.includes(bare)) || latin.some((l) => k.latin.includes(l))) return 0;
+  if (k.names.some((n) => n.includes(q)) || (joined !== '' && k.joined.some((n) => n.includes(joined)))) return 1;
+  if (latin.some((l) => l.length >= 3 && k.latin.some((n) => n.includes(l)))) return 1;
+  return -1;
 }
 
-/** The rows of a page: the available surahs, only favourites on the favourites tab, then the search. */
+/** Whether a surah matches a query: one of its names (normalised, Arabic or Latin) or its number in either digit set. */
+export function surahMatches(s: Surah, query: string): boolean {
+  return rankOf(s, queryOf(query)) >= 0;
+}
+
+/**
+ * The rows of a page: the available surahs, only favourites on the favourites tab, then the
+ * search: the surahs a query names whole first (ياسين, عم, kahf), then the others it is part of,
+ * each in the catalogue's order.
+ */
 export function surahRows(avail: readonly Surah[], favs: ReadonlySet<number>, tab: number, query: string): Surah[] {
-  const q = norm(query);
-  return avail.filter((s) => (tab !== TAB_FAVS || favs.has(s.id)) && matchesNormed(s, q));
+  const q = queryOf(query);
+  const whole: Surah[] = [];
+  const part: Surah[] = [];
+  for (const s of avail) {
+    if (tab === TAB_FAVS && !favs.has(s.id)) continue;
+    const r = rankOf(s, q);
+    if (r === 0 && q.q !== '') whole.push(s);
+    else if (r >= 0) part.push(s);
+  }
+  return whole.length === 0 ? part : [...whole, ...part];
 }
