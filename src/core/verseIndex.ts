@@ -75,10 +75,14 @@ export function findVerses(index: VerseIndex, query: string, within?: Int32Array
   return withSlips(ids, loose, findSlips(index.words, words, matches));
 }
 
-/** The verses as typed, then the others found with slips, fewest slips first, in Mushaf order within. */
+/**
+ * The verses as typed, then the others found with slips, fewest slips first, in Mushaf order
+ * within. Beside verses that hold the query as typed, only near misses (one slip) are worth a look.
+ */
 function withSlips(asTyped: Int32Array, loose: boolean, hits: readonly SlipHit[]): Found {
   const seen = new Set(asTyped);
-  const rest = hits.filter((h) => !seen.has(h.verse)).sort((a, b) => a.slips - b.slips || a.verse - b.verse);
+  const most = asTyped.length > 0 ? 1 : Infinity;
+  const rest = hits.filter((h) => !seen.has(h.verse) && h.slips <= most).sort((a, b) => a.slips - b.slips || a.verse - b.verse);
   const ids = new Int32Array(asTyped.length + rest.length);
   ids.set(asTyped);
   rest.forEach((h, k) => (ids[asTyped.length + k] = h.verse));

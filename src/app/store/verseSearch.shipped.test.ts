@@ -50,16 +50,21 @@ describe('a verse from half-remembered words', () => {
     ['قل اعوذ برب الفلك', '113:1'],
   ])('%s → %s in the first three', async (q, want) => expect(await topThree(q)).toContain(want));
 
-  it('puts what is found as typed first, then the fewest slips, then the Mushaf order', async () => {
-    // 112:1 holds the phrase as typed; the others need slips.
-    const a = await answer('قل هو الله احد');
-    expect(refs(a)[0]).toBe('112:1');
-    expect(a.slips.has(a.ids[0])).toBe(false);
-    const slips = [...a.ids.slice(1)].map((i) => a.slips.get(i)!.slips);
-    expect(slips.length).toBeGreaterThan(0);
+  it('puts the fewest slips first, then the Mushaf order', async () => {
+    const a = await answer('لا يكلف الله الا وسعها');
+    const slips = [...a.ids].map((i) => a.slips.get(i)!.slips);
+    expect(slips[0]).toBe(1);
+    expect(slips.length).toBeGreaterThan(2);
     expect(slips).toEqual([...slips].sort((x, y) => x - y));
-    const sameSlips = [...a.ids.slice(1)].filter((i) => a.slips.get(i)!.slips === slips[0]);
+    const sameSlips = [...a.ids].filter((i) => a.slips.get(i)!.slips === 2);
+    expect(sameSlips.length).toBeGreaterThan(1);
     expect(sameSlips).toEqual([...sameSlips].sort((x, y) => x - y));
+  });
+
+  it('beside verses found as typed, adds only near misses', async () => {
+    // 114:1 as typed; 113:1 has one word other (الفلق); 6:19 and the like would need three slips.
+    expect(refs(await answer('قل اعوذ برب الناس'))).toEqual(['114:1', '113:1']);
+    expect(refs(await answer('قل هو الله احد'))).toEqual(['112:1']);
   });
 
   it('says which words matched, the one with a slip too, and over which verses', async () => {
