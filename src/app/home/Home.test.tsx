@@ -449,8 +449,7 @@ describe('Quran destination', () => {
   });
 
   it.each([
-    // السبع المثاني is another name of الفاتحة.
-    ['الم', ['surah-1'], ['verse-2-1', 'verse-3-1'], 'آيتين'],
+    ['الم', [], ['verse-2-1', 'verse-3-1'], 'آيتين'],
     ['بسم', [], ['verse-1-1'], 'آية واحدة'],
     ['البقرة', ['surah-2'], [], null],
     ['ال', ['surah-1', 'surah-2', 'surah-3'], [], null],

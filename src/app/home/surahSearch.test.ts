@@ -91,9 +91,18 @@ describe('surah names as people write them', () => {
   ])('%s → surah %i first', (q, id) => expect(first(q)).toBe(id));
 
   it('puts a surah the query names whole before those it is part of, each in the catalogue order', () => {
-    // عم names النبأ, and is part of آل عمران and of النعم, another name of النحل.
-    expect(surahRows(surahs, new Set(), TAB_ALL, 'عم').map((s) => s.id)).toEqual([78, 3, 16]);
+    // عم names النبأ, and is part of آل عمران.
+    expect(surahRows(surahs, new Set(), TAB_ALL, 'عم').map((s) => s.id)).toEqual([78, 3]);
     expect(surahRows(surahs, new Set(), TAB_ALL, 'nas').map((s) => s.id)).toEqual([114, 110]);
+  });
+
+  it('finds a surah by the first words of another name, not by a word inside it or part of a word', () => {
+    // قل هو الله أحد names الإخلاص; الله alone names no surah, nor does it begin اللهب (المسد).
+    expect(surahRows(surahs, new Set(), TAB_ALL, 'قل هو').map((s) => s.id)).toEqual([112]);
+    expect(surahRows(surahs, new Set(), TAB_ALL, 'الله')).toEqual([]);
+    expect(surahRows(surahs, new Set(), TAB_ALL, 'اللهب').map((s) => s.id)).toEqual([111]);
+    // المؤمن is another name of غافر, whole; المؤمنون holds it.
+    expect(surahRows(surahs, new Set(), TAB_ALL, 'مومن').map((s) => s.id)).toEqual([40, 23]);
   });
 
   it('every surah of the catalogue has its own row in the names table', () => {

@@ -10,10 +10,14 @@ export const pageOfTab = (tab: number) => (tab === TAB_FAVS ? 1 : 0);
 export const tabOfPage = (page: number) => (page === 1 ? TAB_FAVS : TAB_ALL);
 
 interface Keys {
-  /** "سورة " and the name, and its other names, normalised. */
+  /** "سورة " and the name, normalised, and the same without blanks (ال عمران, العمران). */
   readonly names: readonly string[];
-  /** The same without blanks, for a name typed with or without them (ال عمران, العمران). */
-  readonly joined: readonly string[];
+  /**
+   * Its other names' first words (one, two, … all of them), joined without blanks, with and
+   * without the article. Many are a surah's opening words (قل هو الله أحد), so they are found
+   * by whole words from their start: الله names no surah.
+   */
+  readonly other: readonly string[];
   /** Every name as a whole, without "سورة", blanks or the article. */
   readonly bare: readonly string[];
   readonly latin: readonly string[];
@@ -26,10 +30,18 @@ const keys = new WeakMap<Surah, Keys>();
 function keysOf(s: Surah): Keys {
   let k = keys.get(s);
   if (k === undefined) {
-    const other = surahKeys(s.id);
-    const names = [norm('سورة ' + s.name), ...other.arabic];
-    const bare = new Set([bareArabic(s.name), ...other.bare]);
-    k = { names, joined: names.map((n) => n.replace(/\s+/g, '')), bare: [...bare], latin: other.latin, num: String(s.id), arNum: ar(s.id) };
+    const more = surahKeys(s.id);
+    const name = norm('سورة ' + s.name);
+    const other = new Set<string>();
+    for (const n of more.arabic) {
+      const words = n.split(/\s+/);
+      for (let i = 1; i <= words.length; i++) {
+        const start = words.slice(0, i).join('');
+        other.add(start).add(bareArabic(start));
+      }
+    }
+    const bare = new Set([bareArabic(s.name), ...more.bare]);
+    k = { names: [name, name.replace(/\s+/g, '')], other: [...other], bare: [...bare], latin: more.latin, num: String(s.id), arNum: ar(s.id) };
     keys.set(s, k);
   }
   return k;
@@ -56,7 +68,8 @@ function rankOf(s: Surah, query: Query): number {
   if (q === '') return 1;
   const k = keysOf(s);
   if (q === k.num || q === k.arNum || (bare !== '' && k.bare.includes(bare)) || latin.some((l) => k.latin.includes(l))) return 0;
-  if (k.names.some((n) => n.includes(q)) || (joined !== '' && k.joined.some((n) => n.includes(joined)))) return 1;
+  if (k.names[0].includes(q) || (joined !== '' && k.names[1].includes(joined))) return 1;
+  if ((joined !== '' && k.other.includes(joined)) || (bare !== '' && k.other.includes(bare))) return 1;
   if (latin.some((l) => l.length >= 3 && k.latin.some((n) => n.includes(l)))) return 1;
   return -1;
 }
