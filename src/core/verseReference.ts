@@ -34,6 +34,15 @@ export function parseReference(query: string): VerseRef | null {
   return checked(surahByName(named[1].trim()), Number(named[2]));
 }
 
+/** A verse's place as one number, for looking it up. */
+export const verseKey = (v: VerseRef) => v.surah * 1000 + v.ayah;
+
+/** The verses a query names, by where they stand or by their own name, the reference first. */
+export function namedRefs(query: string): VerseRef[] {
+  const ref = parseReference(query);
+  return ref ? [ref, ...namedVerses(query)] : namedVerses(query);
+}
+
 function checked(surah: number, ayah: number): VerseRef | null {
   return surah >= 1 && surah <= SURAHS && ayah >= 1 && ayah <= MOST_VERSES ? { surah, ayah } : null;
 }

@@ -35,6 +35,24 @@ export interface SlipHit {
   readonly words: Int32Array;
 }
 
+/** The verses a hit spans, each with the words of it that matched (by their place in the verse). */
+export type SlipSpan = { verse: number; marked: number[] }[];
+
+/** Where a hit's matched words stand, verse by verse; a verse the phrase passes over whole still shows. */
+export function slipSpan(index: VerseWords, hit: SlipHit): SlipSpan {
+  const out: SlipSpan = [];
+  for (const p of hit.words) {
+    const v = index.verseOf[p];
+    let last = out.at(-1);
+    if (!last || last.verse !== v) {
+      for (let u = (last?.verse ?? v - 1) + 1; u < v; u++) out.push({ verse: u, marked: [] });
+      out.push((last = { verse: v, marked: [] }));
+    }
+    last.marked.push(p - index.firstWord[v]);
+  }
+  return out;
+}
+
 /** What one typed word meets: per word number, NONE, AS_TYPED or ONE_SLIP, and how often it stands. */
 interface WordMatch {
   readonly meets: Uint8Array;

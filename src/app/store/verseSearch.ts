@@ -1,9 +1,9 @@
 /** Verse search for the screens, over the catalogue text. */
 import { buildVerseIndex, findVerses, MIN_LETTERS, type VerseIndex } from '../../core/verseIndex';
 import { foldQuery, letterCount } from '../../core/quranFold';
-import { WordMatches, type SlipHit } from '../../core/verseSlips';
+import { slipSpan, WordMatches, type SlipHit, type SlipSpan } from '../../core/verseSlips';
 import type { VerseWords } from '../../core/verseWords';
-import { namedVerses, parseReference, type VerseRef } from '../../core/verseReference';
+import { namedRefs, parseReference, verseKey } from '../../core/verseReference';
 import type { QPage } from './catalogue';
 
 export type ToSearch = { t: 'build'; verses: string[]; surahs: number[] };
@@ -17,9 +17,6 @@ export interface VerseAnswer {
   /** The verses found with slips or running on over a verse's end, and the words that matched. */
   readonly slips: ReadonlyMap<number, SlipHit>;
 }
-
-/** The verses a slip hit spans and the words of each that matched (by their place in the verse). */
-export type SlipSpan = { verse: number; marked: number[] }[];
 
 /** One verse of the Mushaf with where it stands. */
 export interface IndexedVerse {
@@ -137,51 +134,17 @@ export class VerseSearch {
     this.matches ??= new WordMatches(index.words);
     const found = findVerses(index, query, within, this.matches);
     if (!found.loose && letterCount(letters) >= MIN_LETTERS) this.typed = { letters, ids: found.ids.slice(0, found.asTyped) };
-    const named = this.named(query);
-    if (named.length === 0) return { ids: found.ids, named: 0, slips: found.slips };
-    const first = new Set(named);
-    const ids = new Int32Array(named.length + found.ids.length);
-    ids.set(named);
-    let k = named.length;
-    for (const id of found.ids) if (!first.has(id)) ids[k++] = id;
-    return { ids: ids.subarray(0, k), named: named.length, slips: found.slips };
-  }
-
-  /** The verses the query names: by surah and number, or by their own name. */
-  private named(query: string): number[] {
-    const refs: VerseRef[] = [];
-    const ref = parseReference(query);
-    if (ref) refs.push(ref);
-    refs.push(...namedVerses(query));
-    if (refs.length === 0) return [];
-    if (!this.byRef) {
-      this.byRef = new Map();
-      this.verses.forEach((v, i) => this.byRef!.set(v.surah * 1000 + v.ayah, i));
-    }
-    const out: number[] = [];
-    for (const r of refs) {
-      const i = this.byRef.get(r.surah * 1000 + r.ayah);
-      if (i !== undefined && !out.includes(i)) out.push(i);
-    }
-    return out;
+    const refs = namedRefs(query);
+    if (refs.length === 0) return { ids: found.ids, named: 0, slips: found.slips };
+    this.byRef ??= new Map(this.verses.map((v, i) => [verseKey(v), i]));
+    const named = [...new Set(refs.map((r) => this.byRef!.get(verseKey(r)) ?? -1))].filter((i) => i >= 0);
+    const ids = Int32Array.from([...named, ...[...found.ids].filter((id) => !named.includes(id))]);
+    return { ids, named: named.length, slips: found.slips };
   }
 
   /** The verses a hit found with slips spans, each with its matched words; empty before the index is built. */
   spanOf(hit: SlipHit): SlipSpan {
-    const words = this.index?.words;
-    if (!words) return [];
-    const out: SlipSpan = [];
-    for (const p of hit.words) {
-      const v = words.verseOf[p];
-      let last = out.at(-1);
-      if (!last || last.verse !== v) {
-        // A verse the phrase passes over whole still shows.
-        for (let u = (last?.verse ?? v - 1) + 1; u < v; u++) out.push({ verse: u, marked: [] });
-        out.push((last = { verse: v, marked: [] }));
-      }
-      last.marked.push(p - words.firstWord[v]);
-    }
-    return out;
+    return this.index ? slipSpan(this.index.words, hit) : [];
   }
 
   private done(index: VerseIndex): void {
