@@ -211,8 +211,12 @@ function offline(): Plugin {
   };
 }
 
+/** The version shown in the settings, from package.json. */
+export const APP_VERSION = (JSON.parse(readFileSync(resolve('package.json'), 'utf8')) as { version: string }).version;
+
 export default defineConfig({
   base: './',
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(APP_VERSION) },
   publicDir: 'public',
   plugins: [react(), shippedAssets(), compileAhead(), offline()],
   build: { outDir: 'dist', assetsDir: 'app', target: 'es2022' },

@@ -2,14 +2,17 @@ import { addDays } from '../core/dayKey';
 import { ADHAN_PRAYERS, PRAYER_NAMES } from './names';
 import { isDefined } from './definedTime';
 
-/** One adhan alarm as the adhan service receives it (field order matters for the JSON). */
+/** The built-in adhan, or the user's own file. */
+export type AdhanSound = 'full' | 'custom';
+
+/** One adhan alarm as the adhan service keeps it (field order is that of the stored list). */
 export interface Alarm {
   id: number;
   at: number;
   name: string;
   time: string;
   place: string;
-  sound: 'full' | 'custom';
+  sound: AdhanSound;
 }
 
 export interface AlarmInput {

@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Store } from '../store/Store';
-import type { AudioController } from '../store/AudioController';
-import type { Dhikr } from '../store/catalogue';
+import type { Dhikr } from '../../devotions/adhkar';
 import { useListen } from '../ui/useListen';
 import { useNav } from '../ui/nav';
-import { links } from '../ui/links';
 import { Icon } from '../ui/Icon';
 import { PaintCanvas } from '../ui/PaintCanvas';
 import { RingPainter } from '../ui/painters';
@@ -18,10 +16,12 @@ import './wird.css';
 const SNACK_MS = 4000;
 
 /** The daily devotion screen: the day's reading portion and the morning or evening adhkar. */
-export function WirdPage({ store, audio, initialTab }: { store: Store; audio: AudioController; initialTab?: number }) {
-  useListen(store);
+export function WirdPage({ store, initialTab }: { store: Store; initialTab?: number }) {
+  const { devotions, quran } = store;
+  // The counters and the portion; the remembrance texts follow the reading font size.
+  useListen(devotions, quran);
   const nav = useNav();
-  const [tab, setTab] = useState(() => initialSegment(initialTab, store.deps.now()));
+  const [tab, setTab] = useState(() => initialSegment(initialTab, store.now()));
   const [idx, setIdxState] = useState(0);
   // Taps can come faster than renders: they go by the entry last moved to, not the last drawn.
   const idxRef = useRef(0);
@@ -33,12 +33,12 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
   const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
   const pager = useRef<PagerHandle>(null);
 
-  const list = segmentList(store.adhkar, tab);
+  const list = segmentList(devotions.adhkar, tab);
   const n = list.length;
-  const cur: Dhikr | undefined = list[clampIdx(idx, n)];
-  const c = cur ? store.dhikrCount(tab, cur.id) : 0;
-  const r = cur?.reps ?? 0;
-  const done = cur !== undefined && c >= r;
+  const entry: Dhikr | undefined = list[clampIdx(idx, n)];
+  const c = entry ? devotions.dhikrCount(tab, entry.id) : 0;
+  const r = entry?.reps ?? 0;
+  const done = entry !== undefined && c >= r;
 
   useEffect(() => {
     if (!snack) return;
@@ -62,9 +62,9 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
     const i = clampIdx(idxRef.current, n);
     const d = list[i];
     if (!d) return;
-    store.dhikrTap(tab, d);
+    devotions.dhikrTap(tab, d);
     // A completed entry moves on by itself, except the last one.
-    if (store.dhikrCount(tab, d.id) >= d.reps && i < n - 1) moveTo(i + 1, 320);
+    if (devotions.dhikrCount(tab, d.id) >= d.reps && i < n - 1) moveTo(i + 1, 320);
   };
 
   const onKey = (e: React.KeyboardEvent) => {
@@ -74,7 +74,7 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
   };
 
   const markDone = () => {
-    const text = store.markWird();
+    const text = devotions.markWird();
     setSnack((s) => ({ id: (s?.id ?? 0) + 1, text }));
   };
 
@@ -94,7 +94,7 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
           </button>
           <h1 className="wd-title">الورد اليومي</h1>
           <span className="wd-gap" />
-          {store.streak > 0 && <span className="wd-streak">{'🔥 ' + ar(store.streak) + ' يوم متتالي'}</span>}
+          {devotions.streak > 0 && <span className="wd-streak">{'🔥 ' + ar(devotions.streak) + ' يوم متتالي'}</span>}
         </div>
 
         <div className="wd-seg" role="tablist">
@@ -108,9 +108,8 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
 
         <ReadingCard
           store={store}
-          audio={audio}
           onDone={markDone}
-          open={(page, first, lastPage) => links().openReader(nav, store, audio, { page, wirdFirst: first, wirdLast: lastPage })}
+          open={(page, first, lastPage) => void nav.open({ screen: 'reader', at: { page, wirdFirst: first, wirdLast: lastPage } })}
         />
 
         <div className="wd-list-head">
@@ -120,7 +119,7 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
           </span>
         </div>
 
-        {cur ? (
+        {entry ? (
           <div className={'wd-card' + (done ? ' done' : '')} data-testid="dhikr-card" onClick={countCurrent}>
             <Pager
               page={clampIdx(idx, n)}
@@ -131,12 +130,12 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
                 const body = dhikrBody(d, tab);
                 return (
                   // The shown entry takes the focus, so a keyboard can count it with Enter or Space.
-                  <DhikrText key={tab + '_' + d.id} tabIndex={d === cur ? 0 : undefined} onKeyDown={d === cur ? onKey : undefined}>
-                    <p className="wd-text" style={{ fontSize: 20 * store.fontScale }}>
+                  <DhikrText key={tab + '_' + d.id} tabIndex={d === entry ? 0 : undefined} onKeyDown={d === entry ? onKey : undefined}>
+                    <p className="wd-text" style={{ fontSize: 20 * quran.fontScale }}>
                       {body.text}
                     </p>
                     {body.notes !== null && (
-                      <div className="wd-notes" style={{ fontSize: 18 * store.fontScale }}>
+                      <div className="wd-notes" style={{ fontSize: 18 * quran.fontScale }}>
                         {body.notes}
                       </div>
                     )}
@@ -155,7 +154,7 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
           <div className="wd-card-empty" />
         )}
 
-        {cur && r > 1 && (
+        {entry && r > 1 && (
           <button
             type="button"
             className={'wd-tasb' + (pressed ? ' pressed' : '')}
@@ -167,7 +166,7 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
             onPointerCancel={() => setPressed(false)}
             onPointerLeave={() => setPressed(false)}
           >
-            <AnimatedRing key={'tasb_' + tab + '_' + cur.id} value={Math.min(1, Math.max(0, c / r))} />
+            <AnimatedRing key={'tasb_' + tab + '_' + entry.id} value={Math.min(1, Math.max(0, c / r))} />
             <span className={'wd-tasb-disc' + (done ? ' done' : '')}>
               {done ? (
                 <Icon name="check" size={38} color="#fff" />
@@ -210,19 +209,11 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
   );
 }
 
-function ReadingCard({
-  store,
-  onDone,
-  open,
-}: {
-  store: Store;
-  audio: AudioController;
-  onDone: () => void;
-  open: (page: number, first: number, last: number) => void;
-}) {
-  const [first, lastPage] = store.wirdPages();
-  const w = wirdProgress(first, lastPage, store.wirdIdx);
-  const p = store.pal;
+function ReadingCard({ store, onDone, open }: { store: Store; onDone: () => void; open: (page: number, first: number, last: number) => void }) {
+  const devotions = store.devotions;
+  const [first, lastPage] = devotions.wirdPages();
+  const w = wirdProgress(first, lastPage, devotions.wirdPosition);
+  const p = store.appearance.palette;
   return (
     <section className="wd-read" data-testid="reading-card">
       <div className="wd-read-top">
@@ -232,9 +223,9 @@ function ReadingCard({
         </div>
         <div className="wd-read-texts">
           <div className="wd-read-title">ورد القراءة</div>
-          <div className="wd-read-sub">{'اليوم ' + ar(store.wirdDay) + ' من ٣٠ • الصفحات ' + ar(first) + ' - ' + ar(lastPage)}</div>
+          <div className="wd-read-sub">{'اليوم ' + ar(devotions.wirdDay) + ' من ٣٠ • الصفحات ' + ar(first) + ' - ' + ar(lastPage)}</div>
           <div className="wd-read-gold" data-testid="reading-line">
-            {store.wirdDoneToday ? 'خلّصت ورد النهاردة، بارك الله فيك' : 'قرأت ' + ar(w.read) + ' من ' + ar(w.pages) + ' صفحة'}
+            {devotions.wirdDoneToday ? 'خلّصت ورد النهاردة، بارك الله فيك' : 'قرأت ' + ar(w.read) + ' من ' + ar(w.pages) + ' صفحة'}
           </div>
         </div>
       </div>
@@ -245,7 +236,7 @@ function ReadingCard({
         </button>
         <button type="button" className="wd-read-done" onClick={onDone}>
           <Icon name="check" size={20} />
-          {store.wirdDoneToday ? 'تم' : 'خلصت'}
+          {devotions.wirdDoneToday ? 'تم' : 'خلصت'}
         </button>
       </div>
     </section>

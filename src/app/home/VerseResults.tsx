@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import type { Store } from '../store/Store';
-import { verseSearchOf, type IndexedVerse, type VerseSearch } from '../store/verseSearch';
+import { verseSearchOf, type IndexedVerse, type VerseSearch } from '../../quran/verseSearch';
 import { foldQuery, foldVerse, markedWords, queryPattern } from '../../core/quranFold';
 import { ar } from '../../core/arabic';
 import { forMushafFont, markerText } from '../reader/layout';
@@ -42,7 +42,7 @@ export interface VerseTarget {
 export const VerseSection = memo(function VerseSection(props: VerseSectionProps) {
   // On a first visit the text may still be on its way.
   return (
-    <AfterLoad load={props.store.quran} waiting="لحظة، الآيات بتتحمّل للبحث…" failed="مقدرتش أحمّل الآيات للبحث. اتأكد من النت وجرّب تاني">
+    <AfterLoad load={props.store.quran.text} waiting="لحظة، الآيات بتتحمّل للبحث…" failed="مقدرتش أحمّل الآيات للبحث. اتأكد من النت وجرّب تاني">
       {() => <VerseHitsSection {...props} />}
     </AfterLoad>
   );
@@ -57,7 +57,7 @@ interface VerseSectionProps {
 }
 
 function VerseHitsSection({ store, query, rowsAbove, onOpen }: VerseSectionProps) {
-  const hits = useVerseHits(store.pages, query);
+  const hits = useVerseHits(store.quran.pages, query);
   if (hits && hits.ids.length > 0) return <VerseResults store={store} hits={hits} first={firstCards(rowsAbove)} onOpen={onOpen} />;
   // While the search has not answered, say nothing rather than "no results".
   if (rowsAbove === 0 && hits?.query === query) return <p className="empty">مفيش نتائج</p>;
@@ -66,7 +66,7 @@ function VerseHitsSection({ store, query, rowsAbove, onOpen }: VerseSectionProps
 
 /** The "في الآيات" section below the surah matches: the count, then the verses, more on scrolling. */
 export function VerseResults({ store, hits, first = FIRST_ROWS, onOpen }: { store: Store; hits: VerseHits; first?: number; onOpen: (v: VerseTarget) => void }) {
-  const search = verseSearchOf(store.pages);
+  const search = verseSearchOf(store.quran.pages);
   const total = hits.ids.length;
   // More only once the end shows in the list's own scrolling box, which ends above the player:
   // the card cut off at the bottom does not count as the end.
@@ -92,8 +92,8 @@ export function VerseResults({ store, hits, first = FIRST_ROWS, onOpen }: { stor
               <VerseRow
                 card={card}
                 // The printed layout has its own page boundaries; the page shown is the one that opens.
-                page={store.book ? store.pageOfVerse(v) : v.page}
-                name={store.surahs[v.surah - 1]?.name ?? ''}
+                page={store.quran.book ? store.quran.pageOfVerse(v) : v.page}
+                name={store.quran.surahs[v.surah - 1]?.name ?? ''}
                 onOpen={onOpen}
               />
             </div>

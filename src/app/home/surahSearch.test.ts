@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { decodeSurahs, type Surah } from '../store/catalogue';
+import { decodeSurahs, type Surah } from '../../quran/catalogue';
 import { bareArabic, SURAH_NAMES, surahKeys } from '../../core/surahNames';
-import { pageOfTab, surahRows, tabOfPage, TAB_ALL, TAB_FAVS } from './surahSearch';
+import { pageOfTab, surahRows, tabOfPage } from './surahSearch';
 
 const s = (id: number, name: string): Surah => ({ id, name, firstPage: id, lastPage: id, meccan: true });
 const avail = [s(1, 'الفاتحة'), s(14, 'إبراهيم'), s(17, 'الإسراء'), s(18, 'الكهف'), s(114, 'الناس')];
@@ -10,35 +10,35 @@ const favs = new Set([18, 114, 40]);
 
 describe('surah search', () => {
   it.each([
-    ['١٨', TAB_ALL, [18]],
-    ['18', TAB_ALL, [18]],
-    ['1', TAB_ALL, [1]],
-    ['١١٤', TAB_FAVS, [114]],
-    ['الْكَهْفِ', TAB_ALL, [18]],
-    ['سورة الكهف', TAB_ALL, [18]],
-    ['  الكهف ', TAB_FAVS, [18]],
-    ['ابراهيم', TAB_ALL, [14]],
-    ['إبراهيم', TAB_ALL, [14]],
-    ['الاسراء', TAB_ALL, [17]],
-    ['ابراهيم', TAB_FAVS, []],
-    ['زخرف', TAB_ALL, []],
-    ['زخرف', TAB_FAVS, []],
-    ['', TAB_ALL, [1, 14, 17, 18, 114]],
-    ['', TAB_FAVS, [18, 114]],
-  ])('%j on tab %i', (q, tab, want) => {
+    ['١٨', 'all', [18]],
+    ['18', 'all', [18]],
+    ['1', 'all', [1]],
+    ['١١٤', 'favourites', [114]],
+    ['الْكَهْفِ', 'all', [18]],
+    ['سورة الكهف', 'all', [18]],
+    ['  الكهف ', 'favourites', [18]],
+    ['ابراهيم', 'all', [14]],
+    ['إبراهيم', 'all', [14]],
+    ['الاسراء', 'all', [17]],
+    ['ابراهيم', 'favourites', []],
+    ['زخرف', 'all', []],
+    ['زخرف', 'favourites', []],
+    ['', 'all', [1, 14, 17, 18, 114]],
+    ['', 'favourites', [18, 114]],
+  ] as const)('%j on tab %s', (q, tab, want) => {
     expect(surahRows(avail, favs, tab, q).map((x) => x.id)).toEqual(want);
   });
 
   it('maps the two tabs to the two pager pages and back', () => {
-    expect([pageOfTab(TAB_ALL), pageOfTab(TAB_FAVS)]).toEqual([0, 1]);
-    expect([tabOfPage(0), tabOfPage(1)]).toEqual([TAB_ALL, TAB_FAVS]);
+    expect([pageOfTab('all'), pageOfTab('favourites')]).toEqual([0, 1]);
+    expect([tabOfPage(0), tabOfPage(1)]).toEqual(['all', 'favourites']);
   });
 });
 
 // The shipped catalogue, with the names people write.
 describe('surah names as people write them', () => {
   const surahs = decodeSurahs(JSON.parse(readFileSync('assets/data/suwar.json', 'utf8')));
-  const first = (q: string) => surahRows(surahs, new Set(), TAB_ALL, q)[0]?.id;
+  const first = (q: string) => surahRows(surahs, new Set(), 'all', q)[0]?.id;
 
   it.each([
     ['ياسين', 36],
@@ -92,17 +92,17 @@ describe('surah names as people write them', () => {
 
   it('puts a surah the query names whole before those it is part of, each in the catalogue order', () => {
     // عم names النبأ, and is part of آل عمران.
-    expect(surahRows(surahs, new Set(), TAB_ALL, 'عم').map((s) => s.id)).toEqual([78, 3]);
-    expect(surahRows(surahs, new Set(), TAB_ALL, 'nas').map((s) => s.id)).toEqual([114, 110]);
+    expect(surahRows(surahs, new Set(), 'all', 'عم').map((s) => s.id)).toEqual([78, 3]);
+    expect(surahRows(surahs, new Set(), 'all', 'nas').map((s) => s.id)).toEqual([114, 110]);
   });
 
   it('finds a surah by the first words of another name, not by a word inside it or part of a word', () => {
     // قل هو الله أحد names الإخلاص; الله alone names no surah, nor does it begin اللهب (المسد).
-    expect(surahRows(surahs, new Set(), TAB_ALL, 'قل هو').map((s) => s.id)).toEqual([112]);
-    expect(surahRows(surahs, new Set(), TAB_ALL, 'الله')).toEqual([]);
-    expect(surahRows(surahs, new Set(), TAB_ALL, 'اللهب').map((s) => s.id)).toEqual([111]);
+    expect(surahRows(surahs, new Set(), 'all', 'قل هو').map((s) => s.id)).toEqual([112]);
+    expect(surahRows(surahs, new Set(), 'all', 'الله')).toEqual([]);
+    expect(surahRows(surahs, new Set(), 'all', 'اللهب').map((s) => s.id)).toEqual([111]);
     // المؤمن is another name of غافر, whole; المؤمنون holds it.
-    expect(surahRows(surahs, new Set(), TAB_ALL, 'مومن').map((s) => s.id)).toEqual([40, 23]);
+    expect(surahRows(surahs, new Set(), 'all', 'مومن').map((s) => s.id)).toEqual([40, 23]);
   });
 
   it('every surah of the catalogue has its own row in the names table', () => {

@@ -1,13 +1,15 @@
-import type { Surah } from '../store/catalogue';
+import type { Surah } from '../../quran/catalogue';
+import type { QuranTab } from '../store/UiState';
 import { ar, norm } from '../../core/arabic';
 import { latinQueryKeys } from '../../core/latin';
 import { bareArabic, surahKeys } from '../../core/surahNames';
 
-/** The tab values and the pager page each one shows. */
-export const TAB_ALL = 0;
-export const TAB_FAVS = 2;
-export const pageOfTab = (tab: number) => (tab === TAB_FAVS ? 1 : 0);
-export const tabOfPage = (page: number) => (page === 1 ? TAB_FAVS : TAB_ALL);
+/** Each tab's list as the tests and the stored layout know it: qtab0 for all surahs, qtab2 for the favourites. */
+export const listKey = (tab: QuranTab) => (tab === 'favourites' ? 'qtab2' : 'qtab0');
+
+/** The pager page each tab shows. */
+export const pageOfTab = (tab: QuranTab) => (tab === 'favourites' ? 1 : 0);
+export const tabOfPage = (page: number): QuranTab => (page === 1 ? 'favourites' : 'all');
 
 interface Keys {
   /** "سورة " and the name, normalised, and the same without blanks (ال عمران, العمران). */
@@ -84,12 +86,12 @@ export function surahMatches(s: Surah, query: string): boolean {
  * search: the surahs a query names whole first (ياسين, عم, kahf), then the others it is part of,
  * each in the catalogue's order.
  */
-export function surahRows(avail: readonly Surah[], favs: ReadonlySet<number>, tab: number, query: string): Surah[] {
+export function surahRows(surahs: readonly Surah[], favourites: ReadonlySet<number>, tab: QuranTab, query: string): Surah[] {
   const q = queryOf(query);
   const whole: Surah[] = [];
   const part: Surah[] = [];
-  for (const s of avail) {
-    if (tab === TAB_FAVS && !favs.has(s.id)) continue;
+  for (const s of surahs) {
+    if (tab === 'favourites' && !favourites.has(s.id)) continue;
     const r = rankOf(s, q);
     if (r === 0 && q.q !== '') whole.push(s);
     else if (r >= 0) part.push(s);

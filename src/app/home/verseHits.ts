@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import type { QPage } from '../store/catalogue';
+import type { QPage } from '../../quran/catalogue';
 import type { SlipHit } from '../../core/verseSlips';
-import { searchesVerses, verseSearchOf } from '../store/verseSearch';
+import { searchesVerses, verseSearchOf } from '../../quran/verseSearch';
 
 export interface VerseHits {
   /** The query these hits answer. */

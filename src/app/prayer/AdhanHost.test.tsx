@@ -4,6 +4,8 @@ import type { Playback, SoundOut } from '../../platform/webAudio';
 import { AdhanSounds } from '../../prayer/standin/adhanSound';
 import { ringing, type Ring } from '../../prayer/standin/ringing';
 import { AdhanHost, CLOSE_AFTER_MS } from './AdhanHost';
+import type { AdhanAlarms } from '../../prayer/AdhanAlarms';
+import type { AdhanService } from '../../prayer/adhanService';
 
 /** Plays unless locked; the test ends the sound. */
 class FakeOut implements SoundOut<string> {
@@ -29,7 +31,8 @@ function mount() {
   const out = new FakeOut();
   const sounds = new AdhanSounds<unknown>(out, { builtIn: async () => new ArrayBuffer(8), custom: async () => null });
   const recitation = { paused: 0, resumed: 0, interrupt: () => (recitation.paused++, () => void recitation.resumed++) };
-  render(<AdhanHost sounds={sounds} recitation={recitation} />);
+  const service = { ringing, sounds, soundUrl: async () => 'assets/audio/adhan_full.ogg' } as unknown as AdhanService;
+  render(<AdhanHost adhan={{ service } as AdhanAlarms} recitation={recitation} />);
   return { out, recitation };
 }
 

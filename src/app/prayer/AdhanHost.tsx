@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useValue } from '../ui/useListen';
 import { Icon } from '../ui/Icon';
-import { browserAssets } from '../../platform/assets';
 import { createSoundPlayer } from '../../platform/soundPlayer';
-import { startAdhanService } from '../../prayer/adhanChannel';
-import { BUILT_IN_ADHAN, RingSound, type AdhanSounds, type RingSoundState } from '../../prayer/standin/adhanSound';
-import { adhanSounds } from '../../prayer/standin/browserAdhan';
-import { customUrl, MEM_PATH, OPFS_PATH } from '../../prayer/standin/customSound';
-import { ringing, type Ring } from '../../prayer/standin/ringing';
+import type { Observable } from '../../core/notifier';
+import type { AdhanAlarms } from '../../prayer/AdhanAlarms';
+import type { AdhanService } from '../../prayer/adhanService';
+import { RingSound, type RingSoundState } from '../../prayer/standin/adhanSound';
+import type { Ring } from '../../prayer/standin/ringing';
 import './prayer.css';
 
 /** The page stays this long after the sound ends, then closes by itself. */
@@ -18,31 +17,27 @@ export interface Interruptible {
   interrupt(): () => void;
 }
 
-async function soundUrl(r: Ring): Promise<string> {
-  if (r.sound === 'custom') {
-    const url = (await customUrl(OPFS_PATH)) ?? (await customUrl(MEM_PATH));
-    if (url) return url;
-  }
-  return browserAssets.url(BUILT_IN_ADHAN);
+/** The user's file when it is there, else the built-in recording. */
+async function soundUrl(service: AdhanService, r: Ring): Promise<string | null> {
+  return (r.sound === 'custom' ? await service.soundUrl('custom') : null) ?? service.soundUrl('full');
 }
 
 /** Mounted once at the root: shows the full-screen adhan page over everything while an adhan sounds. */
-export function AdhanHost({ recitation, sounds }: { recitation?: Interruptible; sounds?: AdhanSounds<unknown> }) {
-  const r = useValue(ringing);
-  useEffect(() => {
-    // Stored alarms must sound from the app's start, not only after the first reschedule.
-    startAdhanService();
-  }, []);
-  return r ? <AdhanPage key={r.key} ring={r} recitation={recitation} sounds={sounds ?? adhanSounds()} /> : null;
+export function AdhanHost({ adhan, recitation }: { adhan: AdhanAlarms; recitation?: Interruptible }) {
+  // Stored alarms must sound from the app's start, not only after the first reschedule.
+  const [service] = useState(() => adhan.service);
+  const r = useValue(service.ringing);
+  return r ? <AdhanPage key={r.key} ring={r} recitation={recitation} service={service} /> : null;
 }
 
 /** Last resort when Web Audio has nothing to play: the media element, which needs a visible tab. */
-function playByElement(ring: Ring, done: () => void): () => void {
+function playByElement(service: AdhanService, ring: Ring, done: () => void): () => void {
   const player = createSoundPlayer();
   let live = true;
   void (async () => {
     try {
-      const url = await soundUrl(ring);
+      const url = await soundUrl(service, ring);
+      if (!url) throw new Error('no sound');
       if (!live) return;
       await player.setSource(url, { id: 'adhan', title: ring.name });
       await player.play();
@@ -57,7 +52,8 @@ function playByElement(ring: Ring, done: () => void): () => void {
   };
 }
 
-function AdhanPage({ ring, recitation, sounds }: { ring: Ring; recitation?: Interruptible; sounds: AdhanSounds<unknown> }) {
+function AdhanPage({ ring, recitation, service }: { ring: Ring; recitation?: Interruptible; service: AdhanService }) {
+  const ringing: Observable<Ring | null> = service.ringing;
   const stopRef = useRef<HTMLButtonElement>(null);
   const tapRef = useRef<HTMLButtonElement>(null);
   const sound = useRef<RingSound<unknown> | null>(null);
@@ -78,17 +74,17 @@ function AdhanPage({ ring, recitation, sounds }: { ring: Ring; recitation?: Inte
     };
     resumeRecitation.current = resume;
     if (ring.mirror) return resume;
-    const s = new RingSound(sounds, ring.sound, setState);
+    const s = new RingSound(service.sounds, ring.sound, setState);
     sound.current = s;
     void s.start();
     return () => {
       s.stop();
       resume();
     };
-  }, [ring, recitation, sounds]);
+  }, [ring, recitation, service]);
 
   useEffect(() => {
-    if (state === 'silent') return playByElement(ring, () => setState('ended'));
+    if (state === 'silent') return playByElement(service, ring, () => setState('ended'));
     if (state === 'ended') {
       // The recitation goes on as soon as the adhan is over, not when the page closes.
       resumeRecitation.current();
@@ -98,7 +94,7 @@ function AdhanPage({ ring, recitation, sounds }: { ring: Ring; recitation?: Inte
       return () => clearTimeout(t);
     }
     if (state === 'blocked') tapRef.current?.focus();
-  }, [state, ring]);
+  }, [state, ring, ringing, service]);
 
   useEffect(() => stopRef.current?.focus(), []);
 

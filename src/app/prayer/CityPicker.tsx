@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { NavStack } from '../ui/nav';
+import { useNav } from '../ui/nav';
 import type { Store } from '../store/Store';
 import { Icon } from '../ui/Icon';
 import { label, type City } from '../../prayer/city';
@@ -11,18 +11,15 @@ export const CITIES_WAITING = 'لحظة، قائمة المدن بتتحمّل�
 export const CITIES_FAILED = 'مقدرتش أحمّل قائمة المدن. اتأكد من النت وجرّب تاني';
 export const NO_CITY = 'مفيش مدينة بالاسم ده';
 
-/** Opens the city picker sheet; resolves when it closes. */
-export function openCityPicker(nav: NavStack, store: Store): Promise<void> {
-  return nav.openSheet(<CityPicker store={store} nav={nav} />, 'اختار مدينتك', { maxHeight: 0.92 });
-}
-
-function CityPicker({ store, nav }: { store: Store; nav: NavStack }) {
+/** The city picker sheet: a choice closes it, sets the place and asks for the notification permission. */
+export function CityPicker({ store }: { store: Store }) {
   const prayer = store.prayer;
+  const nav = useNav();
   const [query, setQuery] = useState('');
   const choose = async (c: City) => {
     nav.pop();
     await prayer.setCity(c);
-    await prayer.askPermissions();
+    await store.adhan.askPermissions();
   };
   return (
     <div className="city-picker" data-testid="city-picker">
@@ -68,6 +65,3 @@ function CityPicker({ store, nav }: { store: Store; nav: NavStack }) {
     </div>
   );
 }
-
-/** The same sheet under the name the other screens know it by. */
-export const showCityPicker = openCityPicker;

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { NavHost, NavStack } from '../ui/nav';
+import { NavHost } from '../ui/nav';
 import { CARD_TICK_MS, NextPrayerCard, PrayerTimesCard } from './cards';
-import { CITY, fakeStore } from '../../test/prayerFakes';
+import { CITY } from '../../test/prayerFakes';
+import { appNav, fakeStore } from '../../test/fixtures';
 import { paramsOf, sixTimes } from '../../prayer/times';
 
 const CAIRO = CITY('القاهرة', 'Cairo', 'EG', 30.0444, 31.2357);
@@ -11,7 +12,7 @@ const cairo = (d: Date) => sixTimes(CAIRO.lat, CAIRO.lon, d, paramsOf('egyptian'
 async function shown(now: Date, located = true) {
   const f = await fakeStore(now);
   if (located) await f.prayer.setCity(CAIRO);
-  const nav = new NavStack(null);
+  const nav = appNav(f.store);
   const onPlace = vi.fn();
   render(
     <NavHost
@@ -102,7 +103,7 @@ describe('PrayerTimesCard', () => {
 
   it('asks for the notification permission only when a bell is switched on', async () => {
     const f = await shown(new Date(2026, 0, 15, 10));
-    const ask = vi.spyOn(f.prayer, 'askPermissions');
+    const ask = vi.spyOn(f.adhan, 'askPermissions');
     const bell = screen.getByRole('switch', { name: 'أذان العصر' });
     expect(bell.getAttribute('aria-checked')).toBe('true');
     await act(async () => fireEvent.click(bell));

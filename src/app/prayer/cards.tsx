@@ -5,7 +5,6 @@ import { useNav } from '../ui/nav';
 import { Icon } from '../ui/Icon';
 import { ADHAN_PRAYERS, PRAYER_ICONS, PRAYER_NAMES } from '../../prayer/names';
 import { countdown, firstAfter, hm } from '../../prayer/times';
-import { openCityPicker } from './CityPicker';
 import './prayer.css';
 
 /** How often the countdown is brought up to date. */
@@ -25,8 +24,7 @@ export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () =
   if (!prayer.hasLoc) {
     const locate = async () => {
       if (prayer.busy) return;
-      await prayer.askPermissions();
-      await prayer.useGps();
+      await store.locateMe();
     };
     return (
       <section className="pr-hero" aria-label="مواعيد الصلاة والأذان" data-testid="next-prayer">
@@ -43,7 +41,7 @@ export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () =
             {prayer.busy ? <span className="pr-spinner" role="progressbar" aria-label="جاري تحديد الموقع" /> : <Icon name="my_location" size={18} />}
             <span>استخدم موقعي</span>
           </button>
-          <button type="button" className="pr-btn-glass" onClick={() => void openCityPicker(nav, store)}>
+          <button type="button" className="pr-btn-glass" onClick={() => void nav.open({ sheet: 'city' })}>
             <Icon name="location_city" size={18} />
             <span>اختار مدينة</span>
           </button>
@@ -58,7 +56,7 @@ export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () =
   }
 
   const [i, at] = prayer.next();
-  const left = at.getTime() - prayer.deps.now().getTime();
+  const left = at.getTime() - store.now().getTime();
   return (
     <section className="pr-hero pr-hero-shadow" aria-label="الصلاة القادمة" data-testid="next-prayer">
       <div className="pr-hero-top">
@@ -79,39 +77,35 @@ export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () =
 
 /** Today's six times, the next one highlighted, with the adhan bells. */
 export function PrayerTimesCard({ store }: { store: Store }) {
-  const prayer = store.prayer;
-  useListen(prayer);
+  const { prayer, adhan } = store;
+  useListen(prayer, adhan);
   if (!prayer.hasLoc) return null;
-  const now = prayer.deps.now();
+  const now = store.now();
   const times = prayer.list(prayer.timesFor(now));
   const h = firstAfter(times, now);
   // Far north the twilight may never come, or come later than the rule allows: then the rule gives the time.
   const est = prayer.estimated(now, times);
   const estimated = (p: number) => (p === 0 && est.fajr) || (p === 5 && est.isha);
-  const bell = async (p: number) => {
-    prayer.toggle(p);
-    if (prayer.enabled.has(p)) await prayer.askPermissions();
-  };
   return (
     <section className="pr-times" aria-label="مواعيد الصلاة النهاردة" data-testid="prayer-times">
       {times.map((t, p) => {
         const on = p === h;
-        const adhan = (ADHAN_PRAYERS as readonly number[]).includes(p);
-        const enabled = prayer.enabled.has(p);
+        const hasAdhan = (ADHAN_PRAYERS as readonly number[]).includes(p);
+        const enabled = adhan.enabled.has(p);
         return (
           <div key={p} className={'pr-row' + (on ? ' pr-row-on' : '')} aria-current={on ? 'time' : undefined}>
             <Icon name={PRAYER_ICONS[p]} size={20} color={on ? 'var(--accent)' : 'var(--mute)'} />
             <span className="pr-row-name">{PRAYER_NAMES[p]}</span>
             {estimated(p) && <span className="pr-row-est">تقديري</span>}
             <span className="pr-row-time">{hm(t)}</span>
-            {adhan ? (
+            {hasAdhan ? (
               <button
                 type="button"
                 className="pr-bell"
                 role="switch"
                 aria-checked={enabled}
                 aria-label={`أذان ${PRAYER_NAMES[p]}`}
-                onClick={() => void bell(p)}
+                onClick={() => void adhan.toggle(p)}
               >
                 <Icon name={enabled ? 'notifications_active' : 'notifications_off'} size={22} color={enabled ? 'var(--gold)' : 'var(--mute)'} />
               </button>

@@ -1,39 +1,23 @@
 import { FULL_LABEL } from '../../prayer/names';
 import { useReducer, useRef } from 'react';
 import type { Store } from '../store/Store';
-import type { NavStack } from '../ui/nav';
+import type { Drawn } from '../ui/routes';
 import { useListen } from '../ui/useListen';
 import { Icon } from '../ui/Icon';
-import { browserAssets } from '../../platform/assets';
 import { createSoundPlayer, type SoundPlayer } from '../../platform/soundPlayer';
-import type { PrayerTimes } from '../../prayer/PrayerTimes';
-import { customUrl } from '../../prayer/standin/customSound';
-import { BUILT_IN_ADHAN } from '../../prayer/standin/adhanSound';
+import type { AdhanAlarms } from '../../prayer/AdhanAlarms';
 import './prayer.css';
 
-export const FULL_ASSET = BUILT_IN_ADHAN;
-
-export interface SoundSheetDeps {
-  player?: () => SoundPlayer;
-  /** A URL for a built-in asset. */
-  assetUrl?: (path: string) => string;
-  /** A URL for the user's stored file, or null when it cannot be found. */
-  fileUrl?: (path: string) => Promise<string | null>;
-}
-
-/** Opens the adhan sound sheet over the current screen; resolves when it closes. */
-export async function pickAdhanSound(nav: NavStack, store: Store, deps: SoundSheetDeps = {}): Promise<void> {
-  const player = (deps.player ?? createSoundPlayer)();
-  try {
-    await nav.openSheet(
-      <SoundSheet prayer={store.prayer} player={player} assetUrl={deps.assetUrl ?? browserAssets.url} fileUrl={deps.fileUrl ?? customUrl} />,
-      'صوت الأذان',
-      { radius: 24, background: 'var(--card)' },
-    );
-  } finally {
+/** The adhan sound sheet, with a preview player of its own that ends with the sheet. */
+export function adhanSoundSheet(store: Store, newPlayer: () => SoundPlayer = createSoundPlayer): Drawn {
+  const player = newPlayer();
+  return {
+    node: <SoundSheet adhan={store.adhan} player={player} />,
+    label: 'صوت الأذان',
+    look: { radius: 24, background: 'var(--card)' },
     // Ends any preview still playing.
-    player.dispose();
-  }
+    onClose: () => player.dispose(),
+  };
 }
 
 type Key = 'full' | 'custom';
@@ -44,18 +28,8 @@ export function refusedText(name: string): string {
   return `${what} مش صوت يقدر يشتغل هنا، فسيبنا الصوت زي ما هو. اختار ملف صوت تاني (زي mp3 أو m4a).`;
 }
 
-function SoundSheet({
-  prayer,
-  player,
-  assetUrl,
-  fileUrl,
-}: {
-  prayer: PrayerTimes;
-  player: SoundPlayer;
-  assetUrl: (path: string) => string;
-  fileUrl: (path: string) => Promise<string | null>;
-}) {
-  useListen(prayer);
+function SoundSheet({ adhan, player }: { adhan: AdhanAlarms; player: SoundPlayer }) {
+  useListen(adhan);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   /** The name of a chosen file that turned out not to be playable audio. */
   const refused = useRef<string | null>(null);
@@ -64,13 +38,17 @@ function SoundSheet({
   const refresh = () => {
     if (mounted.current) rebuild();
   };
-  const custom = prayer.customPath !== '';
+  const custom = adhan.customPath !== '';
 
-  const loadFull = () => player.setSource(assetUrl(FULL_ASSET), { id: 'adhan_full', title: 'معاينة الأذان' });
+  const loadFull = async () => {
+    const url = await adhan.service.soundUrl('full');
+    if (!url) throw new Error('no built-in sound');
+    await player.setSource(url, { id: 'adhan_full', title: 'معاينة الأذان' });
+  };
   const loadCustom = async () => {
-    const url = await fileUrl(prayer.customPath);
+    const url = await adhan.service.soundUrl('custom');
     if (!url) throw new Error('file gone');
-    await player.setSource(url, { id: 'adhan_custom', title: prayer.customName });
+    await player.setSource(url, { id: 'adhan_custom', title: adhan.customName });
   };
 
   const toggle = async (key: Key, load: () => Promise<void>) => {
@@ -111,17 +89,14 @@ function SoundSheet({
   };
 
   const pick = async () => {
-    const r = await prayer.pickCustomAdhan();
-    refused.current = r?.error === 'undecodable' ? String(r.name ?? '') : null;
-    if (r && r.path !== undefined && r.path !== null) {
-      const name = r.name !== undefined && r.name !== null ? String(r.name) : 'أذان من جهازك';
-      await prayer.setCustomAdhan(String(r.path), name);
-    }
+    const r = await adhan.pickCustomAdhan();
+    refused.current = r && !r.kept ? r.name : null;
+    if (r?.kept) await adhan.setCustomAdhan(r.path, r.name || 'أذان من جهازك');
     refresh();
   };
 
   const backToBuiltIn = () => {
-    if (prayer.customPath !== '') void prayer.clearCustomAdhan();
+    if (adhan.customPath !== '') void adhan.clearCustomAdhan();
     refresh();
   };
 
@@ -143,11 +118,11 @@ function SoundSheet({
             <button type="button" className="snd-choice" role="radio" aria-checked="true">
               <Icon name="radio_button_checked" size={22} color="var(--accent)" />
               <span className="snd-texts">
-                <span className="snd-name snd-name-on snd-ellipsis">{prayer.customName}</span>
+                <span className="snd-name snd-name-on snd-ellipsis">{adhan.customName}</span>
                 <span className="snd-from">من جهازك</span>
               </span>
             </button>
-            {playBtn('custom', loadCustom, prayer.customName)}
+            {playBtn('custom', loadCustom, adhan.customName)}
           </div>
         )}
       </div>

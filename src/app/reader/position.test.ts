@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { decodePages } from '../store/catalogue';
+import { decodePages } from '../../quran/catalogue';
 import { surahSpans } from './readerLogic';
 import { pageOnScreen, READ_LINE, scrollFor, slotAt, surahOpening } from './position';
 

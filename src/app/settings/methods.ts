@@ -9,8 +9,18 @@ export const METHOD_NAMES = [
   ['qatar', 'قطر'],
   ['dubai', 'دبي'],
   ['turkey', 'تركيا (ديانت)'],
-  ['singapore', 'سنغافورة وماليزيا وإندونيسيا'],
+  ['singapore', 'سنغافورة (المجلس الإسلامي)'],
   ['tehran', 'جامعة طهران (إيران)'],
+  ['morocco', 'وزارة الأوقاف المغربية'],
+  ['algeria', 'وزارة الشؤون الدينية الجزائرية'],
+  ['tunisia', 'وزارة الشؤون الدينية التونسية'],
+  ['jordan', 'وزارة الأوقاف الأردنية'],
+  ['oman', 'وزارة الأوقاف العُمانية'],
+  ['kemenag', 'وزارة الشؤون الدينية الإندونيسية'],
+  ['jakim', 'ماليزيا (جاكيم)'],
+  ['russia', 'الإدارة الدينية لمسلمي روسيا'],
+  ['uoif', 'مسلمي فرنسا (زاوية ١٢°)'],
+  ['jafari', 'الجعفري (معهد ليفا، قم)'],
 ] as const;
 
 /** The line under the method row: where the method comes from. */
@@ -23,6 +33,9 @@ export function adjustText(days: number): string {
   if (days === 0) return 'من غير تعديل';
   return `${Math.abs(days) === 1 ? 'يوم' : 'يومين'} ${days > 0 ? 'زيادة' : 'أقل'}`;
 }
+
+/** The settings' calendar row: its name, and the line under it saying what the dates follow. */
+export { HIJRI_CALENDAR_NAMES, HIJRI_CALENDARS, calendarNote } from '../../core/hijri';
 
 /** The display name of a method key, or null for a key the app does not list. */
 export function methodName(key: string): string | null {

@@ -1,6 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Notifier } from '../../core/notifier';
 import { useListen } from './useListen';
+import { useFocusTrap } from './focusTrap';
+import type { HomeDestination, Route, RouteTable, SheetLook } from './routes';
+
+export type { HomeDestination, Route, SheetLook } from './routes';
 
 /** Forward and reverse durations of the soft transition, in ms. */
 export const SOFT_IN_MS = 380;
@@ -8,15 +12,7 @@ export const SOFT_OUT_MS = 300;
 
 export type RouteKind = 'screen' | 'sheet';
 
-/** How a bottom sheet looks where it differs from the usual (surface, radius 28, up to 85 % tall). */
-export interface SheetLook {
-  radius?: number;
-  background?: string;
-  /** Largest height as a share of the screen, 0–1. */
-  maxHeight?: number;
-}
-
-export interface Route {
+export interface StackEntry {
   readonly id: number;
   readonly kind: RouteKind;
   readonly node: ReactNode;
@@ -28,28 +24,62 @@ export interface Route {
   readonly done: () => void;
 }
 
+/** The destination the home screen shows; told at every switch, also to the one already shown. */
+export class HomeSwitch extends Notifier {
+  destination: HomeDestination = 'home';
+
+  go(d: HomeDestination): void {
+    this.destination = d;
+    this.notify();
+  }
+}
+
+const NO_TABLE: RouteTable = () => {
+  throw new Error('this stack was given no screens');
+};
+
 /**
  * A small stack of routes over the home screen. Each push adds a browser history entry,
- * so Back (button or gesture) pops the top route instead of leaving the app.
+ * so Back (button or gesture) pops the top route instead of leaving the app. Every screen
+ * opens another through `open`, with the route as data; the stack draws it from the table
+ * the root gave it.
  */
 export class NavStack extends Notifier {
-  routes: Route[] = [];
+  routes: StackEntry[] = [];
+  readonly home = new HomeSwitch();
   private nextId = 1;
   private hist: History | null;
   /** Marks the history entries this stack pushed: after a reload the old entries keep their ids. */
   private readonly session = Math.random().toString(36).slice(2);
 
-  constructor(hist: History | null = typeof history === 'undefined' ? null : history) {
+  constructor(
+    hist: History | null = typeof history === 'undefined' ? null : history,
+    private readonly table: RouteTable = NO_TABLE,
+  ) {
     super();
     this.hist = hist;
   }
 
-  /** Pushes a screen with the soft transition; resolves when it is popped. */
+  /** Opens a screen or another feature's sheet; resolves when it is closed. */
+  open(route: Route): Promise<void> {
+    const drawn = this.table(route);
+    const closed = this._push('screen' in route ? 'screen' : 'sheet', drawn.node, drawn.label, drawn.look);
+    return drawn.onClose ? closed.finally(drawn.onClose) : closed;
+  }
+
+  /** Closes everything over home and shows one of its destinations. */
+  goHome(d: HomeDestination): void {
+    if (this.top) this.hist?.go(-this.routes.filter((r) => !r.leaving).length);
+    if (!this.hist) while (this.top) this._popTop();
+    this.home.go(d);
+  }
+
+  /** Pushes a screen of the caller's own with the soft transition; resolves when it is popped. */
   push(node: ReactNode, label?: string): Promise<void> {
     return this._push('screen', node, label);
   }
 
-  /** Opens a bottom sheet; Back or a tap on the scrim closes it. */
+  /** Opens a bottom sheet of the caller's own; Back or a tap on the scrim closes it. */
   openSheet(node: ReactNode, label?: string, look?: SheetLook): Promise<void> {
     return this._push('sheet', node, label, look);
   }
@@ -67,7 +97,7 @@ export class NavStack extends Notifier {
     });
   }
 
-  get top(): Route | undefined {
+  get top(): StackEntry | undefined {
     return [...this.routes].reverse().find((r) => !r.leaving);
   }
 
@@ -148,7 +178,7 @@ export function NavHost({ nav, home }: { nav: NavStack; home: ReactNode }) {
   );
 }
 
-function SoftPage({ route, active, onIn }: { route: Route; active: boolean; onIn: (id: number) => void }) {
+function SoftPage({ route, active, onIn }: { route: StackEntry; active: boolean; onIn: (id: number) => void }) {
   const hidden = !active && !route.leaving;
   useEffect(() => {
     const t = setTimeout(() => onIn(route.id), SOFT_IN_MS);
@@ -167,37 +197,9 @@ function SoftPage({ route, active, onIn }: { route: Route; active: boolean; onIn
   );
 }
 
-function SheetFrame({ route, active, nav }: { route: Route; active: boolean; nav: NavStack }) {
+function SheetFrame({ route, active, nav }: { route: StackEntry; active: boolean; nav: NavStack }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // Focus moves into the sheet and goes back where it was when it closes.
-    const before = document.activeElement as HTMLElement | null;
-    const el = ref.current;
-    const first = el?.querySelector<HTMLElement>('button, [href], input, [tabindex]:not([tabindex="-1"])');
-    (first ?? el)?.focus();
-    return () => before?.focus?.();
-  }, []);
-  const onKey = (e: React.KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.stopPropagation();
-      nav.pop();
-      return;
-    }
-    if (e.key !== 'Tab' || !ref.current) return;
-    const items = [...ref.current.querySelectorAll<HTMLElement>('button, [href], input, [tabindex]:not([tabindex="-1"])')].filter(
-      (x) => !x.hasAttribute('disabled'),
-    );
-    if (items.length === 0) return;
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (e.shiftKey && document.activeElement === first) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
+  const onKey = useFocusTrap(ref, () => nav.pop());
   return (
     <div className={'sheet-scrim' + (route.leaving ? ' sheet-leave' : '')} onClick={() => active && nav.pop()} inert={route.leaving || undefined}>
       <div
@@ -221,9 +223,4 @@ function SheetFrame({ route, active, nav }: { route: Route; active: boolean; nav
       </div>
     </div>
   );
-}
-
-/** Pushes a screen with the app's soft page transition. */
-export function softRoute(nav: NavStack, screen: ReactNode, label?: string): Promise<void> {
-  return nav.push(screen, label);
 }

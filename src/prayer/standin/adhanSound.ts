@@ -1,4 +1,5 @@
 import type { Playback, SoundOut } from '../../platform/webAudio';
+import type { AdhanSound } from '../alarms';
 
 /** The built-in recording, shipped with the app. */
 export const BUILT_IN_ADHAN = 'assets/audio/adhan_full.ogg';
@@ -47,7 +48,7 @@ export class AdhanSounds<B> {
   }
 
   /** The buffer to ring with; the built-in when the user's file is missing or cannot be decoded. */
-  async buffer(sound: 'full' | 'custom'): Promise<B | null> {
+  async buffer(sound: AdhanSound): Promise<B | null> {
     if (sound === 'custom') {
       const own = await this.custom();
       if (own) return own;
@@ -55,7 +56,7 @@ export class AdhanSounds<B> {
     return this.builtIn();
   }
 
-  preload(sound: 'full' | 'custom'): void {
+  preload(sound: AdhanSound): void {
     void this.buffer(sound);
   }
 
@@ -87,7 +88,7 @@ export class RingSound<B> {
 
   constructor(
     private readonly sounds: AdhanSounds<B>,
-    private readonly sound: 'full' | 'custom',
+    private readonly sound: AdhanSound,
     private readonly onState: (s: RingSoundState) => void,
   ) {}
 

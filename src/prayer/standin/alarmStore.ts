@@ -1,7 +1,8 @@
 import type { Alarm } from '../alarms';
+import { ADHAN_KEY } from '../../core/storedKeys';
 
-/** Where the stand-in keeps its alarms: apart from the app's preferences, as a native service would. */
-export const ALARMS_KEY = 'tilfara-adhan.alarms';
+/** Where the stand-in keeps its alarms: apart from the app's preferences, as a phone's service would. */
+export const ALARMS_KEY = ADHAN_KEY.alarms;
 
 export interface TextStore {
   getItem(k: string): string | null;
@@ -22,7 +23,7 @@ function isAlarm(a: unknown): a is Alarm {
   );
 }
 
-/** Parses a "schedule" argument: anything but a list is refused; a damaged entry is skipped, the others kept. */
+/** Reads a stored alarm list: anything but a list is refused; a damaged entry is skipped, the others kept. */
 export function parseAlarms(text: string): Alarm[] {
   const v: unknown = JSON.parse(text);
   if (!Array.isArray(v)) throw new Error('schedule: not a list of alarms');

@@ -1,9 +1,10 @@
-import type { Alarm } from '../alarms';
+import type { Alarm, AdhanSound } from '../alarms';
 import { hm } from '../times';
-import type { AdhanChannel } from '../adhanChannel';
+import type { AdhanService, AlarmStatus, PickedSound } from '../adhanService';
+import { ADHAN_KEY, KEY } from '../../core/storedKeys';
 import { browserNotifications, type LocalNotifications } from '../../platform/notifications';
-import { AlarmStore, dueSince, parseAlarms, ALARMS_KEY, type TextStore } from './alarmStore';
-import { chooseAudioFile, customBlob, keepCustom } from './customSound';
+import { AlarmStore, dueSince, type TextStore } from './alarmStore';
+import { chooseAudioFile, customBlob, customUrl, keepCustom, MEM_PATH, OPFS_PATH } from './customSound';
 import { AdhanSounds, BUILT_IN_ADHAN } from './adhanSound';
 import { browserAssets } from '../../platform/assets';
 import { browserSoundOut } from '../../platform/webAudio';
@@ -15,7 +16,7 @@ import { browserTabBus, relayRings } from './ringRelay';
 /** Timers are re-armed at least this often, so a throttled background tab still checks. */
 const MAX_WAIT_MS = 30_000;
 /** A check this late (a throttled tab) still sounds; later than this the device slept and it is dropped. */
-const MAX_LATE_MS = 5 * 60_000;
+export const MAX_LATE_MS = 5 * 60_000;
 /** Sounding later than this (a frozen tab) tells the user they missed the time. */
 const LATE_AFTER_MS = 60_000;
 /** Tells this tab's rings from other tabs'. */
@@ -25,7 +26,7 @@ const PRELOAD_AFTER_MS = 5_000;
 /** A push may arrive a little before the device's own clock reaches the instant. */
 const PUSH_EARLY_MS = 60_000;
 /** The last alarm sounded, so that no second tab sounds it again. */
-export const RUNG_KEY = 'tilfara-adhan.rung';
+export const RUNG_KEY = ADHAN_KEY.lastRung;
 
 export interface StandinDeps {
   store: TextStore | null;
@@ -38,14 +39,21 @@ export interface StandinDeps {
   /** Only the leading tab sounds the adhan. */
   leader: { readonly isLeader: boolean };
   /** Gets the next alarm's sound ready ahead of time. */
-  preload: (sound: 'full' | 'custom') => void;
+  preload: (sound: AdhanSound) => void;
+  /** The decoded sounds the adhan page rings with. */
+  sounds: AdhanSounds<unknown>;
+  /** A URL for the built-in recording. */
+  builtInUrl: () => string;
+  /** A URL for the user's kept file, or null when there is none. */
+  customUrl: () => Promise<string | null>;
 }
 
 /**
  * The adhan service for a browser: keeps the alarm list durably, sounds each alarm at its instant
  * while the app is open (also in a background tab), and answers what a browser can know.
  */
-export class BrowserAdhan implements AdhanChannel {
+export class BrowserAdhan implements AdhanService {
+  readonly ringing = ringing;
   private alarms: AlarmStore;
   private lastCheck: number;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -88,14 +96,18 @@ export class BrowserAdhan implements AdhanChannel {
     return true;
   };
 
-  /** The sound the next alarm rings with. */
+  get sounds(): AdhanSounds<unknown> {
+    return this.deps.sounds;
+  }
+
   /** Gets the next alarm's sound ready; with nothing scheduled nothing is fetched (a first visit needs no adhan). */
   private prepareNext(): void {
     const next = this.alarms.pending(this.deps.now())[0];
     if (next) this.deps.preload(next.sound);
   }
 
-  nextSound(): 'full' | 'custom' {
+  /** The sound the next alarm rings with. */
+  nextSound(): AdhanSound {
     return this.alarms.pending(this.deps.now())[0]?.sound ?? 'full';
   }
 
@@ -140,54 +152,33 @@ export class BrowserAdhan implements AdhanChannel {
     void this.deps.notifications.show(title, { body, tag }).catch(() => undefined);
   }
 
-  async invoke(method: string, argument?: unknown): Promise<unknown> {
-    switch (method) {
-      case 'schedule': {
-        if (typeof argument !== 'string') throw new Error('schedule: text expected');
-        this.alarms.replace(parseAlarms(argument));
-        this.lastCheck = this.deps.now();
-        this.arm();
-        this.prepareNext();
-        return null;
-      }
-      case 'test': {
-        const a = (argument ?? {}) as Record<string, unknown>;
-        const name = typeof a.name === 'string' ? a.name : '';
-        const sound = a.sound === 'custom' ? 'custom' : 'full';
-        const seconds = typeof a.seconds === 'number' && a.seconds > 0 ? a.seconds : 0;
-        const go = () => this.ring({ name, time: hm(new Date(this.deps.now())), place: '', sound }, false, true);
-        if (seconds === 0) go();
-        else setTimeout(go, seconds * 1000);
-        return null;
-      }
-      case 'status': {
-        const pending = this.alarms.pending(this.deps.now());
-        const n = this.deps.notifications;
-        // "mode": alarms sound only while the app is open.
-        const out: Record<string, unknown> = { mode: 'open', notif: n.allowed(), scheduled: pending.length };
-        if (n.blocked()) out.notifBlocked = true;
-        if (pending.length > 0) out.next = pending[0].at;
-        return out;
-      }
-      case 'pickAdhan': {
-        const f = await this.deps.pickFile();
-        if (!f) return null;
-        // Decoded before it is kept: a file that cannot sound would make every adhan silent.
-        if (!(await this.deps.checkFile(f))) return { error: 'undecodable', name: f.name };
-        return { path: await this.deps.keepFile(f), name: f.name };
-      }
-      case 'openNotif':
-        await this.deps.notifications.requestPermission();
-        return null;
-      case 'openExact':
-      case 'openBattery':
-      case 'openOverlay':
-      case 'openFullScreen':
-        // A browser has no such settings screens.
-        return null;
-      default:
-        throw new Error(`unknown method ${method}`);
-    }
+  async schedule(alarms: readonly Alarm[]): Promise<void> {
+    this.alarms.replace([...alarms]);
+    this.lastCheck = this.deps.now();
+    this.arm();
+    this.prepareNext();
+  }
+
+  test(name: string, sound: AdhanSound): void {
+    this.ring({ name, time: hm(new Date(this.deps.now())), place: '', sound }, false, true);
+  }
+
+  status(): AlarmStatus {
+    const pending = this.alarms.pending(this.deps.now());
+    const n = this.deps.notifications;
+    return { notificationsAllowed: n.allowed(), notificationsBlocked: n.blocked(), scheduled: pending.length, next: pending[0]?.at ?? null };
+  }
+
+  async pickSound(): Promise<PickedSound | null> {
+    const f = await this.deps.pickFile();
+    if (!f) return null;
+    // Decoded before it is kept: a file that cannot sound would make every adhan silent.
+    if (!(await this.deps.checkFile(f))) return { kept: false, name: f.name };
+    return { kept: true, path: await this.deps.keepFile(f), name: f.name };
+  }
+
+  soundUrl(sound: AdhanSound): Promise<string | null> {
+    return sound === 'custom' ? this.deps.customUrl() : Promise.resolve(this.deps.builtInUrl());
   }
 
   dispose(): void {
@@ -198,7 +189,7 @@ export class BrowserAdhan implements AdhanChannel {
 
 /** The stored alarm list changed in another tab. */
 export function isAlarmsChange(e: Pick<StorageEvent, 'key'>): boolean {
-  return e.key === ALARMS_KEY || e.key === null;
+  return e.key === ADHAN_KEY.alarms || e.key === null;
 }
 
 function localStore(): TextStore | null {
@@ -239,6 +230,9 @@ export function createBrowserAdhan(): BrowserAdhan {
     leader,
     // Not during start-up, which has enough to fetch; the ring itself loads what is not ready.
     preload: (sound) => void setTimeout(() => s.preload(sound), PRELOAD_AFTER_MS),
+    sounds: s,
+    builtInUrl: () => browserAssets.url(BUILT_IN_ADHAN),
+    customUrl: async () => (await customUrl(OPFS_PATH)) ?? (await customUrl(MEM_PATH)),
   });
   // The tab last used leads: its gesture lets it sound, even once it is in the background.
   for (const t of ['pointerdown', 'keydown'] as const) window.addEventListener(t, () => leader.claim(), { capture: true, passive: true });
@@ -256,7 +250,7 @@ export function createBrowserAdhan(): BrowserAdhan {
   window.addEventListener('storage', (e) => {
     if (isAlarmsChange(e)) svc.reload();
     // Another tab took a new file of the user's: decode that one when it is needed.
-    if (e.key === null || e.key.endsWith('pcustom_path')) s.useCustom(null);
+    if (e.key === null || e.key.endsWith(KEY.customAdhanPath)) s.useCustom(null);
   });
   return svc;
 }

@@ -1,4 +1,5 @@
 import { Observable } from '../../core/notifier';
+import type { AdhanSound } from '../alarms';
 
 /** An adhan being sounded now: what the full-screen page shows. */
 export interface Ring {
@@ -7,7 +8,7 @@ export interface Ring {
   name: string;
   time: string;
   place: string;
-  sound: 'full' | 'custom';
+  sound: AdhanSound;
   /** Sounded well after its time (the tab was frozen or asleep). */
   late: boolean;
   /** Shown here while another tab of the app sounds it. */

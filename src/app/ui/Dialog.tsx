@@ -1,0 +1,42 @@
+import { useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useFocusTrap } from './focusTrap';
+import './settingRows.css';
+
+/**
+ * A modal dialog over the whole app: a tap on the scrim or Escape closes it, the keyboard stays
+ * inside it, and focus goes back where it was. `initial` is the control focused first.
+ */
+export function Dialog({
+  title,
+  onClose,
+  initial,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  initial?: React.RefObject<HTMLElement | null>;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const onKey = useFocusTrap(ref, onClose, initial);
+  const dialog = (
+    <div className="stg-scrim" onClick={onClose}>
+      <div
+        ref={ref}
+        className="stg-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        dir="rtl"
+        tabIndex={-1}
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={onKey}
+      >
+        {children}
+      </div>
+    </div>
+  );
+  const host = typeof document === 'undefined' ? null : document.querySelector('.app-frame');
+  return host ? createPortal(dialog, host) : dialog;
+}
