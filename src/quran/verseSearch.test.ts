@@ -51,8 +51,8 @@ describe('VerseSearch', () => {
 
   it('answers on the main thread where no worker can run', async () => {
     const s = new VerseSearch(pages, null);
-    expect([...(await s.search('الصلاة'))]).toEqual([2]);
-    expect([...(await s.search('الحمد لله'))]).toEqual([1]);
+    expect([...(await s.search('الصلاة')).ids]).toEqual([2]);
+    expect([...(await s.search('الحمد لله')).ids]).toEqual([1]);
     expect(s.buildMs).not.toBeNull();
   });
 
@@ -67,15 +67,15 @@ describe('VerseSearch', () => {
     const a = s.search('الحمد');
     s.warm();
     expect(made).toBe(1);
-    expect(w.sent).toEqual([{ t: 'build', verses: pages.flatMap((p) => p.verses.map((v) => v.text)) }]);
+    expect(w.sent).toEqual([{ t: 'build', verses: pages.flatMap((p) => p.verses.map((v) => v.text)), surahs: [1, 1, 2] }]);
     expect(s.now('الحمد')).toBeUndefined();
     // What the worker hands back is the index itself.
     const built = buildVerseIndex(pages.flatMap((p) => p.verses.map((v) => v.text)));
-    w.reply({ t: 'built', ms: 12, text: built.text, starts: built.starts });
-    expect([...(await a)]).toEqual([1]);
+    w.reply({ t: 'built', ms: 12, text: built.text, starts: built.starts, words: built.words });
+    expect([...(await a).ids]).toEqual([1]);
     expect(w.terminated).toBe(true);
     expect(s.buildMs).toBe(12);
-    expect([...(s.now('الصلاة') ?? [])]).toEqual([2]);
+    expect([...(s.now('الصلاة')?.ids ?? [])]).toEqual([2]);
   });
 
   it('builds here when the worker fails, answering what was asked', async () => {
@@ -84,8 +84,8 @@ describe('VerseSearch', () => {
     const asked = s.search('الصلاة');
     w.fail();
     expect(w.terminated).toBe(true);
-    expect([...(await asked)]).toEqual([2]);
-    expect([...(s.now('رب العالمين') ?? [])]).toEqual([1]);
+    expect([...(await asked).ids]).toEqual([2]);
+    expect([...(s.now('رب العالمين')?.ids ?? [])]).toEqual([1]);
   });
 
   it('builds here when the worker never answers', async () => {
@@ -97,7 +97,7 @@ describe('VerseSearch', () => {
     expect(s.ready).toBe(false);
     vi.advanceTimersByTime(1);
     expect(w.terminated).toBe(true);
-    expect([...(await asked)]).toEqual([2]);
+    expect([...(await asked).ids]).toEqual([2]);
     vi.useRealTimers();
   });
 
@@ -105,6 +105,6 @@ describe('VerseSearch', () => {
     const s = new VerseSearch(pages, () => {
       throw new Error('blocked');
     });
-    expect([...(await s.search('الرحيم'))]).toEqual([0]);
+    expect([...(await s.search('الرحيم')).ids]).toEqual([0]);
   });
 });

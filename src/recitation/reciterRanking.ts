@@ -1,6 +1,6 @@
 /** The reciters' categories: the fixed fame list and the row orders of the reciters destination. */
 import type { Reciter } from './reciters';
-import { norm } from '../core/arabic';
+import { reciterMatcher } from '../core/reciterSearch';
 
 /**
  * Fragments of famous reciters' names, as the catalogue writes them, most listened-to first
@@ -54,8 +54,7 @@ const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The rows of a category for a search query. */
 export function reciterRows(reciters: readonly Reciter[], query: string, category: ReciterCategory, favourites: ReadonlySet<number>): Reciter[] {
-  const q = norm(query);
-  let rows = q ? reciters.filter((r) => norm(r.name).includes(q)) : [...reciters];
+  let rows = reciters.filter(reciterMatcher(query));
   if (category === 'famous') {
     rows = rows
       .map((r) => ({ r, k: fameOf(r.name) }))

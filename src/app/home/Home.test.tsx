@@ -436,18 +436,20 @@ describe('Quran destination', () => {
     await store.loadHome();
     render(<NavHost nav={new NavStack(null)} home={<Home store={store} audio={new AudioController(store)} />} />);
     fireEvent.click(barItem('القرآن'));
-    search('الحَمد');
+    // No surah is called so: the verse section shows at once.
+    search('بِسْمِ');
     expect(within(pages()[0]).getByRole('status').textContent).toBe('لحظة، الآيات بتتحمّل للبحث…');
     await act(async () => {});
     expect(within(pages()[0]).getByRole('alert').textContent).toContain('مقدرتش أحمّل الآيات للبحث');
     files['assets/data/quran.json'] = tinyAssets['assets/data/quran.json'];
     fireEvent.click(within(pages()[0]).getByRole('button', { name: 'جرّب تاني' }));
     const section = await screen.findByTestId('verse-results');
-    expect(within(section).getByText('آية واحدة')).toBeTruthy();
+    expect(within(section).getByTestId('verse-1-1')).toBeTruthy();
   });
 
   it.each([
     ['الم', [], ['verse-2-1', 'verse-3-1'], 'آيتين'],
+    ['بسم', [], ['verse-1-1'], 'آية واحدة'],
     ['البقرة', ['surah-2'], [], null],
     ['ال', ['surah-1', 'surah-2', 'surah-3'], [], null],
   ])('%j: surahs %j, verses %j', async (q: string, surahs: string[], verses: string[], count: string | null) => {

@@ -51,7 +51,7 @@ describe('VerseResults', () => {
     };
     const { store } = makeStore({ files });
     await store.load();
-    return { store, ids: await verseSearchOf(store.quran.pages).search('الصلاة') };
+    return { store, ids: (await verseSearchOf(store.quran.pages).search('الصلاة')).ids };
   }
 
   /** An observer whose one target the test brings into view by calling `near`. */

@@ -9,6 +9,7 @@ import './prayer.css';
 
 export const CITIES_WAITING = 'لحظة، قائمة المدن بتتحمّل…';
 export const CITIES_FAILED = 'مقدرتش أحمّل قائمة المدن. اتأكد من النت وجرّب تاني';
+export const NO_CITY = 'مفيش مدينة بالاسم ده';
 
 /** The city picker sheet: a choice closes it, sets the place and asks for the notification permission. */
 export function CityPicker({ store }: { store: Store }) {
@@ -37,20 +38,29 @@ export function CityPicker({ store }: { store: Store }) {
       </label>
       {/* The list arrives after home on a first visit; the field can be typed in meanwhile. */}
       <AfterLoad load={prayer.cityList} waiting={CITIES_WAITING} failed={CITIES_FAILED}>
-        {() => (
-          <ul className="city-list" role="list">
-            {searchCities(prayer.cities, query).map((c, i) => (
-              <li key={`${i}-${c.nameEn}-${c.lat}`}>
-                <button type="button" className="city-row" onClick={() => void choose(c)}>
-                  <span className="city-name">{label(c)}</span>
-                  <span className="city-sub" dir="auto">
-                    {citySubtitle(c)}
-                  </span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
+        {() => {
+          const found = searchCities(prayer.cities, query);
+          if (found.length === 0)
+            return (
+              <p className="city-none" role="status">
+                {NO_CITY}
+              </p>
+            );
+          return (
+            <ul className="city-list" role="list">
+              {found.map((c, i) => (
+                <li key={`${i}-${c.nameEn}-${c.lat}`}>
+                  <button type="button" className="city-row" onClick={() => void choose(c)}>
+                    <span className="city-name">{label(c)}</span>
+                    <span className="city-sub" dir="auto">
+                      {citySubtitle(c)}
+                    </span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          );
+        }}
       </AfterLoad>
     </div>
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavHost, NavStack } from '../ui/nav';
-import { CITIES_FAILED, CITIES_WAITING, CityPicker } from './CityPicker';
+import { CITIES_FAILED, CITIES_WAITING, CityPicker, NO_CITY } from './CityPicker';
 import { makeStore, tinyAssets } from '../../test/fixtures';
 import { adhanSoundSheet, refusedText } from './pickAdhanSound';
 import { FULL_LABEL } from '../../prayer/names';
@@ -35,6 +35,17 @@ describe('city picker', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /Paris/ })));
     await waitFor(() => expect(ask).toHaveBeenCalled());
     expect([f.prayer.place, f.prayer.method, f.nav.top]).toEqual(['Paris', 'muslim_world_league', undefined]);
+  });
+
+  it('says so when no city has the name, and lists again once the name is mended', async () => {
+    const f = await host();
+    act(() => void openCityPicker(f.nav, f.store));
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'Parix' } });
+    expect(screen.queryAllByRole('listitem')).toEqual([]);
+    expect(screen.getByRole('status').textContent).toBe(NO_CITY);
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'Pari' } });
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['ParisFR']);
+    expect(screen.queryByText(NO_CITY)).toBeNull();
   });
 });
 
