@@ -215,7 +215,12 @@ function offline(): Plugin {
 export const APP_VERSION = (JSON.parse(readFileSync(resolve('package.json'), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
-  base: './',
+  // Absolute, so an address such as /quran/2/255 still finds the app's files; the page's <base>
+  // is this too, so every relative URL the app resolves starts from the app's root. Another root:
+  // `vite build --base /sub/`. Any path the host does not have must be answered with index.html
+  // (vite's own dev and preview servers do: appType 'spa').
+  base: '/',
+  appType: 'spa',
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(APP_VERSION) },
   publicDir: 'public',
   plugins: [react(), shippedAssets(), compileAhead(), offline()],

@@ -5,6 +5,7 @@ import type { Drawn, Route } from './ui/routes';
 import type { NavStack } from './ui/nav';
 import { AfterLoad } from './ui/AfterLoad';
 import { Reader } from './reader/Reader';
+import { openingOf } from './reader/openAt';
 import { MiniPlayer } from './audio/MiniPlayer';
 import { WirdPage } from './devotions/WirdPage';
 import { TasbihPage } from './devotions/TasbihPage';
@@ -33,7 +34,7 @@ export function screens(store: Store, audio: () => AudioController, nav: () => N
                 <Reader
                   store={store}
                   audio={audio()}
-                  {...route.at}
+                  {...openingOf(store.quran, store.devotions, route.at)}
                   footer={<MiniPlayer store={store} audio={audio()} onOpen={() => nav().goHome('reciters')} />}
                 />
               )}

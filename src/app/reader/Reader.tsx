@@ -4,7 +4,7 @@ import type { Quran } from '../../quran/Quran';
 import type { AudioController } from '../../recitation/AudioController';
 import { Observable } from '../../core/notifier';
 import { useListen } from '../ui/useListen';
-import { useNav } from '../ui/nav';
+import { useNav, useNavEntry } from '../ui/nav';
 import type { ReaderAt } from '../ui/routes';
 import { enterImmersive, exitImmersive } from '../../platform/systemBars';
 import { keepAwake } from '../../platform/wakeLock';
@@ -22,7 +22,9 @@ import { useReaderScroll, type Target } from './readerScroll';
 import { useBackgroundLayout } from './backgroundLayout';
 import './reader.css';
 
-export interface ReaderProps extends ReaderAt {
+/** Where the reader opens, with everything found out: the page, and the portion in wird mode. */
+export interface ReaderProps extends Omit<ReaderAt, 'page' | 'wird'> {
+  page: number;
   store: Store;
   audio: AudioController;
   /** What stands at the bottom, under the pages (the mini player). */
@@ -120,14 +122,20 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     return () => ro.disconnect();
   }, []);
 
+  const entry = useNavEntry();
   const keep = useCallback(
     (p: number) => {
       const { first: f, wirdMode: wm, surahId: n } = live.current;
+      // The address follows the page on screen, so a reload or a link opens it again.
+      if (entry !== null) {
+        const at = wm ? { wird: reread ? ('again' as const) : ('today' as const) } : p === start && verse ? { page: p, verse } : { page: p, surah: n };
+        nav.setRoute(entry, { screen: 'reader', at });
+      }
       if (reread) return;
       if (wm) store.devotions.setWirdPosition(p - f);
       else quran.setRead(p, n);
     },
-    [store, quran, reread],
+    [store, quran, reread, entry, nav, start, verse],
   );
 
   const background = useBackgroundLayout({ quran, book, W, current, range: slots, wirdEnd: (p) => wirdMode && p === last });
