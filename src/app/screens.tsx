@@ -10,6 +10,8 @@ import { MiniPlayer } from './audio/MiniPlayer';
 import { WirdPage } from './devotions/WirdPage';
 import { TasbihPage } from './devotions/TasbihPage';
 import { HijriPage } from './devotions/HijriPage';
+import { WirdPlanSheet } from './devotions/WirdPlanSheet';
+import { PLAN_TITLE } from '../devotions/planNames';
 import { CityPicker } from './prayer/CityPicker';
 import { adhanSoundSheet } from './prayer/pickAdhanSound';
 
@@ -21,6 +23,7 @@ export function screens(store: Store, audio: () => AudioController, nav: () => N
   return (route: Route): Drawn => {
     if ('sheet' in route) {
       if (route.sheet === 'city') return { node: <CityPicker store={store} />, label: 'اختار مدينتك', look: { maxHeight: 0.92 } };
+      if (route.sheet === 'wirdPlan') return { node: <WirdPlanSheet store={store} />, label: PLAN_TITLE };
       return adhanSoundSheet(store);
     }
     switch (route.screen) {

@@ -256,6 +256,16 @@ describe('home feed', () => {
     expect(within(card).getByRole('button').textContent).toBe(button);
   });
 
+  it('the wird card follows the plan: its day of the plan, the ring and the portion', async () => {
+    await mount((b) => {
+      b.put('wp', 'string', '10');
+      b.put('wpd', 'int', 6);
+    });
+    const card = screen.getByTestId('wird-card');
+    expect(card.textContent).toContain('اليوم ٦ من ١٠ • الصفحات ٣٠٣ - ٣٦٢');
+    expect(within(card).getByText('٪٥٠')).toBeTruthy();
+  });
+
   it('the wird card and its button open the wird screen', async () => {
     const { nav } = await mount();
     fireEvent.click(within(screen.getByTestId('wird-card')).getByRole('button'));
