@@ -6,8 +6,9 @@ import { ar, norm } from '../../core/arabic';
 export const listKey = (tab: QuranTab) => (tab === 'favourites' ? 'qtab2' : 'qtab0');
 
 /** The pager page each tab shows. */
-export const pageOfTab = (tab: QuranTab) => (tab === 'favourites' ? 1 : 0);
-export const tabOfPage = (page: number): QuranTab => (page === 1 ? 'favourites' : 'all');
+const TAB_PAGES: readonly QuranTab[] = ['all', 'favourites', 'bookmarks'];
+export const pageOfTab = (tab: QuranTab) => Math.max(0, TAB_PAGES.indexOf(tab));
+export const tabOfPage = (page: number): QuranTab => TAB_PAGES[page] ?? 'all';
 
 /** Each surah's searchable name (normalised) and its number in both digit sets, worked out once rather than at every keystroke. */
 const keys = new WeakMap<Surah, { name: string; num: string; arNum: string }>();
