@@ -20,6 +20,8 @@ import { rehearsePage } from './rehearsePage';
 import { ReaderBar, ReaderHeader, SurahNav } from './ReaderHeader';
 import { useReaderScroll, type Target } from './readerScroll';
 import { useBackgroundLayout } from './backgroundLayout';
+import { useLongPress } from '../ui/useLongPress';
+import { verseAtPoint } from './verseAt';
 import './reader.css';
 
 /** Where the reader opens, with everything found out: the page, and the portion in wird mode. */
@@ -208,6 +210,13 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     nav.pop();
   }, [store, nav]);
 
+  // A long press on a verse (or the context menu) opens its sheet. The sheets' code (the picture
+  // among it) comes when first wanted, from the offline copy like the rest.
+  const versePress = useLongPress(({ x, y }) => {
+    const hit = verseAtPoint(quran, W, x, y);
+    if (hit) void import('./VerseSheet').then((m) => m.openVerseSheet(nav, store, hit.verse));
+  });
+
   const onTap = (e: MouseEvent<HTMLDivElement>) => {
     if ((e.target as Element).closest?.('button, a, input')) return;
     const box = rootRef.current?.getBoundingClientRect();
@@ -226,7 +235,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
 
   return (
     <div ref={rootRef} className="reader" onClick={onTap} data-testid="reader">
-      <div ref={listRef} className="reader-list" data-testid="reader-list">
+      <div ref={listRef} className="reader-list" data-testid="reader-list" {...versePress}>
         {pages.map((p) => (
           <LazyPage
             key={p}
@@ -252,7 +261,17 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
         <div ref={tailRef} aria-hidden="true" />
       </div>
       <ReaderBar chrome={chrome} top>
-        <ReaderHeader store={store} audio={audio} current={current} surahId={surahId} wirdMode={wirdMode} first={first} last={last} onBack={() => nav.pop()} />
+        <ReaderHeader
+          store={store}
+          audio={audio}
+          current={current}
+          surahId={surahId}
+          wirdMode={wirdMode}
+          first={first}
+          last={last}
+          onBack={() => nav.pop()}
+          onVerses={(p) => void import('./VerseSheet').then((m) => m.openPageVerses(nav, store, p))}
+        />
       </ReaderBar>
       <ReaderBar chrome={chrome} top={false}>
         {footer}

@@ -4,6 +4,7 @@
  * (al-Fatihah 8): the surah then opens at its start, without a highlight.
  */
 import type { Quran } from '../../quran/Quran';
+import type { QVerse } from '../../quran/catalogue';
 import type { Devotions } from '../../devotions/Devotions';
 import type { ReaderAt } from '../ui/routes';
 import type { ReaderProps } from './Reader';
@@ -11,12 +12,15 @@ import { clamp } from './readerLogic';
 
 export type Opening = Omit<ReaderProps, 'store' | 'audio' | 'footer'>;
 
-/** Whether the text has this verse. */
-export function hasVerse(quran: Quran, v: { surah: number; ayah: number }): boolean {
+/** The verse of the text, with its words and the page it stands on; undefined when the text has no such verse. */
+export function verseOf(quran: Quran, v: { surah: number; ayah: number }): { verse: QVerse; page: number } | undefined {
   const s = quran.surahs[v.surah - 1];
-  if (!s) return false;
-  for (let p = s.firstPage; p <= s.lastPage; p++) if (quran.pages[p - 1]?.verses.some((x) => x.surah === v.surah && x.ayah === v.ayah)) return true;
-  return false;
+  if (!s) return undefined;
+  for (let p = s.firstPage; p <= s.lastPage; p++) {
+    const verse = quran.pages[p - 1]?.verses.find((x) => x.surah === v.surah && x.ayah === v.ayah);
+    if (verse) return { verse, page: p };
+  }
+  return undefined;
 }
 
 export function openingOf(quran: Quran, devotions: Devotions, at: ReaderAt): Opening {
@@ -31,7 +35,7 @@ export function openingOf(quran: Quran, devotions: Devotions, at: ReaderAt): Ope
   }
   const { wird: _wird, ...rest } = at;
   if (at.wirdFirst !== undefined) return { ...rest, page: at.page ?? at.wirdFirst };
-  const verse = at.verse && hasVerse(quran, at.verse) ? at.verse : undefined;
+  const verse = at.verse && verseOf(quran, at.verse) ? at.verse : undefined;
   const surah = at.surah ?? at.verse?.surah;
   const start = surah === undefined ? undefined : quran.surahs[surah - 1]?.firstPage;
   const page = at.page ?? (verse ? quran.pageOfVerse(verse) : (start ?? 1));

@@ -198,6 +198,16 @@ export class NavStack extends Notifier {
     if (this.top === r) this.write('replace', this.stateOf(id, this.home.destination, route), this.addressOf(route));
   }
 
+  /** The whole link to a route, to send to someone (a verse's address, say). */
+  linkTo(route: Route): string {
+    const path = this.addressOf(route) ?? this.root;
+    try {
+      return new URL(path, typeof location === 'undefined' ? 'http://localhost/' : location.href).href;
+    } catch {
+      return path;
+    }
+  }
+
   get top(): StackEntry | undefined {
     return [...this.routes].reverse().find((r) => !r.leaving);
   }
