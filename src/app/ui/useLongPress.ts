@@ -5,6 +5,25 @@ const HOLD_MS = 550;
 const SLOP_PX = 10;
 
 /**
+ * The click a browser may send when the finger of a long press lifts: it lands on whatever the
+ * press opened (a sheet's scrim, which would close it), so it is dropped, up to the next press.
+ */
+function dropLiftClick(): void {
+  if (typeof window === 'undefined') return;
+  const drop = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    off();
+  };
+  const off = () => {
+    window.removeEventListener('click', drop, true);
+    window.removeEventListener('pointerdown', off, true);
+  };
+  window.addEventListener('click', drop, true);
+  window.addEventListener('pointerdown', off, true);
+}
+
+/**
  * Handlers for a long press (a held touch, or the context menu a mouse or a phone browser
  * raises), told where it was; the click that ends a long press is swallowed, so the row under
  * it does not open.
@@ -29,6 +48,7 @@ export function useLongPress(onLong: ((at: { x: number; y: number }) => void) | 
       timer.current = setTimeout(() => {
         fired.current = true;
         clear();
+        dropLiftClick();
         onLong(at);
       }, HOLD_MS);
     },
