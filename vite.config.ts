@@ -131,9 +131,13 @@ function compileAhead(): Plugin {
   return {
     name: 'compile-ahead',
     apply: 'build',
-    // After minifying, which would drop the comment; the hint only counts on the script's first line.
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = COMPILE_AHEAD + '\n' + chunk.code;
+    // After minifying, which would drop the comment, and after the list of files the lazily loaded
+    // parts need is put at the top: the hint only counts on the script's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = COMPILE_AHEAD + '\n' + chunk.code;
+      },
     },
   };
 }
