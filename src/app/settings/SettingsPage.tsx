@@ -15,6 +15,7 @@ import { pickHijriCalendar, pickHighLat, pickMethod } from './settingsSheets';
 import { PermissionBanner } from './PermissionBanner';
 import { AppearanceSection } from './AppearanceSection';
 import { AboutDialog } from './AboutDialog';
+import { PLAN_TITLE, planName } from '../../devotions/planNames';
 import './settings.css';
 
 /** The version the build was made from, as the about line shows it: ١٫٠٫٠. */
@@ -23,7 +24,7 @@ export const VERSION_LINE = 'تلفارا – النسخة ' + ar(String(import.
 /** The settings destination: place and method, adhan, appearance, and the about dialog. */
 export function SettingsPage({ store }: { store: Store }) {
   const { prayer, adhan } = store;
-  useListen(prayer, adhan);
+  useListen(prayer, adhan, store.devotions);
   const nav = useNav();
   const [about, setAbout] = useState(false);
   const methodSub = methodName(prayer.method);
@@ -161,6 +162,16 @@ export function SettingsPage({ store }: { store: Store }) {
               {relayAcceptedLine(push.acceptedAt, store.now())}
             </p>
           )}
+        </Section>
+
+        <Section title="الورد اليومي">
+          <Row
+            icon="menu_book"
+            title={PLAN_TITLE}
+            sub={planName(store.devotions.plan)}
+            trail={<Chevron />}
+            onTap={() => void nav.open({ sheet: 'wirdPlan' })}
+          />
         </Section>
 
         <AppearanceSection store={store} />
