@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { NavHost } from '../ui/nav';
-import { CARD_TICK_MS, NextPrayerCard, PrayerTimesCard } from './cards';
+import { NextPrayerCard, PrayerTimesCard } from './cards';
+import { MINUTE_MS, TICK_AFTER_MS } from '../../platform/timeZone';
 import { CITY } from '../../test/prayerFakes';
 import { appNav, fakeStore } from '../../test/fixtures';
 import { hm, paramsOf, sixTimes } from '../../prayer/times';
@@ -31,15 +32,15 @@ async function shown(now: Date, located = true) {
 afterEach(() => vi.useRealTimers());
 
 describe('NextPrayerCard', () => {
-  it('names the next prayer and counts down, refreshing on its own timer', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  it('names the next prayer and counts down, refreshing at the minute', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const asr = cairo(new Date(2026, 0, 15, 12))[3];
     const f = await shown(new Date(asr.getTime() - 61 * 60_000));
     const card = screen.getByTestId('next-prayer');
     expect(card.textContent).toContain('العصر');
     expect(card.textContent).toContain('بعد ١ ساعة و١ دقيقة');
     f.clock.now = new Date(asr.getTime() - 59_000);
-    act(() => void vi.advanceTimersByTime(CARD_TICK_MS));
+    act(() => void vi.advanceTimersByTime(MINUTE_MS + TICK_AFTER_MS));
     expect(card.textContent).toContain('بعد أقل من دقيقة');
     fireEvent.click(within(card).getByRole('button', { name: /القاهرة/ }));
     expect(f.onPlace).toHaveBeenCalledOnce();
@@ -122,14 +123,14 @@ describe('PrayerTimesCard', () => {
     expect(screen.queryByText(/مش بالشفق نفسه/) !== null).toBe(marks.length > 0);
   });
 
-  it('moves the highlight on once a time passes, on its own timer', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  it('moves the highlight on once a time passes, at the minute', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const dhuhr = cairo(new Date(2026, 0, 15, 12))[2];
     const f = await shown(new Date(dhuhr.getTime() - 10_000));
     const lit = () => screen.getByTestId('prayer-times').querySelector('[aria-current]')!.textContent;
     expect(lit()).toContain('الظهر');
     f.clock.now = new Date(dhuhr.getTime() + 10_000);
-    act(() => void vi.advanceTimersByTime(CARD_TICK_MS));
+    act(() => void vi.advanceTimersByTime(MINUTE_MS + TICK_AFTER_MS));
     expect(lit()).toContain('العصر');
   });
 

@@ -1,22 +1,32 @@
-import { useEffect, useState } from 'react';
 import type { Store } from '../store/Store';
+import type { PrayerController } from '../../prayer/PrayerController';
 import { useListen } from '../ui/useListen';
+import { useMinuteValue } from '../ui/useMinute';
 import { useNav } from '../ui/nav';
 import { Icon } from '../ui/Icon';
 import { ADHAN_PRAYERS, PRAYER_ICONS, PRAYER_NAMES } from '../../prayer/names';
 import { countdown, firstAfter, hm } from '../../prayer/times';
 import './prayer.css';
 
-/** How often the countdown is brought up to date. */
-export const CARD_TICK_MS = 20_000;
+/** Today's six times per controller, worked out again only on a new day or a change of setting. */
+const todays = new WeakMap<PrayerController, { key: string; times: Date[] }>();
 
-/** Rebuilds the caller every CARD_TICK_MS, as what it shows moves with the clock. */
-function useCardTick(): void {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const t = setInterval(() => setTick((n) => n + 1), CARD_TICK_MS);
-    return () => clearInterval(t);
-  }, []);
+/** Which of today's times come next, as a key: it changes only as a time passes or the day turns. */
+function passedKey(prayer: PrayerController, now: Date): string {
+  if (!prayer.hasLoc) return '';
+  const key = `${prayer.version} ${now.toDateString()}`;
+  let t = todays.get(prayer);
+  if (t?.key !== key) todays.set(prayer, (t = { key, times: prayer.list(prayer.timesFor(now)) }));
+  return `${key} ${firstAfter(t.times, now)}`;
+}
+
+/**
+ * The time left until `at`, read again at every minute. Prayer times fall on whole minutes, so
+ * the text changes exactly as the minute turns: the only part of home that does.
+ */
+function Countdown({ store, at }: { store: Store; at: number }) {
+  const text = useMinuteValue(() => countdown(at - store.now().getTime()));
+  return <p className="pr-countdown">{text}</p>;
 }
 
 /** The next prayer with its countdown, or the invitation to set a location. */
@@ -25,7 +35,8 @@ export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () =
   const nav = useNav();
   // An adhan sounding takes its prayer's quiet line away.
   useListen(prayer, adhan.service.ringing);
-  useCardTick();
+  // The next prayer and the quiet line change only as a time comes: the card rebuilds then.
+  useMinuteValue(() => passedKey(prayer, store.now()));
 
   if (!prayer.hasLoc) {
     const locate = async () => {
@@ -62,7 +73,6 @@ export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () =
   }
 
   const [i, at] = prayer.next();
-  const left = at.getTime() - store.now().getTime();
   // A prayer's time that came without its adhan (the device slept through it, its clock jumped,
   // or its adhan is off) is said quietly until the next time comes.
   const came = prayer.current();
@@ -80,7 +90,7 @@ export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () =
         <span className="pr-next-name">{PRAYER_NAMES[i]}</span>
         <span className="pr-next-time">{hm(at)}</span>
       </div>
-      <p className="pr-countdown">{countdown(left)}</p>
+      <Countdown store={store} at={at.getTime()} />
       {quiet && (
         <p className="pr-came" data-testid="prayer-came">
           {'دخل وقت ' + PRAYER_NAMES[quiet[0]] + ' الساعة ' + hm(quiet[1])}
@@ -94,8 +104,8 @@ export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () =
 export function PrayerTimesCard({ store }: { store: Store }) {
   const { prayer, adhan } = store;
   useListen(prayer, adhan);
-  // The highlight moves on to the next time as each one passes.
-  useCardTick();
+  // The highlight moves on to the next time as each one passes; the day's times at midnight.
+  useMinuteValue(() => passedKey(prayer, store.now()));
   if (!prayer.hasLoc) return null;
   const now = store.now();
   const times = prayer.list(prayer.timesFor(now));

@@ -8,6 +8,7 @@ import { FakeNotifications } from '../../test/prayerFakes';
 import type { Alarm } from '../alarms';
 import type { AdhanSounds } from './adhanSound';
 import type { AlarmStatus } from '../adhanService';
+import { TICK_AFTER_MS } from '../../platform/timeZone';
 
 const status = (scheduled: number, next: number | null, allowed = true, blocked = false): AlarmStatus => ({
   notificationsAllowed: allowed,
@@ -97,6 +98,20 @@ describe('BrowserAdhan', () => {
     expect(ringing.value).toMatchObject({ name: 'العصر', time: '٣:٠٠ م', place: 'القاهرة', sound: 'full', late: false });
     expect(notifications.shown).toEqual(['حان وقت العصر']);
     expect(svc.status()).toEqual(status(0, null));
+  });
+
+  it('waits on one timer, and the minute tick catches an instant the timer was held back from', async () => {
+    const { svc } = service();
+    await svc.schedule([alarm(1003, T0 + 3_600_000)]);
+    // The alarm's own timer and the page's minute tick: nothing wakes the page more often.
+    expect(vi.getTimerCount()).toBe(2);
+    // The device slept (or its clock was set on): the wall clock passed the instant, the timer did not.
+    vi.setSystemTime(T0 + 3_600_000 + 5_000);
+    expect(ringing.value).toBeNull();
+    vi.advanceTimersByTime(60_000 + TICK_AFTER_MS);
+    expect(ringing.value?.name).toBe('العصر');
+    svc.dispose();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('keeps the alarms across a restart but does not sound those missed while closed', async () => {

@@ -12,9 +12,10 @@ import { ringing, type Ring } from './ringing';
 import { browserLocks, TabLeader } from './leader';
 import { onWorkerAdhan, takeLaunchAdhan } from '../../platform/launch';
 import { browserTabBus, relayRings } from './ringRelay';
+import { onMinute } from '../../platform/timeZone';
 
-/** Timers are re-armed at least this often, so a throttled background tab still checks. */
-const MAX_WAIT_MS = 30_000;
+/** The longest wait a browser timer takes (about 24 days); a later alarm is simply looked at again. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 /** A check this late (a throttled tab) still sounds; later than this the device slept and it is dropped. */
 export const MAX_LATE_MS = 5 * 60_000;
 /** Sounding later than this (a frozen tab) tells the user they missed the time. */
@@ -57,6 +58,7 @@ export class BrowserAdhan implements AdhanService {
   private alarms: AlarmStore;
   private lastCheck: number;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private offMinute: (() => void) | null = null;
   private rings = 0;
 
   constructor(private deps: StandinDeps) {
@@ -134,16 +136,29 @@ export class BrowserAdhan implements AdhanService {
     return true;
   }
 
+  /**
+   * One timer at the next alarm's instant. A hidden tab's timers may run late and a sleeping
+   * device's stand still, so the page's minute tick (which wakes it anyway) looks too: a page
+   * left open then wakes once a minute, not at every re-arm.
+   */
   private arm(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     const next = this.alarms.pending(this.deps.now())[0];
     if (!next) {
       this.timer = null;
+      this.offMinute?.();
+      this.offMinute = null;
       return;
     }
-    const wait = Math.min(MAX_WAIT_MS, Math.max(0, next.at - this.deps.now()));
-    this.timer = setTimeout(this.check, wait);
+    this.timer = setTimeout(this.check, Math.min(MAX_TIMER_MS, Math.max(0, next.at - this.deps.now())));
+    this.offMinute ??= onMinute(this.onMinute);
   }
+
+  /** Checks at the minute only when an alarm came due since the last check: nothing else to do then. */
+  private onMinute = (): void => {
+    const now = this.deps.now();
+    if (this.alarms.all.some((a) => a.at <= now && a.at > this.lastCheck)) this.check();
+  };
 
   private ring(a: Pick<Alarm, 'name' | 'time' | 'place' | 'sound'>, late: boolean, test: boolean): void {
     const key = `${TAB}:${++this.rings}`;
@@ -206,6 +221,8 @@ export class BrowserAdhan implements AdhanService {
   dispose(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.offMinute?.();
+    this.offMinute = null;
   }
 }
 
