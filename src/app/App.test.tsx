@@ -1,11 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { App, FADE_MS, START_LIMIT_MS } from './App';
 import { Splash, SPLASH_MS } from './Splash';
-import { makeStore, tinyAssets } from '../test/fixtures';
+import { makeStore, tinyAssets, loadLazyParts } from '../test/fixtures';
 import type { Store } from './store/Store';
 import { QURAN_FAILED, QURAN_WAITING } from './screens';
+
+// The screens' code comes in apart from home's; here it is in before the first test, as soon after a start.
+beforeAll(loadLazyParts);
 
 const noFonts = async () => {};
 const flush = () => act(async () => {});

@@ -6,13 +6,12 @@ import { KEY } from '../core/storedKeys';
 import { AudioController } from '../recitation/AudioController';
 import { installPing } from '../prayer/installPing';
 import { AdhanHost } from './prayer/AdhanHost';
-import { screens } from './screens';
+import { preloadScreens, screens } from './screens';
 import { applyPalette, switchPalette } from './ui/theme';
 import { NavHost, NavStack } from './ui/nav';
 import { Splash } from './Splash';
-import { Home } from './home/Home';
+import { Home, preloadDestinations } from './home/Home';
 import { fontsSettled, loadFonts } from './ui/fonts';
-import { prepareReader } from './reader/Reader';
 import { browserClock } from './reader/quietWork';
 
 export const FADE_MS = 350;
@@ -132,8 +131,17 @@ export function App({ createStore = () => new Store(), fonts = loadFonts, homeFo
               afterRef.current = undefined;
               if (!live) return;
               done?.();
-              // The first opening of a page then finds its layout (and the code for it) ready.
-              browserClock.idle(() => live && prepareReader(store.quran, document.documentElement.clientWidth || window.innerWidth));
+              // The other screens' code comes in a quiet moment, and the first opening of a page then
+              // finds its layout (and the code for it) ready.
+              browserClock.idle(() => {
+                if (!live) return;
+                void preloadScreens();
+                void preloadDestinations();
+                void import('./reader/Reader').then(
+                  (m) => browserClock.idle(() => live && m.prepareReader(store.quran, document.documentElement.clientWidth || window.innerWidth)),
+                  () => undefined,
+                );
+              });
             });
         }, 0)),
     );

@@ -4,16 +4,26 @@ import type { AudioController } from '../recitation/AudioController';
 import type { Drawn, Route } from './ui/routes';
 import type { NavStack } from './ui/nav';
 import { AfterLoad } from './ui/AfterLoad';
-import { Reader } from './reader/Reader';
+import { lazyPart } from './ui/lazyPart';
 import { openingOf } from './reader/openAt';
 import { MiniPlayer } from './audio/MiniPlayer';
-import { WirdPage } from './devotions/WirdPage';
-import { TasbihPage } from './devotions/TasbihPage';
-import { HijriPage } from './devotions/HijriPage';
-import { WirdPlanSheet } from './devotions/WirdPlanSheet';
 import { PLAN_TITLE } from '../devotions/planNames';
-import { CityPicker } from './prayer/CityPicker';
 import { adhanSoundSheet } from './prayer/pickAdhanSound';
+
+// Each screen's code comes apart from home's, when first opened or in a quiet moment after the start.
+const Reader = lazyPart(() => import('./reader/Reader').then((m) => m.Reader));
+const WirdPage = lazyPart(() => import('./devotions/WirdPage').then((m) => m.WirdPage));
+const TasbihPage = lazyPart(() => import('./devotions/TasbihPage').then((m) => m.TasbihPage));
+const HijriPage = lazyPart(() => import('./devotions/HijriPage').then((m) => m.HijriPage));
+const WirdPlanSheet = lazyPart(() => import('./devotions/WirdPlanSheet').then((m) => m.WirdPlanSheet));
+const CityPicker = lazyPart(() => import('./prayer/CityPicker').then((m) => m.CityPicker));
+
+/** Fetches every screen's code ahead of its first opening; a failure waits for that opening. */
+export function preloadScreens(): Promise<void> {
+  return Promise.all([Reader, WirdPage, CityPicker, TasbihPage, HijriPage, WirdPlanSheet].map((part) => part.preload().catch(() => undefined))).then(
+    () => undefined,
+  );
+}
 
 export const QURAN_WAITING = 'لحظة، المصحف بيتحمّل…';
 export const QURAN_FAILED = 'مقدرتش أحمّل نص المصحف. اتأكد من النت وجرّب تاني';

@@ -4,7 +4,8 @@ import { Store, type StoreDeps } from '../app/store/Store';
 import { FakeAdhanService, FakeLocation, FakeNotifications, noRelay } from './prayerFakes';
 import { AudioController } from '../recitation/AudioController';
 import { NavStack } from '../app/ui/nav';
-import { screens } from '../app/screens';
+import { preloadScreens, screens } from '../app/screens';
+import { preloadDestinations } from '../app/home/Home';
 
 /** A tiny catalogue: three surahs over three pages, two reciters, two adhkar, two cities. */
 export const tinyAssets: Record<string, unknown> = {
@@ -112,4 +113,9 @@ export async function fakeStore(now: Date) {
   });
   await store.load();
   return { store, prayer: store.prayer, adhan: store.adhan, backend, clock, service, notifications, location };
+}
+
+/** Every screen's and destination's code in, as the app has it soon after its start: they then draw at once. */
+export function loadLazyParts(): Promise<unknown> {
+  return Promise.all([preloadScreens(), preloadDestinations()]);
 }

@@ -1,10 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { appNav, makeStore, tinyAssets } from '../../test/fixtures';
+import { appNav, makeStore, tinyAssets, loadLazyParts } from '../../test/fixtures';
 import { MemoryBackend } from '../../platform/prefs';
 import { NavHost } from '../ui/nav';
 import { haptics } from '../../platform/haptics';
 import { WirdPage } from './WirdPage';
+
+// The screens' code comes in apart from home's; here it is in before the first test, as soon after a start.
+beforeAll(loadLazyParts);
 
 // The reader is another screen; here only what the wird page opens it with matters.
 vi.mock('../reader/Reader', () => ({

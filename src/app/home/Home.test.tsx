@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { appNav, makeStore, tinyAssets } from '../../test/fixtures';
+import { appNav, makeStore, tinyAssets, loadLazyParts } from '../../test/fixtures';
 import { MemoryBackend } from '../../platform/prefs';
 import { MemoryFolder } from '../../platform/files';
 import { dayKey, addDays } from '../../core/dayKey';
@@ -10,6 +10,9 @@ import type { Store } from '../store/Store';
 import { NavHost, NavStack } from '../ui/nav';
 import { Home } from './Home';
 import { SNACK_MS } from '../ui/Snack';
+
+// The screens' code comes in apart from home's; here it is in before the first test, as soon after a start.
+beforeAll(loadLazyParts);
 
 // The other screens stand in as labelled boxes showing what they were given.
 vi.mock('../reader/Reader', () => ({

@@ -1,16 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Store } from '../store/Store';
 import type { AudioController } from '../../recitation/AudioController';
-import { QiblaPage } from '../devotions/QiblaPage';
-import { SettingsPage } from '../settings/SettingsPage';
-import { RecitersPage } from '../audio/RecitersPage';
 import { MiniPlayer } from '../audio/MiniPlayer';
 import { useNav } from '../ui/nav';
 import type { HomeDestination } from '../ui/routes';
 import { useListen } from '../ui/useListen';
 import { NavBar, type BarItem } from './NavBar';
 import { HomeFeed } from './HomeFeed';
-import { QuranPage } from './QuranPage';
 import { SearchField } from '../ui/SearchField';
 import { SnackBar, type SnackAction, type SnackItem } from '../ui/Snack';
 import { PageTitle } from '../ui/PageTitle';
@@ -18,7 +14,19 @@ import { SizeAnim } from '../ui/SizeAnim';
 import { watchDay } from '../../core/dayChange';
 import { onClockCheck, timeZoneNow } from '../../platform/timeZone';
 import { onViewportResize, viewportHeight } from '../../platform/viewport';
+import { lazyPart } from '../ui/lazyPart';
 import './home.css';
+
+// The other destinations' code comes apart from home's, when first shown or in a quiet moment after the start.
+const QuranPage = lazyPart(() => import('./QuranPage').then((m) => m.QuranPage));
+const SettingsPage = lazyPart(() => import('../settings/SettingsPage').then((m) => m.SettingsPage));
+const RecitersPage = lazyPart(() => import('../audio/RecitersPage').then((m) => m.RecitersPage));
+const QiblaPage = lazyPart(() => import('../devotions/QiblaPage').then((m) => m.QiblaPage));
+
+/** Fetches the other destinations' code ahead of their first showing; a failure waits for that showing. */
+export function preloadDestinations(): Promise<void> {
+  return Promise.all([QuranPage, SettingsPage, RecitersPage, QiblaPage].map((part) => part.preload().catch(() => undefined))).then(() => undefined);
+}
 
 export const SWITCH_MS = 260;
 /** Below this visible height (a phone with its keyboard open) a focused search gets the whole screen. */

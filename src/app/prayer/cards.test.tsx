@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { NavHost } from '../ui/nav';
 import { NextPrayerCard, PrayerTimesCard } from './cards';
 import { MINUTE_MS, TICK_AFTER_MS } from '../../platform/timeZone';
 import { CITY } from '../../test/prayerFakes';
-import { appNav, fakeStore } from '../../test/fixtures';
+import { appNav, fakeStore, loadLazyParts } from '../../test/fixtures';
 import { hm, paramsOf, sixTimes } from '../../prayer/times';
+
+// The screens' code comes in apart from home's; here it is in before the first test, as soon after a start.
+beforeAll(loadLazyParts);
 
 const CAIRO = CITY('القاهرة', 'Cairo', 'EG', 30.0444, 31.2357);
 const cairo = (d: Date) => sixTimes(CAIRO.lat, CAIRO.lon, d, paramsOf('egyptian', false));
