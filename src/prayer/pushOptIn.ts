@@ -4,7 +4,7 @@ import type { NotifAnswer } from '../platform/notifications';
 import type { PushService, PushSubscriptionJson } from '../platform/push';
 import type { SharedState } from '../platform/sharedState';
 import type { Alarm } from './alarms';
-import { RelayClient } from './relayClient';
+import type { RelayClient } from './relayClient';
 
 /** What the page and the service worker keep about the relay (the worker resends from it). */
 export interface RelayState {
@@ -71,7 +71,8 @@ export class PushOptIn extends Notifier {
   /** The line shown under the switch after a failure or a refusal; null when all is well. */
   problem: string | null = null;
   private state: RelayState;
-  private client: RelayClient | null;
+  /** The relay's client: its code comes when the relay is first called. */
+  private client: Promise<RelayClient> | null = null;
   private running: Promise<void> | null = null;
   private again = false;
   private retryMs = RETRY_FIRST_MS;
@@ -79,13 +80,28 @@ export class PushOptIn extends Notifier {
 
   constructor(private deps: PushOptInDeps) {
     super();
-    this.client = deps.client ?? (deps.relayUrl ? new RelayClient(deps.relayUrl) : null);
     this.state = { on: false, relay: deps.relayUrl, key: null, token: null, acceptedAt: null, alarms: [] };
   }
 
   /** The switch is offered only when the build names a relay and the browser can subscribe. */
   get available(): boolean {
-    return this.client !== null && this.deps.push.supported();
+    return (this.deps.client !== undefined || this.deps.relayUrl !== '') && this.deps.push.supported();
+  }
+
+  /** The client, once its code is in; null when the build names no relay. */
+  private relay(): Promise<RelayClient> | null {
+    if (this.deps.client) return Promise.resolve(this.deps.client);
+    const url = this.deps.relayUrl;
+    if (!url) return null;
+    this.client ??= import('./relayClient').then(
+      (m) => new m.RelayClient(url),
+      (e: unknown) => {
+        // Asked again at the next call (the link may be back).
+        this.client = null;
+        throw e;
+      },
+    );
+    return this.client;
   }
 
   async load(): Promise<void> {
@@ -139,7 +155,10 @@ export class PushOptIn extends Notifier {
     await this.save();
     // Unsubscribing ends the push address itself, so even a relay that missed the delete
     // can send nothing more; it drops the subscription at its next 410.
-    if (token) await this.client?.remove(token).catch(() => undefined);
+    if (token)
+      await this.relay()
+        ?.then((c) => c.remove(token))
+        .catch(() => undefined);
     await this.deps.push.unsubscribe().catch(() => undefined);
   }
 
@@ -162,9 +181,10 @@ export class PushOptIn extends Notifier {
   }
 
   private async sendOnce(): Promise<void> {
-    const client = this.client;
-    if (!client) return;
+    const relay = this.relay();
+    if (!relay) return;
     try {
+      const client = await relay;
       const now = this.deps.now();
       const key = this.state.key ?? (await client.key());
       let sub = await this.deps.push.subscribe(key);

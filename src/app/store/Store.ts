@@ -7,7 +7,6 @@ import { browserLocation, type LocationService } from '../../platform/location';
 import { browserSaveFile, type SaveFile } from '../../platform/saveFile';
 import { browserPush } from '../../platform/push';
 import { browserSharedState } from '../../platform/sharedState';
-import { b64uEncode, encryptPush } from '../../platform/pushCrypto';
 import { Quran } from '../../quran/Quran';
 import { Recitations } from '../../recitation/Recitations';
 import { openRecitationFolder, type RecitationFolder } from '../../recitation/folder';
@@ -50,7 +49,11 @@ function defaultPush(notifications: LocalNotifications): PushOptIn {
     push: browserPush,
     state: browserSharedState,
     requestPermission: () => notifications.requestPermission(),
-    seal: async (keys, text) => b64uEncode(await encryptPush(keys, text)),
+    // The sealing code comes with the first schedule sent to a relay.
+    seal: async (keys, text) => {
+      const { b64uEncode, encryptPush } = await import('../../platform/pushCrypto');
+      return b64uEncode(await encryptPush(keys, text));
+    },
     now: () => Date.now(),
   });
 }
