@@ -195,7 +195,7 @@ describe('buildPageItems', () => {
     };
     buildPageItems({ juz: 1, verses: [verse(2, 3, 'ا ب')] }, names, 1.5, 1000, spy);
     expect(baseFont(1.5)).toBe('400 36px AmiriQuran');
-    expect(markFont(1.5)).toBe('700 28.5px Amiri');
+    expect(markFont(1.5)).toBe('700 28.5px AmiriMushaf');
     expect(calls).toEqual(expect.arrayContaining([`${baseFont(1.5)}: `, `${baseFont(1.5)}:ا`, `${baseFont(1.5)}:ب`, `${markFont(1.5)}:﴿٣﴾`]));
     expect(calls.filter((c) => !c.startsWith(baseFont(1.5)) && !c.startsWith(markFont(1.5)))).toEqual([]);
   });

@@ -90,7 +90,7 @@ export const BASMALA = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَـٰنِ �
 /** The Mushaf text style at font scale s (and justification scale f). */
 export const baseFont = (s: number, f = 1) => `400 ${BASE_PX * s * f}px AmiriQuran`;
 /** The verse-end marker style. */
-export const markFont = (s: number, f = 1) => `700 ${MARK_PX * s * f}px Amiri`;
+export const markFont = (s: number, f = 1) => `700 ${MARK_PX * s * f}px AmiriMushaf`;
 
 export const markerText = (ayah: number) => '\uFD3F' + ar(ayah) + '\uFD3E';
 

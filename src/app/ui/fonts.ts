@@ -17,6 +17,8 @@ const HOME_FACES: [face: string, sample: string][] = [
   ['600 16px Plex', 'بسم الله'],
   ['700 16px Plex', 'بسم الله'],
   ['700 16px Amiri', 'بسم الله'],
+  // The verse-end marks' face (bold Amiri's file again, so nothing more is fetched).
+  ['700 16px AmiriMushaf', '\uFD3F١\uFD3E'],
   ['400 16px Amiri', 'بسم الله'],
 ];
 /** Home's fonts get this long to come in before the large files are asked for anyway. */
