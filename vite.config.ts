@@ -57,15 +57,22 @@ function counterOrigin(url: string | undefined): string[] {
   }
 }
 
-export function contentSecurityPolicy(counterUrl?: string, recitationHost?: string, pushUrl?: string, inlineScripts: string[] = []): string {
+export function contentSecurityPolicy(
+  counterUrl?: string,
+  recitationHost?: string,
+  pushUrl?: string,
+  inlineScripts: string[] = [],
+  inlineStyles: string[] = [],
+): string {
   // The reachability check may be pointed at another host by a build setting.
   const rec = [...new Set([...recitationOrigins(), ...(recitationHost ? [`https://${recitationHost}`] : [])])];
   // An inline script runs only when it is exactly the one built into the page.
-  const hashes = inlineScripts.map((js) => `'sha256-${createHash('sha256').update(js).digest('base64')}'`);
+  const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...hashes].join(' '),
-    "style-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map(hash)].join(' '),
+    // Likewise the style sheet built into the page.
+    ["style-src 'self'", ...inlineStyles.map(hash)].join(' '),
     "font-src 'self'",
     "img-src 'self' data: blob:",
     ["media-src 'self' blob:", ...rec].join(' '),
@@ -132,14 +139,33 @@ function compileAhead(): Plugin {
     name: 'compile-ahead',
     apply: 'build',
     // After minifying, which would drop the comment, and after the list of files the lazily loaded
-    // parts need is put at the top: the hint only counts on the script's first line.
+    // parts need is put at the top: the hint only counts on the script's first line. The parts
+    // loaded later get it too: they are fetched in a quiet moment, so they compile then.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = COMPILE_AHEAD + '\n' + chunk.code;
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.code = COMPILE_AHEAD + '\n' + chunk.code;
       },
     },
   };
+}
+
+/**
+ * The style sheet home needs, built into the page: as a file of its own it held up the first
+ * paint for a round trip. Its hash goes into the content security policy.
+ */
+function inlineStartStyles(html: string, bundle: Record<string, { type: string; source?: string | Uint8Array }>): { html: string; styles: string[] } {
+  const styles: string[] = [];
+  const out = html.replace(/<link rel="stylesheet"(?: crossorigin)? href="[^"]*?(app\/[\w-]+\.css)">/g, (tag, file: string) => {
+    const asset = bundle[file];
+    if (asset?.type !== 'asset' || asset.source === undefined) return tag;
+    const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+    // Not emitted as a file: nothing else asks for it, and the offline copy keeps the page.
+    delete bundle[file];
+    styles.push(css);
+    return `<style>${css}</style>`;
+  });
+  return { html: out, styles };
 }
 
 /** The production build's policy tag and offline service worker over the finished dist/. */
@@ -166,10 +192,11 @@ function offline(): Plugin {
         const boot = readFileSync(resolve('public/boot.js'), 'utf8');
         const tag = '<script src="./boot.js"></script>';
         if (!html.includes(tag)) throw new Error('index.html: boot script tag not found');
-        const csp = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(counterUrl, recitationHost, pushUrl, [boot])}" />`;
+        const inlined = inlineStartStyles(html, (ctx.bundle ?? {}) as Parameters<typeof inlineStartStyles>[1]);
+        const csp = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(counterUrl, recitationHost, pushUrl, [boot], inlined.styles)}" />`;
         return {
           // Right after the charset: the policy governs only what comes after it.
-          html: html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${csp}`).replace(tag, () => `<script>${boot}</script>`),
+          html: inlined.html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${csp}`).replace(tag, () => `<script>${boot}</script>`),
           tags: [
             ...startPreloads(Object.keys(ctx.bundle ?? {})),
             { tag: 'link', attrs: { rel: 'manifest', href: './manifest.webmanifest' }, injectTo: 'head' },
