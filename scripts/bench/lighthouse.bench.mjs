@@ -1,7 +1,8 @@
 // A first visit as Lighthouse sees it: mobile, its default simulated throttling (a slow 4G link
 // and a CPU four times slower), the app served as a host serves it (gzip, hashed files cached).
-// Each run is a fresh profile. Also how much script home needs: the gzipped JavaScript files
-// the page fetched before home was shown, against all of the build's.
+// Each run is a fresh profile. Also how much script home needs: the gzipped JavaScript the page
+// names for its start (the entry and what it preloads), against all of the build's; the other
+// parts are fetched in a quiet moment after home is shown, or when first opened.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -37,27 +38,27 @@ async function audit(url) {
   }
 }
 
-/** The gzipped script a first visit fetched before home: what the page's own requests for .js were, by the server's log. */
-function homeScriptKb(log) {
-  const seen = new Set(log.filter((e) => e.path.endsWith('.js') && e.path.startsWith('/app/')).map((e) => e.path));
+/** The gzipped script the page itself asks for before home can be drawn. */
+function homeScriptKb() {
+  const html = readFileSync('dist/index.html', 'utf8');
+  const files = new Set([...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="\.?\/?(app\/[\w.-]+\.js)"/g)].map((m) => m[1]));
   let b = 0;
-  for (const p of seen) b += gzipSync(readFileSync(join('dist', p))).length;
+  for (const f of files) b += gzipSync(readFileSync(join('dist', f))).length;
   return b / 1024;
 }
 
 export default async function bench() {
   const server = await shapingServer();
   const runs = [];
-  let homeJs = 0;
   try {
     for (let r = 0; r < RUNS; r++) {
       server.reset();
       runs.push(await audit(server.url));
-      if (r === 0) homeJs = homeScriptKb(server.log);
     }
   } finally {
     await server.close();
   }
+  const homeJs = homeScriptKb();
   const allJs = readdirSync('dist/app')
     .filter((f) => f.endsWith('.js'))
     .reduce((s, f) => s + gzipSync(readFileSync(join('dist/app', f))).length, 0);
@@ -73,7 +74,7 @@ export default async function bench() {
       `speed index            ${fmt(m('si'), 0).padStart(7)} ms`,
       `layout shift           ${fmt(m('cls'), 3).padStart(7)}`,
       `unused JS at start     ${fmt(m('unusedJs'), 1).padStart(7)} kB;  render-blocking: ${runs[0].blocking.join(', ') || 'none'}`,
-      `JS fetched for home    ${fmt(homeJs, 1).padStart(7)} kB gzip, of ${fmt(allJs / 1024, 1)} kB in the build`,
+      `JS named for home     ${fmt(homeJs, 1).padStart(7)} kB gzip, of ${fmt(allJs / 1024, 1)} kB in the build`,
     ].join('\n'),
     figures: {
       lighthouse_performance: m('score'),

@@ -7,8 +7,14 @@ const ROUNDS = 5;
 const SCROLL_PX_S = 1200;
 const SCROLL_MS = 6000;
 
-// The time of the last click, in the page's clock.
-const MARK_CLICK = () => addEventListener('click', (e) => (window.__click = e.timeStamp), true);
+// The time of the last click, in the page's clock, and every long task since the page loaded.
+const MARK_CLICK = () => {
+  addEventListener('click', (e) => (window.__click = e.timeStamp), true);
+  window.__long = [];
+  new PerformanceObserver((l) => window.__long.push(...l.getEntries().map((e) => [e.startTime, e.duration]))).observe({ type: 'longtask' });
+};
+/** After a page is painted, how long the main thread stays blocked at a stretch: what the first scroll or tap after it waits for. */
+const AFTER_PAINT_MS = 1000;
 
 /** The index's row of surah n, scrolled to: the index builds its rows a screenful at a time. */
 async function surahRow(page, n) {
@@ -35,7 +41,13 @@ async function openSurah(page, n) {
   await row.locator('.srow-open').click();
   const t1 = await painted;
   const t0 = await page.evaluate(() => window.__click);
-  return t1 - t0;
+  return { ms: t1 - t0, paintedAt: t1 };
+}
+
+/** The longest task in the second after the reader's first page was painted (at `t1`, in the page's clock). */
+async function longestAfter(page, t1) {
+  await page.waitForFunction((end) => performance.now() > end, t1 + AFTER_PAINT_MS, { polling: 100 });
+  return page.evaluate(([from, to]) => Math.max(0, ...window.__long.filter(([s]) => s >= from && s < to).map(([, d]) => d)), [t1, t1 + AFTER_PAINT_MS]);
 }
 
 async function closeReader(page) {
@@ -87,6 +99,7 @@ function scrollFrames(page) {
 
 export default async function bench({ browser, url }) {
   const long = [];
+  const afterOpen = [];
   const short = [];
   const again = [];
   const over = [];
@@ -96,9 +109,10 @@ export default async function bench({ browser, url }) {
   for (let r = 0; r < ROUNDS; r++) {
     const { context, page } = await openApp(browser, url, { init: MARK_CLICK });
     try {
-      long.push(await openSurah(page, 2));
-      // Let the first warm-ups finish, as a reader who starts at the top would.
-      await page.waitForTimeout(800);
+      const opened = await openSurah(page, 2);
+      long.push(opened.ms);
+      // The second after it also lets the first warm-ups finish, as a reader who starts at the top would.
+      afterOpen.push(await longestAfter(page, opened.paintedAt));
       // A phone has no pointer hovering over the text as it moves: rest the mouse on the header,
       // which stays put, instead of where the tap left it.
       await page.mouse.move(195, 30);
@@ -108,10 +122,10 @@ export default async function bench({ browser, url }) {
       worst.push(s.longest);
       px = s.px;
       await closeReader(page);
-      short.push(await openSurah(page, 108));
+      short.push((await openSurah(page, 108)).ms);
       await closeReader(page);
       await setTheme(page, (r % 2) + 1);
-      again.push(await openSurah(page, 2));
+      again.push((await openSurah(page, 2)).ms);
     } finally {
       await context.close();
     }
@@ -121,12 +135,14 @@ export default async function bench({ browser, url }) {
     table: [
       `390 × 844, CPU 4× slower, median of ${ROUNDS} fresh page loads`,
       row('open البقرة (48 pages): tap → paint', long),
+      row('longest task, 1 s after البقرة painted', afterOpen),
       row('open الكوثر (1 page)', short),
       row('open البقرة after a theme change', again),
       `scroll ${SCROLL_PX_S} px/s for ${SCROLL_MS / 1000} s (${fmt(px, 0)} px): frames over 50 ms ${median(over)} (runs: ${over.join(', ')}), long animation frames ${median(loafs)}, longest frame ${fmt(median(worst), 0)} ms (runs: ${worst.map((x) => fmt(x, 0)).join(', ')})`,
     ].join('\n'),
     figures: {
       open_baqara_ms: Math.round(median(long)),
+      open_baqara_longest_task_ms: Math.round(median(afterOpen)),
       open_kawthar_ms: Math.round(median(short)),
       open_baqara_after_theme_ms: Math.round(median(again)),
       scroll_frames_over_50ms: median(over),

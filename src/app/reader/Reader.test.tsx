@@ -192,21 +192,29 @@ describe('Reader in surah mode', () => {
 });
 
 describe('Reader drawing the pages ahead', () => {
-  it('builds the slots up to two pages past the one opened on with the first frame, and the rest once it is painted, in a box as tall as theirs', async () => {
+  it('builds the slots up to two pages past the one opened on with the first frame, and the rest a slice per task once it is painted, in a box as tall as theirs', async () => {
     const store = await realStore();
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
     const { list } = open(store, { page: 10 });
     const heightOf = (p: number) => parseFloat(document.querySelector<HTMLElement>(`[data-slot="${p}"]`)!.style.height);
     const slotsBelow = () => screen.queryByTestId('slots-to-come');
     expect([slots()[0], slots().at(-1)]).toEqual([2, 12]);
-    // The first frame (the jump to page 10), then the task after its paint.
+    // The first frame (the jump to page 10), then the tasks after its paint.
     act(() => vi.advanceTimersToNextFrame());
-    const standIn = parseFloat(slotsBelow()!.style.height);
-    act(() => vi.advanceTimersByTime(1));
+    // The last slot built and the stand-in's height below it, after each task.
+    const steps: [number, number][] = [[slots().at(-1)!, parseFloat(slotsBelow()!.style.height)]];
+    for (let t = 0; t < 20 && slotsBelow(); t++) {
+      act(() => vi.advanceTimersByTime(1));
+      steps.push([slots().at(-1)!, parseFloat(slotsBelow()?.style.height ?? '0')]);
+    }
+    expect(steps.map(([end]) => end)).toEqual([12, 20, 28, 36, 44, 49]);
     expect([slots()[0], slots().at(-1), slotsBelow()]).toEqual([2, 49, null]);
-    let below = 0;
-    for (let p = 13; p <= 49; p++) below += heightOf(p);
-    expect(standIn).toBeCloseTo(below, 6);
+    // The stand-in was always as tall as the slots it stood for, so nothing under it moved.
+    for (const [end, standIn] of steps) {
+      let below = 0;
+      for (let p = end + 1; p <= 49; p++) below += heightOf(p);
+      expect(standIn).toBeCloseTo(below, 6);
+    }
     // What follows the slots is where it was.
     expect(list.lastElementChild?.previousElementSibling?.tagName).toBe('NAV');
   });
@@ -297,6 +305,7 @@ describe('Reader in wird mode', () => {
     store.devotions.setWirdPosition(4);
     near = new Set([20]);
     const { list } = open(store, { page: 1, wirdFirst: 1, wirdLast: 20, reread: true });
+    await waitFor(() => expect([slots()[0], slots().at(-1)]).toEqual([1, 20]));
     layOut(list, () => 1000, 1000);
     // The opening jump, in the first frame, comes before the user's scroll.
     await scrolled(list);

@@ -38,10 +38,15 @@ export interface ReaderProps extends Omit<ReaderAt, 'page' | 'wird'> {
 const TOP_ZONE = 110;
 const BOTTOM_ZONE = 130;
 /**
- * Slots built with the first frame past the page opened on; the rest of a long surah's come in
- * the task after it is painted, with a box of their height standing in until then.
+ * Slots built with the first frame past the page opened on; the rest of a long surah's come after
+ * it is painted, with a box of their height standing in until then.
  */
 const FIRST_SLOTS_AFTER = 2;
+/**
+ * Slots added per task after that: all of البقرة's at once held the main thread for some 70 ms on
+ * a slow phone, just when the first scroll or tap comes.
+ */
+export const SLOTS_PER_SLICE = 8;
 
 /** The width the pages are laid out for: the reader's own box, the window's before it has one. */
 const widthOf = (el: HTMLElement) => el.offsetWidth || window.innerWidth || 360;
@@ -109,8 +114,9 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
   const [watch] = useState(nearWatch);
   useEffect(() => () => watch.disconnect(), [watch]);
   const [W, setW] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth || 360));
-  const [allSlots, setAllSlots] = useState(false);
-  const built = allSlots ? last : Math.min(last, Math.max(first, eager) + FIRST_SLOTS_AFTER);
+  // Slots past the first ones, added a slice per task once the first page is painted (-1 before).
+  const [added, setAdded] = useState(-1);
+  const built = Math.min(last, Math.max(first, eager) + FIRST_SLOTS_AFTER + Math.max(0, added));
 
   // The latest values for listeners attached once.
   const live = useRef({ first, last, wirdMode, surahId, built, W });
@@ -192,7 +198,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
       painted = setTimeout(() => {
         if (!mounted.current) return;
         enterImmersive();
-        setAllSlots(true);
+        setAdded(SLOTS_PER_SLICE);
       }, 0);
     });
     return () => {
@@ -206,6 +212,13 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
       store.devotions.notify();
     };
   }, [jump, keep, current, store, quran]);
+
+  // The next slice in a task of its own, so a tap or a scroll can come in between.
+  useEffect(() => {
+    if (added < 0 || built >= last) return;
+    const t = setTimeout(() => setAdded((n) => n + SLOTS_PER_SLICE), 0);
+    return () => clearTimeout(t);
+  }, [added, built, last]);
 
   // Another surah: its first page drawn at once, then the view starts at its banner.
   const [went, setWent] = useState(0);
