@@ -4,6 +4,8 @@
 // 390 px screen (content width 328), font scale 1. Each round starts cold (no page laid out, no
 // word measured) and goes through the pages in order. Painting is left out on both sides: it
 // draws the same glyphs.
+// Warm: the same, with every page's breaks already known (as for a page seen before at this width
+// and size, or laid out in a quiet moment), its drawn items not kept.
 // Secondary: the line breaking alone with every width known, against the browser's reflow alone.
 import { isolatedServer, median } from './util.mjs';
 const ROUNDS = 5;
@@ -45,6 +47,23 @@ export default async function bench({ browser }) {
       v.forEach((t, i) => nativeRuns[i].push(t));
     }
 
+    const warmRuns = Array.from({ length: n }, () => []);
+    const warmNativeRuns = Array.from({ length: n }, () => []);
+    for (let r = 0; r < ROUNDS; r++) {
+      const [o, v] = await page.evaluate((n) => {
+        const o = [];
+        const v = [];
+        for (let p = 1; p <= n; p++) {
+          window.bench.warm();
+          o.push(window.bench.ours(p));
+          v.push(window.bench.native(p));
+        }
+        return [o, v];
+      }, n);
+      o.forEach((t, i) => warmRuns[i].push(t));
+      v.forEach((t, i) => warmNativeRuns[i].push(t));
+    }
+
     const breakRuns = Array.from({ length: n }, () => []);
     const reflowRuns = Array.from({ length: n }, () => []);
     for (let r = 0; r < ROUNDS; r++) {
@@ -65,6 +84,8 @@ export default async function bench({ browser }) {
     const nat = perPage(nativeRuns);
     const brk = perPage(breakRuns);
     const refl = perPage(reflowRuns);
+    const wMed = median(perPage(warmRuns));
+    const wnMed = median(perPage(warmNativeRuns));
     const dMed = median(draw);
     const nMed = median(nat);
     const bMed = median(brk);
@@ -78,12 +99,16 @@ export default async function bench({ browser }) {
         `ours: words → lines laid out      ${f(dMed)}  ${f(Math.max(...draw))}   (slowest: page ${worst})`,
         `browser's own justified layout    ${f(nMed)}  ${f(Math.max(...nat))}`,
         `ratio                             ${f(dMed / nMed)}`,
+        `ours, breaks known                ${f(wMed)}`,
+        `browser's, same rounds            ${f(wnMed)}`,
+        `ratio, breaks known               ${f(wMed / wnMed)}`,
         `breaking alone, widths known      ${f(bMed)}  ${f(Math.max(...brk))}`,
         `browser reflow alone              ${f(rMed)}  ${f(Math.max(...refl))}`,
         `ratio, breaking only              ${f(bMed / rMed)}`,
       ].join('\n'),
       figures: {
         page_draw_ratio: +(dMed / nMed).toFixed(3),
+        page_draw_warm_ratio: +(wMed / wnMed).toFixed(3),
         page_draw_median_ms: +dMed.toFixed(3),
         native_draw_median_ms: +nMed.toFixed(3),
         layout_page_median_ms: +bMed.toFixed(4),

@@ -12,7 +12,7 @@ import type { Quran } from '../../src/quran/Quran';
 import { PALS } from '../../src/core/palettes';
 import { applyPalette } from '../../src/app/ui/theme';
 import { BASE_PX, baseFont, buildPageItems, forMushafFont, markFont, markerText, PAGE_INSET } from '../../src/app/reader/layout';
-import { _pageCache } from '../../src/app/reader/pageCache';
+import { _breaks, _pageCache } from '../../src/app/reader/pageCache';
 import { MushafPage } from '../../src/app/reader/MushafPage';
 import { canvasMeasure, clearMeasured, loadFaces } from '../../src/platform/textMeasure';
 
@@ -42,7 +42,13 @@ async function init(): Promise<number> {
 /** A round starts as a user's first reading does: no page laid out, no word measured. */
 function cold(): void {
   _pageCache.clear();
+  _breaks.clear();
   clearMeasured();
+}
+
+/** A page seen before at this width and size, or laid out in a quiet moment: its breaks are known, its drawn items are not kept. */
+function warm(): void {
+  _pageCache.clear();
 }
 
 /** From the page's words to its lines laid out by the browser, as the reader draws it, in ms. */
@@ -90,4 +96,4 @@ function nativeReflow(p: number): number {
   return t;
 }
 
-Object.assign(window, { bench: { init, cold, ours, native, breaking, nativeReflow, isolated: () => crossOriginIsolated } });
+Object.assign(window, { bench: { init, cold, warm, ours, native, breaking, nativeReflow, isolated: () => crossOriginIsolated } });

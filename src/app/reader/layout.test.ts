@@ -3,7 +3,9 @@ import type { QPage } from '../../quran/catalogue';
 import {
   baseFont,
   breakLines,
+  breaksOf,
   buildPageItems,
+  itemsFromBreaks,
   forMushafFont,
   hizbOf,
   justifyScale,
@@ -202,6 +204,28 @@ describe('buildPageItems', () => {
 
   it('writes open tanween at the code points the Mushaf font draws', () => {
     expect(forMushafFont('عَذَابٞ هُدٗى ظُلُمَٰتٖ')).toBe('عَذَاب\u08F1 هُد\u08F0ى ظُلُمَٰت\u08F2');
+  });
+});
+
+describe('a page laid out again from its breaks', () => {
+  const page: QPage = {
+    juz: 30,
+    verses: [verse(112, 4, 'ولم يكن له كفوا احد'), verse(113, 1, 'قل اعوذ برب الفلق'), verse(113, 2, 'من شر ما خلق'), verse(114, 1, 'قل اعوذ برب الناس')],
+  };
+
+  it('has the same banners, lines, words and scales as the first layout, over several runs', () => {
+    // Narrow: each run breaks into more than one line.
+    const first = buildPageItems(page, names, 1, 90, fake);
+    expect(first.filter((k) => k.kind === 'line').length).toBeGreaterThan(4);
+    expect(itemsFromBreaks(page, names, breaksOf(first))).toEqual(first);
+  });
+
+  it.each([
+    ['a word more', { ...page, verses: [...page.verses.slice(0, 3), verse(114, 1, 'قل اعوذ برب الناس ملك')] }],
+    ['a word less', { ...page, verses: [...page.verses.slice(0, 3), verse(114, 1, 'قل اعوذ برب')] }],
+    ['a run less', { ...page, verses: page.verses.slice(0, 3) }],
+  ])('gives nothing for text that does not fit them (%s), so the page is laid out afresh', (_what, other) => {
+    expect(itemsFromBreaks(other, names, breaksOf(buildPageItems(page, names, 1, 90, fake)))).toBeNull();
   });
 });
 

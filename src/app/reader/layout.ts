@@ -238,6 +238,47 @@ export function buildPageItems(page: QPage, surahName: (n: number) => string, s:
   return out;
 }
 
+/**
+ * A page's line breaks as found: per line, its unit count, scale and natural width. A few numbers
+ * a page, so they are kept for every page laid out, and a page drawn again is never broken again.
+ */
+export type PageBreaks = Float64Array;
+
+export function breaksOf(items: readonly PageItem[]): PageBreaks {
+  const out: number[] = [];
+  for (const k of items) if (k.kind === 'line') out.push(k.units.length, k.scale, k.width);
+  return Float64Array.from(out);
+}
+
+/** The page laid out from its known breaks, nothing measured or broken; null when they do not fit its text. */
+export function itemsFromBreaks(page: QPage, surahName: (n: number) => string, breaks: PageBreaks): PageItem[] | null {
+  const out: PageItem[] = [];
+  let at = 0;
+  let units: Unit[] = [];
+  const flush = (): boolean => {
+    let used = 0;
+    while (used < units.length && at < breaks.length) {
+      const n = breaks[at];
+      out.push({ kind: 'line', units: units.slice(used, used + n), scale: breaks[at + 1], width: breaks[at + 2] });
+      used += n;
+      at += 3;
+    }
+    const fits = used === units.length;
+    units = [];
+    return fits;
+  };
+  for (const v of page.verses) {
+    if (v.ayah === 1) {
+      if (!flush()) return null;
+      out.push({ kind: 'banner', surah: v.surah, name: surahName(v.surah) });
+      if (v.surah !== 1 && v.surah !== 9) out.push({ kind: 'basmala' });
+    }
+    for (const piece of forMushafFont(v.text).split(/\s+/)) if (piece) units.push({ text: piece, mark: false });
+    units.push({ text: markerText(v.ayah), mark: true });
+  }
+  return flush() && at === breaks.length ? out : null;
+}
+
 /** First page of each hizb, 1 to 60, in the Madani Mushaf. */
 const HIZB_STARTS = [
   1, 11, 22, 32, 42, 51, 62, 72, 82, 92, 102, 112, 121, 132, 142, 151, 162, 173, 182, 192, 201, 212, 222, 231, 242, 252, 262, 272, 282, 292, 302, 312, 322, 332,

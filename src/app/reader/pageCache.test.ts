@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeStore, tinyAssets } from '../../test/fixtures';
 import type { Measure } from './layout';
-import { CACHE_MAX, _pageCache, cacheKey, pageItems, warm } from './pageCache';
+import { CACHE_MAX, _breaks, _pageCache, cacheKey, pageExtent, pageItems, warm } from './pageCache';
+import { PAGE_INSET } from './layout';
 
 /** Twenty one-verse pages, so the cache can fill and overflow. */
 const files = {
@@ -19,6 +20,7 @@ const measure = vi.fn<Measure>((text) => text.length * 10);
 
 beforeEach(() => {
   _pageCache.clear();
+  _breaks.clear();
   measure.mockClear();
 });
 
@@ -76,6 +78,39 @@ describe('the page cache', () => {
     store.quran.setFont(1);
     expect(_pageCache.has(cacheKey(store.quran, 1, 300))).toBe(false);
     expect(pageItems(store.quran, 5, 300, measure)).toBe(old);
+  });
+});
+
+describe('the known breaks', () => {
+  // Pages of their own: the exact heights found are kept for the whole run.
+  it.each([
+    ['evicted from the cache', 2, (store: Awaited<ReturnType<typeof loadedStore>>) => pageItems(store.quran, 2, 60, measure)],
+    ['only sized ahead', 3, (store: Awaited<ReturnType<typeof loadedStore>>) => pageExtent(store.quran, 3, 60 + PAGE_INSET, measure)],
+  ])('draw a page laid out before, %s, again without measuring or breaking: the same lines and scales', async (_how, page, first) => {
+    const store = await loadedStore();
+    first(store);
+    _pageCache.clear();
+    measure.mockClear();
+    const again = pageItems(store.quran, page, 60, measure);
+    expect(measure).not.toHaveBeenCalled();
+    // Narrow enough to break into lines: each line's words, scale and width as a fresh layout finds them.
+    expect(again.length).toBeGreaterThan(1);
+    _pageCache.clear();
+    _breaks.clear();
+    expect(pageItems(store.quran, page, 60, measure)).toEqual(again);
+    expect(measure).toHaveBeenCalled();
+  });
+
+  it('are kept apart per width and font scale', async () => {
+    const store = await loadedStore();
+    pageItems(store.quran, 2, 60, measure);
+    store.quran.setFont(1.7);
+    measure.mockClear();
+    pageItems(store.quran, 2, 60, measure);
+    expect(measure).toHaveBeenCalled();
+    measure.mockClear();
+    pageItems(store.quran, 2, 300, measure);
+    expect(measure).toHaveBeenCalled();
   });
 });
 

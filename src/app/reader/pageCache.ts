@@ -16,6 +16,9 @@ import {
   bannerHeightPx,
   lineHeightPx,
   tableWidths,
+  breaksOf,
+  itemsFromBreaks,
+  type PageBreaks,
   type PageItem,
   type Measure,
 } from './layout';
@@ -28,6 +31,9 @@ export const _pageCache = new Map<string, readonly PageItem[]>();
 
 /** Exact heights of pages laid out before, by cache key: a few numbers, kept for the whole run. */
 const heights = new Map<string, number>();
+
+/** The line breaks of every page laid out before, by cache key, kept for the whole run. */
+export const _breaks = new Map<string, PageBreaks>();
 
 /** A width the browser shapes this far from the table's is a sign the table is not for this browser. */
 const AGREE_PX = 0.05;
@@ -107,6 +113,7 @@ export function cacheKey(quran: Quran, page: number, X: number): string {
 function put(key: string, items: readonly PageItem[], s: number, X: number): void {
   // A page laid out for any reason also tells its exact height.
   if (!heights.has(key)) heights.set(key, pageHeight(items, s, X + PAGE_INSET, false));
+  if (!_breaks.has(key)) _breaks.set(key, breaksOf(items));
   if (_pageCache.size >= CACHE_MAX) {
     const oldest = _pageCache.keys().next().value;
     if (oldest !== undefined) _pageCache.delete(oldest);
@@ -116,6 +123,9 @@ function put(key: string, items: readonly PageItem[], s: number, X: number): voi
 
 function layout(quran: Quran, page: number, X: number, measure: Measure): readonly PageItem[] {
   const name = (n: number) => quran.surahs[n - 1]?.name ?? '';
+  const known = _breaks.get(cacheKey(quran, page, X));
+  const again = known && itemsFromBreaks(quran.pages[page - 1], name, known);
+  if (again) return again;
   const t = shipped(quran);
   if (t) {
     const widths = tableWidths(t, page, quran.fontScale);
@@ -150,8 +160,10 @@ export function pageExtent(quran: Quran, page: number, W: number, measure: Measu
   const key = cacheKey(quran, page, X);
   let h = heights.get(key);
   if (h === undefined) {
-    h = pageHeight(_pageCache.get(key) ?? layout(quran, page, X, measure), quran.fontScale, W, false);
+    const items = _pageCache.get(key) ?? layout(quran, page, X, measure);
+    h = pageHeight(items, quran.fontScale, W, false);
     heights.set(key, h);
+    if (!_breaks.has(key)) _breaks.set(key, breaksOf(items));
   }
   return h;
 }
