@@ -15,11 +15,13 @@ import { Home } from './home/Home';
 import { fontsSettled, loadFonts } from './ui/fonts';
 import { prepareReader } from './reader/Reader';
 import { browserClock } from './reader/quietWork';
+import { recoverOfflineCopy, type Recovery } from '../platform/serviceWorker';
 
 // The browser stand-in serves the adhan channel; a native shell would hand in its bridge here.
 provideAdhanService(createBrowserAdhan);
 
 export const FADE_MS = 350;
+const reloadPage = () => location.reload();
 /** A start not done by then says so and offers another try (it still shows home if it ends). */
 export const START_LIMIT_MS = 45_000;
 
@@ -35,10 +37,21 @@ export interface TilvaraProps {
    * failed): the moment for background work that would compete with them (the offline copy).
    */
   afterStart?: () => void;
+  /** After a start that could not read the content: mends the offline copy, or falls back to the version before. */
+  recover?: () => Promise<Recovery>;
+  reload?: () => void;
 }
 
 /** The root: owns the store, the audio controller and the frame every screen lives in. */
-export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, homeFonts = fontsSettled, ping = installPing, afterStart }: TilvaraProps) {
+export function Tilvara({
+  createStore = () => new Store(),
+  fonts = loadFonts,
+  homeFonts = fontsSettled,
+  ping = installPing,
+  afterStart,
+  recover = recoverOfflineCopy,
+  reload = reloadPage,
+}: TilvaraProps) {
   const [store] = useState(createStore);
   const [nav] = useState(() => new NavStack());
   const audio = useRef<AudioController | null>(null);
@@ -47,6 +60,8 @@ export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, ho
   const [fading, setFading] = useState(false);
   const [splashGone, setSplashGone] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  /** The automatic try after a mend is made once; the button always tries again. */
+  const retried = useRef(false);
 
   useEffect(() => {
     let mounted = true;
@@ -59,17 +74,24 @@ export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, ho
         if (mounted) setLoaded(true);
         void ping(store.prefs).catch(() => undefined);
       },
-      () => {
+      async () => {
         clearTimeout(stalled);
-        // A missing or damaged asset: say so and offer another try instead of a blank screen.
-        if (mounted) setFailed(true);
+        // A missing or damaged asset: the offline copy is mended (or the version before is
+        // used) and the start tried again; else say so and offer another try.
+        const next = await recover().catch((): Recovery => 'none');
+        if (!mounted) return;
+        if (next === 'reload') reload();
+        else if (next === 'retry' && !retried.current) {
+          retried.current = true;
+          setAttempt((a) => a + 1);
+        } else setFailed(true);
       },
     );
     return () => {
       mounted = false;
       clearTimeout(stalled);
     };
-  }, [store, fonts, ping, attempt]);
+  }, [store, fonts, ping, attempt, recover, reload]);
 
   // The stored palette from the very first frame: the store itself is still loading then.
   const [bootTheme] = useState(() => peekInt('theme'));
@@ -134,7 +156,13 @@ export function Tilvara({ createStore = () => new Store(), fonts = loadFonts, ho
         {failed && (
           <div className="load-failed" role="alert">
             <p>تعذّر تحميل محتوى التطبيق</p>
-            <button type="button" onClick={() => setAttempt((a) => a + 1)}>
+            <button
+              type="button"
+              onClick={() => {
+                retried.current = false;
+                setAttempt((a) => a + 1);
+              }}
+            >
               جرّب تاني
             </button>
           </div>
