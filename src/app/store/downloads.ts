@@ -1,9 +1,10 @@
 /** Names of recitation files and the download of one surah. */
 import { ar } from '../../core/arabic';
 import type { HttpGet } from '../../platform/http';
+import { isStorageFull, knownOffline } from '../../platform/connection';
 import { webLock, type WithLock } from '../../platform/locks';
 import { audioType, Mp3Walker } from './mp3Check';
-import type { RecDir } from './recDir';
+import type { FileFolder } from '../../platform/files';
 
 /** Files of this size or less are leftovers (an error page, an empty body), not recitations. */
 export const MIN_BYTES = 1000;
@@ -13,6 +14,8 @@ export const STALL_MS = 20_000;
 
 export const NO_STORAGE = 'مفيش مساحة تخزين متاحة';
 export const DL_FAILED = 'فشل التحميل، جرّب تاني';
+export const DL_OFFLINE = 'مفيش اتصال بالنت دلوقتي. حمّل السورة لما النت يرجع';
+export const DL_NO_SPACE = 'مساحة التخزين مليانة، فضّي مساحة على الجهاز وبعدين حمّل السورة';
 export const DL_DONE = 'اتحمّلت سورة ';
 export const DL_REMOVED = 'اتمسح تحميل سورة ';
 export const REMOVE_FAILED = 'مقدرتش أمسح التحميل، جرّب تاني';
@@ -47,7 +50,7 @@ export function urlOf(server: string, n: number): string {
   return (server.endsWith('/') ? server : server + '/') + pad(n) + '.mp3';
 }
 
-export function isDownIn(dir: RecDir | null, file: string): boolean {
+export function isDownIn(dir: FileFolder | null, file: string): boolean {
   return (dir?.sizeOf(file) ?? 0) > MIN_BYTES;
 }
 
@@ -73,7 +76,7 @@ export interface DlJob {
  * for the same key in the same turn finds the first one running; the lock does the same for
  * other tabs, and a tab that waited finds the file the other one fetched.
  */
-export async function runDownload(host: DlHost, dir: RecDir | null, http: HttpGet, job: DlJob, lock: WithLock = webLock): Promise<void> {
+export async function runDownload(host: DlHost, dir: FileFolder | null, http: HttpGet, job: DlJob, lock: WithLock = webLock): Promise<void> {
   const { key, file } = job;
   if (!dir || !file) {
     host.postToast(NO_STORAGE);
@@ -81,6 +84,11 @@ export async function runDownload(host: DlHost, dir: RecDir | null, http: HttpGe
   }
   if (isDownIn(dir, file)) return;
   if (key in host.dl) return;
+  // Said at once, as playing says it, instead of after a request that cannot go out.
+  if (knownOffline()) {
+    host.postToast(DL_OFFLINE);
+    return;
+  }
   host.dl[key] = 0;
   host.notify();
   try {
@@ -89,15 +97,15 @@ export async function runDownload(host: DlHost, dir: RecDir | null, http: HttpGe
       if (!isDownIn(dir, file)) await fetchInto(host, dir, http, job, file);
     });
     host.postToast(DL_DONE + job.surahName);
-  } catch {
-    host.postToast(DL_FAILED);
+  } catch (e) {
+    host.postToast(isStorageFull(e) ? DL_NO_SPACE : knownOffline() ? DL_OFFLINE : DL_FAILED);
   } finally {
     delete host.dl[key];
     host.notify();
   }
 }
 
-async function fetchInto(host: DlHost, dir: RecDir, http: HttpGet, job: DlJob, file: string): Promise<void> {
+async function fetchInto(host: DlHost, dir: FileFolder, http: HttpGet, job: DlJob, file: string): Promise<void> {
   const tmp = partName(file);
   let cancel: (() => void) | null = null;
   try {
@@ -162,4 +170,13 @@ export async function* stallGuard(body: AsyncIterable<Uint8Array>, ms: number): 
       clearTimeout(timer);
     }
   }
+}
+
+/**
+ * Removes the temporary files a closed tab or a killed browser left behind. One being written
+ * by another open tab is left alone: its download holds the lock of its key.
+ */
+export async function removeLeftovers(dir: FileFolder, lock: WithLock = webLock): Promise<void> {
+  const parts = dir.sizes().filter(([name]) => name.endsWith('.mp3.part'));
+  await Promise.all(parts.map(([name]) => lock(`tilfara-download:${name.slice(0, -'.mp3.part'.length)}`, () => dir.remove(name)).catch(() => undefined)));
 }
