@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { register } from 'tsx/esm/api';
-import { launch, phone, serveDir, pastSplash } from './harness.mjs';
+import { launch, phone, serveDir, pastSplash, waitForAnswer } from './harness.mjs';
 
 register();
 const { makeSubscriber } = await import('../../server/test/pushStandIn.ts');
@@ -218,7 +218,7 @@ test('a renewed push subscription: the worker reseals the schedule for the new a
   await page.getByRole('switch', { name: 'التنبيه والتطبيق مقفول' }).click();
   await page.getByTestId('push-accepted').getByText('استلمت').waitFor();
   // The worker reads what the page stored: wait until the accepted state is really there.
-  await page.waitForFunction(async () => {
+  await waitForAnswer(page, async () => {
     const hit = await (await caches.open('push-relay')).match(new URL('./__push-relay', document.baseURI).href);
     return hit && (await hit.json()).token === 'T'.repeat(43);
   });
@@ -241,7 +241,7 @@ test('a renewed push subscription: the worker reseals the schedule for the new a
     },
     { endpoint: renewed.endpoint, keys: renewed.keys },
   );
-  await page.waitForFunction(async () => {
+  await waitForAnswer(page, async () => {
     const hit = await (await caches.open('push-relay')).match(new URL('./__push-relay', document.baseURI).href);
     return hit && (await hit.json()).token === 'N'.repeat(43);
   });
