@@ -142,13 +142,11 @@ async function repair() {
       const hit = await cache.match(url);
       if (hit && (await checked(hit, rev))) return;
       damaged++;
-      try {
-        await cache.put(url, await fetchChecked(path, rev));
-      } catch {
-        left++;
-        // A damaged copy is worse than none: the page then reaches the network itself.
-        await cache.delete(url);
-      }
+      // Kept as it is when it cannot be fetched: the next start that fails online mends it.
+      await fetchChecked(path, rev).then(
+        (ok) => cache.put(url, ok),
+        () => left++,
+      );
     }),
   );
   return { damaged, left };
@@ -182,9 +180,9 @@ async function mendWhileAway() {
   if (damaged > 0 && left === 0) await serveFrom(CACHE);
 }
 
-// ---- Files left for later ----
-const laterRevs = new Map(LATER.map(([path, rev]) => [urlOf(path), [path, rev]]));
-/** Each later file is fetched once at a time, whoever asks for it. */
+// ---- Files left for later, and any listed file missing from the copy ----
+const listed = new Map([...PRECACHE, ...LATER].map(([path, rev]) => [urlOf(path), [path, rev]]));
+/** Each file is fetched once at a time, whoever asks for it. */
 const laterFetches = new Map();
 let laterStarted = false;
 
@@ -292,17 +290,18 @@ self.addEventListener('fetch', (event) => {
           event.waitUntil(fillLater());
         }
       }
-      const later = name === CACHE && !hit ? laterRevs.get(key) : undefined;
-      // A later file being fetched already is answered from that one fetch.
-      if (later && laterFetches.has(key)) {
+      const missing = name === CACHE && !hit ? listed.get(key) : undefined;
+      // A file being fetched already is answered from that one fetch.
+      if (missing && laterFetches.has(key)) {
         await laterFetches.get(key).catch(() => undefined);
         hit = await cache.match(key);
       }
       if (hit) return range ? slice(hit, range) : hit;
       try {
-        // A later file's first use keeps it, once its bytes are checked.
-        if (later && !range && !self.registration.waiting) {
-          await fetchLater(cache, await earlierCaches(), later[0], later[1], 'auto');
+        // A later file's first use keeps it, once its bytes are checked; so does any listed
+        // file the copy lost.
+        if (missing && !range && !self.registration.waiting) {
+          await fetchLater(cache, await earlierCaches(), missing[0], missing[1], 'auto');
           const kept = await cache.match(key);
           if (kept) return kept;
         }

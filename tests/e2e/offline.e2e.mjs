@@ -100,6 +100,21 @@ test('a second visit opens and walks through every screen with no network', asyn
   await context.close();
 });
 
+test('a file the offline copy lost is kept again at its next use online', async () => {
+  const { page, context } = await app.phone();
+  await installed(page, app.url);
+  await page.evaluate(async () => {
+    for (const name of await caches.keys())
+      if (name !== 'tilfara-state') await (await caches.open(name)).delete(new URL('assets/data/reciters.json', location.href).href);
+  });
+  await page.reload();
+  await page.getByTestId('home').waitFor();
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByTestId('home').waitFor();
+  await context.close();
+});
+
 test('the built app keeps to its own content security policy on every screen', async () => {
   const { page, context, errors } = await app.phone();
   const violations = [];
