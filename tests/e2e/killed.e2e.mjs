@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { pastSplash, serveDir } from './harness.mjs';
 import { killableChromium } from './killable.mjs';
 
-/** How long after an action the browser dies: the shortest case. */
+/** How long after an action the browser dies: the shortest wait a phone was seen to give. */
 const KILL_AFTER_MS = 200;
 const TIME = new Date('2026-12-16T09:00:00+02:00');
 
