@@ -2,42 +2,12 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { appSuite, pastSplash, serveDir, waitForAnswer } from './harness.mjs';
 import { installAudioProbe, SOUNDING } from './audioProbe.mjs';
-import { workerLists } from './versions.mjs';
+import { installed, offlineCopyComplete, workerLists } from './versions.mjs';
 import { tour } from './tour.mjs';
 
 const app = appSuite();
 
-/** Every file of the offline copy, and the ones a first visit leaves until home is idle. */
-const lists = () => workerLists('dist');
-const everyPath = () => [...lists().PRECACHE, ...lists().LATER].map(([path]) => path);
-
-/** Waits until the worker's cache holds every listed file; a first visit of 30 s must do. */
-const offlineCopyComplete = (page, timeout = 30_000) =>
-  waitForAnswer(
-    page,
-    async (paths) => {
-      const names = (await caches.keys()).filter((k) => k.startsWith('tilfara-') && k !== 'tilfara-state');
-      for (const n of names) {
-        const c = await caches.open(n);
-        const ok = await Promise.all(paths.map((p) => c.match(new URL(p, location.href).href)));
-        if (ok.every(Boolean)) return true;
-      }
-      return false;
-    },
-    everyPath(),
-    { timeout, interval: 250 },
-  );
-
-/** Loads the app once, starts it again from its offline copy and waits until that copy is complete and in control. */
-async function installed(page, url) {
-  await page.goto(url);
-  await page.getByTestId('home').waitFor();
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.reload();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await page.getByTestId('home').waitFor();
-  await offlineCopyComplete(page);
-}
+const later = () => workerLists('dist').LATER.map(([path]) => path);
 
 test('a first visit completes the offline copy once home is idle, asking for each file once', async () => {
   const requests = [];
@@ -46,11 +16,10 @@ test('a first visit completes the offline copy once home is idle, asking for eac
   try {
     await page.goto(server.url);
     await page.getByTestId('home').waitFor();
-    const later = lists().LATER.map(([path]) => path);
-    assert.ok(later.includes('assets/audio/adhan_full.ogg'));
+    assert.ok(later().includes('assets/audio/adhan_full.ogg'));
     await offlineCopyComplete(page);
     // Whether the page used it too (a Latin face) or only the worker fetched it: once.
-    for (const path of later) {
+    for (const path of later()) {
       const asked = requests.filter((r) => r === '/' + path).length;
       assert.equal(asked, 1, `${path} asked for ${asked} times`);
     }

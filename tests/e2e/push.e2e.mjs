@@ -137,9 +137,13 @@ test('the switch sends the sealed schedule, a push shows the notification, and t
   await cdp.send('ServiceWorker.enable');
   const registrationId = await registration;
   await page.goto('about:blank');
+  const [worker] = context.serviceWorkers();
+  // The worker learns a little later that the app's window is gone; a push before that goes to the window.
+  await waitForAnswer(worker, async () =>
+    (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).every((c) => c.visibilityState !== 'visible'),
+  );
   const payload = { id: DHUHR_ID, title: shown[0].title, body: shown[0].body };
   await cdp.send('ServiceWorker.deliverPushMessage', { origin: server.url.replace(/\/$/, ''), registrationId, data: JSON.stringify(payload) });
-  const [worker] = context.serviceWorkers();
   const notes = async () =>
     worker.evaluate(async () => (await self.registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, icon: n.icon, data: n.data })));
   let list = [];

@@ -104,8 +104,12 @@ test('a new version whose file arrives damaged is never installed: the app keeps
   // The server is mended; once the wait after a failed install is over, version 2 installs whole.
   writeFileSync(join(root, RECITERS), next);
   const p = await start(context, server.url);
-  await backoffOver(p);
-  assert.equal(await tryUpdate(p), 'waiting');
+  // The start looks for the new version itself, and that attempt may still meet the wait; the next one installs it.
+  for (let attempt = 1; ; attempt++) {
+    await backoffOver(p);
+    if ((await tryUpdate(p)) === 'waiting') break;
+    assert.ok(attempt < 5, 'version 2 never installed');
+  }
   await p.close();
   const two = await start(context, server.url);
   assert.ok(await showsHome(two));

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { waitForAnswer } from './harness.mjs';
 
 /** The content hash the build lists for a file: the first 16 hex digits of its SHA-256. */
 export const contentHash = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
@@ -52,14 +53,37 @@ export function markedPage(dir, n) {
 /** Which build the page runs: 1 unless marked otherwise. */
 export const buildOf = (page) => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? '1');
 
-/** Opens the app and waits until its offline copy is in control. */
-export async function installed(page, url) {
+/**
+ * Waits until one version's cache holds every file `dir`'s worker lists (the files left for
+ * later included), so nothing of the first visit is still on its way; a first visit of 30 s must do.
+ */
+export function offlineCopyComplete(page, dir = 'dist', timeout = 30_000) {
+  const { PRECACHE, LATER } = workerLists(dir);
+  return waitForAnswer(
+    page,
+    async (paths) => {
+      const want = paths.map((p) => new URL(p, location.href).href);
+      for (const name of await caches.keys()) {
+        if (!name.startsWith('tilfara-') || name === 'tilfara-state') continue;
+        const have = new Set((await (await caches.open(name)).keys()).map((r) => r.url));
+        if (want.every((u) => have.has(u))) return true;
+      }
+      return false;
+    },
+    [...PRECACHE, ...LATER].map(([path]) => path),
+    { timeout, interval: 250 },
+  );
+}
+
+/** Opens the app, starts it again from its offline copy and waits until that copy is complete and in control. */
+export async function installed(page, url, dir = 'dist') {
   await page.goto(url);
   await page.getByTestId('home').waitFor();
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await page.getByTestId('home').waitFor();
+  await offlineCopyComplete(page, dir);
 }
 
 /** Asks the worker to look for a new version and waits until that attempt has settled. */
