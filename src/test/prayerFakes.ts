@@ -5,7 +5,7 @@ import type { Alarm, AdhanSound } from '../prayer/alarms';
 import type { Note, Ring } from '../prayer/standin/ringing';
 import type { OpenAsk } from '../platform/launch';
 import type { AdhanSounds } from '../prayer/standin/adhanSound';
-import type { LocalNotifications, NotifAnswer } from '../platform/notifications';
+import type { LocalNotifications, NotifAnswer, ShowOptions } from '../platform/notifications';
 import type { LocationService, LocPermission, Position } from '../platform/location';
 import { MemoryBackend, obtainPrefs } from '../platform/prefs';
 import { PrayerController, type PrayerDeps } from '../prayer/PrayerController';
@@ -109,8 +109,11 @@ export class FakeNotifications implements LocalNotifications {
   tags: string[] = [];
   /** The titles of the notifications shown without sound. */
   silent: string[] = [];
-  async show(title: string, opts?: { tag: string; silent?: boolean }): Promise<void> {
+  /** Every notification shown, with its options. */
+  shownWith: { title: string; opts?: ShowOptions }[] = [];
+  async show(title: string, opts?: ShowOptions): Promise<void> {
     this.shown.push(title);
+    this.shownWith.push({ title, opts });
     if (opts) this.tags.push(opts.tag);
     if (opts?.silent) this.silent.push(title);
   }
