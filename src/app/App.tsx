@@ -9,6 +9,7 @@ import { AdhanHost } from './prayer/AdhanHost';
 import { screens } from './screens';
 import { applyPalette, switchPalette } from './ui/theme';
 import { NavHost, NavStack } from './ui/nav';
+import type { Route } from './ui/routes';
 import { Splash } from './Splash';
 import { Home } from './home/Home';
 import { fontsSettled, loadFonts } from './ui/fonts';
@@ -133,6 +134,8 @@ export function App({ createStore = () => new Store(), fonts = loadFonts, homeFo
   }, [fading]);
 
   const onDone = useCallback(() => setFading(true), []);
+  // What a tapped notification asks for (al-Kahf in the reader).
+  const openRoute = useCallback((route: Route) => void nav.open(route), [nav]);
 
   if (!loaded) {
     return (
@@ -153,7 +156,7 @@ export function App({ createStore = () => new Store(), fonts = loadFonts, homeFo
   return (
     <div className="app-frame" dir="rtl" lang="ar">
       <NavHost nav={nav} home={<Home key="home" store={store} audio={audio.current} />} />
-      <AdhanHost adhan={store.adhan} recitation={audio.current} />
+      <AdhanHost adhan={store.adhan} recitation={audio.current} open={openRoute} />
       {!splashGone && (
         <div className={'splash-fade' + (fading ? ' fading' : '')}>
           <Splash store={store} onDone={onDone} />

@@ -11,6 +11,7 @@ import { TasbihPage } from './devotions/TasbihPage';
 import { HijriPage } from './devotions/HijriPage';
 import { CityPicker } from './prayer/CityPicker';
 import { adhanSoundSheet } from './prayer/pickAdhanSound';
+import { TimetablePage } from './prayer/TimetablePage';
 
 export const QURAN_WAITING = 'لحظة، المصحف بيتحمّل…';
 export const QURAN_FAILED = 'مقدرتش أحمّل نص المصحف. اتأكد من النت وجرّب تاني';
@@ -20,7 +21,7 @@ export function screens(store: Store, audio: () => AudioController, nav: () => N
   return (route: Route): Drawn => {
     if ('sheet' in route) {
       if (route.sheet === 'city') return { node: <CityPicker store={store} />, label: 'اختار مدينتك', look: { maxHeight: 0.92 } };
-      return adhanSoundSheet(store);
+      return adhanSoundSheet(store, undefined, route.prayer ?? null);
     }
     switch (route.screen) {
       case 'reader':
@@ -46,6 +47,8 @@ export function screens(store: Store, audio: () => AudioController, nav: () => N
         return { label: 'المسبحة', node: <TasbihPage store={store} /> };
       case 'hijri':
         return { label: 'التقويم الهجري', node: <HijriPage store={store} /> };
+      case 'timetable':
+        return { label: 'مواعيد الصلاة', node: <TimetablePage store={store} initialTab={route.tab} /> };
     }
   };
 }

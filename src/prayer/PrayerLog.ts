@@ -104,18 +104,22 @@ export class PrayerLog extends Notifier {
     this.notify();
   }
 
-  /** The last of the five prayers whose time has come, while it is not marked: what "صليت" offers. */
-  justPast(): { p: number; day: string; time: Date } | null {
+  /** The last of the five prayers whose time has come (before the day's Fajr, the day before's Isha). */
+  lastCame(): { p: number; day: string; time: Date } | null {
     const now = this.deps.now();
     for (const offset of [0, -1]) {
       const date = addDays(now, offset);
       const times = this.deps.timesOn(date);
       const p = [...ADHAN_PRAYERS].reverse().find((i) => isDefined(times[i]) && times[i].getTime() <= now.getTime());
-      if (p === undefined) continue;
-      const day = dayKey(date);
-      return this.isDone(day, p) ? null : { p, day, time: times[p] };
+      if (p !== undefined) return { p, day: dayKey(date), time: times[p] };
     }
     return null;
+  }
+
+  /** That prayer while it is not marked: what "صليت" offers. */
+  justPast(): { p: number; day: string; time: Date } | null {
+    const came = this.lastCame();
+    return came && !this.isDone(came.day, came.p) ? came : null;
   }
 
   /** The last seven days, oldest first, with each prayer's state. */

@@ -6,11 +6,18 @@ import type { Observable } from '../../core/notifier';
 import type { AdhanAlarms } from '../../prayer/AdhanAlarms';
 import type { AdhanService } from '../../prayer/adhanService';
 import { RingSound, type RingSoundState } from '../../prayer/standin/adhanSound';
-import type { Ring } from '../../prayer/standin/ringing';
+import type { Note, Ring } from '../../prayer/standin/ringing';
+import type { Route } from '../ui/routes';
 import './prayer.css';
 
 /** The page stays this long after the sound ends, then closes by itself. */
 export const CLOSE_AFTER_MS = 8_000;
+/** A reminder's line stays this long over the app unless closed. */
+export const NOTE_SHOWN_MS = 60_000;
+
+/** Surah al-Kahf, and its first page in the 604-page Madani Mushaf. */
+export const KAHF = { surah: 18, page: 293 } as const;
+export const KAHF_ROUTE: Route = { screen: 'reader', at: { page: KAHF.page, surah: KAHF.surah } };
 
 /** Something playing that the adhan must pause: the recitation. */
 export interface Interruptible {
@@ -22,12 +29,71 @@ async function soundUrl(service: AdhanService, r: Ring): Promise<string | null> 
   return (r.sound === 'custom' ? await service.soundUrl('custom') : null) ?? service.soundUrl('full');
 }
 
-/** Mounted once at the root: shows the full-screen adhan page over everything while an adhan sounds. */
-export function AdhanHost({ adhan, recitation }: { adhan: AdhanAlarms; recitation?: Interruptible }) {
+/**
+ * Mounted once at the root: shows the full-screen adhan page over everything while an adhan
+ * sounds, a reminder's line when one comes, and opens what a tapped notification asked for
+ * (al-Kahf in the reader) through `open`.
+ */
+export function AdhanHost({ adhan, recitation, open }: { adhan: AdhanAlarms; recitation?: Interruptible; open?: (route: Route) => void }) {
   // Stored alarms must sound from the app's start, not only after the first reschedule.
   const [service] = useState(() => adhan.service);
   const r = useValue(service.ringing);
-  return r ? <AdhanPage key={r.key} ring={r} recitation={recitation} service={service} /> : null;
+  const note = useValue(service.reminding);
+  const asked = useValue(service.asked);
+  useEffect(() => {
+    if (asked !== 'kahf' || !open) return;
+    service.asked.value = null;
+    open(KAHF_ROUTE);
+  }, [asked, open, service]);
+  return (
+    <>
+      {note && !r && <NoteLine key={note.key} note={note} service={service} open={open} />}
+      {r && <AdhanPage key={r.key} ring={r} recitation={recitation} service={service} />}
+    </>
+  );
+}
+
+/** A reminder come now: its line over the app, with the soft tone once. */
+function NoteLine({ note, service, open }: { note: Note; service: AdhanService; open?: (route: Route) => void }) {
+  const close = () => {
+    if (service.reminding.value?.key === note.key) service.reminding.value = null;
+  };
+  useEffect(() => {
+    const tone = new RingSound(service.sounds, note.sound, () => undefined);
+    void tone.start();
+    const t = setTimeout(() => {
+      if (service.reminding.value?.key === note.key) service.reminding.value = null;
+    }, NOTE_SHOWN_MS);
+    return () => {
+      tone.stop();
+      clearTimeout(t);
+    };
+  }, [note, service]);
+  const icon = note.kind === 'kahf' ? 'menu_book' : note.kind === 'imsak' ? 'bedtime' : 'notifications_active';
+  return (
+    <div className="note-line" role="status" data-testid="reminder-line">
+      <Icon name={icon} size={24} color="var(--gold)" />
+      <div className="note-texts">
+        <p className="note-title">{note.title}</p>
+        <p className="note-body">{note.body}</p>
+      </div>
+      {note.kind === 'kahf' && open && (
+        <button
+          type="button"
+          className="note-open"
+          onClick={() => {
+            close();
+            open(KAHF_ROUTE);
+          }}
+        >
+          افتح السورة
+        </button>
+      )}
+      <button type="button" className="note-close" aria-label="قفل التذكير" onClick={close}>
+        <Icon name="close" size={22} />
+      </button>
+    </div>
+  );
 }
 
 /** Last resort when Web Audio has nothing to play: the media element, which needs a visible tab. */
