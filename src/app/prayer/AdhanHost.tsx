@@ -165,7 +165,15 @@ function AdhanPage({ ring, recitation, service }: { ring: Ring; recitation?: Int
   useEffect(() => stopRef.current?.focus(), []);
 
   return (
-    <div className="adhan-page" role="alertdialog" aria-modal="true" aria-label={`أذان ${ring.name}`} data-testid="adhan-page" data-sound={state}>
+    <div
+      className="adhan-page"
+      role="alertdialog"
+      aria-modal="true"
+      aria-label={`أذان ${ring.name}`}
+      data-testid="adhan-page"
+      data-sound={state}
+      data-voice={ring.sound}
+    >
       <div className="adhan-glow" aria-hidden="true" />
       {/* A tab that was frozen over the prayer sounds late: say so rather than pretend it is time. */}
       <p className="adhan-kicker">{ring.late ? 'فاتك أذان' : 'حان الآن موعد أذان'}</p>

@@ -94,7 +94,7 @@ function MonthView({ store }: { store: Store }) {
       <p className="tt-place" data-testid="timetable-place">
         {place}
       </p>
-      <MonthTable table={table} />
+      <MonthTable table={table} testId="timetable-table" />
       <button type="button" className="tt-btn" onClick={() => printPage()}>
         <Icon name="print" size={20} />
         <span>اطبع الجدول أو احفظه PDF</span>
@@ -114,9 +114,9 @@ function MonthView({ store }: { store: Store }) {
 }
 
 /** The six times of each day of the month; today and Fridays marked, Dhuhr named the Friday prayer on Fridays. */
-function MonthTable({ table }: { table: Timetable }) {
+function MonthTable({ table, testId }: { table: Timetable; testId?: string }) {
   return (
-    <table className="tt-table" data-testid="timetable-table">
+    <table className="tt-table" data-testid={testId}>
       <thead>
         <tr>
           <th scope="col">اليوم</th>
