@@ -34,6 +34,15 @@ export interface AppProps {
   afterStart?: () => void;
 }
 
+/** The path the app is served from ("/" at the host's root), from the page's base. */
+function appRoot(): string {
+  try {
+    return new URL(import.meta.env.BASE_URL, document.baseURI).pathname;
+  } catch {
+    return '/';
+  }
+}
+
 /** The root: owns the store, the audio controller and the frame every screen lives in. */
 export function App({ createStore = () => new Store(), fonts = loadFonts, homeFonts = fontsSettled, ping = installPing, afterStart }: AppProps) {
   const [store] = useState(createStore);
@@ -47,8 +56,10 @@ export function App({ createStore = () => new Store(), fonts = loadFonts, homeFo
           () => (audio.current ??= new AudioController(store)),
           () => nav,
         ),
+        { root: appRoot(), index: { firstPageOf: (s) => store.quran.surahs[s - 1]?.firstPage } },
       ),
   );
+  const started = useRef(false);
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const [fading, setFading] = useState(false);
@@ -63,7 +74,14 @@ export function App({ createStore = () => new Store(), fonts = loadFonts, homeFo
     Promise.all([store.loadHome(), fonts()]).then(
       () => {
         clearTimeout(stalled);
-        if (mounted) setLoaded(true);
+        if (mounted) {
+          // What the address names is open before home is first drawn (once: a retry keeps it).
+          if (!started.current) {
+            started.current = true;
+            nav.start();
+          }
+          setLoaded(true);
+        }
         void ping(store.prefs).catch(() => undefined);
       },
       () => {
@@ -76,7 +94,7 @@ export function App({ createStore = () => new Store(), fonts = loadFonts, homeFo
       mounted = false;
       clearTimeout(stalled);
     };
-  }, [store, fonts, ping, attempt]);
+  }, [store, fonts, ping, attempt, nav]);
 
   // The stored palette from the very first frame: the store itself is still loading then.
   const [bootTheme] = useState(() => peekInt(KEY.theme));

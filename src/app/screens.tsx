@@ -5,10 +5,13 @@ import type { Drawn, Route } from './ui/routes';
 import type { NavStack } from './ui/nav';
 import { AfterLoad } from './ui/AfterLoad';
 import { Reader } from './reader/Reader';
+import { openingOf } from './reader/openAt';
 import { MiniPlayer } from './audio/MiniPlayer';
 import { WirdPage } from './devotions/WirdPage';
 import { TasbihPage } from './devotions/TasbihPage';
 import { HijriPage } from './devotions/HijriPage';
+import { WirdPlanSheet } from './devotions/WirdPlanSheet';
+import { PLAN_TITLE } from '../devotions/planNames';
 import { CityPicker } from './prayer/CityPicker';
 import { adhanSoundSheet } from './prayer/pickAdhanSound';
 import { TimetablePage } from './prayer/TimetablePage';
@@ -21,6 +24,7 @@ export function screens(store: Store, audio: () => AudioController, nav: () => N
   return (route: Route): Drawn => {
     if ('sheet' in route) {
       if (route.sheet === 'city') return { node: <CityPicker store={store} />, label: 'اختار مدينتك', look: { maxHeight: 0.92 } };
+      if (route.sheet === 'wirdPlan') return { node: <WirdPlanSheet store={store} />, label: PLAN_TITLE };
       return adhanSoundSheet(store, undefined, route.prayer ?? null);
     }
     switch (route.screen) {
@@ -34,7 +38,7 @@ export function screens(store: Store, audio: () => AudioController, nav: () => N
                 <Reader
                   store={store}
                   audio={audio()}
-                  {...route.at}
+                  {...openingOf(store.quran, store.devotions, route.at)}
                   footer={<MiniPlayer store={store} audio={audio()} onOpen={() => nav().goHome('reciters')} />}
                 />
               )}

@@ -9,6 +9,8 @@ export const KEY = {
   printedLayout: 'pl',
   fontScale: 'fs',
   favouriteSurahs: 'favs',
+  /** The verses kept with a bookmark, as JSON. */
+  bookmarks: 'bm',
   // Appearance
   theme: 'theme',
   // Recitations
@@ -20,7 +22,15 @@ export const KEY = {
   reciterSeconds: 'recsecs',
   lastPlayedSurah: 'last',
   // The daily wird, the remembrances and the tasbih
+  /** Day of the 30-day plan; the day of any other plan is `wirdPlanDay`. */
   wirdDay: 'wd',
+  /** The plan's length: "30" (when absent too), "60", "20", "15", "10", "7", or "juz" (a juz a day). */
+  wirdPlan: 'wp',
+  wirdPlanDay: 'wpd',
+  /** Where today's portion starts when the plan changed part-way through it (absent: the portion's start). */
+  wirdFrom: 'wf',
+  /** The portion completed last, "first-last", for reading it again. */
+  wirdLastPortion: 'wl',
   wirdPosition: 'wi',
   wirdDoneDays: 'done',
   dhikrCounts: 'adc',

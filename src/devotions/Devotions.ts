@@ -6,7 +6,20 @@ import type { Prefs } from '../platform/prefs';
 import { haptics } from '../platform/haptics';
 import { MUSHAF_PAGES, type Surah } from '../quran/catalogue';
 import { decodeAdhkar, type Dhikr } from './adhkar';
-import { counterKey, previousDay, streakOf, surahsTouching, wirdPagesOf, WIRD_DAYS } from './wird';
+import {
+  counterKey,
+  DEFAULT_PLAN,
+  planDays,
+  planOf,
+  portionOf,
+  previousDay,
+  replan,
+  streakOf,
+  surahsTouching,
+  todaysPortion,
+  WIRD_DAYS,
+  type WirdPlan,
+} from './wird';
 import { cycleSize, tapHaptic, tasbihTotal } from './tasbih';
 
 export const WIRD_MESSAGES = {
@@ -14,6 +27,14 @@ export const WIRD_MESSAGES = {
   done: 'تقبل الله منك',
   khatma: 'ما شاء الله، ختمت القرآن! تقبل الله',
 } as const;
+
+/** A stored portion "first-last", or null when it is not one. */
+function portionText(text: string | null): [number, number] | null {
+  const m = /^(\d{1,3})-(\d{1,3})$/.exec(text ?? '');
+  if (!m) return null;
+  const [a, b] = [Number(m[1]), Number(m[2])];
+  return a >= 1 && a <= b && b <= MUSHAF_PAGES ? [a, b] : null;
+}
 
 export interface DevotionDeps {
   now: () => Date;
@@ -24,8 +45,14 @@ export interface DevotionDeps {
 /** The daily wird and its streak, the remembrance counters of the day, and the tasbih. */
 export class Devotions extends Notifier {
   adhkar: Dhikr[] = [];
-  /** Day of the 30-day cycle, 1–30. */
+  /** How long a khatma takes. */
+  plan: WirdPlan = DEFAULT_PLAN;
+  /** Day of the plan's cycle, 1 to its number of days. */
   wirdDay = 1;
+  /** Where today's portion starts when the plan changed part-way through it; 0: the portion's own start. */
+  wirdFrom = 0;
+  /** The portion completed last, when one was completed since it was kept. */
+  private lastPortion: [number, number] | null = null;
   /** How far the reader came in the day's portion, 0-based. */
   wirdPosition = 0;
   /** Day keys of the days whose wird was completed. */
@@ -56,7 +83,11 @@ export class Devotions extends Notifier {
     this.adhkar = decodeAdhkar(JSON.parse(adhkarText));
     this.dhikrCounts = this.todaysCounts(prefs.getString(KEY.dhikrCounts));
     this.wirdPosition = intIn(prefs.getInt(KEY.wirdPosition), 0, MUSHAF_PAGES, 0);
-    this.wirdDay = intIn(prefs.getInt(KEY.wirdDay), 1, WIRD_DAYS, 1);
+    this.plan = planOf(prefs.getString(KEY.wirdPlan));
+    // The 30-day plan keeps its day where it always was.
+    this.wirdDay = intIn(prefs.getInt(this.plan === WIRD_DAYS ? KEY.wirdDay : KEY.wirdPlanDay), 1, planDays(this.plan), 1);
+    this.wirdFrom = intIn(prefs.getInt(KEY.wirdFrom), 0, MUSHAF_PAGES, 0);
+    this.lastPortion = portionText(prefs.getString(KEY.wirdLastPortion));
     this.done = new Set(prefs.getStringList(KEY.wirdDoneDays) ?? []);
     this.tasbihTotal = tasbihTotal(prefs.getInt(KEY.tasbihTotal));
     this.tasbihCycle = cycleSize(prefs.getInt(KEY.tasbihCycle));
@@ -79,12 +110,37 @@ export class Devotions extends Notifier {
   // ── the daily wird ──
 
   wirdPages(): [number, number] {
-    return wirdPagesOf(this.wirdDay);
+    return todaysPortion(this.plan, this.wirdDay, this.wirdFrom);
   }
 
   /** The portion completed last: today's, once done, since completing moves the cycle on. */
   lastWirdPages(): [number, number] {
-    return wirdPagesOf(previousDay(this.wirdDay));
+    return this.lastPortion ?? portionOf(this.plan, previousDay(this.wirdDay, this.plan));
+  }
+
+  /** Days in the plan's khatma. */
+  get planDays(): number {
+    return planDays(this.plan);
+  }
+
+  /**
+   * Takes another plan. The place reached (the page the reader was on in today's portion) is
+   * kept, and the rest of the Mushaf is read in the new plan's portions from there.
+   */
+  setPlan(plan: WirdPlan): void {
+    if (plan === this.plan) return;
+    const [first, last] = this.wirdPages();
+    const place = first + Math.min(Math.max(this.wirdPosition, 0), last - first);
+    const { day, from } = replan(plan, place);
+    this.plan = plan;
+    this.wirdDay = day;
+    this.wirdFrom = from;
+    this.wirdPosition = 0;
+    void this.prefs.setString(KEY.wirdPlan, String(plan));
+    void this.prefs.setInt(plan === WIRD_DAYS ? KEY.wirdDay : KEY.wirdPlanDay, day);
+    void this.prefs.setInt(KEY.wirdFrom, from);
+    void this.prefs.setInt(KEY.wirdPosition, 0);
+    this.notify();
   }
 
   wirdSurahs(): Surah[] {
@@ -106,21 +162,28 @@ export class Devotions extends Notifier {
     void this.prefs.setInt(KEY.wirdPosition, i);
   }
 
-  /** Completes today's portion; advances the 30-day cycle at most once a day. */
+  /** Completes today's portion; advances the plan's cycle at most once a day. */
   markWird(): string {
     const today = this.today();
     if (this.done.has(today)) return WIRD_MESSAGES.already;
     this.done.add(today);
+    const finished = this.wirdPages();
     let next = this.wirdDay + 1;
     let msg: string = WIRD_MESSAGES.done;
-    if (next > WIRD_DAYS) {
+    if (next > this.planDays) {
       next = 1;
       msg = WIRD_MESSAGES.khatma;
     }
     this.wirdDay = next;
     this.wirdPosition = 0;
-    void this.prefs.setInt(KEY.wirdDay, next);
+    this.lastPortion = finished;
+    void this.prefs.setInt(this.plan === WIRD_DAYS ? KEY.wirdDay : KEY.wirdPlanDay, next);
     void this.prefs.setInt(KEY.wirdPosition, 0);
+    void this.prefs.setString(KEY.wirdLastPortion, finished.join('-'));
+    if (this.wirdFrom !== 0) {
+      this.wirdFrom = 0;
+      void this.prefs.setInt(KEY.wirdFrom, 0);
+    }
     void this.prefs.setStringList(KEY.wirdDoneDays, [...this.done]);
     this.notify();
     return msg;

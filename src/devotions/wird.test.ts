@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { streakOf, wirdPagesOf } from './wird';
+import { dayOfPage, planDays, portionOf, replan, streakOf, todaysPortion, wirdPagesOf, WIRD_PLANS, type WirdPlan } from './wird';
 import { dayKey } from '../core/dayKey';
 import { makeStore } from '../test/fixtures';
 import { haptics } from '../platform/haptics';
+import { MemoryBackend } from '../platform/prefs';
 
 describe('wirdPagesOf', () => {
   it.each([
@@ -13,6 +14,57 @@ describe('wirdPagesOf', () => {
     [29, 564, 583],
     [30, 584, 604],
   ])('day %i is pages %i–%i', (d, a, b) => expect(wirdPagesOf(d)).toEqual([a, b]));
+});
+
+describe('the portions of a plan', () => {
+  it.each([
+    [1, 1, 60],
+    [2, 61, 120],
+    [3, 121, 181],
+    [5, 242, 302],
+    [6, 303, 362],
+    [9, 484, 543],
+    [10, 544, 604],
+  ])('the 10-day plan reads day %i as pages %i–%i', (d, a, b) => expect(portionOf(10, d)).toEqual([a, b]));
+
+  it.each([
+    [1, 1, 21],
+    [2, 22, 41],
+    [7, 121, 141],
+    [30, 582, 604],
+  ])('a juz a day reads day %i as pages %i–%i', (d, a, b) => expect(portionOf('juz', d)).toEqual([a, b]));
+
+  it.each(WIRD_PLANS)('the %s plan covers every page once, in order, each day at least a page', (plan) => {
+    let next = 1;
+    for (let d = 1; d <= planDays(plan); d++) {
+      const [a, b] = portionOf(plan, d);
+      expect([a, b >= a]).toEqual([next, true]);
+      expect(dayOfPage(plan, a)).toBe(d);
+      next = b + 1;
+    }
+    expect(next).toBe(605);
+  });
+
+  it('the 30-day plan is the cycle it always was', () => {
+    for (let d = 1; d <= 30; d++) expect(portionOf(30, d)).toEqual(wirdPagesOf(d));
+  });
+
+  it.each<[WirdPlan, number, { day: number; from: number }, [number, number]]>([
+    // Page 300 lies in day 5 of the 10-day plan (242–302): today reads what is left of it.
+    [10, 300, { day: 5, from: 300 }, [300, 302]],
+    // At the start of a day's portion, that day whole.
+    [10, 303, { day: 6, from: 0 }, [303, 362]],
+    [7, 604, { day: 7, from: 604 }, [604, 604]],
+    ['juz', 25, { day: 2, from: 25 }, [25, 41]],
+    [30, 141, { day: 8, from: 0 }, [141, 161]],
+  ])('the %s plan taken at page %i', (plan, page, at, today) => {
+    expect(replan(plan, page)).toEqual(at);
+    expect(todaysPortion(plan, at.day, at.from)).toEqual(today);
+  });
+
+  it('ignores a start that is not inside the day', () => {
+    expect(todaysPortion(10, 5, 100)).toEqual([242, 302]);
+  });
 });
 
 describe('streakOf', () => {
@@ -71,6 +123,61 @@ describe('markWird', () => {
     await store.load();
     expect(store.devotions.markWird()).toBe('ما شاء الله، ختمت القرآن! تقبل الله');
     expect([store.devotions.wirdDay, backend.read('wd'), backend.read('wi')]).toEqual([1, 1, 0]);
+  });
+
+  it('changing the plan keeps the page reached, re-plans the rest and leaves the 30-day day alone', async () => {
+    const { store, backend } = makeStore();
+    backend.put('wd', 'int', 15);
+    await store.load();
+    const dv = store.devotions;
+    // Day 15 is pages 282–302; the reader got to page 291.
+    dv.setWirdPosition(9);
+    dv.setPlan(10);
+    expect([dv.wirdPages(), dv.wirdDay, dv.wirdPosition, dv.planDays]).toEqual([[291, 302], 5, 0, 10]);
+    expect([backend.read('wp'), backend.read('wpd'), backend.read('wf'), backend.read('wd')]).toEqual(['10', 5, 291, 15]);
+
+    expect(dv.markWird()).toBe('تقبل الله منك');
+    expect([dv.wirdPages(), dv.lastWirdPages(), backend.read('wpd'), backend.read('wf'), backend.read('wl')]).toEqual([
+      [303, 362],
+      [291, 302],
+      6,
+      0,
+      '291-302',
+    ]);
+  });
+
+  it('comes back after a restart on the plan and the day it was left at', async () => {
+    const backend = new MemoryBackend();
+    const first = makeStore({ backend });
+    await first.store.load();
+    first.store.devotions.setPlan('juz');
+    first.store.devotions.markWird();
+    const again = makeStore({ backend, now: () => new Date(2026, 11, 17, 10, 0) });
+    await again.store.load();
+    const dv = again.store.devotions;
+    expect([dv.plan, dv.wirdDay, dv.wirdPages(), dv.lastWirdPages(), dv.wirdDoneToday, dv.streak]).toEqual(['juz', 2, [22, 41], [1, 21], false, 1]);
+  });
+
+  it('ends the khatma of a short plan on its last day', async () => {
+    const { store, backend } = makeStore();
+    backend.put('wp', 'string', '7');
+    backend.put('wpd', 'int', 7);
+    await store.load();
+    expect(store.devotions.wirdPages()).toEqual([518, 604]);
+    expect(store.devotions.markWird()).toBe('ما شاء الله، ختمت القرآن! تقبل الله');
+    expect([store.devotions.wirdDay, store.devotions.wirdPages()]).toEqual([1, [1, 86]]);
+  });
+
+  it.each([
+    ['an unknown plan', { wp: ['string', '11'], wd: ['int', 4] }, [61, 80], [41, 60]],
+    ['a plan day beyond the plan', { wp: ['string', '10'], wpd: ['int', 40] }, [1, 60], [544, 604]],
+    ['a start outside the day', { wd: ['int', 2], wf: ['int', 300] }, [21, 40], [1, 20]],
+    ['a damaged last portion', { wl: ['string', '30-2'] }, [1, 20], [584, 604]],
+  ] as const)('reads %s as the usual values', async (_, stored, today, before) => {
+    const { store, backend } = makeStore();
+    for (const [k, [t, v]] of Object.entries(stored)) backend.put(k, t, v);
+    await store.load();
+    expect([store.devotions.wirdPages(), store.devotions.lastWirdPages()]).toEqual([today, before]);
   });
 
   it('lists the surahs that touch the portion', async () => {

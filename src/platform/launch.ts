@@ -20,12 +20,8 @@ export function takeLaunchAdhan(): number | null {
   return raw !== null && /^\d{1,9}$/.test(raw) ? Number(raw) : null;
 }
 
-/** What a notification tapped with the app closed asked to open (`?open=kahf`). */
+/** What a notification asks an open app to show (with the app closed, the worker opens its address). */
 export type OpenAsk = 'kahf';
-
-export function takeLaunchOpen(): OpenAsk | null {
-  return takeParam('open') === 'kahf' ? 'kahf' : null;
-}
 
 /** What the worker tells an open app. */
 export interface WorkerCalls {

@@ -7,6 +7,7 @@ import type { AssetBundle } from '../platform/assets';
 import { decodePages, decodeSurahs, juzByTable, MUSHAF_PAGES, SURAH_COUNT, type QPage, type Surah } from './catalogue';
 import { decodeWordWidths, type WordWidths } from './wordWidths';
 import { decodePrinted, firstVerseOf, printedPageOf, type PrintedBook, type VerseRef } from './printedBook';
+import { Bookmarks } from './Bookmarks';
 
 /** A Mushaf text still not in by then counts as failed: the screens waiting for it offer another try. */
 export const QURAN_LIMIT_MS = 60_000;
@@ -34,6 +35,8 @@ export class Quran extends Notifier {
   favourites = new Set<number>();
   /** The verse at the top of the reader when it last came to rest (not kept across starts). */
   topVerse: VerseRef | null = null;
+  /** The verses kept to come back to; they tell their own listeners. */
+  readonly bookmarks = new Bookmarks();
 
   private _prefs: Prefs | null = null;
 
@@ -73,6 +76,7 @@ export class Quran extends Notifier {
     this.fontScale = numIn(prefs.getDouble(KEY.fontScale), FONT_SCALE_MIN, FONT_SCALE_MAX, 1.0);
     this.favourites = intSet(prefs.getStringList(KEY.favouriteSurahs));
     this.printed = prefs.getBool(KEY.printedLayout) ?? false;
+    this.bookmarks.restore(prefs);
     // The printed layout numbers its pages itself, so home waits for its lines (and the text
     // they are checked against). Without them the screen layout stands in.
     if (this.printed && !(await this.loadPrintedBook())) this.printed = false;

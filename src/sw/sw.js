@@ -135,7 +135,10 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(
     (async () => {
       const cache = await caches.open(CACHE);
-      const key = req.mode === 'navigate' ? urlOf('./index.html') : url.origin + url.pathname;
+      // Every address of the app (a path with no file name in it: /quran/2/255, /settings) is
+      // answered with the app itself; a file opened in a tab is that file.
+      const appAddress = req.mode === 'navigate' && !/\.[^/]*$/.test(url.pathname);
+      const key = appAddress ? urlOf('./index.html') : url.origin + url.pathname;
       const hit = await cache.match(key);
       const range = req.headers.get('range');
       // A start from the offline copy: the files left for later come in behind it.
@@ -188,7 +191,7 @@ self.addEventListener('notificationclick', (event) => {
       let address = self.registration.scope;
       if (data.open === 'kahf') {
         message = { type: 'open', what: 'kahf' };
-        address = urlOf('./?open=kahf');
+        address = urlOf('./quran/18');
       } else if (data.adhan !== undefined) {
         message = { type: 'adhan', id: data.adhan };
         address = urlOf(`./?adhan=${encodeURIComponent(data.adhan)}`);

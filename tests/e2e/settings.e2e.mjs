@@ -48,6 +48,9 @@ test('a theme tile repaints every screen and survives a reload', async () => {
 
   await page.reload();
   await pastSplash(page);
+  // A reload stays on the wird page, in the palette chosen.
+  await bgIs(page.getByTestId('reading-card'), 'rgb(26, 35, 32)');
+  await page.getByTestId('wird-page').getByRole('button', { name: 'رجوع' }).click();
   await navTo(page, 'الإعدادات');
   await bgIs(page.getByTestId('settings-page'), NIGHT_BG);
   assert.equal(await page.getByRole('radio', { name: /ليلي مريح/ }).getAttribute('aria-checked'), 'true');

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { appNav, makeStore, tinyAssets } from '../../test/fixtures';
 import { MemoryBackend } from '../../platform/prefs';
 import { NavHost } from '../ui/nav';
@@ -217,5 +217,17 @@ describe('WirdPage reading card', () => {
     expect(store.devotions.wirdDay).toBe(2);
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'تم' })));
     expect(screen.getByTestId('wird-snack').textContent).toBe('سجّلت ورد النهاردة بالفعل');
+  });
+
+  it('the plan chip opens the choice of length; a shorter plan re-plans from the page reached', async () => {
+    const { store } = await open({ wi: 9 });
+    fireEvent.click(screen.getByTestId('plan-chip'));
+    const sheet = await screen.findByTestId('plan-sheet');
+    expect(within(sheet).getByRole('button', { current: true }).textContent).toBe('٣٠ يوم · حوالي ٢٠ صفحة في اليوم');
+    fireEvent.click(within(sheet).getByRole('button', { name: '١٠ أيام · حوالي ٦٠ صفحة في اليوم' }));
+    // Page 10 was reached; day 1 of ten is pages 1–60.
+    await waitFor(() => expect(screen.getByText('اليوم ١ من ١٠ • الصفحات ١٠ - ٦٠')).toBeTruthy());
+    expect([store.devotions.plan, screen.getByTestId('plan-chip').textContent]).toEqual([10, '١٠ أيام']);
+    expect(screen.getByTestId('reading-line').textContent).toBe('قرأت ٠ من ٥١ صفحة');
   });
 });

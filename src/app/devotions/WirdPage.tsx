@@ -11,6 +11,7 @@ import { ar } from '../../core/arabic';
 import { assetUrl } from '../../platform/assets';
 import { clampIdx, dhikrBody, initialSegment, SEGMENTS, segmentList, wirdProgress } from './adhkar';
 import { Pager, type PagerHandle } from '../ui/Pager';
+import { PLAN_TITLE, planName } from '../../devotions/planNames';
 import './wird.css';
 
 const SNACK_MS = 4000;
@@ -124,7 +125,8 @@ export function WirdPage({ store, initialTab }: { store: Store; initialTab?: num
         <ReadingCard
           store={store}
           onDone={markDone}
-          open={(page, first, lastPage) => void nav.open({ screen: 'reader', at: { page, wirdFirst: first, wirdLast: lastPage } })}
+          open={() => void nav.open({ screen: 'reader', at: { wird: 'today' } })}
+          onPlan={() => void nav.open({ sheet: 'wirdPlan' })}
         />
 
         <div className="wd-list-head">
@@ -227,7 +229,7 @@ export function WirdPage({ store, initialTab }: { store: Store; initialTab?: num
   );
 }
 
-function ReadingCard({ store, onDone, open }: { store: Store; onDone: () => void; open: (page: number, first: number, last: number) => void }) {
+function ReadingCard({ store, onDone, open, onPlan }: { store: Store; onDone: () => void; open: () => void; onPlan: () => void }) {
   const devotions = store.devotions;
   const [first, lastPage] = devotions.wirdPages();
   const w = wirdProgress(first, lastPage, devotions.wirdPosition);
@@ -240,15 +242,24 @@ function ReadingCard({ store, onDone, open }: { store: Store; onDone: () => void
           <span className="wd-ring-pct">{'٪' + ar(w.percent)}</span>
         </div>
         <div className="wd-read-texts">
-          <div className="wd-read-title">ورد القراءة</div>
-          <div className="wd-read-sub">{'اليوم ' + ar(devotions.wirdDay) + ' من ٣٠ • الصفحات ' + ar(first) + ' - ' + ar(lastPage)}</div>
+          <div className="wd-read-title-row">
+            <div className="wd-read-title">ورد القراءة</div>
+            <button type="button" className="wd-plan-chip" data-testid="plan-chip" aria-label={PLAN_TITLE + ': ' + planName(devotions.plan)} onClick={onPlan}>
+              {planName(devotions.plan)}
+              <Icon name="chevron_left" size={16} />
+            </button>
+          </div>
+          <div className="wd-read-sub">
+            {'اليوم ' + ar(devotions.wirdDay) + ' من ' + ar(devotions.planDays) + ' • الصفحات ' + ar(first) + ' - ' + ar(lastPage)}
+          </div>
           <div className="wd-read-gold" data-testid="reading-line">
             {devotions.wirdDoneToday ? 'خلّصت ورد النهاردة، بارك الله فيك' : 'قرأت ' + ar(w.read) + ' من ' + ar(w.pages) + ' صفحة'}
           </div>
         </div>
       </div>
+
       <div className="wd-read-btns">
-        <button type="button" className="wd-read-go" onClick={() => open(w.openAt, first, lastPage)}>
+        <button type="button" className="wd-read-go" onClick={open}>
           <Icon name="menu_book" size={20} color="#fff" />
           {w.read !== 0 ? 'كمّل القراءة' : 'ابدأ القراءة'}
         </button>

@@ -256,6 +256,16 @@ describe('home feed', () => {
     expect(within(card).getByRole('button').textContent).toBe(button);
   });
 
+  it('the wird card follows the plan: its day of the plan, the ring and the portion', async () => {
+    await mount((b) => {
+      b.put('wp', 'string', '10');
+      b.put('wpd', 'int', 6);
+    });
+    const card = screen.getByTestId('wird-card');
+    expect(card.textContent).toContain('اليوم ٦ من ١٠ • الصفحات ٣٠٣ - ٣٦٢');
+    expect(within(card).getByText('٪٥٠')).toBeTruthy();
+  });
+
   it('the wird card and its button open the wird screen', async () => {
     const { nav } = await mount();
     fireEvent.click(within(screen.getByTestId('wird-card')).getByRole('button'));
@@ -327,11 +337,41 @@ describe('Quran destination', () => {
     expect(store.ui.tab).toBe('favourites');
     expect(store.ui.query).toBe('');
     expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
-    expect(pages().map((p) => p.getAttribute('aria-hidden'))).toEqual(['true', null]);
+    expect(pages().map((p) => p.getAttribute('aria-hidden'))).toEqual(['true', null, 'true']);
     expect(rows(2)).toEqual(['surah-3']);
     fireEvent.click(screen.getByRole('tab', { name: 'السور' }));
     expect(store.ui.tab).toBe('all');
-    expect(pages().map((p) => p.getAttribute('aria-hidden'))).toEqual([null, 'true']);
+    expect(pages().map((p) => p.getAttribute('aria-hidden'))).toEqual([null, 'true', 'true']);
+  });
+
+  it('the bookmarks tab lists the verses kept, newest first; a tap opens the verse, the bin drops it with an undo', async () => {
+    const at = (h: number) => new Date(2026, 11, 16, h).getTime();
+    const { store, nav } = await quran((b) =>
+      b.put(
+        'bm',
+        'string',
+        JSON.stringify([
+          [2, 255, 3, at(8), 'آية الكرسي'],
+          [3, 1, 3, at(9), ''],
+        ]),
+      ),
+    );
+    fireEvent.click(screen.getByRole('tab', { name: 'العلامات' }));
+    const list = screen.getByTestId('bookmarks');
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((r) => r.textContent),
+    ).toEqual(['سورة آل عمران • الآية ١صفحة ٣ • النهارده', 'سورة البقرة • الآية ٢٥٥صفحة ٣ • النهارده' + 'آية الكرسي']);
+    fireEvent.click(within(list).getByRole('button', { name: 'امسح علامة سورة آل عمران • الآية ١' }));
+    expect(within(list).getAllByRole('listitem')).toHaveLength(1);
+    const snack = screen.getByTestId('snack');
+    expect(snack.textContent).toBe('اتمسحت العلامةتراجع');
+    fireEvent.click(within(snack).getByRole('button', { name: 'تراجع' }));
+    expect(store.quran.bookmarks.list.map((b) => b.surah)).toEqual([3, 2]);
+    fireEvent.click(within(screen.getByTestId('bookmarks')).getByText('سورة البقرة • الآية ٢٥٥'));
+    expect(nav.routes).toHaveLength(1);
+    expect(nav.routes[0].route).toEqual({ screen: 'reader', at: { verse: { surah: 2, ayah: 255 } } });
   });
 
   it('a swipe that settles on the other page sets the tab and clears the search', async () => {

@@ -12,7 +12,7 @@ import { NavBar, type BarItem } from './NavBar';
 import { HomeFeed } from './HomeFeed';
 import { QuranPage } from './QuranPage';
 import { SearchField } from '../ui/SearchField';
-import { SnackBar } from '../ui/Snack';
+import { SnackBar, type SnackAction, type SnackItem } from '../ui/Snack';
 import { PageTitle } from '../ui/PageTitle';
 import { SizeAnim } from '../ui/SizeAnim';
 import { watchDay } from '../../core/dayChange';
@@ -44,7 +44,7 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
   const dest = nav.home.destination;
   const [typing, setTyping] = useState(false);
   const short = useShortViewport();
-  const [snacks, setSnacks] = useState<{ id: number; text: string }[]>([]);
+  const [snacks, setSnacks] = useState<SnackItem[]>([]);
   const snackId = useRef(0);
   const rootRef = useRef<HTMLElement>(null);
   const [host, setHost] = useState<Element | null>(null);
@@ -52,9 +52,9 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
   const [leaving, setLeaving] = useState<{ key: HomeDestination; node: ReactNode } | null>(null);
   const shown = useRef<{ key: HomeDestination; node: ReactNode }>({ key: 'home', node: null });
 
-  const snack = useCallback((text: string) => {
+  const snack = useCallback((text: string, action?: SnackAction) => {
     const id = ++snackId.current;
-    setSnacks((q) => [...q, { id, text }]);
+    setSnacks((q) => [...q, { id, text, action }]);
   }, []);
   const onShown = useCallback((id: number) => setSnacks((q) => q.filter((x) => x.id !== id)), []);
 

@@ -12,9 +12,8 @@ import { useNav, type NavStack } from '../ui/nav';
 const LIGHT_GOLD = '#f2d58b';
 
 /** Opens the portion finished today, to read it again. */
-function reread(nav: NavStack, store: Store): void {
-  const [first, last] = store.devotions.lastWirdPages();
-  void nav.open({ screen: 'reader', at: { page: first, wirdFirst: first, wirdLast: last, reread: true } });
+function reread(nav: NavStack): void {
+  void nav.open({ screen: 'reader', at: { wird: 'again' } });
 }
 
 export function HomeFeed({ store }: { store: Store }) {
@@ -25,7 +24,7 @@ export function HomeFeed({ store }: { store: Store }) {
       <NextPrayerCard store={store} onPlace={() => nav.goHome('settings')} />
       <PrayerTimesCard store={store} />
       <ContinueCard store={store} onOpen={(page, surah) => void nav.open({ screen: 'reader', at: { page, surah } })} />
-      <WirdCard store={store} onOpen={() => void nav.open({ screen: 'wird' })} onReread={() => reread(nav, store)} />
+      <WirdCard store={store} onOpen={() => void nav.open({ screen: 'wird' })} onReread={() => reread(nav)} />
       <QuickLinks store={store} nav={nav} />
       <div style={{ height: 16 }} />
     </div>
@@ -85,9 +84,9 @@ export function ContinueCard({ store, onOpen }: { store: Store; onOpen: (page: n
   );
 }
 
-/** The ring's label: "٪" then the rounded percentage of days behind. */
-export function wirdPercent(day: number): string {
-  return '٪' + ar(Math.round((100 * (day - 1)) / 30));
+/** The ring's label: "٪" then the rounded percentage of the plan's days behind. */
+export function wirdPercent(day: number, days = 30): string {
+  return '٪' + ar(Math.round((100 * (day - 1)) / days));
 }
 
 function WirdCard({ store, onOpen, onReread }: { store: Store; onOpen: () => void; onReread: () => void }) {
@@ -95,6 +94,7 @@ function WirdCard({ store, onOpen, onReread }: { store: Store; onOpen: () => voi
   // The surah names come with the surah list.
   useListen(devotions, store.quran);
   const d = devotions.wirdDay;
+  const days = devotions.planDays;
   const [first, last] = devotions.wirdPages();
   const names = devotions
     .wirdSurahs()
@@ -107,8 +107,8 @@ function WirdCard({ store, onOpen, onReread }: { store: Store; onOpen: () => voi
     <div className="wird-card deco" data-testid="wird-card" onClick={onOpen}>
       <div className="wird-row">
         <div className="wird-ring">
-          <PaintCanvas painter={new RingPainter((d - 1) / 30, palette.accent, palette.soft)} width={64} height={64} />
-          <span className="wird-pct">{wirdPercent(d)}</span>
+          <PaintCanvas painter={new RingPainter((d - 1) / days, palette.accent, palette.soft)} width={64} height={64} />
+          <span className="wird-pct">{wirdPercent(d, days)}</span>
         </div>
         <div className="wird-col">
           <div className="wird-title-row">
@@ -120,7 +120,7 @@ function WirdCard({ store, onOpen, onReread }: { store: Store; onOpen: () => voi
               aria-label={doneToday ? 'خلصت ورد النهاردة' : 'ورد النهاردة لسه'}
             />
           </div>
-          <div className="wird-line">{'اليوم ' + ar(d) + ' من ٣٠ • الصفحات ' + ar(first) + ' - ' + ar(last)}</div>
+          <div className="wird-line">{'اليوم ' + ar(d) + ' من ' + ar(days) + ' • الصفحات ' + ar(first) + ' - ' + ar(last)}</div>
           {streak > 0 && <div className="wird-streak">{'🔥 ' + ar(streak) + ' يوم متتالي'}</div>}
         </div>
         <Icon name="chevron_left" size={24} color="var(--mute)" />

@@ -13,6 +13,8 @@ import { useNav } from '../ui/nav';
 import { useListen } from '../ui/useListen';
 import { useRevealMore } from '../ui/useRevealMore';
 import { useAfterPaint } from '../ui/useAfterPaint';
+import type { SnackAction } from '../ui/Snack';
+import { BookmarkList } from './BookmarkList';
 
 const WARM_AFTER_MS = 400;
 
@@ -21,10 +23,10 @@ export interface QuranPageProps {
   audio: AudioController;
   /** The home screen's shared search field. */
   search: ReactNode;
-  snack: (text: string) => void;
+  snack: (text: string, action?: SnackAction) => void;
 }
 
-/** The Quran destination: the searchable surah list on two tabs. */
+/** The Quran destination: the searchable surah list, the favourites and the bookmarks, on three tabs. */
 export function QuranPage({ store, audio, search, snack }: QuranPageProps) {
   const { quran, ui, recitations } = store;
   // The surahs, favourites and text; the tab and query; the set's surahs and the downloads.
@@ -75,6 +77,7 @@ export function QuranPage({ store, audio, search, snack }: QuranPageProps) {
   const tabs: { value: QuranTab; label: string }[] = [
     { value: 'all', label: 'السور' },
     { value: 'favourites', label: 'المفضلة' },
+    { value: 'bookmarks', label: 'العلامات' },
   ];
 
   return (
@@ -103,7 +106,16 @@ export function QuranPage({ store, audio, search, snack }: QuranPageProps) {
         onPage={(i) => {
           ui.setTab(tabOfPage(i));
         }}
-        pages={[list('all'), list('favourites')]}
+        pages={[
+          list('all'),
+          list('favourites'),
+          <BookmarkList
+            key="bookmarks"
+            store={store}
+            snack={snack}
+            onOpen={(b) => void nav.open({ screen: 'reader', at: { verse: { surah: b.surah, ayah: b.ayah } } })}
+          />,
+        ]}
       />
     </div>
   );

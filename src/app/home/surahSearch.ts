@@ -8,8 +8,9 @@ import { bareArabic, surahKeys } from '../../core/surahNames';
 export const listKey = (tab: QuranTab) => (tab === 'favourites' ? 'qtab2' : 'qtab0');
 
 /** The pager page each tab shows. */
-export const pageOfTab = (tab: QuranTab) => (tab === 'favourites' ? 1 : 0);
-export const tabOfPage = (page: number): QuranTab => (page === 1 ? 'favourites' : 'all');
+const TAB_PAGES: readonly QuranTab[] = ['all', 'favourites', 'bookmarks'];
+export const pageOfTab = (tab: QuranTab) => Math.max(0, TAB_PAGES.indexOf(tab));
+export const tabOfPage = (page: number): QuranTab => TAB_PAGES[page] ?? 'all';
 
 interface Keys {
   /** "سورة " and the name, normalised, and the same without blanks (ال عمران, العمران). */

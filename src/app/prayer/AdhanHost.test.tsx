@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { Playback, SoundOut } from '../../platform/webAudio';
 import { AdhanSounds } from '../../prayer/standin/adhanSound';
-import { readFileSync } from 'node:fs';
 import { asked, reminding, ringing, type Note, type Ring } from '../../prayer/standin/ringing';
-import { AdhanHost, CLOSE_AFTER_MS, KAHF, KAHF_ROUTE, NOTE_SHOWN_MS } from './AdhanHost';
+import { AdhanHost, CLOSE_AFTER_MS, NOTE_SHOWN_MS } from './AdhanHost';
 import type { AdhanAlarms } from '../../prayer/AdhanAlarms';
 import type { AdhanService } from '../../prayer/adhanService';
 import type { Route } from '../ui/routes';
@@ -134,13 +133,8 @@ describe('a reminder over the app', () => {
     const { opened } = mount();
     act(() => void (reminding.value = note({ kind: 'kahf', title: 'النهاردة الجمعة: متنساش سورة الكهف' })));
     fireEvent.click(screen.getByRole('button', { name: 'افتح السورة' }));
-    expect(opened).toEqual([KAHF_ROUTE]);
+    expect(opened).toEqual([{ screen: 'reader', at: { surah: 18 } }]);
     act(() => void (asked.value = 'kahf'));
     expect([opened.length, asked.value]).toEqual([2, null]);
-  });
-
-  it('the Kahf page is al-Kahf’s first in the shipped Mushaf', () => {
-    const suwar = JSON.parse(readFileSync('assets/data/suwar.json', 'utf8')) as { id: number; a: number }[];
-    expect(suwar[KAHF.surah - 1]).toMatchObject({ id: 18, a: KAHF.page });
   });
 });

@@ -15,9 +15,8 @@ export const CLOSE_AFTER_MS = 8_000;
 /** A reminder's line stays this long over the app unless closed. */
 export const NOTE_SHOWN_MS = 60_000;
 
-/** Surah al-Kahf, and its first page in the 604-page Madani Mushaf. */
-export const KAHF = { surah: 18, page: 293 } as const;
-export const KAHF_ROUTE: Route = { screen: 'reader', at: { page: KAHF.page, surah: KAHF.surah } };
+/** Surah al-Kahf from its start (the service worker opens its address, quran/18, the same). */
+export const KAHF_ROUTE: Route = { screen: 'reader', at: { surah: 18 } };
 
 /** Something playing that the adhan must pause: the recitation. */
 export interface Interruptible {

@@ -5,7 +5,7 @@ import type { Quran } from '../../quran/Quran';
 import type { AudioController } from '../../recitation/AudioController';
 import { Observable } from '../../core/notifier';
 import { useListen } from '../ui/useListen';
-import { useNav } from '../ui/nav';
+import { useNav, useNavEntry } from '../ui/nav';
 import type { ReaderAt } from '../ui/routes';
 import { enterImmersive, exitImmersive } from '../../platform/systemBars';
 import { keepAwake } from '../../platform/wakeLock';
@@ -21,9 +21,13 @@ import { rehearsePage } from './rehearsePage';
 import { ReaderBar, ReaderHeader, SurahNav } from './ReaderHeader';
 import { useReaderScroll, type Target } from './readerScroll';
 import { useBackgroundLayout } from './backgroundLayout';
+import { useLongPress } from '../ui/useLongPress';
+import { verseAtPoint } from './verseAt';
 import './reader.css';
 
-export interface ReaderProps extends ReaderAt {
+/** Where the reader opens, with everything found out: the page, and the portion in wird mode. */
+export interface ReaderProps extends Omit<ReaderAt, 'page' | 'wird'> {
+  page: number;
   store: Store;
   audio: AudioController;
   /** What stands at the bottom, under the pages (the mini player). */
@@ -135,14 +139,20 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     return () => ro.disconnect();
   }, []);
 
+  const entry = useNavEntry();
   const keep = useCallback(
     (p: number) => {
       const { first: f, wirdMode: wm, surahId: n } = live.current;
+      // The address follows the page on screen, so a reload or a link opens it again.
+      if (entry !== null) {
+        const at = wm ? { wird: reread ? ('again' as const) : ('today' as const) } : p === start && verse ? { page: p, verse } : { page: p, surah: n };
+        nav.setRoute(entry, { screen: 'reader', at });
+      }
       if (reread) return;
       if (wm) store.devotions.setWirdPosition(p - f);
       else quran.setRead(p, n);
     },
-    [store, quran, reread],
+    [store, quran, reread, entry, nav, start, verse],
   );
 
   const background = useBackgroundLayout({ quran, book, W, current, range: slots, wirdEnd: (p) => wirdMode && p === last });
@@ -219,6 +229,13 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     nav.pop();
   }, [store, nav]);
 
+  // A long press on a verse (or the context menu) opens its sheet. The sheets' code (the picture
+  // among it) comes when first wanted, from the offline copy like the rest.
+  const versePress = useLongPress(({ x, y }) => {
+    const hit = verseAtPoint(quran, W, x, y);
+    if (hit) void import('./VerseSheet').then((m) => m.openVerseSheet(nav, store, hit.verse));
+  });
+
   const onTap = (e: MouseEvent<HTMLDivElement>) => {
     if ((e.target as Element).closest?.('button, a, input')) return;
     const box = rootRef.current?.getBoundingClientRect();
@@ -237,7 +254,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
 
   return (
     <div ref={rootRef} className="reader" onClick={onTap} data-testid="reader">
-      <div ref={listRef} className="reader-list" data-testid="reader-list">
+      <div ref={listRef} className="reader-list" data-testid="reader-list" {...versePress}>
         {pages.map((p) => (
           <LazyPage
             key={p}
@@ -263,7 +280,17 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
         <div ref={tailRef} aria-hidden="true" />
       </div>
       <ReaderBar chrome={chrome} top>
-        <ReaderHeader store={store} audio={audio} current={current} surahId={surahId} wirdMode={wirdMode} first={first} last={last} onBack={() => nav.pop()} />
+        <ReaderHeader
+          store={store}
+          audio={audio}
+          current={current}
+          surahId={surahId}
+          wirdMode={wirdMode}
+          first={first}
+          last={last}
+          onBack={() => nav.pop()}
+          onVerses={(p) => void import('./VerseSheet').then((m) => m.openPageVerses(nav, store, p))}
+        />
       </ReaderBar>
       <ReaderBar chrome={chrome} top={false}>
         {footer}

@@ -28,10 +28,12 @@ interface HeaderProps {
   first: number;
   last: number;
   onBack: () => void;
+  /** The current page's verses, each with its sheet: the way there without a long press. */
+  onVerses: (page: number) => void;
 }
 
 /** The surah, juz and page under the header's title, a way back, and the listen button. */
-export function ReaderHeader({ store, audio, current, surahId, wirdMode, first, last, onBack }: HeaderProps) {
+export function ReaderHeader({ store, audio, current, surahId, wirdMode, first, last, onBack, onVerses }: HeaderProps) {
   const p = useValue(current);
   const quran = store.quran;
   const surah = (wirdMode ? quran.surahOfPage(p) : quran.surahs[surahId - 1]) ?? quran.surahs[0];
@@ -55,6 +57,9 @@ export function ReaderHeader({ store, audio, current, surahId, wirdMode, first, 
             {sub}
           </div>
         </div>
+        <button type="button" className="reader-icon-btn" aria-label="آيات الصفحة" title="آيات الصفحة" onClick={() => onVerses(p)}>
+          <Icon name="format_list_numbered" color="var(--accent)" />
+        </button>
         <button type="button" className="reader-icon-btn" aria-label="استمع" title="استمع" onClick={listen}>
           <Icon name="headphones" color="var(--accent)" />
         </button>

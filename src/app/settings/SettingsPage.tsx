@@ -12,6 +12,7 @@ import { pickHijriCalendar, pickHighLat, pickMethod } from './settingsSheets';
 import { AdhanSection } from './AdhanSection';
 import { AppearanceSection } from './AppearanceSection';
 import { AboutDialog } from './AboutDialog';
+import { PLAN_TITLE, planName } from '../../devotions/planNames';
 import './settings.css';
 
 /** The version the build was made from, as the about line shows it: ١٫٠٫٠. */
@@ -20,7 +21,7 @@ export const VERSION_LINE = 'تلفارا – النسخة ' + ar(String(import.
 /** The settings destination: place and method, adhan, appearance, and the about dialog. */
 export function SettingsPage({ store }: { store: Store }) {
   const { prayer } = store;
-  useListen(prayer);
+  useListen(prayer, store.devotions);
   const nav = useNav();
   const [about, setAbout] = useState(false);
   const methodSub = methodName(prayer.method);
@@ -100,6 +101,16 @@ export function SettingsPage({ store }: { store: Store }) {
         </Section>
 
         <AdhanSection store={store} />
+
+        <Section title="الورد اليومي">
+          <Row
+            icon="menu_book"
+            title={PLAN_TITLE}
+            sub={planName(store.devotions.plan)}
+            trail={<Chevron />}
+            onTap={() => void nav.open({ sheet: 'wirdPlan' })}
+          />
+        </Section>
 
         <AppearanceSection store={store} />
 

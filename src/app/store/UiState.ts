@@ -1,8 +1,8 @@
 import { Notifier } from '../../core/notifier';
 import type { ReciterCategory } from '../../recitation/reciterRanking';
 
-/** The Quran destination's two lists. */
-export type QuranTab = 'all' | 'favourites';
+/** The Quran destination's lists: the surahs, the favourite ones, and the verses kept with a bookmark. */
+export type QuranTab = 'all' | 'favourites' | 'bookmarks';
 
 /** What the screens share for the run and never keep: the list shown, the search text, the message waiting. */
 export class UiState extends Notifier {

@@ -1,11 +1,12 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useFocusTrap } from './focusTrap';
+import { useNavIfAny } from './nav';
 import './settingRows.css';
 
 /**
- * A modal dialog over the whole app: a tap on the scrim or Escape closes it, the keyboard stays
- * inside it, and focus goes back where it was. `initial` is the control focused first.
+ * A modal dialog over the whole app: a tap on the scrim, Escape or Back closes it, the keyboard
+ * stays inside it, and focus goes back where it was. `initial` is the control focused first.
  */
 export function Dialog({
   title,
@@ -20,6 +21,11 @@ export function Dialog({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const onKey = useFocusTrap(ref, onClose, initial);
+  // On the stack while open, so Back closes it instead of leaving the app.
+  const nav = useNavIfAny();
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => nav?.hold(() => close.current(), title), [nav, title]);
   const dialog = (
     <div className="stg-scrim" onClick={onClose}>
       <div

@@ -3,17 +3,26 @@ import type { ReactNode } from 'react';
 /** The home screen's destinations, in no particular order (the bar has its own). */
 export type HomeDestination = 'home' | 'quran' | 'reciters' | 'qibla' | 'settings';
 
-/** Where the reader opens: a page (on a given surah), or the day's wird portion from its first to its last page. */
+export const HOME_DESTINATIONS: readonly HomeDestination[] = ['home', 'quran', 'reciters', 'qibla', 'settings'];
+
+/**
+ * Where the reader opens: a page (on a given surah), a verse, a surah's start, or the day's wird
+ * portion. Only what is known when it is asked for needs saying: a verse's page, say, is found
+ * once the Mushaf text is in.
+ */
 export interface ReaderAt {
-  page: number;
+  /** Absent: the page of `verse`, else the first page of `surah`. */
+  page?: number;
   /** The surah asked for; its title, listen button and neighbours are shown even on a page it shares. */
   surah?: number;
   wirdFirst?: number;
   wirdLast?: number;
   /** Reading a finished portion again: the position in the day's portion is left alone. */
   reread?: boolean;
-  /** A verse on `page` to bring into view and highlight (a search result). */
+  /** A verse on `page` to bring into view and highlight (a search result, an address). */
   verse?: { surah: number; ayah: number };
+  /** The day's portion as the plan has it when the reader opens; `again`: the portion finished last. */
+  wird?: 'today' | 'again';
 }
 
 /** Every screen and sheet one feature opens of another, as data: the stack draws it from its table. */
@@ -25,7 +34,8 @@ export type Route =
   | { screen: 'timetable'; tab?: 'month' | 'log' }
   | { sheet: 'city' }
   /** One prayer's sound and reminder, or (no prayer) the sound of every prayer. */
-  | { sheet: 'adhanSound'; prayer?: number };
+  | { sheet: 'adhanSound'; prayer?: number }
+  | { sheet: 'wirdPlan' };
 
 /** What a route is drawn as, with its accessible name (and, for a sheet, its look). */
 export interface Drawn {

@@ -10,7 +10,7 @@ import { browserAssets } from '../../platform/assets';
 import { browserSoundOut } from '../../platform/webAudio';
 import { asked, reminding, ringing } from './ringing';
 import { browserLocks, TabLeader } from './leader';
-import { onWorkerMessages, takeLaunchAdhan, takeLaunchOpen } from '../../platform/launch';
+import { onWorkerMessages, takeLaunchAdhan } from '../../platform/launch';
 import { browserTabBus, relayRings } from './ringRelay';
 
 /** Timers are re-armed at least this often, so a throttled background tab still checks. */
@@ -302,7 +302,6 @@ export function createBrowserAdhan(): BrowserAdhan {
   // Opened from an adhan notification, or told by the worker that one arrived.
   const pushed = takeLaunchAdhan();
   if (pushed !== null) svc.ringPushed(pushed);
-  asked.value = takeLaunchOpen();
   onWorkerMessages({
     adhan: (id) => void svc.ringPushed(id),
     // "إيقاف" on the notification: the worker tells every tab, and each stops its own.
