@@ -77,6 +77,15 @@ describe('the week of prayers', () => {
     expect(log.missed()).toBe(0);
   });
 
+  it('folds a day that leaves the week while the app stays open', async () => {
+    const { log, clock, backend } = await cairo(new Date(2026, 0, 15, 20, 0));
+    log.set('2026-1-15', 2, true);
+    expect(log.missed()).toBe(3);
+    // A week later the 15th has left it: its Isha, still due then, is missed too.
+    clock.now = new Date(2026, 0, 22, 10, 0);
+    expect([log.missed(), log.balance, backend.read('plog')]).toEqual([4, 4, []]);
+  });
+
   it('skips a damaged stored entry and keeps the rest', async () => {
     const backend = new MemoryBackend();
     backend.put('plog', 'list', ['2026-1-15:2', 'yesterday:3', '2026-1-15:1', '2026-1-15:9']);

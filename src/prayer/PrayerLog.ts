@@ -124,6 +124,8 @@ export class PrayerLog extends Notifier {
 
   /** The last seven days, oldest first, with each prayer's state. */
   week(): LogDay[] {
+    // A day may have left the week while the app stayed open.
+    if (this.settle()) this.save();
     const now = this.deps.now();
     let next = this.deps.timesOn(addDays(now, 1));
     const out: LogDay[] = [];
