@@ -1,4 +1,3 @@
-import { FAJR, FAJR_LABEL, FULL_LABEL, minutesText, PRAYER_NAMES, SILENT_LABEL, TONE_LABEL } from '../../prayer/names';
 import { useReducer, useRef } from 'react';
 import type { Store } from '../store/Store';
 import type { Drawn } from '../ui/routes';
@@ -6,7 +5,7 @@ import { useListen } from '../ui/useListen';
 import { Icon } from '../ui/Icon';
 import { createSoundPlayer, type SoundPlayer } from '../../platform/soundPlayer';
 import type { AdhanAlarms } from '../../prayer/AdhanAlarms';
-import { ADHAN_PRAYERS } from '../../prayer/names';
+import { ADHAN_PRAYERS, FAJR, FAJR_LABEL, FULL_LABEL, minutesText, PRAYER_NAMES, SILENT_LABEL, TONE_LABEL } from '../../prayer/names';
 import { REMINDER_MINUTES, type SoundChoice } from '../../prayer/alarmChoices';
 import type { AdhanSound } from '../../prayer/alarms';
 import './prayer.css';
