@@ -126,6 +126,10 @@ describe('never two sounds at once', () => {
         imsak: { minutes: 10, isRamadan: () => true },
       });
       for (let i = 1; i < alarms.length; i++) expect(alarms[i].at - alarms[i - 1].at).toBeGreaterThanOrEqual(QUIET_MS);
+      // A build from before the reminders reads only alarms with the adhan's two sounds: it skips every note.
+      const notes = alarms.filter((a) => a.kind !== undefined);
+      expect(notes.length).toBeGreaterThan(365);
+      expect(notes.filter((a) => a.sound === 'full' || a.sound === 'custom')).toEqual([]);
     }
   });
 });
