@@ -19,9 +19,13 @@ for (const [file, text] of Object.entries(files)) {
   glyphs[name] = { viewBox, paths };
 }
 
+/** A length given in px at the default 16 px text size, as rem. */
+export const rem = (px: number) => `${+(px / 16).toFixed(5)}rem`;
+
 export interface IconProps {
   /** A Material Symbols file name, e.g. "home" or "favorite-fill". */
   name: string;
+  /** In px at the default text size; drawn in rem, so it grows with the reader's text size. */
   size?: number;
   /** Any CSS colour; defaults to the surrounding text colour. */
   color?: string;
@@ -34,15 +38,13 @@ export function Icon({ name, size = 24, color, style, className }: IconProps) {
   const g = glyphs[name];
   return (
     <svg
-      width={size}
-      height={size}
       viewBox={g?.viewBox ?? '0 -960 960 960'}
       fill="currentColor"
       aria-hidden="true"
       focusable="false"
       className={className}
       data-icon={name}
-      style={{ display: 'block', flex: 'none', color, ...style }}
+      style={{ display: 'block', flex: 'none', width: rem(size), height: rem(size), color, ...style }}
     >
       {g?.paths.map((d, i) => (
         <path key={i} d={d} />
