@@ -468,7 +468,7 @@ const FAULTS = [
         await page.evaluate(() => (window.__full = false));
         await page.reload();
         await pastSplash(page);
-        await page.getByRole('button', { name: 'المسبحة' }).first().click();
+        // The reload stays on the tasbih.
         await page.getByTestId('tasbih-n').filter({ hasText: '٤' }).waitFor();
       } finally {
         await context.close();
