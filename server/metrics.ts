@@ -31,8 +31,11 @@ export class Metrics {
   }
 }
 
-/** Push outcomes, one label value each. */
-export type Outcome = 'delivered' | 'gone' | 'retried' | 'expired' | 'rejected';
+/**
+ * Push outcomes, one label value each. `unconfirmed`: the whole message went out and no answer
+ * came (it is not sent again); `retried` counts each later try.
+ */
+export type Outcome = 'delivered' | 'gone' | 'retried' | 'expired' | 'rejected' | 'unconfirmed';
 
 export const PUSHES = 'relay_pushes_total';
 export const PUSHES_HELP = 'Push attempts by outcome';

@@ -1,4 +1,7 @@
 import { Agent, request } from 'node:https';
+import { connect as connectHttp2, constants, type ClientHttp2Session, type ClientHttp2Stream } from 'node:http2';
+import { isIP } from 'node:net';
+import { connect as connectTls, type TLSSocket } from 'node:tls';
 
 export interface PushRequest {
   endpoint: string;
@@ -7,6 +10,8 @@ export interface PushRequest {
   ttlSeconds: number;
   /** Lets the push service replace a copy of the same message it still holds. */
   topic: string;
+  /** Aborting gives up waiting for the answer. */
+  signal?: AbortSignal;
 }
 
 export interface PushResponse {
@@ -15,24 +20,197 @@ export interface PushResponse {
   retryAfter: number | null;
 }
 
+/**
+ * No answer came. `sent` says whether the whole request had gone out: the push service may
+ * then have taken the message, and sending it again could show it twice.
+ */
+export class PushFailure extends Error {
+  constructor(
+    message: string,
+    readonly sent: boolean,
+  ) {
+    super(message);
+  }
+}
+
 export type SendPush = (r: PushRequest) => Promise<PushResponse>;
 
-/** How long to wait for a push service's answer before trying again later. */
-const TIMEOUT_MS = 10_000;
+export interface PushSender {
+  send: SendPush;
+  /** Opens a connection to the endpoint's push service ahead of its first push. */
+  prepare(endpoint: string): void;
+  close(): void;
+}
 
-export function httpsPusher(opts: { ca?: string | Buffer; maxSockets: number }): { send: SendPush; close: () => void } {
-  const agent = new Agent({ keepAlive: true, maxSockets: opts.maxSockets, ca: opts.ca });
-  const send: SendPush = (r) =>
-    new Promise((resolve, reject) => {
-      const url = new URL(r.endpoint);
+export interface PushSenderOptions {
+  /** Extra CA certificates (PEM), for a private push service or a test stand-in. */
+  ca?: string | Buffer;
+  /** Requests in flight to one push service at most; connections are opened to carry them. */
+  maxInFlight: number;
+}
+
+/** HTTP/2 sessions to one push service at most; each carries as many streams as the service allows. */
+const MAX_SESSIONS = 32;
+/** Until a service says how many streams it takes. */
+const ASSUMED_STREAMS = 100;
+const IDLE_MS = 60_000;
+
+interface Session {
+  h2: ClientHttp2Session;
+  active: number;
+}
+
+/**
+ * One push service (one origin). The browsers' push services speak HTTP/2, where one connection
+ * carries many requests at once; a service that answers TLS without offering it is spoken to
+ * over HTTP/1.1 with a connection per request in flight.
+ */
+class Service {
+  private sessions: Session[] = [];
+  private opening: Promise<Session | null> | null = null;
+  private http1: Agent | null = null;
+  private closed = false;
+
+  constructor(
+    private origin: URL,
+    private opts: PushSenderOptions,
+  ) {}
+
+  async send(r: PushRequest, path: string): Promise<PushResponse> {
+    const session = await this.session().catch((e: unknown) => {
+      throw new PushFailure(e instanceof Error ? e.message : 'connection failed', false);
+    });
+    return session ? this.sendH2(session, r, path) : this.sendHttp1(r, path);
+  }
+
+  prepare(): void {
+    if (!this.http1 && this.sessions.length === 0) this.session().catch(() => undefined);
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const s of this.sessions) s.h2.destroy();
+    this.sessions = [];
+    this.http1?.destroy();
+  }
+
+  /** A session with room for one more stream, opened if need be; null when the service speaks HTTP/1.1 only. */
+  private async session(): Promise<Session | null> {
+    for (;;) {
+      if (this.http1) return null;
+      const limit = (s: Session) => s.h2.remoteSettings?.maxConcurrentStreams ?? ASSUMED_STREAMS;
+      let best: Session | null = null;
+      for (const s of this.sessions) if (s.active < limit(s) && (!best || s.active < best.active)) best = s;
+      if (best) return best;
+      if (this.opening) {
+        await this.opening;
+        continue;
+      }
+      const inUse = this.sessions.reduce((n, s) => n + s.active, 0);
+      // Enough sessions for the budget: the new stream waits its turn on the least busy one.
+      if (this.sessions.length >= MAX_SESSIONS || (this.sessions.length > 0 && inUse >= this.opts.maxInFlight)) {
+        return this.sessions.reduce((a, b) => (a.active <= b.active ? a : b));
+      }
+      this.opening = this.open().finally(() => (this.opening = null));
+      const opened = await this.opening;
+      if (opened) return opened;
+    }
+  }
+
+  private async open(): Promise<Session | null> {
+    const host = this.origin.hostname.replace(/^\[|\]$/g, '');
+    const socket = await new Promise<TLSSocket>((ok, fail) => {
+      const s = connectTls({
+        host,
+        port: Number(this.origin.port || 443),
+        servername: isIP(host) ? undefined : host,
+        ALPNProtocols: ['h2', 'http/1.1'],
+        ca: this.opts.ca,
+      });
+      s.once('secureConnect', () => ok(s));
+      s.once('error', fail);
+    });
+    if (this.closed) {
+      socket.destroy();
+      throw new Error('closed');
+    }
+    if (socket.alpnProtocol !== 'h2') {
+      socket.destroy();
+      this.http1 ??= new Agent({ keepAlive: true, maxSockets: this.opts.maxInFlight, ca: this.opts.ca });
+      return null;
+    }
+    const h2 = connectHttp2(this.origin.origin, { createConnection: () => socket });
+    const session: Session = { h2, active: 0 };
+    const drop = () => (this.sessions = this.sessions.filter((s) => s !== session));
+    h2.on('error', drop);
+    h2.on('goaway', drop);
+    h2.on('close', drop);
+    h2.setTimeout(IDLE_MS, () => {
+      if (session.active === 0) h2.close();
+    });
+    this.sessions.push(session);
+    return session;
+  }
+
+  private sendH2(session: Session, r: PushRequest, path: string): Promise<PushResponse> {
+    return new Promise((resolve, reject) => {
+      let sent = false;
+      let status = 0;
+      let retryAfterHeader: string | undefined;
+      let stream: ClientHttp2Stream;
+      session.active++;
+      const done = () => {
+        session.active--;
+        r.signal?.removeEventListener('abort', abort);
+      };
+      const abort = () => stream.close(constants.NGHTTP2_CANCEL);
+      try {
+        stream = session.h2.request({
+          ':method': 'POST',
+          ':path': path,
+          'content-type': 'application/octet-stream',
+          'content-encoding': 'aes128gcm',
+          'content-length': r.body.length,
+          ttl: String(r.ttlSeconds),
+          urgency: 'high',
+          topic: r.topic,
+          authorization: r.authorization,
+        });
+      } catch (e) {
+        done();
+        return reject(new PushFailure(e instanceof Error ? e.message : 'request failed', false));
+      }
+      r.signal?.addEventListener('abort', abort, { once: true });
+      stream.on('response', (h) => {
+        status = Number(h[':status']);
+        const ra = h['retry-after'];
+        retryAfterHeader = Array.isArray(ra) ? ra[0] : ra;
+      });
+      // The body is never needed; it is read so the stream ends.
+      stream.resume();
+      stream.on('close', () => {
+        done();
+        if (status) return resolve({ status, retryAfter: retryAfter(retryAfterHeader) });
+        // A stream the service refused was never taken: it is safe to send again.
+        const refused = stream.rstCode === constants.NGHTTP2_REFUSED_STREAM;
+        reject(new PushFailure(r.signal?.aborted ? 'push service timed out' : 'push service gave no answer', sent && !refused));
+      });
+      stream.on('error', () => undefined);
+      stream.end(r.body, () => (sent = true));
+    });
+  }
+
+  private sendHttp1(r: PushRequest, path: string): Promise<PushResponse> {
+    return new Promise((resolve, reject) => {
+      let sent = false;
       const req = request(
         {
-          agent,
+          agent: this.http1!,
           method: 'POST',
-          host: url.hostname,
-          port: url.port || 443,
-          path: url.pathname + url.search,
-          timeout: TIMEOUT_MS,
+          host: this.origin.hostname.replace(/^\[|\]$/g, ''),
+          port: this.origin.port || 443,
+          path,
+          signal: r.signal,
           headers: {
             'Content-Type': 'application/octet-stream',
             'Content-Encoding': 'aes128gcm',
@@ -44,17 +222,37 @@ export function httpsPusher(opts: { ca?: string | Buffer; maxSockets: number }):
           },
         },
         (res) => {
-          // The body is never needed; it is drained so the connection can be reused.
           res.resume();
           res.on('end', () => resolve({ status: res.statusCode ?? 0, retryAfter: retryAfter(res.headers['retry-after']) }));
-          res.on('error', reject);
+          res.on('error', () => resolve({ status: res.statusCode ?? 0, retryAfter: retryAfter(res.headers['retry-after']) }));
         },
       );
-      req.on('timeout', () => req.destroy(new Error('push service timed out')));
-      req.on('error', reject);
+      req.on('finish', () => (sent = true));
+      req.on('error', (e) => reject(new PushFailure(r.signal?.aborted ? 'push service timed out' : e.message, sent)));
       req.end(r.body);
     });
-  return { send, close: () => agent.destroy() };
+  }
+}
+
+/** Sends pushes over https to whichever push service each endpoint names. */
+export function pushSender(opts: PushSenderOptions): PushSender {
+  const services = new Map<string, Service>();
+  const serviceOf = (url: URL) => {
+    let s = services.get(url.origin);
+    if (!s) services.set(url.origin, (s = new Service(url, opts)));
+    return s;
+  };
+  return {
+    send: (r) => {
+      const url = new URL(r.endpoint);
+      return serviceOf(url).send(r, url.pathname + url.search);
+    },
+    prepare: (endpoint) => serviceOf(new URL(endpoint)).prepare(),
+    close: () => {
+      for (const s of services.values()) s.close();
+      services.clear();
+    },
+  };
 }
 
 function retryAfter(v: string | undefined): number | null {

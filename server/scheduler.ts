@@ -1,19 +1,27 @@
+import type { Clock } from './clock';
 import { Metrics, PUSHES, PUSHES_HELP, type Outcome } from './metrics';
-import type { SendPush } from './pushClient';
-import type { ClaimedAlarm, RelayStore } from './store';
+import { PushFailure, type SendPush } from './pushClient';
+import type { ClaimedAlarm, RelayStore, Retry } from './store';
 import type { VapidSigner } from './webpush';
 
 export interface SchedulerOptions {
   store: RelayStore;
   signer: VapidSigner;
   send: SendPush;
+  /** Opens a connection to an endpoint's push service ahead of its first push. */
+  prepare?: (endpoint: string) => void;
   metrics: Metrics;
   /** A name no other running instance uses. */
   owner: string;
+  clock: Clock;
   ttlSeconds: number;
   leaseMs: number;
-  maxConcurrent: number;
-  now?: () => number;
+  /** Pushes in flight at once, all push services together. */
+  maxInFlight: number;
+  /** Pushes in flight to one push service at once: a slow or hanging one cannot take the others' share. */
+  maxInFlightPerService: number;
+  /** How long one push service may take to answer. */
+  pushTimeoutMs: number;
   /** Alarms are claimed this far ahead, so each is sent at its instant, not at the next poll. */
   lookaheadMs?: number;
   pollMs?: number;
@@ -21,220 +29,372 @@ export interface SchedulerOptions {
   /** At most this many claimed alarms wait in memory at once. */
   maxHeld?: number;
   onError?: (e: unknown) => void;
+  /** A push service's breaker opened (it kept failing) or closed again. */
+  onBreaker?: (service: string, open: boolean) => void;
 }
 
 const MAX_BACKOFF_MS = 30_000;
+/** Failures in a row (no answer, or 5xx) that open a push service's breaker. */
+const BREAKER_FAILURES = 5;
+/** How long an open breaker waits before one probe; doubled after each failed probe. */
+const BREAKER_FIRST_MS = 2000;
+const BREAKER_MAX_MS = 60_000;
 
-/** Seconds to wait before attempt `attempts + 1`: doubling from one, with jitter, or what the service asked. */
+/** Milliseconds to wait before attempt `attempts + 1`: doubling from one second, with jitter, or what the service asked. */
 export function backoffMs(attempts: number, retryAfterS: number | null, rand = Math.random): number {
   const base = Math.min(MAX_BACKOFF_MS, 1000 * 2 ** attempts) * (0.8 + 0.4 * rand());
   return retryAfterS === null ? base : Math.max(base, retryAfterS * 1000);
 }
 
+type Stage = 'waiting' | 'confirming' | 'queued' | 'sending' | 'writing';
+
+interface Held {
+  alarm: ClaimedAlarm;
+  stage: Stage;
+  cancel?: () => void;
+}
+
+/** One push service (an endpoint origin): its queue, what it has in flight, and its breaker. */
+class Service {
+  queue: ClaimedAlarm[] = [];
+  inFlight = 0;
+  failures = 0;
+  /** 0 while the breaker is closed; else when it may let one probe through. */
+  openUntil = 0;
+  cooldownMs = BREAKER_FIRST_MS;
+  /** The one alarm sent to see whether an open breaker may close. */
+  probe: number | null = null;
+
+  constructor(readonly origin: string) {}
+}
+
 /**
  * Sends every stored alarm at its instant. Alarms are claimed under a lease, so several instances
- * share the work; one that dies stops renewing, and its alarms go to another when the lease runs out.
+ * share the work; one that dies stops renewing, and its alarms go to another when the lease runs
+ * out. Each push service has a budget of pushes in flight, a time limit for its answers and a
+ * breaker, so one that fails or hangs delays nobody else's adhan.
  */
 export class Scheduler {
-  private held = new Map<number, ReturnType<typeof setTimeout> | null>();
-  private due: ClaimedAlarm[] = [];
-  private finished: number[] = [];
-  private finishing: Promise<void> = Promise.resolve();
+  private held = new Map<number, Held>();
+  private services = new Map<string, Service>();
+  /** Services with work that waited for room under the overall limit. */
+  private starved = new Set<Service>();
   private inFlight = 0;
-  private waiting: (() => void)[] = [];
-  private tickTimer: ReturnType<typeof setTimeout> | null = null;
-  private renewTimer: ReturnType<typeof setInterval> | null = null;
+  private toConfirm: ClaimedAlarm[] = [];
+  private writes = { finish: [] as number[], retry: [] as Retry[], gone: [] as { alarm: number; sub: number }[] };
+  private writing: Promise<void> | null = null;
+  private pollTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelRenew: (() => void) | null = null;
   private stopped = true;
   private idle: Promise<void> = Promise.resolve();
-  private now: () => number;
+  private emptied: (() => void)[] = [];
 
-  constructor(private o: SchedulerOptions) {
-    this.now = o.now ?? Date.now;
+  constructor(private o: SchedulerOptions) {}
+
+  /** Claimed alarms this instance holds, and pushes it has in flight. */
+  get stats() {
+    return { held: this.held.size, inFlight: this.inFlight };
   }
 
   start(): void {
     if (!this.stopped) return;
     this.stopped = false;
-    this.renewTimer = setInterval(
-      () => {
-        if (this.held.size > 0) this.o.store.renew(this.o.owner, [...this.held.keys()], this.o.leaseMs).catch(this.fail);
-      },
-      Math.max(100, Math.floor(this.o.leaseMs / 3)),
-    );
-    this.schedule(0);
+    this.renewLater();
+    this.poll(0);
   }
 
-  /** Stops claiming, hands back what is not yet being sent, and waits for sends under way. */
+  /**
+   * Stops claiming, hands back what is not yet being sent, waits for the pushes in flight (each
+   * ends by its time limit) and for their outcomes to be written.
+   */
   async stop(): Promise<void> {
+    if (this.stopped) return;
     this.stopped = true;
-    if (this.tickTimer) clearTimeout(this.tickTimer);
-    if (this.renewTimer) clearInterval(this.renewTimer);
+    if (this.pollTimer) clearTimeout(this.pollTimer);
+    this.cancelRenew?.();
     await this.idle;
-    const notStarted: number[] = [];
-    for (const [id, timer] of this.held) {
-      if (timer) {
-        clearTimeout(timer);
-        notStarted.push(id);
+    const giveBack: number[] = [];
+    for (const [id, h] of this.held) {
+      if (h.stage === 'waiting' || h.stage === 'queued') {
+        h.cancel?.();
+        giveBack.push(id);
         this.held.delete(id);
       }
     }
-    await this.o.store.release(this.o.owner, notStarted).catch(this.fail);
-    while (this.held.size > 0) await new Promise((r) => setTimeout(r, 20));
+    for (const s of this.services.values()) s.queue = [];
+    await this.o.store.release(this.o.owner, giveBack).catch(this.fail);
+    if (this.held.size > 0) await new Promise<void>((ok) => this.emptied.push(ok));
   }
 
   private fail = (e: unknown) => this.o.onError?.(e);
 
-  private schedule(ms: number): void {
+  private forget(id: number): void {
+    this.held.delete(id);
+    if (this.held.size === 0) for (const ok of this.emptied.splice(0)) ok();
+  }
+
+  private renewLater(): void {
+    this.cancelRenew = this.o.clock.after(Math.max(100, Math.floor(this.o.leaseMs / 3)), () => {
+      if (this.stopped) return;
+      if (this.held.size > 0) this.o.store.renew(this.o.owner, [...this.held.keys()], this.o.leaseMs).catch(this.fail);
+      this.renewLater();
+    });
+  }
+
+  /** The database is polled on real time; what is due is decided by the clock. */
+  private poll(ms: number): void {
     if (this.stopped) return;
-    this.tickTimer = setTimeout(() => {
+    this.pollTimer = setTimeout(() => {
       this.idle = this.tick();
     }, ms);
   }
 
   private async tick(): Promise<void> {
     const batch = this.o.batch ?? 500;
-    const room = (this.o.maxHeld ?? 5000) - this.held.size;
+    const room = (this.o.maxHeld ?? 20_000) - this.held.size;
     let full = false;
     if (room > 0) {
       try {
-        const now = this.now();
-        const claimed = await this.o.store.claim(this.o.owner, now + (this.o.lookaheadMs ?? 1000), this.o.leaseMs, Math.min(batch, room));
+        const now = this.o.clock.now();
+        const want = Math.min(batch, room);
+        const claimed = await this.o.store.claim(this.o.owner, now + (this.o.lookaheadMs ?? 1000), this.o.leaseMs, want);
         for (const a of claimed) this.hold(a);
-        full = claimed.length === Math.min(batch, room);
+        full = claimed.length === want;
       } catch (e) {
         this.fail(e);
       }
     }
-    this.schedule(full ? 0 : (this.o.pollMs ?? 250));
+    this.poll(full ? 0 : (this.o.pollMs ?? 250));
   }
 
   private hold(a: ClaimedAlarm): void {
-    const wait = Math.max(0, a.due - this.now());
-    this.held.set(
-      a.id,
-      setTimeout(() => {
-        this.held.set(a.id, null);
-        this.due.push(a);
-        if (this.due.length === 1) setImmediate(() => void this.confirmDue());
-      }, wait),
-    );
+    if (this.stopped) return void this.o.store.release(this.o.owner, [a.id]).catch(this.fail);
+    const h: Held = { alarm: a, stage: 'waiting' };
+    this.held.set(a.id, h);
+    this.o.prepare?.(a.endpoint);
+    h.cancel = this.o.clock.after(a.due - this.o.clock.now(), () => {
+      h.cancel = undefined;
+      h.stage = 'confirming';
+      this.toConfirm.push(a);
+      if (this.toConfirm.length === 1) setImmediate(() => void this.confirmDue());
+    });
   }
 
   /** Alarms falling due together are checked in one query before any is sent. */
   private async confirmDue(): Promise<void> {
-    const batch = this.due;
-    this.due = [];
+    const batch = this.toConfirm;
+    this.toConfirm = [];
     let mine: Set<number>;
     try {
       mine = await this.o.store.confirm(
         this.o.owner,
         batch.map((a) => a.id),
-        this.o.leaseMs,
       );
     } catch (e) {
+      // Not sent now: the lease runs out and the alarm is claimed again.
       this.fail(e);
       mine = new Set();
     }
+    const touched = new Set<Service>();
     for (const a of batch) {
-      if (mine.has(a.id)) void this.fire(a);
-      else this.held.delete(a.id);
-    }
-  }
-
-  private async fire(a: ClaimedAlarm): Promise<void> {
-    if (this.inFlight >= this.o.maxConcurrent) await new Promise<void>((r) => this.waiting.push(r));
-    this.inFlight++;
-    try {
-      await this.attempt(a);
-    } catch (e) {
-      // A database failure: the lease runs out and the alarm is tried again.
-      this.fail(e);
-    } finally {
-      this.inFlight--;
-      this.held.delete(a.id);
-      this.waiting.shift()?.();
-    }
-  }
-
-  /**
-   * Finished alarms are deleted together, one query for all that finished in the same turn:
-   * the sooner a delivered alarm is gone, the smaller the chance a crash sends it again.
-   */
-  private finish(id: number): Promise<void> {
-    this.finished.push(id);
-    if (this.finished.length === 1) {
-      this.finishing = new Promise<void>((ok) =>
-        setImmediate(() => {
-          const ids = this.finished;
-          this.finished = [];
-          void this.deleteFinished(ids).then(ok);
-        }),
-      );
-    }
-    return this.finishing;
-  }
-
-  /** A failed delete is tried again: a delivered alarm left behind would be sent again. */
-  private async deleteFinished(ids: number[]): Promise<void> {
-    for (let i = 0; ; i++) {
-      try {
-        return await this.o.store.finish(ids, this.o.owner);
-      } catch (e) {
-        this.fail(e);
-        if (i === 4) return;
-        await new Promise((r) => setTimeout(r, 100 * 2 ** i));
+      const h = this.held.get(a.id);
+      if (!h) continue;
+      if (!mine.has(a.id) || this.stopped) {
+        if (this.stopped && mine.has(a.id)) void this.o.store.release(this.o.owner, [a.id]).catch(this.fail);
+        this.forget(a.id);
+        continue;
       }
+      const s = this.serviceOf(a.endpoint);
+      h.stage = 'queued';
+      s.queue.push(a);
+      touched.add(s);
     }
+    for (const s of touched) this.pump(s);
+  }
+
+  private serviceOf(endpoint: string): Service {
+    const origin = endpoint.slice(0, endpoint.indexOf('/', 8));
+    let s = this.services.get(origin);
+    if (!s) this.services.set(origin, (s = new Service(origin)));
+    return s;
+  }
+
+  /** Starts as many of the service's queued pushes as its budget, the overall limit and its breaker allow. */
+  private pump(s: Service): void {
+    const now = this.o.clock.now();
+    if (s.openUntil > now) return this.deferQueue(s);
+    while (s.queue.length > 0 && s.inFlight < this.o.maxInFlightPerService) {
+      if (s.openUntil > 0 && s.probe !== null) return;
+      if (this.inFlight >= this.o.maxInFlight) {
+        this.starved.add(s);
+        return;
+      }
+      const a = s.queue.shift()!;
+      if (s.openUntil > 0) s.probe = a.id;
+      void this.send(s, a);
+    }
+  }
+
+  /** An open breaker: what waits for this service goes back to the database until it may be tried again. */
+  private deferQueue(s: Service): void {
+    for (const a of s.queue.splice(0)) this.write('retry', a.id, { id: a.id, due: s.openUntil, attempted: false });
   }
 
   private count(outcome: Outcome): void {
     this.o.metrics.inc(PUSHES, PUSHES_HELP, { outcome });
   }
 
-  private async attempt(a: ClaimedAlarm): Promise<void> {
-    const { store, owner } = this.o;
+  private async send(s: Service, a: ClaimedAlarm): Promise<void> {
+    const h = this.held.get(a.id)!;
+    h.stage = 'sending';
+    s.inFlight++;
+    this.inFlight++;
+    const { clock } = this.o;
     const deadline = a.at + this.o.ttlSeconds * 1000;
-    let now = this.now();
-    if (now >= deadline) {
-      this.count('expired');
-      return this.finish(a.id);
-    }
+    let now = clock.now();
     let status = 0;
     let retryAfter: number | null = null;
-    try {
-      const res = await this.o.send({
-        endpoint: a.endpoint,
-        body: Buffer.from(a.payload, 'base64url'),
-        authorization: this.o.signer.header(a.endpoint, now),
-        // What is left of the window, so a retry never rings later than the first try would have.
-        ttlSeconds: Math.ceil((deadline - now) / 1000),
-        topic: `a${a.id}`,
-      });
-      status = res.status;
-      retryAfter = res.retryAfter;
-    } catch {
-      // No answer (refused, cut, timed out): treated like a 5xx.
+    let sentUnanswered = false;
+    if (now >= deadline) {
+      this.count('expired');
+      this.write('finish', a.id);
+    } else {
+      const timeout = new AbortController();
+      const cancelTimeout = clock.after(this.o.pushTimeoutMs, () => timeout.abort());
+      try {
+        const res = await this.o.send({
+          endpoint: a.endpoint,
+          body: Buffer.from(a.payload, 'base64url'),
+          authorization: this.o.signer.header(a.endpoint, now),
+          // What is left of the window, so a retry never rings later than the first try would have.
+          ttlSeconds: Math.ceil((deadline - now) / 1000),
+          topic: `a${a.id}`,
+          signal: timeout.signal,
+        });
+        status = res.status;
+        retryAfter = res.retryAfter;
+      } catch (e) {
+        sentUnanswered = e instanceof PushFailure && e.sent;
+      } finally {
+        cancelTimeout();
+      }
+      now = clock.now();
+      this.outcome(a, status, retryAfter, sentUnanswered, now, deadline);
+      this.breaker(s, a.id, status === 0 || status >= 500, now);
     }
-    now = this.now();
+    s.inFlight--;
+    this.inFlight--;
+    this.pump(s);
+    if (this.starved.size > 0 && this.inFlight < this.o.maxInFlight) {
+      const waiting = [...this.starved];
+      this.starved.clear();
+      for (const other of waiting) this.pump(other);
+    }
+  }
+
+  private outcome(a: ClaimedAlarm, status: number, retryAfter: number | null, sentUnanswered: boolean, now: number, deadline: number): void {
     if (status >= 200 && status < 300) {
       this.count('delivered');
-      return this.finish(a.id);
+      return this.write('finish', a.id);
     }
     if (status === 404 || status === 410) {
       this.count('gone');
-      return store.dropSubscription(a.subId);
+      return this.write('gone', a.id, { alarm: a.id, sub: a.subId });
+    }
+    if (status === 0 && sentUnanswered) {
+      // The whole message went out and no answer came: the service may well have taken it, and a
+      // second copy could ring twice. At-least-once holds where the service said to try again.
+      this.count('unconfirmed');
+      return this.write('finish', a.id);
     }
     if (status === 0 || status === 429 || status >= 500) {
       const next = now + Math.round(backoffMs(a.attempts, retryAfter));
       if (next < deadline) {
         this.count('retried');
-        return store.retryAt(a.id, owner, next);
+        return this.write('retry', a.id, { id: a.id, due: next, attempted: true });
       }
       this.count('expired');
-      return this.finish(a.id);
+      return this.write('finish', a.id);
     }
     // 400, 403, 413…: sending it again would get the same answer.
     this.count('rejected');
-    return this.finish(a.id);
+    this.write('finish', a.id);
+  }
+
+  /** Any answer short of a 5xx closes the breaker; failures in a row open it, and a failed probe keeps it open longer. */
+  private breaker(s: Service, id: number, failed: boolean, now: number): void {
+    const wasOpen = s.openUntil > 0;
+    if (!failed) {
+      s.failures = 0;
+      if (wasOpen) {
+        s.openUntil = 0;
+        s.cooldownMs = BREAKER_FIRST_MS;
+        s.probe = null;
+        this.o.onBreaker?.(s.origin, false);
+      }
+      return;
+    }
+    s.failures++;
+    // Sends that were under way when it opened fail on their own; only the probe's failure counts then.
+    if (wasOpen ? s.probe === id : s.failures >= BREAKER_FAILURES) {
+      if (wasOpen) s.cooldownMs = Math.min(BREAKER_MAX_MS, s.cooldownMs * 2);
+      s.probe = null;
+      s.openUntil = now + s.cooldownMs;
+      if (!wasOpen) this.o.onBreaker?.(s.origin, true);
+      this.deferQueue(s);
+    }
+  }
+
+  /**
+   * Outcomes are written together, one query per kind for all that came in the same turn, and
+   * tried again until the database takes them: a delivered alarm left behind would be sent again.
+   */
+  private write(kind: 'finish', id: number): void;
+  private write(kind: 'retry', id: number, retry: Retry): void;
+  private write(kind: 'gone', id: number, gone: { alarm: number; sub: number }): void;
+  private write(kind: 'finish' | 'retry' | 'gone', id: number, extra?: Retry | { alarm: number; sub: number }): void {
+    const h = this.held.get(id);
+    if (h) h.stage = 'writing';
+    if (kind === 'finish') this.writes.finish.push(id);
+    else if (kind === 'retry') this.writes.retry.push(extra as Retry);
+    else this.writes.gone.push(extra as { alarm: number; sub: number });
+    if (!this.writing) this.writing = new Promise<void>((ok) => setImmediate(ok)).then(() => this.flush());
+  }
+
+  private async flush(): Promise<void> {
+    let attempt = 0;
+    for (;;) {
+      const { finish, retry, gone } = this.writes;
+      this.writes = { finish: [], retry: [], gone: [] };
+      const done: number[] = [];
+      const store = this.o.store;
+      const owner = this.o.owner;
+      const results = await Promise.allSettled([
+        store.finish(finish, owner).then(() => done.push(...finish)),
+        store.retry(owner, retry).then(() => done.push(...retry.map((r) => r.id))),
+        store.dropSubscriptions(gone.map((g) => g.sub)).then(() => done.push(...gone.map((g) => g.alarm))),
+      ]);
+      for (const id of done) this.forget(id);
+      const failed = results.find((r) => r.status === 'rejected');
+      if (failed) {
+        this.fail((failed as PromiseRejectedResult).reason);
+        // What did not go in waits for the next try, with what came in meanwhile.
+        if (results[0].status === 'rejected') this.writes.finish.push(...finish);
+        if (results[1].status === 'rejected') this.writes.retry.push(...retry);
+        if (results[2].status === 'rejected') this.writes.gone.push(...gone);
+        attempt++;
+        // Once stopping, a database that stays away is given up on: the leases run out instead.
+        if (this.stopped && attempt > 4) {
+          for (const id of [...this.writes.finish, ...this.writes.retry.map((r) => r.id), ...this.writes.gone.map((g) => g.alarm)]) this.forget(id);
+          this.writes = { finish: [], retry: [], gone: [] };
+          break;
+        }
+        await new Promise((r) => setTimeout(r, Math.min(2000, 100 * 2 ** attempt)));
+        continue;
+      }
+      attempt = 0;
+      if (this.writes.finish.length + this.writes.retry.length + this.writes.gone.length === 0) break;
+    }
+    this.writing = null;
   }
 }

@@ -1,4 +1,4 @@
-import type { PushPayload, RelayAlarm } from '../../server/protocol';
+import type { PushPayload, RelayAlarm } from '../../protocol/relay';
 import { Notifier } from '../core/notifier';
 import type { NotifAnswer } from '../platform/notifications';
 import type { PushService, PushSubscriptionJson } from '../platform/push';
