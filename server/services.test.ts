@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ManualClock } from './test/manualClock';
 import { startPushStandIn, type PushStandIn } from './test/pushStandIn';
-import { call, relayFor, seal, seedAlarms, subscriptionJson, until, type TestRelay } from './test/relayHarness';
+import type { Db } from './db';
+import { alarmRows, call, relayFor, seal, seedAlarms, settled, subscriptionJson, until, type TestRelay } from './test/relayHarness';
 import { generateVapidKeys } from './webpush';
 
 const keys = generateVapidKeys();
@@ -20,8 +21,8 @@ async function standIn(o: Parameters<typeof startPushStandIn>[0]): Promise<PushS
   return s;
 }
 
-async function relay(push: PushStandIn[], env: Record<string, string>, clock: ManualClock): Promise<TestRelay> {
-  const r = await relayFor(push, { ...vapid, RELAY_TTL_SECONDS: '120', ...env }, { clock });
+async function relay(push: PushStandIn[], env: Record<string, string>, clock: ManualClock, wrapDb?: (db: Db) => Db): Promise<TestRelay> {
+  const r = await relayFor(push, { ...vapid, RELAY_TTL_SECONDS: '120', ...env }, { clock, wrapDb });
   opened.push({ close: () => r.close() });
   return r;
 }
@@ -125,5 +126,40 @@ describe('push services', { timeout: 60_000 }, () => {
     clock.set(at);
     await until(() => old.arrivals.length === 1, 10_000, 'the delivery');
     expect(old.arrivals[0]).toMatchObject({ http: '1.1', at, payload: { id: 4 } });
+  });
+
+  it('does not send an alarm twice when the database goes away just after it was delivered', async () => {
+    const clock = new ManualClock(Date.now());
+    let down = false;
+    let failedDeletes = 0;
+    const fail = () => Promise.reject(new Error('Connection terminated unexpectedly'));
+    const flaky = (db: Db): Db => ({
+      query: (sql, params) => {
+        if (!down) return db.query(sql, params);
+        if (sql.startsWith('DELETE FROM alarms')) failedDeletes++;
+        return fail();
+      },
+      tx: (fn) => (down ? fail() : db.tx(fn)),
+      close: () => db.close(),
+    });
+    // The database goes away as the push service takes the message.
+    const push = await standIn({ now: clock.now, answer: () => void (down = true) });
+    const r = await relay([push], { RELAY_LEASE_MS: '2000' }, clock, flaky);
+    const s = push.subscribe('/outage/1');
+    const at = clock.now() + 1000;
+    await call(r.relay.url, 'PUT', '/v1/subscriptions', {
+      subscription: subscriptionJson(s),
+      alarms: [{ at, payload: await seal(s.keys, { id: 5, title: 't', body: 'b' }) }],
+    });
+    clock.set(at);
+    await until(() => push.arrivals.length === 1, 10_000, 'the delivery');
+    // It keeps trying to note the delivery, longer than a handful of tries.
+    await until(() => failedDeletes >= 6, 20_000, 'tries during the outage');
+    down = false;
+    await until(async () => (await alarmRows(r.relay.store.db, s.endpoint)).length === 0, 10_000, 'the delivery noted');
+    // Long after the lease would have run out, nothing brings it round again.
+    clock.advance(10_000);
+    await settled(r.relay);
+    expect(push.arrivals).toHaveLength(1);
   });
 });
