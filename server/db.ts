@@ -1,5 +1,8 @@
-import { mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { OwnError } from './log';
 
 /** The little the relay needs from a database: queries and transactions with one connection. */
@@ -53,19 +56,25 @@ function lockDataDir(dataDir: string): () => void {
   };
 }
 
+/**
+ * The embedded database's cache. Its default, 128 MB of shared buffers, is most of a small
+ * relay's memory; with 8 MB a burst runs as fast (the pages stay in the system's file cache).
+ */
+const PGLITE_SETTINGS = ['shared_buffers=8MB'];
+
 export async function openPglite(dataDir: string): Promise<Db> {
   mkdirSync(dataDir, { recursive: true });
   const unlock = lockDataDir(dataDir);
   try {
-    const { PGlite } = await import('@electric-sql/pglite');
-    const pg = new PGlite(dataDir);
-    await pg.waitReady;
+    // Making a new database takes several times the memory using it does (800 MB against
+    // 200), and a process keeps what it once took: the first start makes it in a process of its own.
+    if (!existsSync(join(dataDir, 'PG_VERSION'))) await createPglite(dataDir);
+    const db = await pgliteThread(dataDir);
     return {
-      query: async <T>(sql: string, params: unknown[] = []) => (await pg.query<T>(sql, params)).rows,
-      tx: (fn) => pg.transaction((t) => fn(async <T>(sql: string, params: unknown[] = []) => (await t.query<T>(sql, params)).rows)),
+      ...db,
       close: async () => {
         try {
-          await pg.close();
+          await db.close();
         } finally {
           unlock();
         }
@@ -75,6 +84,81 @@ export async function openPglite(dataDir: string): Promise<Db> {
     unlock();
     throw e;
   }
+}
+
+const THREAD = fileURLToPath(new URL('./pgliteThread.mjs', import.meta.url));
+
+function createPglite(dataDir: string): Promise<void> {
+  return new Promise((ok, fail) => {
+    const child = spawn(process.execPath, [THREAD, 'create', dataDir], { stdio: ['ignore', 'ignore', 'pipe'] });
+    let err = '';
+    child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
+    child.once('error', fail);
+    child.once('exit', (code) => (code === 0 ? ok() : fail(new Error(`could not make the embedded database: ${err.trim().split('\n').pop() ?? code}`))));
+  });
+}
+
+/** The embedded database on its own thread (pgliteThread.mjs), behind the same small interface. */
+async function pgliteThread(dataDir: string): Promise<Db> {
+  const worker = new Worker(THREAD, { workerData: { dataDir, settings: PGLITE_SETTINGS }, execArgv: [] });
+  const waiting = new Map<number, { ok: (rows: unknown[]) => void; fail: (e: Error) => void }>();
+  let next = 0;
+  let ended: Error | null = null;
+  const endAll = (e: Error) => {
+    ended = e;
+    for (const w of waiting.values()) w.fail(e);
+    waiting.clear();
+  };
+  worker.on('message', (m: { id: number; rows?: unknown[]; error?: { message: string; code?: string } }) => {
+    const w = waiting.get(m.id);
+    waiting.delete(m.id);
+    if (m.error) w?.fail(Object.assign(new Error(m.error.message), { code: m.error.code }));
+    else w?.ok(m.rows ?? []);
+  });
+  worker.on('error', endAll);
+  worker.on('exit', () => endAll(new Error('the embedded database has stopped')));
+  const post = <T>(msg: { kind: 'query'; sql: string; params: unknown[] } | { kind: 'close' }) =>
+    new Promise<T[]>((ok, fail) => {
+      if (ended) return fail(ended);
+      const id = next++;
+      waiting.set(id, { ok: ok as (rows: unknown[]) => void, fail });
+      worker.postMessage({ id, ...msg });
+    });
+  const raw = <T>(sql: string, params: unknown[] = []) => post<T>({ kind: 'query', sql, params });
+  // One connection: while a transaction runs, other statements wait, so none lands inside it.
+  let gate: Promise<void> | null = null;
+  const db: Db = {
+    query: async <T>(sql: string, params: unknown[] = []) => {
+      while (gate) await gate;
+      return raw<T>(sql, params);
+    },
+    tx: async (fn) => {
+      while (gate) await gate;
+      let open!: () => void;
+      gate = new Promise((r) => (open = r));
+      try {
+        await raw('BEGIN');
+        const r = await fn(raw);
+        await raw('COMMIT');
+        return r;
+      } catch (e) {
+        await raw('ROLLBACK').catch(() => undefined);
+        throw e;
+      } finally {
+        gate = null;
+        open();
+      }
+    },
+    close: async () => {
+      try {
+        await post({ kind: 'close' });
+      } finally {
+        await worker.terminate();
+      }
+    },
+  };
+  await db.query('SELECT 1');
+  return db;
 }
 
 export async function openPostgres(url: string, poolSize = 10): Promise<Db> {
@@ -150,6 +234,16 @@ export const MIGRATIONS: readonly { version: number; sql: string }[] = [
       ALTER TABLE subscriptions ADD COLUMN client_key text;
       CREATE INDEX subscriptions_client ON subscriptions (client_key) WHERE client_key IS NOT NULL;
       CREATE INDEX subscriptions_updated ON subscriptions (updated_at);
+    `,
+  },
+  {
+    // Claiming an alarm changes only its lease. With no index on the lease's owner (nothing
+    // looks alarms up by it) and room left on each page, that change is written in place
+    // instead of as a new row version in every index: a burst of claims costs a fraction.
+    version: 3,
+    sql: `
+      DROP INDEX IF EXISTS alarms_owner;
+      ALTER TABLE alarms SET (fillfactor = 70);
     `,
   },
 ];

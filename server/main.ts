@@ -5,7 +5,13 @@ import { migrate } from './db';
 import { describeError, jsonLog } from './log';
 import { openDb, startRelay } from './relay';
 import { RelayStore } from './store';
+import { setFlagsFromString } from 'node:v8';
 import { generateVapidKeys } from './webpush';
+
+// A prayer time's burst makes garbage fast, and V8 then grows the heap in big steps it keeps
+// long after. Smaller steps cost a little more collecting and keep a small relay small (a burst
+// of 100,000 on the embedded database: about 290 MB resident instead of 380).
+setFlagsFromString('--heap-growing-percent=30');
 
 const log = jsonLog();
 

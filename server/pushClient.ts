@@ -10,8 +10,43 @@ export interface PushRequest {
   ttlSeconds: number;
   /** Lets the push service replace a copy of the same message it still holds. */
   topic: string;
-  /** Aborting gives up waiting for the answer. */
-  signal?: AbortSignal;
+  /** Giving up on the answer (a time limit). */
+  giveUp?: GiveUp;
+}
+
+/**
+ * A way to stop waiting for one push: lighter than an AbortSignal, which is an event target, at
+ * tens of thousands of pushes a second.
+ */
+export class GiveUp {
+  /** Gave up waiting. */
+  given = false;
+  /** The push ended (answered or not): giving up comes too late. */
+  over = false;
+  private then: (() => void) | null = null;
+
+  /** `fn` runs when (or if already) given up. */
+  onGiveUp(fn: () => void): void {
+    if (this.given) fn();
+    else this.then = fn;
+  }
+
+  forget(): void {
+    this.then = null;
+  }
+
+  give(): void {
+    if (this.given || this.over) return;
+    this.given = true;
+    const fn = this.then;
+    this.then = null;
+    fn?.();
+  }
+
+  end(): void {
+    this.over = true;
+    this.then = null;
+  }
 }
 
 export interface PushResponse {
@@ -54,10 +89,13 @@ const MAX_SESSIONS = 32;
 /** Until a service says how many streams it takes. */
 const ASSUMED_STREAMS = 100;
 const IDLE_MS = 60_000;
+const ignore = () => undefined;
 
 interface Session {
   h2: ClientHttp2Session;
   active: number;
+  /** Streams the service lets this connection carry at once (its SETTINGS; read once, it is costly). */
+  limit: number;
 }
 
 /**
@@ -76,11 +114,24 @@ class Service {
     private opts: PushSenderOptions,
   ) {}
 
-  async send(r: PushRequest, path: string): Promise<PushResponse> {
-    const session = await this.session().catch((e: unknown) => {
-      throw new PushFailure(e instanceof Error ? e.message : 'connection failed', false);
-    });
-    return session ? this.sendH2(session, r, path) : this.sendHttp1(r, path);
+  send(r: PushRequest, path: string): Promise<PushResponse> {
+    // Most pushes find a connection with room at once; only the others wait for one to open.
+    const ready = this.http1 ? null : this.roomy();
+    if (ready) return this.sendH2(ready, r, path);
+    if (this.http1) return this.sendHttp1(r, path);
+    return this.session().then(
+      (session) => (session ? this.sendH2(session, r, path) : this.sendHttp1(r, path)),
+      (e: unknown) => {
+        throw new PushFailure(e instanceof Error ? e.message : 'connection failed', false);
+      },
+    );
+  }
+
+  /** The least busy session with room for one more stream. */
+  private roomy(): Session | null {
+    let best: Session | null = null;
+    for (const s of this.sessions) if (s.active < s.limit && (!best || s.active < best.active)) best = s;
+    return best;
   }
 
   prepare(): void {
@@ -98,9 +149,7 @@ class Service {
   private async session(): Promise<Session | null> {
     for (;;) {
       if (this.http1) return null;
-      const limit = (s: Session) => s.h2.remoteSettings?.maxConcurrentStreams ?? ASSUMED_STREAMS;
-      let best: Session | null = null;
-      for (const s of this.sessions) if (s.active < limit(s) && (!best || s.active < best.active)) best = s;
+      const best = this.roomy();
       if (best) return best;
       if (this.opening) {
         await this.opening;
@@ -140,7 +189,8 @@ class Service {
       return null;
     }
     const h2 = connectHttp2(this.origin.origin, { createConnection: () => socket });
-    const session: Session = { h2, active: 0 };
+    const session: Session = { h2, active: 0, limit: ASSUMED_STREAMS };
+    h2.on('remoteSettings', (settings) => (session.limit = settings.maxConcurrentStreams ?? ASSUMED_STREAMS));
     const drop = () => (this.sessions = this.sessions.filter((s) => s !== session));
     h2.on('error', drop);
     h2.on('goaway', drop);
@@ -159,11 +209,6 @@ class Service {
       let retryAfterHeader: string | undefined;
       let stream: ClientHttp2Stream;
       session.active++;
-      const done = () => {
-        session.active--;
-        r.signal?.removeEventListener('abort', abort);
-      };
-      const abort = () => stream.close(constants.NGHTTP2_CANCEL);
       try {
         stream = session.h2.request({
           ':method': 'POST',
@@ -177,10 +222,10 @@ class Service {
           authorization: r.authorization,
         });
       } catch (e) {
-        done();
+        session.active--;
         return reject(new PushFailure(e instanceof Error ? e.message : 'request failed', false));
       }
-      r.signal?.addEventListener('abort', abort, { once: true });
+      r.giveUp?.onGiveUp(() => stream.close(constants.NGHTTP2_CANCEL));
       stream.on('response', (h) => {
         status = Number(h[':status']);
         const ra = h['retry-after'];
@@ -189,13 +234,15 @@ class Service {
       // The body is never needed; it is read so the stream ends.
       stream.resume();
       stream.on('close', () => {
-        done();
+        session.active--;
+        r.giveUp?.forget();
         if (status) return resolve({ status, retryAfter: retryAfter(retryAfterHeader) });
         // A stream the service refused was never taken: it is safe to send again.
         const refused = stream.rstCode === constants.NGHTTP2_REFUSED_STREAM;
-        reject(new PushFailure(r.signal?.aborted ? 'push service timed out' : 'push service gave no answer', sent && !refused));
+        reject(new PushFailure(r.giveUp?.given ? 'push service timed out' : 'push service gave no answer', sent && !refused));
       });
-      stream.on('error', () => undefined);
+      // What went wrong shows as a close without an answer.
+      stream.on('error', ignore);
       stream.end(r.body, () => (sent = true));
     });
   }
@@ -210,7 +257,6 @@ class Service {
           host: this.origin.hostname.replace(/^\[|\]$/g, ''),
           port: this.origin.port || 443,
           path,
-          signal: r.signal,
           headers: {
             'Content-Type': 'application/octet-stream',
             'Content-Encoding': 'aes128gcm',
@@ -228,26 +274,37 @@ class Service {
         },
       );
       req.on('finish', () => (sent = true));
-      req.on('error', (e) => reject(new PushFailure(r.signal?.aborted ? 'push service timed out' : e.message, sent)));
+      req.on('error', (e) => reject(new PushFailure(r.giveUp?.given ? 'push service timed out' : e.message, sent)));
+      r.giveUp?.onGiveUp(() => req.destroy(new Error('push service timed out')));
+      req.on('close', () => r.giveUp?.forget());
       req.end(r.body);
     });
   }
 }
 
+/**
+ * An endpoint split where its path starts. Endpoints are stored as URL.href gives them (https,
+ * no user or password), so the origin is everything before the first slash after the scheme.
+ */
+export function splitEndpoint(endpoint: string): { origin: string; path: string } {
+  const slash = endpoint.indexOf('/', 'https://'.length);
+  return slash < 0 ? { origin: endpoint, path: '/' } : { origin: endpoint.slice(0, slash), path: endpoint.slice(slash) };
+}
+
 /** Sends pushes over https to whichever push service each endpoint names. */
 export function pushSender(opts: PushSenderOptions): PushSender {
   const services = new Map<string, Service>();
-  const serviceOf = (url: URL) => {
-    let s = services.get(url.origin);
-    if (!s) services.set(url.origin, (s = new Service(url, opts)));
+  const serviceOf = (origin: string) => {
+    let s = services.get(origin);
+    if (!s) services.set(origin, (s = new Service(new URL(origin), opts)));
     return s;
   };
   return {
     send: (r) => {
-      const url = new URL(r.endpoint);
-      return serviceOf(url).send(r, url.pathname + url.search);
+      const { origin, path } = splitEndpoint(r.endpoint);
+      return serviceOf(origin).send(r, path);
     },
-    prepare: (endpoint) => serviceOf(new URL(endpoint)).prepare(),
+    prepare: (endpoint) => serviceOf(splitEndpoint(endpoint).origin).prepare(),
     close: () => {
       for (const s of services.values()) s.close();
       services.clear();

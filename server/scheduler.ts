@@ -1,6 +1,7 @@
 import type { Clock } from './clock';
+import { InFlightLimit } from './inFlightLimit';
 import { Metrics, PUSHES, PUSHES_HELP, type Outcome } from './metrics';
-import { PushFailure, type SendPush } from './pushClient';
+import { GiveUp, PushFailure, splitEndpoint, type SendPush } from './pushClient';
 import type { ClaimedAlarm, RelayStore, Retry } from './store';
 import type { VapidSigner } from './webpush';
 
@@ -18,7 +19,10 @@ export interface SchedulerOptions {
   leaseMs: number;
   /** Pushes in flight at once, all push services together. */
   maxInFlight: number;
-  /** Pushes in flight to one push service at once: a slow or hanging one cannot take the others' share. */
+  /**
+   * Pushes in flight to one push service at most: a slow or hanging one cannot take the others'
+   * share. Below it, the number follows how fast the service answers.
+   */
   maxInFlightPerService: number;
   /** How long one push service may take to answer. */
   pushTimeoutMs: number;
@@ -51,13 +55,54 @@ type Stage = 'waiting' | 'confirming' | 'queued' | 'sending' | 'writing';
 interface Held {
   alarm: ClaimedAlarm;
   stage: Stage;
-  cancel?: () => void;
 }
 
-/** One push service (an endpoint origin): its queue, what it has in flight, and its breaker. */
+/** A push under way, and when the service's time to answer runs out. */
+interface Pending {
+  giveUp: GiveUp;
+  until: number;
+}
+
+/** First in, first out, without shifting a long array at every push. */
+class Queue<T> {
+  private items: T[] = [];
+  private head = 0;
+
+  get length(): number {
+    return this.items.length - this.head;
+  }
+
+  push(x: T): void {
+    this.items.push(x);
+  }
+
+  take(): T {
+    const x = this.items[this.head++];
+    if (this.head > 1024 && this.head * 2 > this.items.length) {
+      this.items = this.items.slice(this.head);
+      this.head = 0;
+    }
+    return x;
+  }
+
+  peek(): T {
+    return this.items[this.head];
+  }
+
+  /** Everything still queued, emptying the queue. */
+  drain(): T[] {
+    const rest = this.items.slice(this.head);
+    this.items = [];
+    this.head = 0;
+    return rest;
+  }
+}
+
+/** One push service (an endpoint origin): its queue, what it has in flight, its limit and its breaker. */
 class Service {
-  queue: ClaimedAlarm[] = [];
+  queue = new Queue<ClaimedAlarm>();
   inFlight = 0;
+  limit: InFlightLimit;
   failures = 0;
   /** 0 while the breaker is closed; else when it may let one probe through. */
   openUntil = 0;
@@ -65,7 +110,12 @@ class Service {
   /** The one alarm sent to see whether an open breaker may close. */
   probe: number | null = null;
 
-  constructor(readonly origin: string) {}
+  constructor(
+    readonly origin: string,
+    max: number,
+  ) {
+    this.limit = new InFlightLimit(max);
+  }
 }
 
 /**
@@ -76,6 +126,11 @@ class Service {
  */
 export class Scheduler {
   private held = new Map<number, Held>();
+  /** Claimed alarms waiting for their instant, by instant: a city's prayer time is one timer. */
+  private waiting = new Map<number, { alarms: ClaimedAlarm[]; cancel: () => void }>();
+  /** Pushes under way, oldest first; the time limit is checked for all of them together. */
+  private pending = new Queue<Pending>();
+  private cancelTimeouts: (() => void) | null = null;
   private services = new Map<string, Service>();
   /** Services with work that waited for room under the overall limit. */
   private starved = new Set<Service>();
@@ -113,15 +168,16 @@ export class Scheduler {
     if (this.pollTimer) clearTimeout(this.pollTimer);
     this.cancelRenew?.();
     await this.idle;
+    for (const w of this.waiting.values()) w.cancel();
+    this.waiting.clear();
     const giveBack: number[] = [];
     for (const [id, h] of this.held) {
       if (h.stage === 'waiting' || h.stage === 'queued') {
-        h.cancel?.();
         giveBack.push(id);
         this.held.delete(id);
       }
     }
-    for (const s of this.services.values()) s.queue = [];
+    for (const s of this.services.values()) s.queue.drain();
     await this.o.store.release(this.o.owner, giveBack).catch(this.fail);
     if (this.held.size > 0) await new Promise<void>((ok) => this.emptied.push(ok));
   }
@@ -131,6 +187,20 @@ export class Scheduler {
   private forget(id: number): void {
     this.held.delete(id);
     if (this.held.size === 0) for (const ok of this.emptied.splice(0)) ok();
+  }
+
+  /**
+   * Gives up on the pushes whose service took too long to answer. All have the same limit, so the
+   * oldest come first; a few times a second is close enough for a limit of seconds.
+   */
+  private checkTimeoutsLater(): void {
+    const step = Math.max(10, Math.min(250, this.o.pushTimeoutMs / 4));
+    this.cancelTimeouts = this.o.clock.after(step, () => {
+      const now = this.o.clock.now();
+      while (this.pending.length > 0 && (this.pending.peek().until <= now || this.pending.peek().giveUp.over)) this.pending.take().giveUp.give();
+      this.cancelTimeouts = null;
+      if (this.pending.length > 0) this.checkTimeoutsLater();
+    });
   }
 
   private renewLater(): void {
@@ -151,7 +221,7 @@ export class Scheduler {
 
   private async tick(): Promise<void> {
     const batch = this.o.batch ?? 500;
-    const room = (this.o.maxHeld ?? 20_000) - this.held.size;
+    const room = (this.o.maxHeld ?? 10_000) - this.held.size;
     let full = false;
     if (room > 0) {
       try {
@@ -169,15 +239,21 @@ export class Scheduler {
 
   private hold(a: ClaimedAlarm): void {
     if (this.stopped) return void this.o.store.release(this.o.owner, [a.id]).catch(this.fail);
-    const h: Held = { alarm: a, stage: 'waiting' };
-    this.held.set(a.id, h);
-    this.o.prepare?.(a.endpoint);
-    h.cancel = this.o.clock.after(a.due - this.o.clock.now(), () => {
-      h.cancel = undefined;
-      h.stage = 'confirming';
-      this.toConfirm.push(a);
-      if (this.toConfirm.length === 1) setImmediate(() => void this.confirmDue());
+    this.held.set(a.id, { alarm: a, stage: 'waiting' });
+    this.serviceOf(a.endpoint);
+    const group = this.waiting.get(a.due);
+    if (group) return void group.alarms.push(a);
+    const alarms = [a];
+    const cancel = this.o.clock.after(a.due - this.o.clock.now(), () => {
+      this.waiting.delete(a.due);
+      for (const x of alarms) {
+        const h = this.held.get(x.id);
+        if (h) h.stage = 'confirming';
+        this.toConfirm.push(x);
+      }
+      if (this.toConfirm.length === alarms.length) setImmediate(() => void this.confirmDue());
     });
+    this.waiting.set(a.due, { alarms, cancel });
   }
 
   /** Alarms falling due together are checked in one query before any is sent. */
@@ -212,10 +288,14 @@ export class Scheduler {
     for (const s of touched) this.pump(s);
   }
 
+  /** The endpoint's push service; the first alarm for one opens a connection to it ahead of its instant. */
   private serviceOf(endpoint: string): Service {
-    const origin = endpoint.slice(0, endpoint.indexOf('/', 8));
+    const { origin } = splitEndpoint(endpoint);
     let s = this.services.get(origin);
-    if (!s) this.services.set(origin, (s = new Service(origin)));
+    if (!s) {
+      this.services.set(origin, (s = new Service(origin, this.o.maxInFlightPerService)));
+      this.o.prepare?.(endpoint);
+    }
     return s;
   }
 
@@ -223,13 +303,13 @@ export class Scheduler {
   private pump(s: Service): void {
     const now = this.o.clock.now();
     if (s.openUntil > now) return this.deferQueue(s);
-    while (s.queue.length > 0 && s.inFlight < this.o.maxInFlightPerService) {
+    while (s.queue.length > 0 && s.inFlight < s.limit.value) {
       if (s.openUntil > 0 && s.probe !== null) return;
       if (this.inFlight >= this.o.maxInFlight) {
         this.starved.add(s);
         return;
       }
-      const a = s.queue.shift()!;
+      const a = s.queue.take();
       if (s.openUntil > 0) s.probe = a.id;
       void this.send(s, a);
     }
@@ -237,11 +317,15 @@ export class Scheduler {
 
   /** An open breaker: what waits for this service goes back to the database until it may be tried again. */
   private deferQueue(s: Service): void {
-    for (const a of s.queue.splice(0)) this.write('retry', a.id, { id: a.id, due: s.openUntil, attempted: false });
+    for (const a of s.queue.drain()) this.write('retry', a.id, { id: a.id, due: s.openUntil, attempted: false });
   }
 
+  private counters = new Map<Outcome, () => void>();
+
   private count(outcome: Outcome): void {
-    this.o.metrics.inc(PUSHES, PUSHES_HELP, { outcome });
+    let inc = this.counters.get(outcome);
+    if (!inc) this.counters.set(outcome, (inc = this.o.metrics.counter(PUSHES, PUSHES_HELP, { outcome })));
+    inc();
   }
 
   private async send(s: Service, a: ClaimedAlarm): Promise<void> {
@@ -251,7 +335,8 @@ export class Scheduler {
     this.inFlight++;
     const { clock } = this.o;
     const deadline = a.at + this.o.ttlSeconds * 1000;
-    let now = clock.now();
+    const started = clock.now();
+    let now = started;
     let status = 0;
     let retryAfter: number | null = null;
     let sentUnanswered = false;
@@ -259,8 +344,9 @@ export class Scheduler {
       this.count('expired');
       this.write('finish', a.id);
     } else {
-      const timeout = new AbortController();
-      const cancelTimeout = clock.after(this.o.pushTimeoutMs, () => timeout.abort());
+      const giveUp = new GiveUp();
+      this.pending.push({ giveUp, until: now + this.o.pushTimeoutMs });
+      if (!this.cancelTimeouts) this.checkTimeoutsLater();
       try {
         const res = await this.o.send({
           endpoint: a.endpoint,
@@ -269,16 +355,16 @@ export class Scheduler {
           // What is left of the window, so a retry never rings later than the first try would have.
           ttlSeconds: Math.ceil((deadline - now) / 1000),
           topic: `a${a.id}`,
-          signal: timeout.signal,
+          giveUp,
         });
         status = res.status;
         retryAfter = res.retryAfter;
       } catch (e) {
         sentUnanswered = e instanceof PushFailure && e.sent;
-      } finally {
-        cancelTimeout();
       }
+      giveUp.end();
       now = clock.now();
+      if (status > 0 && status < 500) s.limit.answered(now - started, s.queue.length > 0, now);
       this.outcome(a, status, retryAfter, sentUnanswered, now, deadline);
       this.breaker(s, a.id, status === 0 || status >= 500, now);
     }

@@ -58,20 +58,21 @@ describe('push services', { timeout: 60_000 }, () => {
     // The clock stays at the instant: the healthy ones must all arrive with nothing timing out.
     await until(() => healthy.arrivals.length === 300, 20_000, 'the healthy service’s alarms');
     expect(healthy.arrivals.every((a) => a.at - at <= 1000)).toBe(true);
-    // The hanging one got no more than its budget.
-    await until(() => hanging.hanging === 1000, 10_000, 'the hanging service’s budget');
-    expect(r.relay.scheduler.stats.inFlight).toBe(1000);
+    // The hanging one holds no more than its share: what it has is all this relay waits on.
+    await until(() => hanging.hanging > 0 && hanging.hanging === r.relay.scheduler.stats.inFlight, 10_000, 'the hanging service’s share');
+    const firstWave = hanging.hanging;
+    expect(firstWave).toBeLessThanOrEqual(1000);
 
     // Its time limit passes: those pushes went out whole, so they are not sent again, and the
     // breaker sends the rest back to the database instead of into the hang.
     clock.advance(r.config.pushTimeoutMs);
     const unconfirmed = () => r.relay.metrics.get('relay_pushes_total', { outcome: 'unconfirmed' });
-    await until(() => unconfirmed() >= 1000, 10_000, 'the time limit');
+    await until(() => unconfirmed() >= firstWave, 10_000, 'the time limit');
     const untried = async () =>
       (await db.query<{ n: number }>('SELECT count(*)::int AS n FROM alarms WHERE due > $1 AND attempts = 0 AND lease_owner IS NULL', [clock.now()]))[0].n;
     // Only the few sent while the first failures came in are still out.
     await until(async () => (await untried()) + hanging.requests === 2000, 10_000, 'the rest put back');
-    expect(hanging.requests).toBeLessThan(1000 + 5);
+    expect(hanging.requests).toBeLessThan(firstWave + 5);
     expect(r.relay.scheduler.stats.held).toBe(hanging.requests - unconfirmed());
     expect(r.lines.some((l) => l.includes('push service keeps failing'))).toBe(true);
     expect(healthy.refused).toEqual([]);

@@ -1,7 +1,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { Db } from './db';
 import type { PutRequest } from '../protocol/relay';
-import { generateVapidKeys, type PushTarget, type VapidKeys } from './webpush';
+import { generateVapidKeys, type VapidKeys } from './webpush';
 
 /** Only a hash of a token is kept: a copy of the database does not let anyone act for a subscriber. */
 export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -14,7 +14,9 @@ export type PutOutcome =
   /** The client's address has made as many subscriptions as it may keep. */
   | { kind: 'full' };
 
-export interface ClaimedAlarm extends PushTarget {
+/** What sending needs of a stored alarm: the sealed message goes to the endpoint as it is. */
+export interface ClaimedAlarm {
+  endpoint: string;
   id: number;
   subId: number;
   at: number;
@@ -169,7 +171,7 @@ export class RelayStore {
          UPDATE alarms a SET lease_until = $3, lease_owner = $4 FROM picked WHERE a.id = picked.id
          RETURNING a.id, a.sub_id, a.at, a.due, a.attempts, a.payload
        )
-       SELECT c.id, c.sub_id AS "subId", c.at, c.due, c.attempts, c.payload, s.endpoint, s.p256dh, s.auth
+       SELECT c.id, c.sub_id AS "subId", c.at, c.due, c.attempts, c.payload, s.endpoint
        FROM claimed c JOIN subscriptions s ON s.id = c.sub_id ORDER BY c.due`,
       [until, now, now + leaseMs, owner, limit],
     );

@@ -1,12 +1,6 @@
 import { createECDH, createPrivateKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { OwnError } from './log';
-
-/** What a browser's PushSubscription.toJSON() gives, once validated. */
-export interface PushTarget {
-  endpoint: string;
-  p256dh: string;
-  auth: string;
-}
+import { splitEndpoint } from './pushClient';
 
 export interface VapidKeys {
   /** Uncompressed P-256 point, base64url: what `applicationServerKey` takes. */
@@ -55,7 +49,7 @@ export class VapidSigner {
 
   /** The Authorization header for a push to `endpoint`. */
   header(endpoint: string, nowMs: number): string {
-    const aud = new URL(endpoint).origin;
+    const aud = splitEndpoint(endpoint).origin;
     const hit = this.cache.get(aud);
     if (hit && hit.renewAt > nowMs) return hit.header;
     const exp = Math.floor(nowMs / 1000) + TOKEN_LIFE_S;

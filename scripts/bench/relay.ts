@@ -27,8 +27,12 @@ const RUNS = Number(env.RELAY_BENCH_RUNS ?? 1);
 /** Sends in flight for the floor's loop. */
 const FLOOR_IN_FLIGHT = Number(env.RELAY_BENCH_FLOOR_IN_FLIGHT ?? 1000);
 const SLOW_MS = 100;
+/** Node options for the relay and the floor alike. */
+const NODE_FLAGS = (env.RELAY_BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean);
 /** Only the setups whose name contains this (for example "postgres_3"). */
 const ONLY = env.RELAY_BENCH_ONLY ?? '';
+/** Only these measurements (floor, burst, slow, steady); all by default. */
+const PARTS = new Set((env.RELAY_BENCH_PARTS ?? 'floor,burst,slow,steady').split(','));
 
 type Setup = { name: string; backend: 'pglite' | 'postgres'; instances: number };
 const SETUPS: Setup[] = [
@@ -76,12 +80,17 @@ async function floor(latency: number) {
   const at = Date.now() + 3000;
   const job: FloorJob = { origin: push.origin, subs: SUBS, perSub: PER_SUB, bodies: sealed, vapid, at, inFlight: FLOOR_IN_FLIGHT, caFile: push.caFile };
   writeFileSync(join(dir, 'job.json'), JSON.stringify(job));
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench/relayFloor.ts', join(dir, 'job.json')], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const proc = spawn(process.execPath, [...NODE_FLAGS, '--import', 'tsx', 'scripts/bench/relayFloor.ts', join(dir, 'job.json')], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  proc.stdout!.on('data', (d: Buffer) => (out += d.toString()));
   const done = new Promise<void>((ok) => proc.once('exit', () => ok()));
   const { arrivals, refused } = await arrivalsUntil(BURST, at + 300_000);
   await done;
   rmSync(dir, { recursive: true, force: true });
-  return burstFigures(arrivals, at, refused, []);
+  const { rssMb } = JSON.parse(out.trim().split('\n').pop()!) as { rssMb: number };
+  return burstFigures(arrivals, at, refused, [rssMb]);
 }
 
 function burstFigures(arrivals: Arrival[], at: number, refused: number, rssMb: number[]) {
@@ -107,10 +116,11 @@ async function seed(db: Db, burstAt: number, steady: boolean) {
   await migrate(db);
   await db.query(
     `INSERT INTO subscriptions (id, token_hash, endpoint, p256dh, auth, updated_at)
-     SELECT i, md5(i::text), $1 || '/b/' || i, ($2::text[])[1 + i % 16], ($3::text[])[1 + i % 16], 0 FROM generate_series(0, $4 - 1) AS i`,
-    [push.origin, keys.map((k) => k.p256dh), keys.map((k) => k.auth), SUBS],
+     SELECT i, md5(i::text), $1 || '/b/' || i, ($2::text[])[1 + i % 16], ($3::text[])[1 + i % 16], $5 FROM generate_series(0, $4 - 1) AS i`,
+    [push.origin, keys.map((k) => k.p256dh), keys.map((k) => k.auth), SUBS, Date.now()],
   );
   await db.query(`SELECT setval('subscriptions_id_seq', $1)`, [SUBS]);
+  // Every subscription was renewed just now, as the app does each time it opens.
   // The burst: five alarms each, all at one instant. The steady stream: one each, a millisecond apart.
   if (steady) {
     await db.query(
@@ -126,7 +136,8 @@ async function seed(db: Db, burstAt: number, steady: boolean) {
 }
 
 function startInstance(extra: Record<string, string>): Promise<{ proc: ChildProcess; url: string }> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const profile = env.RELAY_BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir', env.RELAY_BENCH_PROF] : [];
+  const proc = spawn(process.execPath, [...profile, ...NODE_FLAGS, '--import', 'tsx', 'server/main.ts'], {
     env: {
       ...env,
       RELAY_PORT: '0',
@@ -139,10 +150,13 @@ function startInstance(extra: Record<string, string>): Promise<{ proc: ChildProc
   });
   return new Promise((ok, fail) => {
     let out = '';
+    let shown = 0;
     proc.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
-      const m = /listening on (http:\/\/[\d.:]+)/.exec(out);
+      const m = /"event":"listening".*?"url":"(http:\/\/[\d.:]+)"/.exec(out);
       if (m) ok({ proc, url: m[1] });
+      // What went wrong is worth seeing; a flood of it is not.
+      for (const line of d.toString().split('\n')) if (/"level":"(warn|error)"/.test(line) && shown++ < 20) process.stderr.write(line + '\n');
     });
     proc.once('exit', (c) => fail(new Error(`relay exited ${c}: ${out}`)));
   });
@@ -184,8 +198,45 @@ async function relayRun(setup: Setup, kind: 'burst' | 'steady', latency: number)
   }
   if (Date.now() > at - 500) throw new Error('seeding and start took longer than the lead time');
   const span = steady ? (SUBS / STEADY_PER_S) * 1000 : 0;
+  const rssLine: number[] = [];
+  const sampler = env.RELAY_BENCH_DEBUG
+    ? setInterval(() => rssLine.push(Math.round(Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${instances[0].proc.pid}/status`, 'utf8'))![1]) / 1024)), 500)
+    : null;
   const { arrivals, refused } = await arrivalsUntil(want, at + span + 240_000);
+  if (env.RELAY_BENCH_DEBUG) {
+    const maps = readFileSync(`/proc/${instances[0].proc.pid}/smaps`, 'utf8').split(/\n(?=[0-9a-f]+-[0-9a-f]+ )/);
+    const sums: Record<string, number> = {};
+    for (const m of maps) {
+      const head = m.split('\n')[0];
+      const [lo, hi] = head
+        .split(' ')[0]
+        .split('-')
+        .map((x) => parseInt(x, 16));
+      const rss = Number(/\nRss:\s+(\d+)/.exec(m)?.[1] ?? 0) / 1024;
+      const size = (hi - lo) / 2 ** 20;
+      const kind = head.includes('/')
+        ? 'files'
+        : head.includes('[heap]')
+          ? 'brk heap'
+          : size >= 60 && size <= 66
+            ? 'malloc arenas'
+            : size >= 100
+              ? `big ${Math.round(size)} MB`
+              : 'other anonymous';
+      sums[kind] = (sums[kind] ?? 0) + rss;
+    }
+    process.stderr.write(
+      Object.entries(sums)
+        .map(([k, v]) => `${k}: ${v.toFixed(0)} MB`)
+        .join(', ') + '\n',
+    );
+  }
+  if (sampler) {
+    clearInterval(sampler);
+    process.stderr.write(`rss MB every 0.5 s: ${rssLine.join(' ')}\n`);
+  }
   const rss = instances.map((i) => peakRssMb(i.proc.pid!));
+  if (env.RELAY_BENCH_DEBUG) process.stderr.write((await (await fetch(instances[0].url + '/metrics')).text()) + '\n');
   await Promise.all(instances.map((i) => new Promise((ok) => (i.proc.once('exit', ok), i.proc.kill('SIGTERM')))));
   if (dir) rmSync(dir, { recursive: true, force: true });
   return { arrivals, at, refused, rss };
@@ -219,6 +270,7 @@ const row = (what: string, f: { pushesPerS?: number; p50: number; p99: number; r
 try {
   const floors: Record<number, Awaited<ReturnType<typeof floor>>> = {};
   for (const latency of [0, SLOW_MS]) {
+    if (!PARTS.has('floor') || !PARTS.has(latency ? 'slow' : 'burst')) continue;
     const f = await medianOf(() => floor(latency));
     floors[latency] = f;
     const tag = latency ? `_${latency}ms` : '';
@@ -228,14 +280,18 @@ try {
   }
   for (const setup of SETUPS) {
     for (const latency of [0, SLOW_MS]) {
+      if (!PARTS.has(latency ? 'slow' : 'burst')) continue;
       const f = await medianOf(() => burstRun(setup, latency));
       const tag = `_${setup.name}${latency ? `_${latency}ms` : ''}`;
       figures[`relay_burst_pushes_per_s${tag}`] = f.pushesPerS;
       figures[`relay_burst_late_p99_ms${tag}`] = f.p99;
-      figures[`relay_burst_floor_late_p99_ms${tag}`] = floors[latency].p99;
+      if (floors[latency]) figures[`relay_burst_floor_late_p99_ms${tag}`] = floors[latency].p99;
       figures[`relay_burst_rss_mb${tag}`] = f.rssMb;
-      lines.push(row(`burst ${setup.name}, ${latency} ms`, f, BURST) + `   (${(f.pushesPerS / floors[latency].pushesPerS).toFixed(2)} × floor)`);
+      lines.push(
+        row(`burst ${setup.name}, ${latency} ms`, f, BURST) + (floors[latency] ? `   (${(f.pushesPerS / floors[latency].pushesPerS).toFixed(2)} × floor)` : ''),
+      );
     }
+    if (!PARTS.has('steady')) continue;
     const s = await medianOf(() => steadyRun(setup));
     figures[`relay_late_p50_ms_${setup.name}`] = s.p50;
     figures[`relay_late_p99_ms_${setup.name}`] = s.p99;

@@ -1,9 +1,10 @@
 // The relay benchmark's floor (run by relay.ts in a process of its own): the same pre-sealed
 // messages, with the same headers, sent by a plain loop over HTTP/2 with a fixed number in
-// flight: no database, no scheduling, all starting at one instant.
+// flight: no database, no scheduling, all starting at one instant over connections opened ahead.
 import { readFileSync } from 'node:fs';
 import { connect, type ClientHttp2Session } from 'node:http2';
 import { vapidSigner } from '../../server/webpush';
+import { STREAMS_PER_CONNECTION } from './relayStandIn';
 
 export interface FloorJob {
   origin: string;
@@ -16,8 +17,9 @@ export interface FloorJob {
   caFile: string;
 }
 
-const SESSIONS = 4;
 const job = JSON.parse(readFileSync(process.argv[2], 'utf8')) as FloorJob;
+// Enough connections for every request in flight to have a stream.
+const SESSIONS = Math.ceil(job.inFlight / STREAMS_PER_CONNECTION);
 const signer = vapidSigner(job.vapid, 'mailto:bench@tilfara.example');
 const ca = readFileSync(job.caFile);
 const sessions: ClientHttp2Session[] = Array.from({ length: SESSIONS }, () => connect(job.origin, { ca }));
@@ -57,4 +59,4 @@ async function lane(k: number): Promise<void> {
 await new Promise((r) => setTimeout(r, Math.max(0, job.at - Date.now())));
 await Promise.all(Array.from({ length: job.inFlight }, (_, k) => lane(k)));
 for (const s of sessions) s.close();
-console.log(JSON.stringify({ failed }));
+console.log(JSON.stringify({ failed, rssMb: Math.round(process.resourceUsage().maxRSS / 1024) }));

@@ -10,6 +10,9 @@ import { checkVapid, selfSignedCert } from '../../server/test/pushStandIn';
 /** One arrival: the subscription's number (the last part of its path) and the time, ms since the epoch. */
 export type Arrival = [sub: number, at: number];
 
+/** Streams one connection may carry at once, as the big push services allow. */
+export const STREAMS_PER_CONNECTION = 100;
+
 type ToWorker = { kind: 'key'; key: string } | { kind: 'latency'; ms: number } | { kind: 'collect' };
 type FromWorker = { kind: 'listening'; port: number } | { kind: 'arrivals'; arrivals: Arrival[]; refused: number } | { kind: 'ready' };
 
@@ -75,7 +78,12 @@ if (process.env.STANDIN_WORKER) {
   let origin = '';
   // HTTP/2 as the browsers' push services speak it, and HTTP/1.1 for a client that asks for it.
   const server = createSecureServer(
-    { key: readFileSync(process.env.STANDIN_KEY!), cert: readFileSync(process.env.STANDIN_CERT!), allowHTTP1: true, settings: { maxConcurrentStreams: 1000 } },
+    {
+      key: readFileSync(process.env.STANDIN_KEY!),
+      cert: readFileSync(process.env.STANDIN_CERT!),
+      allowHTTP1: true,
+      settings: { maxConcurrentStreams: STREAMS_PER_CONNECTION },
+    },
     (req, res) => {
       req.resume();
       req.on('end', () => {
