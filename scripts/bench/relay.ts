@@ -23,7 +23,7 @@ const SUBS = Number(env.RELAY_BENCH_SUBS ?? 20_000);
 const PER_SUB = 5;
 const BURST = SUBS * PER_SUB;
 const STEADY_PER_S = 1000;
-const RUNS = Number(env.RELAY_BENCH_RUNS ?? 1);
+const RUNS = Number(env.RELAY_BENCH_RUNS ?? 3);
 /** Sends in flight for the floor's loop. */
 const FLOOR_IN_FLIGHT = Number(env.RELAY_BENCH_FLOOR_IN_FLIGHT ?? 1000);
 const SLOW_MS = 100;
@@ -183,7 +183,7 @@ async function relayRun(setup: Setup, kind: 'burst' | 'steady', latency: number)
   }
   // The embedded database has one owner at a time: it is seeded with the instant itself, far
   // enough ahead for the relay to start.
-  const lead = setup.backend === 'pglite' ? 20_000 : 0;
+  const lead = setup.backend === 'pglite' ? 15_000 : 0;
   let at = setup.backend === 'pglite' ? Date.now() + lead : placeholder;
   const db = setup.backend === 'pglite' ? await openPglite(dir) : await openPostgres(pg!.url, 1);
   await seed(db, at, steady);
