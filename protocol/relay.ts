@@ -11,11 +11,6 @@ export interface PushPayload {
   id: number;
   title: string;
   body: string;
-  /**
-   * The alarm's instant, ms since the epoch. With the id it names one alarm: a copy delivered
-   * twice is shown once. Ids name a day of the schedule, so the same id comes back on other days.
-   */
-  at?: number;
 }
 
 export interface RelayAlarm {

@@ -89,6 +89,7 @@ const MAX_SESSIONS = 32;
 /** Until a service says how many streams it takes. */
 const ASSUMED_STREAMS = 100;
 const IDLE_MS = 60_000;
+const CONNECT_TIMEOUT_MS = 10_000;
 const ignore = () => undefined;
 
 interface Session {
@@ -119,12 +120,28 @@ class Service {
     const ready = this.http1 ? null : this.roomy();
     if (ready) return this.sendH2(ready, r, path);
     if (this.http1) return this.sendHttp1(r, path);
-    return this.session().then(
-      (session) => (session ? this.sendH2(session, r, path) : this.sendHttp1(r, path)),
-      (e: unknown) => {
-        throw new PushFailure(e instanceof Error ? e.message : 'connection failed', false);
-      },
-    );
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      // A connection that never opens must not hold the push past its time limit.
+      r.giveUp?.onGiveUp(() => {
+        if (settled) return;
+        settled = true;
+        reject(new PushFailure('push service timed out', false));
+      });
+      this.session().then(
+        (session) => {
+          if (settled) return;
+          settled = true;
+          r.giveUp?.forget();
+          (session ? this.sendH2(session, r, path) : this.sendHttp1(r, path)).then(resolve, reject);
+        },
+        (e: unknown) => {
+          if (settled) return;
+          settled = true;
+          reject(new PushFailure(e instanceof Error ? e.message : 'connection failed', false));
+        },
+      );
+    });
   }
 
   /** The least busy session with room for one more stream. */
@@ -176,7 +193,11 @@ class Service {
         ALPNProtocols: ['h2', 'http/1.1'],
         ca: this.opts.ca,
       });
-      s.once('secureConnect', () => ok(s));
+      s.setTimeout(CONNECT_TIMEOUT_MS, () => s.destroy(new Error('push service did not finish the connection')));
+      s.once('secureConnect', () => {
+        s.setTimeout(0);
+        ok(s);
+      });
       s.once('error', fail);
     });
     if (this.closed) {

@@ -1,7 +1,9 @@
 import type { Clock } from './clock';
-import { InFlightLimit } from './inFlightLimit';
 import { Metrics, PUSHES, PUSHES_HELP, type Outcome } from './metrics';
 import { GiveUp, PushFailure, splitEndpoint, type SendPush } from './pushClient';
+import { OutcomeWriter } from './outcomeWriter';
+import { PushService } from './pushService';
+import { Queue } from './queue';
 import type { ClaimedAlarm, RelayStore, Retry } from './store';
 import type { VapidSigner } from './webpush';
 
@@ -38,11 +40,6 @@ export interface SchedulerOptions {
 }
 
 const MAX_BACKOFF_MS = 30_000;
-/** Failures in a row (no answer, or 5xx) that open a push service's breaker. */
-const BREAKER_FAILURES = 5;
-/** How long an open breaker waits before one probe; doubled after each failed probe. */
-const BREAKER_FIRST_MS = 2000;
-const BREAKER_MAX_MS = 60_000;
 
 /** Milliseconds to wait before attempt `attempts + 1`: doubling from one second, with jitter, or what the service asked. */
 export function backoffMs(attempts: number, retryAfterS: number | null, rand = Math.random): number {
@@ -63,61 +60,6 @@ interface Pending {
   until: number;
 }
 
-/** First in, first out, without shifting a long array at every push. */
-class Queue<T> {
-  private items: T[] = [];
-  private head = 0;
-
-  get length(): number {
-    return this.items.length - this.head;
-  }
-
-  push(x: T): void {
-    this.items.push(x);
-  }
-
-  take(): T {
-    const x = this.items[this.head++];
-    if (this.head > 1024 && this.head * 2 > this.items.length) {
-      this.items = this.items.slice(this.head);
-      this.head = 0;
-    }
-    return x;
-  }
-
-  peek(): T {
-    return this.items[this.head];
-  }
-
-  /** Everything still queued, emptying the queue. */
-  drain(): T[] {
-    const rest = this.items.slice(this.head);
-    this.items = [];
-    this.head = 0;
-    return rest;
-  }
-}
-
-/** One push service (an endpoint origin): its queue, what it has in flight, its limit and its breaker. */
-class Service {
-  queue = new Queue<ClaimedAlarm>();
-  inFlight = 0;
-  limit: InFlightLimit;
-  failures = 0;
-  /** 0 while the breaker is closed; else when it may let one probe through. */
-  openUntil = 0;
-  cooldownMs = BREAKER_FIRST_MS;
-  /** The one alarm sent to see whether an open breaker may close. */
-  probe: number | null = null;
-
-  constructor(
-    readonly origin: string,
-    max: number,
-  ) {
-    this.limit = new InFlightLimit(max);
-  }
-}
-
 /**
  * Sends every stored alarm at its instant. Alarms are claimed under a lease, so several instances
  * share the work; one that dies stops renewing, and its alarms go to another when the lease runs
@@ -131,20 +73,21 @@ export class Scheduler {
   /** Pushes under way, oldest first; the time limit is checked for all of them together. */
   private pending = new Queue<Pending>();
   private cancelTimeouts: (() => void) | null = null;
-  private services = new Map<string, Service>();
+  private services = new Map<string, PushService>();
   /** Services with work that waited for room under the overall limit. */
-  private starved = new Set<Service>();
+  private starved = new Set<PushService>();
   private inFlight = 0;
   private toConfirm: ClaimedAlarm[] = [];
-  private writes = { finish: [] as number[], retry: [] as Retry[], gone: [] as { alarm: number; sub: number }[] };
-  private writing: Promise<void> | null = null;
+  private writer: OutcomeWriter;
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
   private cancelRenew: (() => void) | null = null;
   private stopped = true;
   private idle: Promise<void> = Promise.resolve();
   private emptied: (() => void)[] = [];
 
-  constructor(private o: SchedulerOptions) {}
+  constructor(private o: SchedulerOptions) {
+    this.writer = new OutcomeWriter(o.store, o.owner, (ids) => ids.forEach((id) => this.forget(id)), this.fail);
+  }
 
   /** Claimed alarms this instance holds, and pushes it has in flight. */
   get stats() {
@@ -165,6 +108,7 @@ export class Scheduler {
   async stop(): Promise<void> {
     if (this.stopped) return;
     this.stopped = true;
+    this.writer.stopping = true;
     if (this.pollTimer) clearTimeout(this.pollTimer);
     this.cancelRenew?.();
     await this.idle;
@@ -271,7 +215,7 @@ export class Scheduler {
       this.fail(e);
       mine = new Set();
     }
-    const touched = new Set<Service>();
+    const touched = new Set<PushService>();
     for (const a of batch) {
       const h = this.held.get(a.id);
       if (!h) continue;
@@ -289,22 +233,21 @@ export class Scheduler {
   }
 
   /** The endpoint's push service; the first alarm for one opens a connection to it ahead of its instant. */
-  private serviceOf(endpoint: string): Service {
+  private serviceOf(endpoint: string): PushService {
     const { origin } = splitEndpoint(endpoint);
     let s = this.services.get(origin);
     if (!s) {
-      this.services.set(origin, (s = new Service(origin, this.o.maxInFlightPerService)));
+      this.services.set(origin, (s = new PushService(origin, this.o.maxInFlightPerService)));
       this.o.prepare?.(endpoint);
     }
     return s;
   }
 
   /** Starts as many of the service's queued pushes as its budget, the overall limit and its breaker allow. */
-  private pump(s: Service): void {
+  private pump(s: PushService): void {
     const now = this.o.clock.now();
     if (s.openUntil > now) return this.deferQueue(s);
-    while (s.queue.length > 0 && s.inFlight < s.limit.value) {
-      if (s.openUntil > 0 && s.probe !== null) return;
+    while (s.queue.length > 0 && s.inFlight < s.limit.value && s.mayStart(now)) {
       if (this.inFlight >= this.o.maxInFlight) {
         this.starved.add(s);
         return;
@@ -316,8 +259,8 @@ export class Scheduler {
   }
 
   /** An open breaker: what waits for this service goes back to the database until it may be tried again. */
-  private deferQueue(s: Service): void {
-    for (const a of s.queue.drain()) this.write('retry', a.id, { id: a.id, due: s.openUntil, attempted: false });
+  private deferQueue(s: PushService): void {
+    for (const a of s.queue.drain()) this.retry({ id: a.id, due: s.openUntil, attempted: false });
   }
 
   private counters = new Map<Outcome, () => void>();
@@ -328,7 +271,7 @@ export class Scheduler {
     inc();
   }
 
-  private async send(s: Service, a: ClaimedAlarm): Promise<void> {
+  private async send(s: PushService, a: ClaimedAlarm): Promise<void> {
     const h = this.held.get(a.id)!;
     h.stage = 'sending';
     s.inFlight++;
@@ -342,7 +285,7 @@ export class Scheduler {
     let sentUnanswered = false;
     if (now >= deadline) {
       this.count('expired');
-      this.write('finish', a.id);
+      this.finish(a.id);
     } else {
       const giveUp = new GiveUp();
       this.pending.push({ giveUp, until: now + this.o.pushTimeoutMs });
@@ -365,8 +308,10 @@ export class Scheduler {
       giveUp.end();
       now = clock.now();
       if (status > 0 && status < 500) s.limit.answered(now - started, s.queue.length > 0, now);
-      this.outcome(a, status, retryAfter, sentUnanswered, now, deadline);
-      this.breaker(s, a.id, status === 0 || status >= 500, now);
+      this.settle(a, status, retryAfter, sentUnanswered, now, deadline);
+      const breaker = s.afterPush(a.id, status === 0 || status >= 500, now);
+      if (breaker) this.o.onBreaker?.(s.origin, breaker === 'opened');
+      if (s.openUntil > now) this.deferQueue(s);
     }
     s.inFlight--;
     this.inFlight--;
@@ -378,109 +323,52 @@ export class Scheduler {
     }
   }
 
-  private outcome(a: ClaimedAlarm, status: number, retryAfter: number | null, sentUnanswered: boolean, now: number, deadline: number): void {
+  private settle(a: ClaimedAlarm, status: number, retryAfter: number | null, sentUnanswered: boolean, now: number, deadline: number): void {
     if (status >= 200 && status < 300) {
       this.count('delivered');
-      return this.write('finish', a.id);
+      return this.finish(a.id);
     }
     if (status === 404 || status === 410) {
       this.count('gone');
-      return this.write('gone', a.id, { alarm: a.id, sub: a.subId });
+      return this.gone(a);
     }
     if (status === 0 && sentUnanswered) {
       // The whole message went out and no answer came: the service may well have taken it, and a
       // second copy could ring twice. At-least-once holds where the service said to try again.
       this.count('unconfirmed');
-      return this.write('finish', a.id);
+      return this.finish(a.id);
     }
     if (status === 0 || status === 429 || status >= 500) {
       const next = now + Math.round(backoffMs(a.attempts, retryAfter));
       if (next < deadline) {
         this.count('retried');
-        return this.write('retry', a.id, { id: a.id, due: next, attempted: true });
+        return this.retry({ id: a.id, due: next, attempted: true });
       }
       this.count('expired');
-      return this.write('finish', a.id);
+      return this.finish(a.id);
     }
     // 400, 403, 413…: sending it again would get the same answer.
     this.count('rejected');
-    this.write('finish', a.id);
+    this.finish(a.id);
   }
 
-  /** Any answer short of a 5xx closes the breaker; failures in a row open it, and a failed probe keeps it open longer. */
-  private breaker(s: Service, id: number, failed: boolean, now: number): void {
-    const wasOpen = s.openUntil > 0;
-    if (!failed) {
-      s.failures = 0;
-      if (wasOpen) {
-        s.openUntil = 0;
-        s.cooldownMs = BREAKER_FIRST_MS;
-        s.probe = null;
-        this.o.onBreaker?.(s.origin, false);
-      }
-      return;
-    }
-    s.failures++;
-    // Sends that were under way when it opened fail on their own; only the probe's failure counts then.
-    if (wasOpen ? s.probe === id : s.failures >= BREAKER_FAILURES) {
-      if (wasOpen) s.cooldownMs = Math.min(BREAKER_MAX_MS, s.cooldownMs * 2);
-      s.probe = null;
-      s.openUntil = now + s.cooldownMs;
-      if (!wasOpen) this.o.onBreaker?.(s.origin, true);
-      this.deferQueue(s);
-    }
-  }
-
-  /**
-   * Outcomes are written together, one query per kind for all that came in the same turn, and
-   * tried again until the database takes them: a delivered alarm left behind would be sent again.
-   */
-  private write(kind: 'finish', id: number): void;
-  private write(kind: 'retry', id: number, retry: Retry): void;
-  private write(kind: 'gone', id: number, gone: { alarm: number; sub: number }): void;
-  private write(kind: 'finish' | 'retry' | 'gone', id: number, extra?: Retry | { alarm: number; sub: number }): void {
+  private writing(id: number): void {
     const h = this.held.get(id);
     if (h) h.stage = 'writing';
-    if (kind === 'finish') this.writes.finish.push(id);
-    else if (kind === 'retry') this.writes.retry.push(extra as Retry);
-    else this.writes.gone.push(extra as { alarm: number; sub: number });
-    if (!this.writing) this.writing = new Promise<void>((ok) => setImmediate(ok)).then(() => this.flush());
   }
 
-  private async flush(): Promise<void> {
-    let attempt = 0;
-    for (;;) {
-      const { finish, retry, gone } = this.writes;
-      this.writes = { finish: [], retry: [], gone: [] };
-      const done: number[] = [];
-      const store = this.o.store;
-      const owner = this.o.owner;
-      const results = await Promise.allSettled([
-        store.finish(finish, owner).then(() => done.push(...finish)),
-        store.retry(owner, retry).then(() => done.push(...retry.map((r) => r.id))),
-        store.dropSubscriptions(gone.map((g) => g.sub)).then(() => done.push(...gone.map((g) => g.alarm))),
-      ]);
-      for (const id of done) this.forget(id);
-      const failed = results.find((r) => r.status === 'rejected');
-      if (failed) {
-        this.fail((failed as PromiseRejectedResult).reason);
-        // What did not go in waits for the next try, with what came in meanwhile.
-        if (results[0].status === 'rejected') this.writes.finish.push(...finish);
-        if (results[1].status === 'rejected') this.writes.retry.push(...retry);
-        if (results[2].status === 'rejected') this.writes.gone.push(...gone);
-        attempt++;
-        // Once stopping, a database that stays away is given up on: the leases run out instead.
-        if (this.stopped && attempt > 4) {
-          for (const id of [...this.writes.finish, ...this.writes.retry.map((r) => r.id), ...this.writes.gone.map((g) => g.alarm)]) this.forget(id);
-          this.writes = { finish: [], retry: [], gone: [] };
-          break;
-        }
-        await new Promise((r) => setTimeout(r, Math.min(2000, 100 * 2 ** attempt)));
-        continue;
-      }
-      attempt = 0;
-      if (this.writes.finish.length + this.writes.retry.length + this.writes.gone.length === 0) break;
-    }
-    this.writing = null;
+  private finish(id: number): void {
+    this.writing(id);
+    this.writer.finish(id);
+  }
+
+  private retry(r: Retry): void {
+    this.writing(r.id);
+    this.writer.retry(r);
+  }
+
+  private gone(a: ClaimedAlarm): void {
+    this.writing(a.id);
+    this.writer.subscriptionGone(a.id, a.subId);
   }
 }

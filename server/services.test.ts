@@ -1,10 +1,11 @@
 // @vitest-environment node
 // Several push services at once: one that hangs must not delay the others' alarms.
+import { createServer, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ManualClock } from './test/manualClock';
 import { startPushStandIn, type PushStandIn } from './test/pushStandIn';
 import type { Db } from './db';
-import { alarmRows, call, relayFor, seal, seedAlarms, settled, subscriptionJson, until, type TestRelay } from './test/relayHarness';
+import { alarmRows, call, relayFor, seal, seedAlarms, settled, subscriptionJson, until, type PushHosts, type TestRelay } from './test/relayHarness';
 import { generateVapidKeys } from './webpush';
 
 const keys = generateVapidKeys();
@@ -21,7 +22,7 @@ async function standIn(o: Parameters<typeof startPushStandIn>[0]): Promise<PushS
   return s;
 }
 
-async function relay(push: PushStandIn[], env: Record<string, string>, clock: ManualClock, wrapDb?: (db: Db) => Db): Promise<TestRelay> {
+async function relay(push: PushHosts[], env: Record<string, string>, clock: ManualClock, wrapDb?: (db: Db) => Db): Promise<TestRelay> {
   const r = await relayFor(push, { ...vapid, RELAY_TTL_SECONDS: '120', ...env }, { clock, wrapDb });
   opened.push({ close: () => r.close() });
   return r;
@@ -162,5 +163,32 @@ describe('push services', { timeout: 60_000 }, () => {
     clock.advance(10_000);
     await settled(r.relay);
     expect(push.arrivals).toHaveLength(1);
+  });
+
+  it('gives up on a push service that takes the connection and never finishes it, and tries again later', async () => {
+    const clock = new ManualClock(Date.now());
+    const sockets: Socket[] = [];
+    const mute = createServer((socket) => void sockets.push(socket));
+    await new Promise<void>((ok) => mute.listen(0, '127.0.0.1', ok));
+    opened.unshift({ close: () => new Promise<void>((ok) => (sockets.forEach((x) => x.destroy()), mute.close(() => ok()))) });
+    const host = `127.0.0.1:${(mute.address() as { port: number }).port}`;
+    const push = await standIn({ now: clock.now });
+    const r = await relay([{ host: `${push.host},${host}`, caFile: push.caFile }], {}, clock);
+    const s = push.subscribe('/mute/1');
+    const endpoint = `https://${host}/mute/1`;
+    const at = clock.now() + 1000;
+    const retried = () => r.relay.metrics.get('relay_pushes_total', { outcome: 'retried' });
+    await call(r.relay.url, 'PUT', '/v1/subscriptions', {
+      subscription: { ...subscriptionJson(s), endpoint },
+      alarms: [{ at, payload: await seal(s.keys, { id: 6, title: 't', body: 'b' }) }],
+    });
+    clock.set(at);
+    await until(() => sockets.length > 0 && r.relay.scheduler.stats.inFlight === 1, 10_000, 'the connection');
+    clock.advance(r.config.pushTimeoutMs);
+    await until(() => retried() === 1, 10_000, 'the time limit');
+    // Nothing of it had left: it is tried again, not counted as perhaps delivered.
+    const [row] = await alarmRows(r.relay.store.db, endpoint);
+    expect(row.attempts).toBe(1);
+    expect(r.relay.metrics.get('relay_pushes_total', { outcome: 'unconfirmed' })).toBe(0);
   });
 });

@@ -192,14 +192,14 @@ async function visibleWindows() {
 }
 
 // The relay sends a message again when it cannot tell whether the first copy arrived: a copy is
-// shown once. A copy is the same message to the letter; two alarms that read alike (same id,
+// shown once. A copy is the same message to the letter; two alarms that read alike (same slot,
 // time and place) are a day apart, far more than the hours a message is remembered.
 const SHOWN_FOR_MS = 6 * 3600_000;
 const shownUrl = () => urlOf('./__push-shown');
 const shownHere = new Map();
 
 async function firstCopy(p) {
-  const key = JSON.stringify([p.id, p.at ?? null, p.title, p.body ?? '']);
+  const key = JSON.stringify([p.id, p.title, p.body ?? '']);
   const now = Date.now();
   // Copies that come together meet here, before any of them has written anything.
   if (now - (shownHere.get(key) ?? -Infinity) < SHOWN_FOR_MS) return false;
