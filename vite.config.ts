@@ -131,9 +131,13 @@ function compileAhead(): Plugin {
   return {
     name: 'compile-ahead',
     apply: 'build',
-    // After minifying, which would drop the comment; the hint only counts on the script's first line.
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = COMPILE_AHEAD + '\n' + chunk.code;
+    // After minifying, which would drop the comment, and after the list of files the lazily loaded
+    // parts need is put at the top: the hint only counts on the script's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = COMPILE_AHEAD + '\n' + chunk.code;
+      },
     },
   };
 }
@@ -211,8 +215,17 @@ function offline(): Plugin {
   };
 }
 
+/** The version shown in the settings, from package.json. */
+export const APP_VERSION = (JSON.parse(readFileSync(resolve('package.json'), 'utf8')) as { version: string }).version;
+
 export default defineConfig({
-  base: './',
+  // Absolute, so an address such as /quran/2/255 still finds the app's files; the page's <base>
+  // is this too, so every relative URL the app resolves starts from the app's root. Another root:
+  // `vite build --base /sub/`. Any path the host does not have must be answered with index.html
+  // (vite's own dev and preview servers do: appType 'spa').
+  base: '/',
+  appType: 'spa',
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(APP_VERSION) },
   publicDir: 'public',
   plugins: [react(), shippedAssets(), compileAhead(), offline()],
   build: { outDir: 'dist', assetsDir: 'app', target: 'es2022' },

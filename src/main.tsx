@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import './app/ui/base.css';
-import { Tilvara } from './app/Tilvara';
+import { App } from './app/App';
 import { initBackgroundPlayback } from './platform/mediaSession';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { stopCssEvents } from './platform/cssEvents';
@@ -14,7 +14,7 @@ async function main() {
   stopCssEvents();
   const el = document.getElementById('root');
   // The offline copy exists only in the production build; it is fetched once the start is over.
-  if (el) createRoot(el).render(<Tilvara afterStart={import.meta.env.PROD ? () => void registerServiceWorker() : undefined} />);
+  if (el) createRoot(el).render(<App afterStart={import.meta.env.PROD ? () => void registerServiceWorker() : undefined} />);
 }
 
 void main();

@@ -6,9 +6,9 @@ import { createRoot } from 'react-dom/client';
 import { createElement } from 'react';
 import '../../src/app/ui/fonts.css';
 import '../../src/app/ui/base.css';
-import { decodePages, decodeSurahs, type QPage, type Surah } from '../../src/app/store/catalogue';
-import { decodeWordWidths } from '../../src/app/store/wordWidths';
-import type { Store } from '../../src/app/store/Store';
+import { decodePages, decodeSurahs, type QPage, type Surah } from '../../src/quran/catalogue';
+import { decodeWordWidths } from '../../src/quran/wordWidths';
+import type { Quran } from '../../src/quran/Quran';
 import { PALS } from '../../src/core/palettes';
 import { applyPalette } from '../../src/app/ui/theme';
 import { BASE_PX, baseFont, buildPageItems, forMushafFont, markFont, markerText, PAGE_INSET } from '../../src/app/reader/layout';
@@ -20,7 +20,7 @@ const W = 390;
 const X = W - PAGE_INSET;
 let pages: QPage[] = [];
 let surahs: Surah[] = [];
-let store: Store;
+let quran: Quran;
 const stage = document.getElementById('stage')!;
 stage.style.width = W + 'px';
 // One root for every page, as the reader mounts its pages into the app's one root.
@@ -31,9 +31,9 @@ const root = createRoot(host);
 async function init(): Promise<number> {
   pages = decodePages(JSON.parse(await (await fetch('assets/data/quran.json')).text()));
   surahs = decodeSurahs(JSON.parse(await (await fetch('assets/data/suwar.json')).text()));
-  // What the page component reads of the store, the words' shipped widths included, as the app has them.
+  // What the page component reads of the Mushaf, the words' shipped widths included, as the app has them.
   const wordWidths = decodeWordWidths(JSON.parse(await (await fetch('assets/data/word_widths.json')).text()), pages.length);
-  store = { pages, surahs, fontScale: 1, theme: 0, pal: PALS[0], wordWidths } as unknown as Store;
+  quran = { pages, surahs, fontScale: 1, wordWidths } as unknown as Quran;
   applyPalette(PALS[0]);
   await loadFaces([baseFont(1), markFont(1), '700 25px Amiri', '700 13px Amiri', '700 15px Amiri']);
   return pages.length;
@@ -48,7 +48,7 @@ function cold(): void {
 /** From the page's words to its lines laid out by the browser, as the reader draws it, in ms. */
 function ours(p: number): number {
   const t0 = performance.now();
-  flushSync(() => root.render(createElement(MushafPage, { store, page: p, width: W, theme: 0, fontScale: 1 })));
+  flushSync(() => root.render(createElement(MushafPage, { quran, page: p, width: W, theme: 0, fontScale: 1 })));
   void host.offsetHeight;
   const t = performance.now() - t0;
   flushSync(() => root.render(null));

@@ -21,7 +21,7 @@ async function loadMs(): Promise<[number, number]> {
   await store.loadHome();
   const t1 = performance.now();
   await store.loadRest();
-  if (!store.quran.ready || !store.prayer.cityList.ready || !store.wordWidths) throw new Error('rest not loaded');
+  if (!store.quran.text.ready || !store.prayer.cityList.ready || !store.quran.wordWidths) throw new Error('rest not loaded');
   return [t1 - t0, performance.now() - t1];
 }
 

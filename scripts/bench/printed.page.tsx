@@ -3,10 +3,9 @@
 import '../../src/app/ui/fonts.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { decodePages, decodeSurahs } from '../../src/app/store/catalogue';
-import { decodePrinted, type PrintedBook } from '../../src/app/store/printedBook';
-import type { Store } from '../../src/app/store/Store';
-import { palOf } from '../../src/core/palettes';
+import { decodePages, decodeSurahs } from '../../src/quran/catalogue';
+import { decodePrinted, type PrintedBook } from '../../src/quran/printedBook';
+import type { Quran } from '../../src/quran/Quran';
 import { BASMALA, PAGE_INSET } from '../../src/app/reader/layout';
 import { PrintedPage } from '../../src/app/reader/PrintedPage';
 import { capPx, layoutPrinted, pitchPx, printedRows } from '../../src/app/reader/printedLayout';
@@ -18,15 +17,15 @@ const stage = document.getElementById('stage')!;
 const root = createRoot(stage);
 let book: PrintedBook;
 let names: string[] = [];
-let store: Store;
+let quran: Quran;
 
 async function init(): Promise<number> {
   const text = async (p: string) => JSON.parse(await (await fetch(p)).text());
   const pages = decodePages(await text('assets/data/quran.json'));
   names = decodeSurahs(await text('assets/data/suwar.json')).map((s) => s.name);
   book = decodePrinted(await text('assets/data/mushaf_lines.json'), pages);
-  // Only what a printed page reads from the store.
-  store = { book, surahs: names.map((name, i) => ({ id: i + 1, name })), pal: palOf(0) } as unknown as Store;
+  // Only what a printed page reads of the Mushaf.
+  quran = { book, surahs: names.map((name, i) => ({ id: i + 1, name })) } as unknown as Quran;
   await loadFaces([`400 ${capPx(X)}px AmiriQuran`, `700 ${capPx(X)}px Amiri`, '700 25px Amiri', '700 13px Amiri', '700 15px Amiri']);
   return book.pages.length;
 }
@@ -34,7 +33,7 @@ async function init(): Promise<number> {
 /** Page p drawn by the app, from its words to its laid-out lines, in ms. */
 function ours(p: number): number {
   const t0 = performance.now();
-  flushSync(() => root.render(<PrintedPage store={store} page={p} width={W} />));
+  flushSync(() => root.render(<PrintedPage quran={quran} page={p} width={W} />));
   void stage.offsetHeight;
   const t = performance.now() - t0;
   flushSync(() => root.render(null));

@@ -6,7 +6,10 @@ import { CPU_SLOWDOWN, median, openApp, pageOf, tapNav } from './util.mjs';
 
 const THROTTLE = CPU_SLOWDOWN;
 const RUNS = 5;
-/** Common and worst cases: the most frequent word, short words, long phrases, Uthmani spelling, no gaps. */
+/**
+ * Common and worst cases: the most frequent word, short words, long phrases, Uthmani spelling, no
+ * gaps; then a slip in a word, a word missing, a phrase over a verse's end, a reference and a name.
+ */
 const QUERIES = [
   'الله',
   'الصلاة',
@@ -18,6 +21,11 @@ const QUERIES = [
   'ٱلصَّلَوٰةَ',
   'الحمدلله',
   'فبأي آلاء ربكما تكذبان',
+  'اسماعل',
+  'الله لا اله الا الحي القيوم',
+  'والعصر ان الانسان لفي خسر',
+  'البقرة ٢٥٥',
+  'اية الكرسي',
 ];
 
 async function throttled(page) {
@@ -95,6 +103,25 @@ async function appRun(browser, url, noWorker, floor = false) {
   return { per, alone, median: median(all), worst: Math.max(...all) };
 }
 
+/** Bytes the built index holds: the page's heap and array buffers with it less without it, after a full GC. */
+async function indexHeapBytes(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const used = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const h = await cdp.send('Runtime.getHeapUsage');
+    return h.usedSize + (h.backingStorageSize ?? 0);
+  };
+  const xs = [];
+  for (let i = 0; i < 3; i++) {
+    await page.evaluate(() => window.bench.drop());
+    const without = await used();
+    await page.evaluate(() => window.bench.buildMs());
+    xs.push((await used()) - without);
+  }
+  await cdp.detach();
+  return median(xs);
+}
+
 export default async function bench({ browser, url, benchUrl }) {
   const worker = await appRun(browser, url, false, true);
   const main = await appRun(browser, url, true);
@@ -104,11 +131,14 @@ export default async function bench({ browser, url, benchUrl }) {
   await throttled(page);
   const builds = [];
   let chars = 0;
+  let wordBytes = 0;
   for (let i = 0; i < 5; i++) {
     const b = await page.evaluate(() => window.bench.buildMs());
     builds.push(b.ms);
     chars = b.chars;
+    wordBytes = b.wordBytes;
   }
+  const heapBytes = await indexHeapBytes(page);
   const bare = [];
   for (const q of QUERIES) {
     const xs = [];
@@ -129,7 +159,8 @@ export default async function bench({ browser, url, benchUrl }) {
       `${f(worker.median)}    ${f(main.median)}    ${f(median(alone))}  median`,
       `${f(worker.worst)}    ${f(main.worst)}    ${f(Math.max(...alone))}  worst`,
       '(browser alone: the same letter with the app never hearing of it, the field and the frame only)',
-      `index build at ${THROTTLE}× ${build_ms.toFixed(1)} ms (median of 5), ${chars} chars of folded text`,
+      `index build at ${THROTTLE}× ${build_ms.toFixed(1)} ms (median of 5), ${chars} chars of folded text, word sequence ${(wordBytes / 1024).toFixed(0)} KiB`,
+      `index in memory: ${(heapBytes / 1024).toFixed(0)} KiB (heap and array buffers with it, less without it, after a full GC)`,
       `bare search at ${THROTTLE}×: median ${median(bare).toFixed(1)} ms, worst ${Math.max(...bare).toFixed(1)} ms`,
     ].join('\n'),
     figures: {
@@ -138,6 +169,7 @@ export default async function bench({ browser, url, benchUrl }) {
       verse_key_browser_alone_ms: { median: +median(alone).toFixed(1), worst: +Math.max(...alone).toFixed(1) },
       verse_index_build_ms: +build_ms.toFixed(1),
       verse_index_chars: chars,
+      verse_index_kib: Math.round(heapBytes / 1024),
     },
   };
 }

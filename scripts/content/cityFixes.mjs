@@ -98,6 +98,7 @@ export const ENGLISH_NAMES = {
 // Latin spellings people type besides the GeoNames name (which is also found
 // without its accents, apostrophes or leading article).
 export const SPELLINGS = {
+  AE: { 'Abu Dhabi': ['Abu Zabi', 'Abu Zaby'], Dubai: ['Dubayy'], Sharjah: ['Ash Shariqah', 'Shariqah'] },
   DZ: { Algiers: ['Alger', 'Al Jazair'], Oran: ['Wahran'] },
   EG: {
     Cairo: ['Al Qahirah', 'Kairo'],
@@ -124,12 +125,16 @@ export const SPELLINGS = {
     Damietta: ['Dumyat', 'Domiat'],
     'Shubra El Kheima': ['Shubra al Khaymah', 'Shubra'],
   },
+  IL: { Jerusalem: ['Al Quds', 'Quds'] },
   IN: { Mumbai: ['Bombay'], Kolkata: ['Calcutta'], Chennai: ['Madras'] },
-  IQ: { Zaxo: ['Zakho'], Erbil: ['Arbil', 'Hawler'], 'As Sulaymaniyah': ['Sulaimaniyah', 'Slemani'] },
-  LY: { Tripoli: ['Tarabulus'] },
-  MA: { Fes: ['Fez'], Marrakesh: ['Marrakech'], Tangier: ['Tangiers', 'Tanger'] },
+  IQ: { Zaxo: ['Zakho'], Erbil: ['Arbil', 'Hawler'], 'As Sulaymaniyah': ['Sulaimaniyah', 'Slemani'], Basrah: ['Basra'], Mosul: ['Al Mawsil', 'Mawsil'] },
+  LB: { Beirut: ['Bayrut', 'Beyrouth'] },
+  LY: { Tripoli: ['Tarabulus'], Benghazi: ['Banghazi'] },
+  MA: { Fes: ['Fez'], Marrakesh: ['Marrakech'], Tangier: ['Tangiers', 'Tanger'], Casablanca: ['Dar el Beida', 'Ad Dar al Bayda'] },
   MM: { Yangon: ['Rangoon'] },
-  QA: { 'Al Khawr': ['Al Khor', 'Khor'], 'Al Wakrah': ['Wakra'] },
+  OM: { Muscat: ['Masqat'] },
+  PS: { Gaza: ['Ghazza', 'Ghazzah'] },
+  QA: { 'Al Khawr': ['Al Khor', 'Khor'], 'Al Wakrah': ['Wakra'], Doha: ['Ad Dawhah', 'Dawha'] },
   SA: {
     Mecca: ['Makkah', 'Makka', 'Mekka'],
     Medina: ['Madinah', 'Al Madinah', 'Madina', 'Medinah'],
@@ -140,8 +145,16 @@ export const SPELLINGS = {
     'Al Hufuf': ['Hofuf', 'Al Ahsa', 'Hasa'],
     Jizan: ['Jazan', 'Gizan'],
   },
-  SY: { Qamishli: ['Al Qamishli', 'Kamishli'], 'Deir ez-Zor': ['Dayr az Zawr', 'Deir Ezzor'] },
+  SD: { Khartoum: ['Al Khartum', 'Khartum'] },
+  SY: {
+    Qamishli: ['Al Qamishli', 'Kamishli'],
+    'Deir ez-Zor': ['Dayr az Zawr', 'Deir Ezzor'],
+    Aleppo: ['Halab'],
+    Damascus: ['Dimashq', 'Damas', 'Al Sham'],
+    Homs: ['Hims'],
+    Latakia: ['Lattakia', 'Al Ladhiqiyah'],
+  },
   UA: { Kyiv: ['Kiev'] },
   VN: { 'Ho Chi Minh City': ['Saigon'] },
-  YE: { 'Al Hudaydah': ['Hodeidah', 'Hudaydah', 'Hodeida'] },
+  YE: { 'Al Hudaydah': ['Hodeidah', 'Hudaydah', 'Hodeida'], Sanaa: ['Sana'] },
 };

@@ -9,15 +9,26 @@ const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '../..');
 export const LAYERS = [
   { name: 'platform', test: /^src\/platform\// },
   { name: 'core', test: /^src\/core\// },
-  { name: 'domain', test: /^src\/(app\/store|prayer|sw)\// },
+  { name: 'domain', test: /^src\/(app\/store|quran|recitation|devotions|prayer|sw)\// },
   { name: 'ui', test: /^src\/app\/ui\// },
   { name: 'feature', test: /^src\/app\/(reader|audio|devotions|settings|prayer)\// },
   { name: 'home', test: /^src\/app\/home\// },
   { name: 'root', test: /^src\/(main\.tsx|app\/[^/]+)$/ },
 ];
 
-// Inside the domain the store may use the prayer core, never the other way round.
-const DOMAIN_ORDER = ['src/sw/', 'src/prayer/', 'src/app/store/'];
+/**
+ * Inside the domain each part uses only what it needs: the recitations and the devotions read the
+ * Mushaf's catalogue, and the store composes them all. Nothing reaches up into the store.
+ */
+const DOMAIN_USES = {
+  'src/sw/': [],
+  'src/prayer/': [],
+  'src/quran/': [],
+  'src/recitation/': ['src/quran/'],
+  'src/devotions/': ['src/quran/'],
+  'src/app/store/': ['src/prayer/', 'src/quran/', 'src/recitation/', 'src/devotions/'],
+};
+const domainOf = (path) => Object.keys(DOMAIN_USES).find((d) => path.startsWith(d));
 
 const TEST_SUPPORT = /^src\/test\//;
 const isTest = (p) => /\.test\.tsx?$/.test(p) || TEST_SUPPORT.test(p);
@@ -27,9 +38,9 @@ function layerOf(path) {
   return i < 0 ? null : i;
 }
 
-/** The top folder of a module inside its layer (a feature, or store/prayer/sw in the domain). */
+/** The top folder of a module inside its layer (a feature, or one part of the domain). */
 function unitOf(path) {
-  const m = /^src\/(app\/[^/]+|prayer|sw|core|platform)\//.exec(path);
+  const m = /^src\/(app\/[^/]+|quran|recitation|devotions|prayer|sw|core|platform)\//.exec(path);
   return m ? m[1] : path;
 }
 
@@ -74,9 +85,9 @@ export function violation(from, to) {
   if (a === b && unitOf(from) !== unitOf(to)) {
     if (LAYERS[a].name === 'feature') return `features are independent of each other: ${unitOf(from)} may not import ${unitOf(to)}`;
     if (LAYERS[a].name === 'domain') {
-      const ia = DOMAIN_ORDER.findIndex((d) => from.startsWith(d));
-      const ib = DOMAIN_ORDER.findIndex((d) => to.startsWith(d));
-      if (ib > ia) return `${unitOf(from)} may not import ${unitOf(to)} (the store uses the prayer core, not the reverse)`;
+      const uses = DOMAIN_USES[domainOf(from)] ?? [];
+      if (!uses.includes(domainOf(to)))
+        return `${unitOf(from)} may not import ${unitOf(to)} (each part of the domain uses only ${uses.join(', ') || 'itself'})`;
     }
   }
   return null;

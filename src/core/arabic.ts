@@ -16,13 +16,17 @@ export function ar(value: unknown): string {
 /**
  * Search normalisation: no marks or tatweel, one alef, yeh for alef maqsura, heh for teh marbuta.
  * Invisible format characters (the direction marks and joiners a pasted name carries) go first.
+ * Hamza is written on its seat or left out as often as not (حائل and حايل, المؤمن and المومن), so
+ * ؤ is و, ئ is ي and a hamza on the line goes; a Persian keyboard's yeh and kaf are ours.
  */
 export function norm(text: string): string {
   return text
     .replace(/\p{Cf}/gu, '')
-    .replace(/[\u064B-\u065F\u0670\u0640]/g, '')
-    .replace(/[\u0623\u0625\u0622]/g, '\u0627')
-    .replace(/\u0649/g, '\u064A')
+    .replace(/[\u064B-\u065F\u0670\u0640\u0621]/g, '')
+    .replace(/[\u0623\u0625\u0622\u0671]/g, '\u0627')
+    .replace(/[\u0649\u0626\u06CC]/g, '\u064A')
+    .replace(/\u0624/g, '\u0648')
+    .replace(/\u06A9/g, '\u0643')
     .replace(/\u0629/g, '\u0647')
     .toLowerCase()
     .trim();

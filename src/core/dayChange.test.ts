@@ -50,4 +50,16 @@ describe('watchDay', () => {
     resume?.();
     expect(changed).toHaveBeenCalledTimes(1);
   });
+
+  it('with a zone, tells once when the zone changes, also within the same day', () => {
+    let zone = 'Africa/Cairo -120';
+    const changed = vi.fn();
+    watchDay({ now: () => new Date(2026, 11, 16, 10, 0), onResume, zone: () => zone }, changed);
+    resume?.();
+    expect(changed).not.toHaveBeenCalled();
+    zone = 'Asia/Dubai -240';
+    resume?.();
+    resume?.();
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
 });

@@ -9,19 +9,24 @@ export function msToNextDay(now: Date): number {
 
 export interface DayWatchDeps {
   now: () => Date;
-  /** Subscribes to the app coming back to the foreground; returns the unsubscribe. */
+  /** Subscribes to the moments to look again, at least the app coming back to the foreground; returns the unsubscribe. */
   onResume: (listener: () => void) => () => void;
+  /** The device's time zone, when its change counts too: every time shown then reads in another zone. */
+  zone?: () => string;
 }
 
 /**
  * Calls `changed` once each time the local day turns: at midnight while open, and on coming
  * back to the foreground on a later day (timers of a hidden page may be held back for hours).
+ * With `zone`, also once each time the time zone changes (a midnight timer set in the old zone
+ * is then set again).
  */
-export function watchDay({ now, onResume }: DayWatchDeps, changed: () => void): () => void {
-  let key = dayKey(now());
+export function watchDay({ now, onResume, zone }: DayWatchDeps, changed: () => void): () => void {
+  const keyNow = () => (zone ? dayKey(now()) + ' ' + zone() : dayKey(now()));
+  let key = keyNow();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const check = () => {
-    const k = dayKey(now());
+    const k = keyNow();
     if (k !== key) {
       key = k;
       changed();

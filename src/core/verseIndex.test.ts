@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import quran from '../../assets/data/quran.json';
 import { buildVerseIndex, findVerses, MIN_LETTERS, searchVerses } from './verseIndex';
 import { foldQuery, foldVerse, letterCount, markedWords, queryPattern } from './quranFold';
+import { CLITICS } from './verseWords';
 
 // The shipped Mushaf text, flattened in page order as the app shows it.
 const refs: string[] = [];
@@ -33,18 +34,21 @@ describe('searchVerses over the shipped text', () => {
     expect(found('قل هو الله احد')).toEqual(['112:1']);
   });
 
-  it('finds ٱلصَّلَوٰةَ for the everyday spelling, whole words first', () => {
-    const word = foldVerse('ٱلصَّلَوٰةَ').text;
-    const hasWord = (i: number) => texts[i].split(' ').some((w) => foldVerse(w).text === word);
+  it('finds ٱلصَّلَوٰةَ for the everyday spelling, whole words first (after a joined conjunction or article too)', () => {
     const hits = [...searchVerses(index, 'الصلاة')];
     expect(hits.length).toBeGreaterThan(50);
     expect(refs[hits[0]]).toBe('2:3');
-    // Whole-word hits come first, in Mushaf order; وَٱلصَّلَوٰةِ and the like follow.
-    const whole = hits.findIndex((i) => !hasWord(i));
-    expect(whole).toBeGreaterThan(20);
-    expect(hits.slice(whole).some(hasWord)).toBe(false);
-    expect(hits.slice(0, whole)).toEqual([...hits.slice(0, whole)].sort((a, b) => a - b));
     expect(found('ٱلصَّلَوٰةَ')).toEqual(found('الصلاة'));
+    // Typed without its article: ٱلصَّلَوٰةَ and وَٱلصَّلَوٰةِ hold it whole, صَلَاتِهِمۡ only begins with it.
+    const word = foldVerse('صَلَوٰةَ').text;
+    const whole = (w: string) => w === word || CLITICS.some((c) => w === c + word);
+    const hasWord = (i: number) => texts[i].split(' ').some((w) => whole(foldVerse(w).text));
+    const bare = [...searchVerses(index, 'صلاة')];
+    const wholeHits = bare.findIndex((i) => !hasWord(i));
+    expect(wholeHits).toBeGreaterThan(40);
+    expect(bare.length).toBeGreaterThan(wholeHits);
+    expect(bare.slice(wholeHits).some(hasWord)).toBe(false);
+    expect(bare.slice(0, wholeHits)).toEqual([...bare.slice(0, wholeHits)].sort((a, b) => a - b));
   });
 
   it.each([

@@ -1,9 +1,12 @@
 /** Hands a file made on the device to the user: the browser's download, which the phone opens with its own app. */
 export type SaveFile = (name: string, text: string, type: string) => boolean;
 
-export const browserSaveFile: SaveFile = (name, text, type) => {
+export const browserSaveFile: SaveFile = (name, text, type) => saveBlob(name, new Blob([text], { type }));
+
+/** The same for a file already made (a picture). */
+export function saveBlob(name: string, blob: Blob): boolean {
   try {
-    const url = URL.createObjectURL(new Blob([text], { type }));
+    const url = URL.createObjectURL(blob);
     const a = document.createElement('a');
     a.href = url;
     a.download = name;
@@ -17,4 +20,4 @@ export const browserSaveFile: SaveFile = (name, text, type) => {
   } catch {
     return false;
   }
-};
+}

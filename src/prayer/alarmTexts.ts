@@ -1,14 +1,12 @@
 import { dayWord, hm } from './times';
 
 /**
- * What the adhan service really does, as its status says: a native service sounds alarms with
- * the app closed; the browser stand-in only while the app is open, unless the push relay
- * carries the schedule to the closed app too.
+ * What the adhan really does: in a browser it sounds only while the app is open, unless the push
+ * relay carries the schedule to the closed app too.
  */
-export type AlarmMode = 'native' | 'open' | 'push';
+export type AlarmMode = 'open' | 'push';
 
-export function alarmMode(status: Readonly<Record<string, unknown>>, pushOn = false): AlarmMode {
-  if (status.mode !== 'open') return 'native';
+export function alarmMode(pushOn: boolean): AlarmMode {
   return pushOn ? 'push' : 'open';
 }
 
@@ -33,19 +31,11 @@ export function alarmTexts(mode: AlarmMode): AlarmTexts {
       notifWhy: 'لازم تتفتح عشان يوصلك تنبيه بالأذان والتطبيق مقفول',
     };
   }
-  if (mode === 'open') {
-    return {
-      allGood: 'الأذان بيشتغل والتطبيق مفتوح، ولو في الخلفية',
-      note: 'في المتصفح الأذان بيشتغل طول ما التطبيق مفتوح، ولو في تاب تانية أو في الخلفية. لو قفلت التاب أو المتصفح مش هيشتغل.',
-      notifRefused: 'الإشعارات مقفولة في المتصفح، فمش هيظهر تنبيه بالأذان والتطبيق في الخلفية',
-      notifWhy: 'لازم تتفتح عشان يظهر تنبيه بالأذان والتطبيق في الخلفية',
-    };
-  }
   return {
-    allGood: 'كل صلاحيات الأذان شغالة',
-    note: 'التنبيهات بتتجدول على الموبايل لعشرة أيام قدّام وبتشتغل من غير نت. افتح التطبيق مرة كل كام يوم عشان تتجدد.',
-    notifRefused: 'الإشعارات مقفولة للتطبيق من إعدادات الموبايل، فالأذان مش هيظهر',
-    notifWhy: 'لازم تتفتح عشان الأذان يظهر',
+    allGood: 'الأذان بيشتغل والتطبيق مفتوح، ولو في الخلفية',
+    note: 'في المتصفح الأذان بيشتغل طول ما التطبيق مفتوح، ولو في تاب تانية أو في الخلفية. لو قفلت التاب أو المتصفح مش هيشتغل.',
+    notifRefused: 'الإشعارات مقفولة في المتصفح، فمش هيظهر تنبيه بالأذان والتطبيق في الخلفية',
+    notifWhy: 'لازم تتفتح عشان يظهر تنبيه بالأذان والتطبيق في الخلفية',
   };
 }
 

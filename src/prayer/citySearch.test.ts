@@ -100,6 +100,33 @@ describe('the cities asset', () => {
     ['Karachi', 'كراتشي', 'PK'],
     ['New York', 'نيويورك', 'US'],
     ['Bombay', 'مومباي', 'IN'],
+    // Arabic names with or without their blanks, and with hamza or without.
+    ['أبو ظبي', 'أبوظبي', 'AE'],
+    ['ابوظبي', 'أبوظبي', 'AE'],
+    ['كوالا لمبور', 'كوالالمبور', 'MY'],
+    ['كوالالمبور', 'كوالالمبور', 'MY'],
+    ['دار السلام', 'دار السلام', 'TZ'],
+    ['حايل', 'حائل', 'SA'],
+    // Latin spellings in common use.
+    ['dimashq', 'دمشق', 'SY'],
+    ['Damascus', 'دمشق', 'SY'],
+    ['halab', 'حلب', 'SY'],
+    ['al-quds', 'القدس', 'IL'],
+    ['quds', 'القدس', 'IL'],
+    ['abudhabi', 'أبوظبي', 'AE'],
+    ['Abu Dhabi', 'أبوظبي', 'AE'],
+    ['kualalumpur', 'كوالالمبور', 'MY'],
+    ['Beyrouth', 'بيروت', 'LB'],
+    ['Basra', 'البصرة', 'IQ'],
+    ['Casablanca', 'الدار البيضاء', 'MA'],
+    ['Doha', 'الدوحة', 'QA'],
+    // Cities of 300,000 or more now named in Arabic.
+    ['برمنغهام', 'برمنغهام', 'GB'],
+    ['مرسيليا', 'مرسيليا', 'FR'],
+    ['فانكوفر', 'فانكوفر', 'CA'],
+    ['اشبيلية', 'إشبيلية', 'ES'],
+    ['كولونيا', 'كولونيا', 'DE'],
+    ['Birmingham', 'برمنغهام', 'GB'],
   ])('%s finds %s (%s) first', (q, ar, country) => {
     const [first] = searchCities(cities, q);
     expect([first?.nameAr, first?.country]).toEqual([ar, country]);

@@ -30,17 +30,26 @@ interface Keys {
 // Folding every name on every keystroke would cost more than the search itself.
 const keyCache = new WeakMap<City, Keys>();
 
+/** A name and the same without its blanks: أبو ظبي and أبوظبي, Kuala Lumpur and kualalumpur. */
+function withJoined(forms: Iterable<string>): string[] {
+  const out = new Set<string>();
+  for (const f of forms) {
+    if (f === '') continue;
+    out.add(f);
+    out.add(f.replace(/ /g, ''));
+  }
+  return [...out];
+}
+
 function keysOf(c: City): Keys {
   let k = keyCache.get(c);
   if (!k) {
-    const latin = new Set<string>();
+    const latin: string[] = [];
     for (const n of [c.nameEn, ...(c.alt ?? [])]) {
       const f = foldLatin(n);
-      latin.add(f);
-      latin.add(dropArticle(f));
+      latin.push(f, dropArticle(f));
     }
-    const ar = norm(c.nameAr);
-    k = { ar: ar === '' ? [] : [ar], latin: [...latin] };
+    k = { ar: withJoined([norm(c.nameAr).replace(/\s+/g, ' ')]), latin: withJoined(latin) };
     keyCache.set(c, k);
   }
   return k;
@@ -48,23 +57,24 @@ function keysOf(c: City): Keys {
 
 /**
  * The picker's list. Arabic queries match the normalised Arabic name; Latin ones the English
- * name or a known alternative spelling, without accents or article. Exact matches come first,
- * then prefixes, then the rest; within each, the asset's order, which is the larger city first.
- * An empty query lists the Egyptian cities.
+ * name or a known alternative spelling, without accents or article; either with or without the
+ * blanks inside a name. Exact matches come first, then prefixes, then the rest; within each, the
+ * asset's order, which is the larger city first. An empty query lists the Egyptian cities.
  */
 export function searchCities(cities: readonly City[], query: string): City[] {
-  const arQ = norm(query);
+  const arQ = norm(query).replace(/\s+/g, ' ');
   if (arQ === '') {
     const out: City[] = [];
     for (const c of cities) if (c.country === 'EG' && out.push(c) >= DEFAULTS) break;
     return out;
   }
   const latinQ = foldLatin(query);
-  const latinForms = [latinQ, dropArticle(latinQ)];
+  const arForms = withJoined([arQ]);
+  const latinForms = withJoined([latinQ, dropArticle(latinQ)]);
   const tiers: City[][] = [[], [], []];
   for (const c of cities) {
     const k = keysOf(c);
-    const r = Math.min(rankIn(k.ar, [arQ]), rankIn(k.latin, latinForms));
+    const r = Math.min(rankIn(k.ar, arForms), rankIn(k.latin, latinForms));
     if (r !== Rank.None) tiers[r].push(c);
     // Nothing later can beat a full list of exact matches.
     if (tiers[Rank.Exact].length >= SHOWN) break;

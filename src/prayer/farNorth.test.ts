@@ -1,7 +1,8 @@
 // Far north the sun does not define every prayer every day; nothing may show or schedule as NaN.
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildAlarms, mergeClose, MERGE_MS, type Alarm } from './alarms';
-import { hm } from './times';
+import { hm, paramsOf, sixTimes } from './times';
+import { isDefined } from './definedTime';
 import { CITY, fakePr } from '../test/prayerFakes';
 
 const tz = process.env.TZ;
@@ -9,22 +10,23 @@ afterAll(() => {
   process.env.TZ = tz;
 });
 
+// The last column: whether the sun stands above the horizon at noon, so casts the shadow Asr is counted by.
 const PLACES = [
-  ['Murmansk in June', CITY('مورمانسك', 'Murmansk', 'RU', 68.97, 33.09), 'Europe/Moscow', new Date(2026, 5, 15, 9)],
-  ['Tromsø in June', CITY('ترومسو', 'Tromso', 'NO', 69.65, 18.96), 'Europe/Oslo', new Date(2026, 5, 15, 9)],
-  ['Tromsø in December', CITY('ترومسو', 'Tromso', 'NO', 69.65, 18.96), 'Europe/Oslo', new Date(2026, 11, 15, 9)],
-  ['Oslo in June', CITY('أوسلو', 'Oslo', 'NO', 59.91, 10.75), 'Europe/Oslo', new Date(2026, 5, 18, 9)],
-  ['Reykjavík in June', CITY('ريكيافيك', 'Reykjavik', 'IS', 64.15, -21.94), 'Atlantic/Reykjavik', new Date(2026, 5, 18, 9)],
+  ['Murmansk in June', CITY('مورمانسك', 'Murmansk', 'RU', 68.97, 33.09), 'Europe/Moscow', new Date(2026, 5, 15, 9), true],
+  ['Tromsø in June', CITY('ترومسو', 'Tromso', 'NO', 69.65, 18.96), 'Europe/Oslo', new Date(2026, 5, 15, 9), true],
+  ['Tromsø in December', CITY('ترومسو', 'Tromso', 'NO', 69.65, 18.96), 'Europe/Oslo', new Date(2026, 11, 15, 9), false],
+  ['Oslo in June', CITY('أوسلو', 'Oslo', 'NO', 59.91, 10.75), 'Europe/Oslo', new Date(2026, 5, 18, 9), true],
+  ['Reykjavík in June', CITY('ريكيافيك', 'Reykjavik', 'IS', 64.15, -21.94), 'Atlantic/Reykjavik', new Date(2026, 5, 18, 9), true],
 ] as const;
 
-describe.each(PLACES)('%s', (_name, city, zone, when) => {
+describe.each(PLACES)('%s', (_name, city, zone, when, sunUp) => {
   async function there() {
     process.env.TZ = zone;
     // The date is read in the place's own zone.
     const now = new Date(when.getFullYear(), when.getMonth(), when.getDate(), 9);
     const f = await fakePr({ now });
     await f.prayer.setCity(city);
-    return { ...f, now, alarms: f.channel.schedules.at(-1) as unknown as Alarm[] };
+    return { ...f, now, alarms: f.service.schedules.at(-1)! };
   }
 
   it('schedules every prayer the sun defines, each at a real instant, and no two adhans within minutes', async () => {
@@ -34,8 +36,11 @@ describe.each(PLACES)('%s', (_name, city, zone, when) => {
       expect(Number.isFinite(a.at)).toBe(true);
       expect(a.time).not.toMatch(/NaN|—/);
     }
-    // Dhuhr and Asr are defined everywhere, every day.
-    for (let day = 1; day <= 9; day++) for (const p of [2, 3]) expect(alarms.some((a) => a.id === 1000 + 10 * day + p)).toBe(true);
+    // Dhuhr is defined everywhere, every day; Asr wherever the sun rises above the horizon.
+    for (let day = 1; day <= 9; day++) {
+      expect(alarms.some((a) => a.id === 1000 + 10 * day + 2)).toBe(true);
+      expect(alarms.some((a) => a.id === 1000 + 10 * day + 3)).toBe(sunUp);
+    }
     const at = alarms.map((a) => a.at);
     for (let i = 1; i < at.length; i++) expect(at[i] - at[i - 1]).toBeGreaterThan(MERGE_MS);
     expect(Math.min(...at)).toBeGreaterThan(now.getTime());
@@ -53,6 +58,34 @@ describe.each(PLACES)('%s', (_name, city, zone, when) => {
 });
 
 describe('undefined prayers', () => {
+  // The sun stays below the horizon all day (its centre reaches −0.7° at noon) but its rim shows
+  // for 48 minutes: there is a sunrise and a Maghrib, and no shadow to count Asr by.
+  it('Tromsø on 15 January has no Asr rather than one after Maghrib', async () => {
+    process.env.TZ = 'UTC';
+    const f = await fakePr({ now: new Date(2026, 0, 15, 6) });
+    await f.prayer.setCity(CITY('ترومسو', 'Tromso', 'NO', 69.6492, 18.9553));
+    const times = f.prayer.timesFor(new Date(2026, 0, 15, 12));
+    expect(times.slice(1, 5).map(hm)).toEqual(['١٠:٣٠ ص', '١٠:٥٥ ص', '—', '١١:١٨ ص']);
+    expect(f.service.schedules.at(-1)!.some((a) => a.id === 1003)).toBe(false);
+  });
+
+  it('Asr comes no earlier than Dhuhr and before Maghrib on every day it has, far north and south', () => {
+    const p = paramsOf('muslim_world_league', false);
+    for (const [lat, lon] of [
+      [69.6492, 18.9553],
+      [66.5, 25.7],
+      [-54.8, -68.3],
+      [78.2, 15.6],
+    ]) {
+      for (let d = 0; d < 365; d++) {
+        const [, , dhuhr, asr, maghrib] = sixTimes(lat, lon, new Date(2026, 0, 1 + d, 12), p);
+        if (!isDefined(asr)) continue;
+        expect(asr.getTime()).toBeGreaterThanOrEqual(dhuhr.getTime());
+        if (isDefined(maghrib)) expect(asr.getTime()).toBeLessThan(maghrib.getTime());
+      }
+    }
+  });
+
   it('Murmansk in June has no Fajr, sunrise, Maghrib or Isha: dashes, and only Dhuhr and Asr ring', async () => {
     process.env.TZ = 'Europe/Moscow';
     const f = await fakePr({ now: new Date(2026, 5, 15, 6) });
@@ -63,7 +96,9 @@ describe('undefined prayers', () => {
         .map(hm)
         .filter((t) => t === '—'),
     ).toHaveLength(4);
-    expect(new Set(f.channel.schedules.at(-1)!.map((a) => a.name))).toEqual(new Set(['الظهر', 'العصر']));
+    // Dhuhr is the Friday prayer on the Friday among the ten days.
+    const adhans = f.service.schedules.at(-1)!.filter((a) => a.kind === undefined);
+    expect(new Set(adhans.map((a) => a.name))).toEqual(new Set(['الظهر', 'الجمعة', 'العصر']));
   });
 });
 
@@ -91,7 +126,7 @@ describe('mergeClose', () => {
     };
     const alarms = buildAlarms({ now: new Date(2026, 5, 15, 6), enabled: new Set([0, 2, 3, 4, 5]), place: '', custom: false, timesOn: day, fmt });
     expect(alarms).toHaveLength(20);
-    expect(new Set(alarms.map((x) => x.name))).toEqual(new Set(['الظهر', 'العصر']));
+    expect(new Set(alarms.map((x) => x.name))).toEqual(new Set(['الظهر', 'الجمعة', 'العصر']));
   });
 });
 
@@ -100,7 +135,7 @@ describe('a stored position off the globe', () => {
     ['latitude 95', 95, 10],
     ['longitude −200', 30, -200],
   ])('%s counts as no location', async (_w, lat, lon) => {
-    const { prayer, channel } = await fakePr({
+    const { prayer, adhan, service } = await fakePr({
       setup: (b) => {
         b.put('plat', 'double', lat);
         b.put('plon', 'double', lon);
@@ -108,7 +143,7 @@ describe('a stored position off the globe', () => {
       },
     });
     expect(prayer.hasLoc).toBe(false);
-    await prayer.reschedule();
-    expect(channel.schedules).toEqual([]);
+    await adhan.reschedule();
+    expect(service.schedules).toEqual([]);
   });
 });

@@ -1,7 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { Coordinates, PrayerTimes } from 'adhan';
 import { paramsForDay } from './dayParams';
 import { estimatedTwilight, highLatMatters, highLatRule, type HighLatSetting } from './highLatitude';
+import { sixTimes } from './times';
+
+/** The app's six times by name; Maghrib is the sunset for the Muslim World League. */
+function named(lat: number, lon: number, d: Date, p: ReturnType<typeof paramsForDay>) {
+  const [fajr, sunrise, , , sunset, isha] = sixTimes(lat, lon, d, p);
+  return { fajr, sunrise, sunset, isha };
+}
 
 const tz = process.env.TZ;
 process.env.TZ = 'UTC';
@@ -17,8 +23,8 @@ function day(place: keyof typeof PLACES, month: number, highLat: HighLatSetting,
   const d = new Date(2026, month - 1, date);
   const settings = { method: 'muslim_world_league', hanafi: false, highLat, hijriAdjust: 0 };
   const p = paramsForDay(settings, lat, lon, d);
-  const t = new PrayerTimes(new Coordinates(lat, lon), d, p);
-  const next = new PrayerTimes(new Coordinates(lat, lon), new Date(2026, month - 1, date + 1), p);
+  const t = named(lat, lon, d, p);
+  const next = named(lat, lon, new Date(2026, month - 1, date + 1), p);
   return { t, night: next.sunrise.getTime() - t.sunset.getTime(), est: estimatedTwilight(lat, lon, d, p, t) };
 }
 
@@ -92,7 +98,7 @@ describe('high-latitude rule', () => {
     const [lat, lon] = PLACES.Oslo;
     const d = new Date(2026, 5, 21);
     const p = paramsForDay({ method: 'qatar', hanafi: false, highLat: 'auto', hijriAdjust: 0 }, lat, lon, d);
-    const t = new PrayerTimes(new Coordinates(lat, lon), d, p);
+    const t = named(lat, lon, d, p);
     expect(estimatedTwilight(lat, lon, d, p, t)).toEqual({ fajr: true, isha: false });
   });
 });

@@ -1,4 +1,5 @@
-import { CalculationParameters, Coordinates, HighLatitudeRule, PrayerTimes } from 'adhan';
+import { Coordinates, HighLatitudeRule, type CalculationParameters } from 'adhan';
+import { prayerDay } from './dayTimes';
 
 /** The stored choices: the package's recommendation for the place, or one rule. */
 export const HIGH_LAT_SETTINGS = ['auto', 'middleofthenight', 'seventhofthenight', 'twilightangle'] as const;
@@ -38,11 +39,9 @@ export function estimatedTwilight(
   params: CalculationParameters,
   shown: { fajr: Date; isha: Date },
 ): { fajr: boolean; isha: boolean } {
-  // The calculator falls back to the rule only when the angle's time is missing or past the
-  // rule's bound; with no bound (NaN portions) it gives the angle's time or an invalid date.
-  const probe: CalculationParameters = Object.assign(Object.create(Object.getPrototypeOf(params) as object) as CalculationParameters, params);
-  probe.nightPortions = () => ({ fajr: NaN, isha: NaN });
-  const t = new PrayerTimes(new Coordinates(lat, lon), day, probe);
+  // The rule steps in only when the angle's time is missing or past the rule's bound; without
+  // the rule the day gives the angle's time or an invalid date.
+  const [fajr, , , , , isha] = prayerDay(lat, lon, day, params, false);
   const differs = (real: Date, s: Date) => !Number.isNaN(s.getTime()) && real.getTime() !== s.getTime();
-  return { fajr: differs(t.fajr, shown.fajr), isha: differs(t.isha, shown.isha) };
+  return { fajr: differs(fajr, shown.fajr), isha: differs(isha, shown.isha) };
 }

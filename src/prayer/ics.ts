@@ -32,20 +32,20 @@ const encoder = new TextEncoder();
 /** Lines longer than 75 octets continue on the next line after a blank, never inside a character. */
 function fold(line: string): string {
   const out: string[] = [];
-  let cur = '';
+  let part = '';
   let bytes = 0;
   for (const ch of line) {
     const n = encoder.encode(ch).length;
     // Continuation lines start with a blank, which counts toward their 75.
     if (bytes + n > 75) {
-      out.push(cur);
-      cur = ' ';
+      out.push(part);
+      part = ' ';
       bytes = 1;
     }
-    cur += ch;
+    part += ch;
     bytes += n;
   }
-  out.push(cur);
+  out.push(part);
   return out.join('\r\n');
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CalculationMethod, Coordinates, Madhab, PrayerTimes } from 'adhan';
-import { _hav, countdown, dayWord, firstAfter, hm, methodOf, nearestCity, paramsOf, sixTimes } from './times';
+import { _hav, countdown, dayWord, firstAfter, hm, METHOD_KEYS, methodOf, nearestCity, paramsOf, sixTimes } from './times';
 import { CITY } from '../test/prayerFakes';
 
 describe('time text', () => {
@@ -28,6 +28,16 @@ describe('methodOf', () => {
     ['turkey', 18, 17, 0, { sunrise: -7, dhuhr: 5, asr: 4, maghrib: 7 }],
     ['singapore', 20, 18, 0, { dhuhr: 1 }],
     ['tehran', 17.7, 14, 0, {}],
+    ['morocco', 19, 17, 0, { dhuhr: 5, maghrib: 5 }],
+    ['algeria', 18, 17, 0, {}],
+    ['tunisia', 18, 18, 0, {}],
+    ['jordan', 18, 18, 0, { maghrib: 5 }],
+    ['oman', 18, 18, 0, { maghrib: 5 }],
+    ['kemenag', 20, 18, 0, { fajr: 2, sunrise: -2, dhuhr: 2, asr: 2, maghrib: 2, isha: 2 }],
+    ['jakim', 18, 18, 0, {}],
+    ['russia', 16, 15, 0, {}],
+    ['uoif', 12, 12, 0, {}],
+    ['jafari', 16, 14, 0, {}],
     ['muslim_world_league', 18, 17, 0, { dhuhr: 1 }],
     ['Egyptian', 18, 17, 0, { dhuhr: 1 }],
     ['', 18, 17, 0, { dhuhr: 1 }],
@@ -35,6 +45,29 @@ describe('methodOf', () => {
     const p = methodOf(key);
     expect([p.fajrAngle, p.ishaAngle, p.ishaInterval]).toEqual([fajr, isha, interval]);
     expect(p.methodAdjustments).toEqual({ fajr: 0, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0, ...adj });
+  });
+
+  it('gives every listed key its own parameters, and nothing else the Muslim World League', () => {
+    const mwl = JSON.stringify(methodOf('muslim_world_league'));
+    for (const key of METHOD_KEYS) if (key !== 'muslim_world_league') expect(JSON.stringify(methodOf(key)), key).not.toBe(mwl);
+  });
+
+  it("adds the method minutes to the sun's times: Amman's Maghrib 5 minutes after sunset, Jakarta's sunrise 2 before", () => {
+    const day = new Date(2026, 5, 21, 12);
+    const [, sunriseJordan, , , maghribJordan] = sixTimes(31.9539, 35.9106, day, paramsOf('jordan', false));
+    const [, sunrisePlain, , , maghribPlain] = sixTimes(31.9539, 35.9106, day, paramsOf('tunisia', false));
+    expect([maghribJordan.getTime() - maghribPlain.getTime(), sunriseJordan.getTime() - sunrisePlain.getTime()]).toEqual([5 * 60_000, 0]);
+    const kemenag = sixTimes(-6.2088, 106.8456, day, paramsOf('kemenag', false));
+    const jakim = sixTimes(-6.2088, 106.8456, day, paramsOf('jakim', false));
+    expect((kemenag[1].getTime() - jakim[1].getTime()) / 60_000).toBe(-2);
+  });
+
+  it('gives the Jafari method its Maghrib when the sun is 4° down', () => {
+    expect(methodOf('jafari').maghribAngle).toBe(4);
+    const day = new Date(2026, 5, 21, 12);
+    const [, , , , jafari] = sixTimes(33.3152, 44.3661, day, paramsOf('jafari', false));
+    const [, , , , mwl] = sixTimes(33.3152, 44.3661, day, paramsOf('muslim_world_league', false));
+    expect(jafari.getTime() - mwl.getTime()).toBeGreaterThan(12 * 60_000);
   });
 
   it('gives Tehran its Maghrib angle of 4.5°, later than sunset', () => {
@@ -54,7 +87,8 @@ describe('methodOf', () => {
 });
 
 describe('sixTimes', () => {
-  // Reference: the adhan package called directly with its own method objects.
+  // The adhan package's own times, with its own method objects: where its formulas hold (these
+  // places and days) they agree to the minute, so the method parameters reach the calculation whole.
   it.each([
     ['Cairo', 30.0444, 31.2357, 'egyptian', 'Egyptian', [2026, 0, 15]],
     ['Cairo', 30.0444, 31.2357, 'egyptian', 'Egyptian', [2026, 6, 1]],

@@ -135,7 +135,10 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(
     (async () => {
       const cache = await caches.open(CACHE);
-      const key = req.mode === 'navigate' ? urlOf('./index.html') : url.origin + url.pathname;
+      // Every address of the app (a path with no file name in it: /quran/2/255, /settings) is
+      // answered with the app itself; a file opened in a tab is that file.
+      const appAddress = req.mode === 'navigate' && !/\.[^/]*$/.test(url.pathname);
+      const key = appAddress ? urlOf('./index.html') : url.origin + url.pathname;
       const hit = await cache.match(key);
       const range = req.headers.get('range');
       // A start from the offline copy: the files left for later come in behind it.
@@ -158,15 +161,45 @@ self.addEventListener('fetch', (event) => {
   );
 });
 
+/** Keeps the worker alive for the work; an event sent by script cannot be, and its work runs all the same. */
+function keep(event, work) {
+  try {
+    event.waitUntil(work);
+  } catch {
+    // Not a trusted event.
+  }
+}
+
+/**
+ * A tap on the app's notifications. "إيقاف" on an adhan tells every tab to stop it and opens
+ * nothing; an adhan's tap (or "فتح") opens the app on its adhan page, al-Kahf's opens the surah,
+ * any other brings the app up.
+ */
 self.addEventListener('notificationclick', (event) => {
-  // An adhan that came by push opens the adhan page (handled with the push below).
-  if (event.notification.data?.adhan !== undefined) return;
+  const data = event.notification.data ?? {};
   event.notification.close();
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((list) => {
+  keep(
+    event,
+    (async () => {
+      const list = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      if (event.action === 'stop') {
+        for (const c of list) c.postMessage({ type: 'adhan-stop' });
+        return;
+      }
       const open = list.find((c) => 'focus' in c);
-      return open ? open.focus() : self.clients.openWindow(self.registration.scope);
-    }),
+      let message = null;
+      let address = self.registration.scope;
+      if (data.open === 'kahf') {
+        message = { type: 'open', what: 'kahf' };
+        address = urlOf('./quran/18');
+      } else if (data.adhan !== undefined) {
+        message = { type: 'adhan', id: data.adhan };
+        address = urlOf(`./?adhan=${encodeURIComponent(data.adhan)}`);
+      }
+      if (!open) return self.clients.openWindow(address);
+      if (message) open.postMessage(message);
+      return open.focus();
+    })(),
   );
 });
 
@@ -183,6 +216,30 @@ async function readPushState() {
   } catch {
     return null;
   }
+}
+
+/**
+ * How an alarm's notification shows, by its id's range (as the app numbers them in
+ * src/prayer/alarms.ts): an adhan (1000s) stays until acted on, with "إيقاف" and "فتح"; a prayer's
+ * reminder (2000s) shares its adhan's tag, so the adhan takes its place; al-Kahf (3000s) opens the
+ * surah. A tag per alarm also means a message delivered twice replaces its notification.
+ */
+function alarmNotice(id) {
+  const base = { icon: urlOf('./assets/images/icon-192.png'), badge: urlOf('./assets/images/badge-96.png') };
+  if (id >= 3000) return { ...base, tag: `alarm-${id}`, data: id < 4000 ? { open: 'kahf' } : {} };
+  const tag = `prayer-${id % 1000}`;
+  if (id >= 2000) return { ...base, tag, data: {} };
+  return {
+    ...base,
+    tag,
+    renotify: true,
+    requireInteraction: true,
+    actions: [
+      { action: 'stop', title: 'إيقاف' },
+      { action: 'open', title: 'فتح' },
+    ],
+    data: { adhan: id },
+  };
 }
 
 /** The app's windows that the user can see now. */
@@ -233,31 +290,10 @@ self.addEventListener('push', (event) => {
       // The app on screen rings by itself; it is only told, so it can ring if it had not.
       for (const c of open) c.postMessage({ type: 'adhan', id: p.id });
       if (open.length > 0) return;
-      // One tag per alarm: a message delivered twice replaces its notification instead of adding one.
-      await self.registration.showNotification(p.title, {
-        body: typeof p.body === 'string' ? p.body : '',
-        tag: `adhan-push-${p.id}`,
-        icon: urlOf('./assets/images/icon-192.png'),
-        requireInteraction: true,
-        data: { adhan: p.id },
-      });
-    })(),
-  );
-});
-
-self.addEventListener('notificationclick', (event) => {
-  const id = event.notification.data?.adhan;
-  if (id === undefined) return;
-  event.notification.close();
-  event.waitUntil(
-    (async () => {
-      const list = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const open = list.find((c) => 'focus' in c);
-      if (open) {
-        open.postMessage({ type: 'adhan', id });
-        return open.focus();
-      }
-      return self.clients.openWindow(urlOf(`./?adhan=${encodeURIComponent(id)}`));
+      const notice = alarmNotice(p.id);
+      // A prayer set to a silent notification stays silent with the app closed too.
+      const quiet = p.silent === true ? { silent: true, requireInteraction: false } : {};
+      await self.registration.showNotification(p.title, { body: typeof p.body === 'string' ? p.body : '', ...notice, ...quiet });
     })(),
   );
 });

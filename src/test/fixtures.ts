@@ -1,8 +1,10 @@
-// Component tests render features that open each other, so they need the app's wiring.
-import '../app/links';
 import type { AssetBundle } from '../platform/assets';
 import { MemoryBackend, obtainPrefs } from '../platform/prefs';
-import { Store } from '../app/store/Store';
+import { Store, type StoreDeps } from '../app/store/Store';
+import { FakeAdhanService, FakeLocation, FakeNotifications, noRelay } from './prayerFakes';
+import { AudioController } from '../recitation/AudioController';
+import { NavStack } from '../app/ui/nav';
+import { screens } from '../app/screens';
 
 /** A tiny catalogue: three surahs over three pages, two reciters, two adhkar, two cities. */
 export const tinyAssets: Record<string, unknown> = {
@@ -67,8 +69,8 @@ export function fakeAssets(files: Record<string, unknown> = tinyAssets) {
   return { bundle, reads };
 }
 
-/** A store over the tiny catalogue and a memory-backed preferences store. */
-export function makeStore(opts: { backend?: MemoryBackend; files?: Record<string, unknown>; now?: () => Date } = {}) {
+/** A store over the tiny catalogue and a memory-backed preferences store; the adhan side talks to fakes unless told otherwise. */
+export function makeStore(opts: { backend?: MemoryBackend; files?: Record<string, unknown>; now?: () => Date; deps?: StoreDeps } = {}) {
   const backend = opts.backend ?? new MemoryBackend();
   const { bundle, reads } = fakeAssets(opts.files);
   const store = new Store({
@@ -76,6 +78,38 @@ export function makeStore(opts: { backend?: MemoryBackend; files?: Record<string
     assets: bundle,
     chooseDir: async () => null,
     now: opts.now ?? (() => new Date(2026, 11, 16, 10, 0)),
+    adhanService: () => new FakeAdhanService(),
+    notifications: new FakeNotifications(),
+    location: new FakeLocation(),
+    push: noRelay(),
+    ...opts.deps,
   });
   return { store, backend, reads };
+}
+
+/** A navigation stack that draws routes as the app does, for tests that open one screen from another. */
+export function appNav(store: Store, audio: AudioController = new AudioController(store), hist: History | null = null): NavStack {
+  const nav: NavStack = new NavStack(
+    hist,
+    screens(
+      store,
+      () => audio,
+      () => nav,
+    ),
+  );
+  return nav;
+}
+
+/** A loaded store whose prayer side talks to fakes and reads the given clock. */
+export async function fakeStore(now: Date) {
+  const clock = { now };
+  const service = new FakeAdhanService();
+  const notifications = new FakeNotifications();
+  const location = new FakeLocation();
+  const { store, backend } = makeStore({
+    now: () => clock.now,
+    deps: { adhanService: () => service, notifications, location, push: noRelay(() => clock.now.getTime()) },
+  });
+  await store.load();
+  return { store, prayer: store.prayer, adhan: store.adhan, backend, clock, service, notifications, location };
 }

@@ -67,10 +67,10 @@ test('the wird is completed from the wird page and stays completed after a reloa
   await card.getByText('اليوم ٢ من ٣٠ • الصفحات ٢١ - ٤٠').waitFor();
   await page.getByTestId('wird-page').getByText('🔥 ١ يوم متتالي').waitFor();
 
+  // A reload stays on the wird page.
   await page.reload();
   await pastSplash(page);
-  await navTo(page, 'الورد');
-  await page.getByRole('button', { name: 'تم' }).click();
+  await page.getByRole('button', { name: 'تم', exact: true }).click();
   await page.getByTestId('wird-snack').filter({ hasText: 'سجّلت ورد النهاردة بالفعل' }).waitFor();
   await page.getByTestId('reading-card').getByText('اليوم ٢ من ٣٠ • الصفحات ٢١ - ٤٠').waitFor();
   assert.deepEqual(errors, []);
@@ -139,9 +139,9 @@ test('the tasbih keeps its count and cycle size across a reload', async () => {
   await page.getByRole('radio', { name: '٩٩' }).click();
   for (let i = 0; i < 3; i++) await page.getByTestId('tasbih-counter').click();
   await waitText(page.getByTestId('tasbih-n'), '٣');
+  // A reload stays on the tasbih.
   await page.reload();
   await pastSplash(page);
-  await page.getByRole('button', { name: 'المسبحة' }).first().click();
   await waitText(page.getByTestId('tasbih-n'), '٣');
   assert.equal(await page.getByRole('radio', { name: '٩٩' }).getAttribute('aria-checked'), 'true');
   await context.close();

@@ -36,3 +36,37 @@ for (const [width, height] of [
     await context.close();
   });
 }
+
+test('fast taps on a dhikr said three times, in two pairs 60 ms apart, leave the next entry unread', async () => {
+  const { page, context, errors } = await app.phone();
+  await page.clock.install({ time: new Date('2026-12-16T09:00:00+02:00') });
+  await page.goto(app.url);
+  await pastSplash(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'الورد' }).click();
+  await page.getByRole('tab', { name: 'أذكار الصباح', selected: true }).waitFor();
+  const pos = page.getByTestId('dhikr-pos');
+  await page.getByRole('button', { name: 'الذكر التالي' }).click();
+  await pos.filter({ hasText: /^٢ من/ }).waitFor();
+  await page.getByText('التكرار ٣').waitFor();
+  const box = await page.getByTestId('dhikr-card').boundingBox();
+  const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const counts = () => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('tilfara.adc')).v));
+
+  // The page's clock stands still between the taps: the rhythm is exactly the one described.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await tap();
+  await tap();
+  await page.clock.runFor(60);
+  await tap();
+  await tap();
+  await pos.filter({ hasText: /^٣ من/ }).waitFor();
+  assert.deepEqual(await counts(), { '2026-12-16|0|76': 3 });
+
+  // Once the card has moved on, a tap counts on the entry it shows (a once-only one) and moves on.
+  await page.clock.runFor(1000);
+  await tap();
+  await pos.filter({ hasText: /^٤ من/ }).waitFor();
+  assert.deepEqual(await counts(), { '2026-12-16|0|76': 3, '2026-12-16|0|77': 1 });
+  assert.deepEqual(errors, []);
+  await context.close();
+});

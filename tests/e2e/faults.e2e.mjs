@@ -319,7 +319,9 @@ const FAULTS = [
         await page.waitForFunction(() => JSON.parse(localStorage.getItem('tilfara-adhan.alarms') ?? '[]').length > 0);
         const alarms = await storedAlarms(page);
         assert.ok(alarms.every((a) => Number.isFinite(a.at)));
-        assert.deepEqual([...new Set(alarms.map((a) => a.name))].sort(), ['الظهر', 'العصر'].sort());
+        // The adhans only (Friday's al-Kahf reminder is there too); Dhuhr is the Friday prayer on the Friday.
+        const adhans = alarms.filter((a) => a.kind === undefined);
+        assert.deepEqual([...new Set(adhans.map((a) => a.name))].sort(), ['الظهر', 'الجمعة', 'العصر'].sort());
       } finally {
         await context.close();
       }

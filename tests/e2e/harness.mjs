@@ -22,7 +22,7 @@ const TYPES = {
 };
 
 /**
- * Serves a folder on 127.0.0.1 at a free port; `headers` adds response headers (e.g. the CSP);
+ * Serves a folder on 127.0.0.1 at a free port, answering every app address with its index.html; `headers` adds response headers (e.g. the CSP);
  * `requests`, when given, collects every path asked for.
  */
 export async function serveDir(dir = resolve('dist'), headers = {}, requests = null) {
@@ -36,6 +36,8 @@ export async function serveDir(dir = resolve('dist'), headers = {}, requests = n
       return;
     }
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+    // As the README asks of a host: an app address (a path with no file name) is the app.
+    if (!existsSync(file) && !/\.[^/]*$/.test(path)) file = join(root, 'index.html');
     if (!existsSync(file)) {
       res.writeHead(404).end();
       return;

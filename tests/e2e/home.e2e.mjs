@@ -18,7 +18,7 @@ const barItem = (page, name) => page.getByRole('navigation').getByRole('button',
 
 test("the header shows today's Hijri date", async () => {
   const { page, context, errors } = await home();
-  assert.equal(await page.getByTestId('home-hijri').textContent(), '٦ رجب ١٤٤٨هـ');
+  assert.equal(await page.getByTestId('home-hijri').textContent(), '٧ رجب ١٤٤٨هـ');
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -99,7 +99,7 @@ test('the calendar crosses a year boundary both ways', async () => {
   const title = page.getByTestId('hijri').getByRole('heading', { level: 2 });
   await title.waitFor();
   assert.equal(await title.textContent(), 'رجب ١٤٤٨هـ');
-  assert.equal(await page.getByTestId('hijri').locator('[aria-current="date"]').textContent(), '٦');
+  assert.equal(await page.getByTestId('hijri').locator('[aria-current="date"] .hijri-d').textContent(), '٧');
   const prev = page.getByRole('button', { name: 'الشهر اللي فات' });
   const next = page.getByRole('button', { name: 'الشهر الجاي' });
   for (let i = 0; i < 7; i++) await prev.click();

@@ -11,11 +11,14 @@ test('after a reload, the first Back pops the pushed screen, by the arrow and by
   const { page, context, errors } = await app.phone();
   await page.goto(app.url);
   await pastSplash(page);
-  // Two screens deep, then reloaded: the old history entries stay behind.
+  // A screen deep, then reloaded: the reload stays there, and the old history entries stay behind.
   await page.getByRole('button', { name: 'المسبحة' }).click();
   await page.getByTestId('tasbih-page').waitFor();
   await page.reload();
   await pastSplash(page);
+  await page.getByTestId('tasbih-page').getByRole('button', { name: 'رجوع' }).click();
+  await page.getByTestId('tasbih-page').waitFor({ state: 'detached', timeout: 2000 });
+  assert.equal(await pushed(page), 0);
 
   await page.getByRole('button', { name: 'التقويم الهجري' }).click();
   await page.getByTestId('hijri').waitFor();

@@ -38,6 +38,7 @@ const drawn = (page) =>
         page: Number(grid.closest('[data-page]').dataset.page),
         fills: natural >= 0.97 * box || Math.abs(parseFloat(getComputedStyle(grid).fontSize) - box / 18) < 0.01,
         rows: grid.children.length,
+        kinds: [...grid.children].map((row) => row.dataset.kind),
         sizes: [...new Set(lines.map((l) => getComputedStyle(l).fontSize))],
         wider: wider.length,
         height: grid.closest('[data-page]').getBoundingClientRect().height,
@@ -73,7 +74,8 @@ for (const [name, viewport] of [
 ]) {
   test(`printed pages at ${name}: the print's lines, one size a page, none wider than its box`, async () => {
     const seen = [];
-    for (const p of [1, 50, 293, 604]) {
+    // 586 opens with a banner and basmala and ends with the next surah's banner.
+    for (const p of [1, 50, 293, 586, 604]) {
       const { page, context, errors } = await openAt(viewport, p);
       // Scroll through the surah's next pages so several are drawn.
       await page.mouse.move(viewport.width / 2, viewport.height / 2);
@@ -90,6 +92,7 @@ for (const [name, viewport] of [
         assert.equal(d.wider, 0, `page ${d.page}: ${d.wider} lines wider than their box`);
         assert.ok(d.bannerImage, `page ${d.page} banners drawn`);
         assert.ok(d.fills, `page ${d.page}: its widest line falls short of the width`);
+        if (d.page === 586) assert.deepEqual([d.kinds[0], d.kinds[1], d.kinds[14]], ['banner', 'basmala', 'banner']);
       }
       // Every page as high as the grid, known before it was drawn.
       assert.equal(new Set(pages.map((d) => Math.round(d.height))).size, 1, `heights ${pages.map((d) => d.height)}`);
@@ -100,6 +103,26 @@ for (const [name, viewport] of [
     assert.ok(new Set(seen.map((d) => d.page)).size >= 6, 'several pages drawn');
   });
 }
+
+test('a printed page an install stored with its surah opens on that page, under that surah', async () => {
+  // Pages whose first lines the printed layout once set on the page before.
+  for (const [p, surah, name] of [
+    [121, 5, 'المائدة'],
+    [586, 81, 'التكوير'],
+    [597, 95, 'التين'],
+  ]) {
+    const { page, context, errors } = await app.phone({ init: plant({ rp: { t: 'int', v: p }, rs: { t: 'int', v: surah }, pl: { t: 'bool', v: true } }) });
+    await page.goto(app.url);
+    await page.getByTestId('continue-card').click();
+    await page.locator(`[data-page="${p}"] .pp-grid`).waitFor();
+    await page.waitForFunction((s) => document.querySelector('[data-testid=reader-sub]').textContent.endsWith(s), `صفحة ${ar(p)}`);
+    assert.equal(await page.locator('.reader-title').textContent(), `سورة ${name}`);
+    assert.ok(await onScreen(page, p), `page ${p} is on screen`);
+    assert.equal(await stored(page, 'rp'), p);
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
+});
 
 test('landscape sets the printed page larger than portrait', async () => {
   const size = async (viewport) => {

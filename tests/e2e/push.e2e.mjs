@@ -10,6 +10,7 @@ import { launch, phone, serveDir, pastSplash } from './harness.mjs';
 register();
 const { makeSubscriber } = await import('../../server/test/pushStandIn.ts');
 const { generateVapidKeys } = await import('../../server/webpush.ts');
+const { LIMITS } = await import('../../protocol/relay.ts');
 
 const RELAY = 'https://relay.test/';
 const OUT = 'dist-push';
@@ -298,9 +299,91 @@ test('a renewed push subscription: the worker reseals the schedule for the new a
   assert.equal(sent.body.subscription.endpoint, renewed.endpoint);
   // The ten whole days after today, five prayers each, and whatever is still ahead today (none after the evening prayer).
   assert.ok(sent.body.alarms.length >= 50);
-  const first = JSON.parse(renewed.decrypt(Buffer.from(sent.body.alarms[0].payload, 'base64url')).toString('utf8'));
+  // The first adhan (a reminder or Friday's al-Kahf may come before it).
+  const first = sent.body.alarms.map((a) => JSON.parse(renewed.decrypt(Buffer.from(a.payload, 'base64url')).toString('utf8'))).find((p) => p.id < 2000);
   assert.match(first.title, /^حان وقت /);
   assert.ok(Number.isInteger(first.id) && first.id >= 1000);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('with the app closed, a reminder comes by push and its adhan then takes its place', async () => {
+  const vapid = generateVapidKeys();
+  const sub = makeSubscriber('https://fcm.googleapis.com', '/fcm/send/reminders');
+  const { page, context, errors } = await openApp({ endpoint: sub.endpoint, keys: sub.keys }, BEFORE_DHUHR);
+  // A reminder ten minutes before Asr (14:58 that day).
+  await context.addInitScript(() => {
+    if (location.protocol !== 'about:') localStorage.setItem('tilfara.prem', JSON.stringify({ t: 'list', v: ['3:10'] }));
+  });
+  const calls = await relayRoute(context, vapid.publicKey);
+  await page.goto(server.url);
+  await pastSplash(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.getByRole('navigation').getByRole('button', { name: 'الإعدادات' }).click();
+  await page.getByRole('switch', { name: 'التنبيه والتطبيق مقفول' }).click();
+  await page.getByTestId('push-accepted').getByText('خدمة التنبيه استلمت المواعيد النهاردة').waitFor();
+
+  // The relay gets the reminders as more sealed alarms of the same shape, within its limit.
+  const { alarms } = calls.find((c) => c.method === 'PUT').body;
+  const sealed = alarms.map((a) => ({ at: a.at, ...JSON.parse(sub.decrypt(Buffer.from(a.payload, 'base64url')).toString('utf8')) }));
+  assert.ok(sealed.length <= LIMITS.maxAlarms);
+  const asr = sealed.find((a) => a.id === 1003);
+  const reminder = sealed.find((a) => a.id === 2003);
+  assert.deepEqual(reminder, { at: asr.at - 10 * 60_000, id: 2003, title: 'العصر بعد ١٠ دقايق', body: asr.body });
+  assert.deepEqual(
+    sealed.filter((a) => a.id >= 3000).map((a) => [a.id, new Date(a.at).toISOString()]),
+    [
+      [3001, '2026-01-16T07:00:00.000Z'],
+      [3008, '2026-01-23T07:00:00.000Z'],
+    ],
+  );
+
+  // The app is closed; the reminder comes, then the adhan.
+  const cdp = await context.newCDPSession(page);
+  const registration = new Promise((ok) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const r = registrations.find((x) => !x.isDeleted);
+      if (r) ok(r.registrationId);
+    }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  const registrationId = await registration;
+  await page.goto('about:blank');
+  const push = (p) => cdp.send('ServiceWorker.deliverPushMessage', { origin: server.url.replace(/\/$/, ''), registrationId, data: JSON.stringify(p) });
+  const [worker] = context.serviceWorkers();
+  const notes = () =>
+    worker.evaluate(async () =>
+      (await self.registration.getNotifications()).map((n) => ({
+        title: n.title,
+        tag: n.tag,
+        badge: n.badge.replace(/^.*\/assets\//, 'assets/'),
+        actions: n.actions.map((x) => x.title),
+        sticky: n.requireInteraction,
+      })),
+    );
+  const until = async (cond) => {
+    for (let i = 0; i < 200; i++) {
+      const list = await notes();
+      if (cond(list)) return list;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return notes();
+  };
+  await push({ id: reminder.id, title: reminder.title, body: reminder.body });
+  assert.deepEqual(await until((l) => l.length > 0), [
+    { title: 'العصر بعد ١٠ دقايق', tag: 'prayer-3', badge: 'assets/images/badge-96.png', actions: [], sticky: false },
+  ]);
+  await push({ id: asr.id, title: asr.title, body: asr.body });
+  assert.deepEqual(await until((l) => l[0]?.title === 'حان وقت العصر'), [
+    { title: 'حان وقت العصر', tag: 'prayer-3', badge: 'assets/images/badge-96.png', actions: ['إيقاف', 'فتح'], sticky: true },
+  ]);
+  // "إيقاف" with nothing ringing: the notification goes, and no window opens.
+  await worker.evaluate(async () => {
+    const [n] = await self.registration.getNotifications();
+    self.dispatchEvent(new self.NotificationEvent('notificationclick', { notification: n, action: 'stop' }));
+  });
+  assert.deepEqual(await until((l) => l.length === 0), []);
+  assert.equal(context.pages().length, 1);
   assert.deepEqual(errors, []);
   await context.close();
 });

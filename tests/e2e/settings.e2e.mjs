@@ -1,8 +1,13 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { appSuite, pastSplash } from './harness.mjs';
 
 const app = appSuite();
+/** The about line names the version the build was made from, in the app's digits: ١٫٠٫٠. */
+const VERSION = JSON.parse(readFileSync('package.json', 'utf8'))
+  .version.replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[d])
+  .replace(/\./g, '٫');
 
 async function start() {
   const p = await app.phone();
@@ -43,6 +48,9 @@ test('a theme tile repaints every screen and survives a reload', async () => {
 
   await page.reload();
   await pastSplash(page);
+  // A reload stays on the wird page, in the palette chosen.
+  await bgIs(page.getByTestId('reading-card'), 'rgb(26, 35, 32)');
+  await page.getByTestId('wird-page').getByRole('button', { name: 'رجوع' }).click();
   await navTo(page, 'الإعدادات');
   await bgIs(page.getByTestId('settings-page'), NIGHT_BG);
   assert.equal(await page.getByRole('radio', { name: /ليلي مريح/ }).getAttribute('aria-checked'), 'true');
@@ -87,7 +95,7 @@ test('the method sheet marks the current method and a choice is saved', async ()
 test('the version line opens the credits, and Escape closes them', async () => {
   const { page, context } = await start();
   await navTo(page, 'الإعدادات');
-  await page.getByRole('button', { name: 'تلفارا – النسخة ٣٫٣٨' }).click();
+  await page.getByRole('button', { name: 'تلفارا – النسخة ' + VERSION }).click();
   const dialog = page.getByRole('dialog', { name: 'تلفارا' });
   await dialog.getByText(/عداد التثبيت/).waitFor();
   await dialog.getByText(/hisnmuslim\.com/).waitFor();

@@ -91,3 +91,46 @@ test('a screenful of verses first, more as the list is scrolled', async () => {
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid=verse-results] .vrow').length > n, first);
   assert.deepEqual(errors, []);
 });
+
+test('a reference shows its verse first, and the card opens the reader on it', async () => {
+  const { page, errors } = await app.phone();
+  await page.goto(app.url);
+  await pastSplash(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'القرآن' }).click();
+  await page.getByRole('searchbox').pressSequentially('البقرة ٢٥٥', { delay: 10 });
+  const first = page.getByTestId('verse-results').getByRole('button').first();
+  await page.waitForFunction(() => document.querySelector('[data-testid=verse-results]')?.dataset.query === 'البقرة ٢٥٥');
+  assert.equal(await first.getAttribute('data-testid'), 'verse-2-255');
+  assert.match(await first.textContent(), /سورة البقرة • آية ٢٥٥/);
+  if (shots) await page.screenshot({ path: `${shots}/reference.png` });
+  await first.click();
+  await page.locator('[data-page="42"] .mp-flash').first().waitFor();
+  assert.match(await page.getByTestId('reader-sub').textContent(), /صفحة ٤٢/);
+  assert.deepEqual(errors, []);
+});
+
+test('a phrase with a slip, or running over a verse’s end, still finds its verse, the matched words marked', async () => {
+  const { page, errors } = await app.phone();
+  await page.goto(app.url);
+  await pastSplash(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'القرآن' }).click();
+  const box = page.getByRole('searchbox');
+  // الكوثر typed with a letter wrong.
+  await box.pressSequentially('انا اعطيناك الكوسر', { delay: 10 });
+  const first = page.getByTestId('verse-results').getByRole('button').first();
+  await page.getByTestId('verse-108-1').waitFor();
+  assert.equal(await first.getAttribute('data-testid'), 'verse-108-1');
+  assert.deepEqual(await first.locator('mark').evaluateAll((ms) => ms.map((m) => m.textContent.split(' ').length)), [3]);
+
+  await box.fill('والعصر ان الانسان لفي خسر');
+  await page.getByTestId('verse-103-1').waitFor();
+  const card = page.getByTestId('verse-103-1');
+  assert.match(await card.textContent(), /سورة العصر • آية ١–٢/);
+  // Both verses' words, the end of the first between them.
+  assert.match(await card.textContent(), /﴿١﴾/);
+  if (shots) await page.screenshot({ path: `${shots}/slips.png` });
+  await card.click();
+  await page.locator('.mp-flash').first().waitFor();
+  assert.match(await page.getByTestId('reader-sub').textContent(), /صفحة ٦٠١/);
+  assert.deepEqual(errors, []);
+});

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FakePlayer } from '../../platform/audioPlayer';
 import { makeStore } from '../../test/fixtures';
-import { AudioController, WEAK_NET } from '../store/AudioController';
+import { AudioController, WEAK_NET } from '../../recitation/AudioController';
 import { MiniPlayer } from './MiniPlayer';
 import { f, LOADING, miniView, PICK, seekMs } from './miniView';
 
@@ -66,7 +66,7 @@ describe('MiniPlayer', () => {
     expect((screen.getByRole('slider') as HTMLInputElement).disabled).toBe(true);
     expect([screen.getByTestId('mini-pos').textContent, screen.getByTestId('mini-dur').textContent]).toEqual(['00:00', '00:00']);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تشغيل' })));
-    expect([audio.curSurah.value, player.initial]).toEqual([1, 0]);
+    expect([audio.currentSurah.value, player.initial]).toEqual([1, 0]);
   });
 
   it('shows what plays, seeks from the slider and follows a change of reciter', async () => {
@@ -82,7 +82,7 @@ describe('MiniPlayer', () => {
     expect([screen.getByTestId('mini-pos').textContent, screen.getByTestId('mini-dur').textContent]).toEqual(['01:01', '10:00']);
     fireEvent.change(screen.getByRole('slider'), { target: { value: '0.5' } });
     expect(player.calls).toContain('seek 300000');
-    act(() => store.setReciter(7, 0));
+    act(() => store.chooseReciter(7, 0));
     expect(screen.getByText('قارئ أول')).toBeTruthy();
     expect(screen.getByTestId('mini-line').textContent).toBe('سورة البقرة');
   });

@@ -1,6 +1,6 @@
 import { memo, type CSSProperties } from 'react';
 import type { Store } from '../store/Store';
-import type { AudioController } from '../store/AudioController';
+import type { AudioController } from '../../recitation/AudioController';
 import { Icon } from '../ui/Icon';
 import { useListen, useSelect } from '../ui/useListen';
 import { miniView, seekMs } from './miniView';
@@ -18,7 +18,7 @@ function IconButton({ icon, label, color, size, onClick }: { icon: string; label
 export const MiniPlayer = memo(function MiniPlayer({ store, audio, onOpen }: { store: Store; audio: AudioController; onOpen: () => void }) {
   // Only the reciter's name comes from the store: a keystroke elsewhere leaves the bar alone.
   useListen(audio);
-  const recName = useSelect(store, () => store.rec.name);
+  const reciterName = useSelect(store.recitations, () => store.recitations.reciter.name);
   const v = miniView(audio);
   const pct = `${(v.frac * 100).toFixed(3)}%`;
   return (
@@ -48,7 +48,7 @@ export const MiniPlayer = memo(function MiniPlayer({ store, audio, onOpen }: { s
       <div className="mini-row">
         <button type="button" className="mini-text" onClick={() => (audio.err ? audio.retry() : onOpen())}>
           <span className="mini-name">
-            <span className="mini-rec">{recName}</span>
+            <span className="mini-rec">{reciterName}</span>
             <Icon name="chevron_left" size={19} color="var(--mute)" />
           </span>
           <span className={'mini-line' + (v.isError ? ' mini-err' : '')} data-testid="mini-line">

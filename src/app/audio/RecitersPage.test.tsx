@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { FakePlayer } from '../../platform/audioPlayer';
 import { makeStore, tinyAssets } from '../../test/fixtures';
 import { NavHost, NavStack } from '../ui/nav';
-import { AudioController } from '../store/AudioController';
+import { AudioController } from '../../recitation/AudioController';
 import { RecitersPage } from './RecitersPage';
-import { switchRec } from './switchRec';
+import { switchReciter } from './switchReciter';
 
 const S = 1_000_000;
 
@@ -49,17 +49,17 @@ describe('RecitersPage', () => {
     expect(screen.getByText('قايمة ثابتة بأشهر القراء، وبعدهم الباقي بالترتيب الأبجدي')).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: 'الأكثر تفضيلاً' }));
     expect(screen.getByText('لسه مفيش قراء في المفضلة. اضغط القلب جنب اسم أي قارئ.')).toBeTruthy();
-    act(() => store.setRecCat(0));
-    act(() => store.setQuery('معدوم'));
+    act(() => store.ui.setReciterCategory('all'));
+    act(() => store.ui.setQuery('معدوم'));
     expect(screen.getByText('مفيش نتائج')).toBeTruthy();
   });
 
   it('shows the set line, the expand control and the play count by the number of sets and plays', async () => {
     const { store } = await mounted();
     act(() => {
-      store.bumpPlays(7);
-      for (let i = 0; i < 5; i++) store.bumpPlays(51);
-      store.setRecCat(0);
+      store.recitations.countPlay(7);
+      for (let i = 0; i < 5; i++) store.recitations.countPlay(51);
+      store.ui.setReciterCategory('all');
     });
     expect(within(row(7)).getByText('حفص')).toBeTruthy();
     expect(within(row(7)).queryByRole('button', { name: 'الروايات والتسجيلات' })).toBeNull();
@@ -74,7 +74,7 @@ describe('RecitersPage', () => {
     fireEvent.click(within(row(51)).getByRole('button', { name: 'ضيف للمفضلة' }));
     const again = makeStore({ files, backend }).store;
     await again.load();
-    expect([...again.recFavs]).toEqual([51]);
+    expect([...again.recitations.favourites]).toEqual([51]);
   });
 
   it('reopens a reciter on the set last chosen from its sheet', async () => {
@@ -83,31 +83,31 @@ describe('RecitersPage', () => {
     const sheet = screen.getByTestId('rec-sheet');
     expect(within(sheet).getByText('٢ سورة')).toBeTruthy();
     await act(async () => fireEvent.click(within(sheet).getByText('مجود')));
-    expect([store.recId, store.setIndex, store.moshaf.name]).toEqual([51, 1, 'مجود']);
+    expect([store.recitations.reciterId, store.recitations.setIndex, store.recitations.recordingSet.name]).toEqual([51, 1, 'مجود']);
     await act(async () => fireEvent.click(row(7)));
-    expect(store.recId).toBe(7);
+    expect(store.recitations.reciterId).toBe(7);
     await act(async () => fireEvent.click(row(51)));
-    expect([store.recId, store.setIndex, cleared()]).toEqual([51, 1, 3]);
+    expect([store.recitations.reciterId, store.recitations.setIndex, cleared()]).toEqual([51, 1, 3]);
     expect(row(51).className).toContain('current');
   });
 
   it('opens a reciter whose remembered set is gone on its last set', async () => {
     const { store } = await mounted();
-    store.recSetIndex['51'] = 9;
+    store.recitations.setIndexByReciter['51'] = 9;
     await act(async () => fireEvent.click(row(51)));
-    expect([store.recId, store.setIndex]).toEqual([51, 2]);
+    expect([store.recitations.reciterId, store.recitations.setIndex]).toEqual([51, 2]);
   });
 });
 
-describe('switchRec', () => {
+describe('switchReciter', () => {
   it('carries a running surah over to the new voice at the same position', async () => {
     const { store, audio, player } = await mounted();
-    store.setTab(1);
+    store.ui.setTab('favourites');
     await audio.play([1, 2, 3], 1);
     player.report('position', 190 * S);
-    await switchRec(store, audio, 51, 0);
+    await switchReciter(store, audio, 51, 0);
     expect(player.list[1]).toMatchObject({ url: 'https://a.example/51a/002.mp3' });
-    expect([player.initial, player.calls.at(-1), store.tab, store.query, audio.curSurah.value]).toEqual([1, 'seek 190000', 0, '', 2]);
+    expect([player.initial, player.calls.at(-1), store.ui.tab, store.ui.query, audio.currentSurah.value]).toEqual([1, 'seek 190000', 'all', '', 2]);
   });
 
   it('continues the surah playing now, after Next or the end of a surah moved on from the first one', async () => {
@@ -115,18 +115,23 @@ describe('switchRec', () => {
     await audio.play([1, 2, 3], 0);
     player.report('index', 2);
     player.report('position', 42 * S);
-    await switchRec(store, audio, 51, 0);
-    expect([player.initial, player.list[player.initial]?.item.title, player.calls.at(-1), audio.curSurah.value]).toEqual([2, 'سورة آل عمران', 'seek 42000', 3]);
+    await switchReciter(store, audio, 51, 0);
+    expect([player.initial, player.list[player.initial]?.item.title, player.calls.at(-1), audio.currentSurah.value]).toEqual([
+      2,
+      'سورة آل عمران',
+      'seek 42000',
+      3,
+    ]);
   });
 
   it('only changes the reciter when nothing was played, and keeps the position when the restart fails', async () => {
     const { store, audio, player } = await mounted();
-    await switchRec(store, audio, 51, 0);
-    expect([store.recId, player.calls]).toEqual([51, []]);
+    await switchReciter(store, audio, 51, 0);
+    expect([store.recitations.reciterId, player.calls]).toEqual([51, []]);
     await audio.play([1, 2], 0);
     player.report('position', 30 * S);
     player.failLoad = true;
-    await switchRec(store, audio, 7, 0);
+    await switchReciter(store, audio, 7, 0);
     expect(player.calls.some((c) => c.startsWith('seek'))).toBe(false);
     expect(audio.err).not.toBeNull();
   });

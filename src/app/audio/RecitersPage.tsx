@@ -1,22 +1,22 @@
 import type { MouseEvent, ReactNode } from 'react';
 import type { Store } from '../store/Store';
-import type { Reciter } from '../store/catalogue';
-import type { AudioController } from '../store/AudioController';
+import type { Reciter } from '../../recitation/reciters';
+import type { AudioController } from '../../recitation/AudioController';
 import { ar } from '../../core/arabic';
 import { Icon } from '../ui/Icon';
 import { PageTitle } from '../ui/PageTitle';
 import { useListen } from '../ui/useListen';
 import { useNav, type NavStack } from '../ui/nav';
-import { CAT_FAME, CAT_FAVS, recRows } from '../store/fame';
-import { setIndexFor, switchRec } from './switchRec';
-import { megabytes } from '../store/downloads';
+import { reciterRows, type ReciterCategory } from '../../recitation/reciterRanking';
+import { setIndexFor, switchReciter } from './switchReciter';
+import { megabytes } from '../../recitation/downloads';
 import './audio.css';
 
-const CATS = [
-  [0, 'الكل'],
-  [CAT_FAME, 'الأشهر'],
-  [CAT_FAVS, 'الأكثر تفضيلاً'],
-] as const;
+const CATEGORIES: readonly (readonly [ReciterCategory, string])[] = [
+  ['all', 'الكل'],
+  ['famous', 'الأشهر'],
+  ['favourites', 'الأكثر تفضيلاً'],
+];
 
 const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('ar', { granularity: 'grapheme' }) : null;
 
@@ -43,13 +43,13 @@ interface Ctx {
 }
 
 function choose(c: Ctx, id: number, k: number) {
-  void switchRec(c.store, c.audio, id, k, c.clearSearch);
+  void switchReciter(c.store, c.audio, id, k, c.clearSearch);
 }
 
-function RecSheet({ c, r }: { c: Ctx; r: Reciter }) {
-  const { store } = c;
-  useListen(store);
-  const current = r.id === store.recId;
+function SetsSheet({ c, r }: { c: Ctx; r: Reciter }) {
+  const recitations = c.store.recitations;
+  useListen(recitations);
+  const current = r.id === recitations.reciterId;
   return (
     <div className="rec-sheet" data-testid="rec-sheet">
       <h2 className="rec-sheet-title">{r.name}</h2>
@@ -68,7 +68,7 @@ function RecSheet({ c, r }: { c: Ctx; r: Reciter }) {
                 <span className="rec-set-name">{m.name}</span>
                 <span className="rec-set-count">{ar(m.count) + ' سورة'}</span>
               </span>
-              {current && k === store.setIndex && <Icon name="check_circle-fill" size={24} color="var(--accent)" />}
+              {current && k === recitations.setIndex && <Icon name="check_circle-fill" size={24} color="var(--accent)" />}
             </button>
           </li>
         ))}
@@ -77,12 +77,12 @@ function RecSheet({ c, r }: { c: Ctx; r: Reciter }) {
   );
 }
 
-function RecRow({ c, r }: { c: Ctx; r: Reciter }) {
-  const { store } = c;
-  const current = r.id === store.recId;
-  const fav = store.recFavs.has(r.id);
-  const plays = playsLine(store.playsOf(r.id));
-  const open = () => choose(c, r.id, setIndexFor(store, r.id, r.sets.length));
+function ReciterRow({ c, r }: { c: Ctx; r: Reciter }) {
+  const recitations = c.store.recitations;
+  const current = r.id === recitations.reciterId;
+  const fav = recitations.favourites.has(r.id);
+  const plays = playsLine(recitations.playsOf(r.id));
+  const open = () => choose(c, r.id, setIndexFor(recitations, r.id, r.sets.length));
   const stop = (e: MouseEvent) => e.stopPropagation();
   return (
     <div className={'rec-row' + (current ? ' current' : '')} role="listitem" onClick={open} data-testid={'rec-' + r.id}>
@@ -103,7 +103,7 @@ function RecRow({ c, r }: { c: Ctx; r: Reciter }) {
         aria-pressed={fav}
         onClick={(e) => {
           stop(e);
-          store.toggleRecFav(r.id);
+          recitations.toggleFavourite(r.id);
         }}
       >
         <Icon name={fav ? 'favorite-fill' : 'favorite'} size={21} color={fav ? '#d9534f' : 'var(--mute)'} />
@@ -115,7 +115,7 @@ function RecRow({ c, r }: { c: Ctx; r: Reciter }) {
           aria-label="الروايات والتسجيلات"
           onClick={(e) => {
             stop(e);
-            void c.nav.openSheet(<RecSheet c={c} r={r} />, r.name, { maxHeight: 0.7 });
+            void c.nav.openSheet(<SetsSheet c={c} r={r} />, r.name, { maxHeight: 0.7 });
           }}
         >
           <Icon name="unfold_more" size={20} color="var(--mute)" />
@@ -127,46 +127,48 @@ function RecRow({ c, r }: { c: Ctx; r: Reciter }) {
 
 /** The reciters destination; `search` is the home screen's shared search field. */
 export function RecitersPage({ store, audio, search, clearSearch }: { store: Store; audio: AudioController; search: ReactNode; clearSearch?: () => void }) {
-  useListen(store);
+  const { recitations, ui } = store;
+  useListen(recitations, ui);
   const nav = useNav();
   const c: Ctx = { store, audio, nav, clearSearch };
-  const rows = recRows(store.reciters, store.query, store.recCat, store.recFavs);
+  const category = ui.reciterCategory;
+  const rows = reciterRows(recitations.reciters, ui.query, category, recitations.favourites);
   return (
     <div className="rec-page" data-testid="reciters">
       <PageTitle>القرّاء</PageTitle>
       {search}
       <div className="rec-cats" role="tablist" aria-label="تصنيف القرّاء">
-        {CATS.map(([v, label]) => (
+        {CATEGORIES.map(([v, label]) => (
           <button
             key={v}
             type="button"
             role="tab"
-            aria-selected={store.recCat === v}
-            className={'rec-chip' + (store.recCat === v ? ' on' : '')}
-            onClick={() => store.setRecCat(v)}
+            aria-selected={category === v}
+            className={'rec-chip' + (category === v ? ' on' : '')}
+            onClick={() => ui.setReciterCategory(v)}
           >
             {label}
           </button>
         ))}
       </div>
-      {store.downloadBytes > 0 && (
+      {recitations.downloadBytes > 0 && (
         <p className="rec-space" data-testid="download-space">
           <Icon name="download_done" size={16} color="var(--accent)" />
-          <span>{'التحميلات واخدة ' + megabytes(store.downloadBytes) + ' من المساحة'}</span>
+          <span>{'التحميلات واخدة ' + megabytes(recitations.downloadBytes) + ' من المساحة'}</span>
         </p>
       )}
-      {store.recCat === CAT_FAME && <p className="rec-note">قايمة ثابتة بأشهر القراء، وبعدهم الباقي بالترتيب الأبجدي</p>}
-      {store.recCat === CAT_FAVS && rows.length === 0 && <p className="rec-empty-favs">لسه مفيش قراء في المفضلة. اضغط القلب جنب اسم أي قارئ.</p>}
-      {rows.length > 0 || store.recCat === CAT_FAVS ? (
+      {category === 'famous' && <p className="rec-note">قايمة ثابتة بأشهر القراء، وبعدهم الباقي بالترتيب الأبجدي</p>}
+      {category === 'favourites' && rows.length === 0 && <p className="rec-empty-favs">لسه مفيش قراء في المفضلة. اضغط القلب جنب اسم أي قارئ.</p>}
+      {rows.length > 0 || category === 'favourites' ? (
         <div role="list" className="rec-list">
           {rows.map((r) => (
-            <RecRow key={r.id} c={c} r={r} />
+            <ReciterRow key={r.id} c={c} r={r} />
           ))}
         </div>
       ) : (
         <p className="rec-none">مفيش نتائج</p>
       )}
-      <div style={{ height: 16 }} />
+      <div style={{ height: '1rem' }} />
     </div>
   );
 }

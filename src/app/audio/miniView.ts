@@ -1,5 +1,5 @@
 /** What the mini player shows, derived from the audio controller at each build. */
-import type { AudioController } from '../store/AudioController';
+import type { AudioController } from '../../recitation/AudioController';
 
 /** The time text of a duration in microseconds: whole minutes (at least two digits), ":", two-digit seconds. */
 export function f(us: number): string {

@@ -3,7 +3,7 @@ import { HtmlAudioPlayer } from '../../platform/audioPlayer';
 import type { MediaSessionPort } from '../../platform/mediaSession';
 import { MemoryFolder } from '../../platform/files';
 import { makeStore } from '../../test/fixtures';
-import { AudioController, NO_NET, WEAK_NET } from '../store/AudioController';
+import { AudioController, NO_NET, WEAK_NET } from '../../recitation/AudioController';
 import { miniView } from './miniView';
 
 /** An audio element the test drives: it loads, plays and fails when told. */
@@ -60,9 +60,9 @@ const flush = async () => {
 async function setup() {
   const { store } = makeStore();
   await store.load();
-  store.setReciter(7, 0);
+  store.chooseReciter(7, 0);
   const dir = new MemoryFolder();
-  store.dir = dir;
+  store.recitations.folder = dir;
   const el = new FakeElement();
   const net = { online: true };
   const sources: string[] = [];
@@ -135,15 +135,15 @@ const FAILURES: [string, (s: Setup) => Promise<void>, string, number][] = [
 describe("a downloaded file removed behind the app's back", () => {
   it('is streamed instead when playback reaches it, and its row offers the download again', async () => {
     const s = await setup();
-    s.dir.files.set(s.store.fileOf(2)!, new Uint8Array(2000));
+    s.dir.files.set(s.store.recitations.fileOf(2)!, new Uint8Array(2000));
     await playing(s);
-    expect(s.store.isDown(2)).toBe(true);
-    s.dir.files.delete(s.store.fileOf(2)!);
+    expect(s.store.recitations.isDownloaded(2)).toBe(true);
+    s.dir.files.delete(s.store.recitations.fileOf(2)!);
     s.el.fire('ended');
     await flush();
-    expect(s.el.src).toBe(s.store.urlOf(2));
+    expect(s.el.src).toBe(s.store.recitations.urlOf(2));
     expect(s.audio.err).toBeNull();
-    expect(s.store.isDown(2)).toBe(false);
+    expect(s.store.recitations.isDownloaded(2)).toBe(false);
   });
 });
 
@@ -158,7 +158,7 @@ describe('the play button after a failure', () => {
     s.audio.toggle();
     await flush();
     s.track();
-    expect(s.audio.curSurah.value).toBe(failedSurah);
+    expect(s.audio.currentSurah.value).toBe(failedSurah);
     expect(s.sources.at(-1)).toBe(String(failedSurah).padStart(3, '0'));
     expect(miniView(s.audio).button).toBe('spinner');
   });
@@ -174,6 +174,6 @@ describe('the play button after a failure', () => {
     s.net.online = true;
     s.audio.toggle();
     await flush();
-    expect([s.audio.err, s.audio.curSurah.value]).toEqual([null, 3]);
+    expect([s.audio.err, s.audio.currentSurah.value]).toEqual([null, 3]);
   });
 });

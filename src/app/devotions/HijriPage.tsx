@@ -4,19 +4,24 @@ import { useNav } from '../ui/nav';
 import { useListen } from '../ui/useListen';
 import { Icon } from '../ui/Icon';
 import { ar } from '../../core/arabic';
-import { HIJRI_MONTHS, HijriDate, monthGrid, shiftMonth, WEEKDAYS } from '../../core/hijri';
+import { calendarNote, GREGORIAN_MONTHS, HIJRI_MONTHS, hijriOn, hijriSettingOf, jd2g, monthGrid, shiftMonth, WEEKDAYS, type GridDay } from '../../core/hijri';
 import './hijri.css';
 
 export const TICK_MS = 60_000;
 
-/** One Hijri month as a grid, today marked, with month-by-month navigation. */
+const gregorianShort = (jd: number) => {
+  const [, m, d] = jd2g(jd);
+  return `${ar(d)} ${GREGORIAN_MONTHS[m - 1]}`;
+};
+
+/** One Hijri month as a grid, today and the occasions marked, with month-by-month navigation. */
 export function HijriPage({ store }: { store: Store }) {
-  // The adjustment lives with the prayer settings (Ramadan's Isha follows it too).
-  useListen(store, store.prayer);
+  // The calendar and adjustment live with the prayer settings (Ramadan's Isha follows them too).
+  useListen(store.prayer);
   const nav = useNav();
-  const adjust = store.prayer.hijriAdjust;
+  const setting = hijriSettingOf(store.prayer);
   const [[hy, hm], setShown] = useState<[number, number]>(() => {
-    const t = HijriDate.fromGregorian(store.deps.now(), adjust);
+    const t = hijriOn(store.now(), setting);
     return [t.y, t.m];
   });
   // The minute ticker moves the today mark soon after midnight.
@@ -26,10 +31,12 @@ export function HijriPage({ store }: { store: Store }) {
     return () => clearInterval(id);
   }, []);
 
-  const today = HijriDate.fromGregorian(store.deps.now(), adjust);
-  const grid = monthGrid(hy, hm, adjust);
+  const today = hijriOn(store.now(), setting);
+  const grid = monthGrid(hy, hm, setting.adjust, setting.calendar);
   const shift = (delta: number) => setShown(shiftMonth(hy, hm, delta));
   const title = `${HIJRI_MONTHS[hm - 1]} ${ar(hy)}هـ`;
+  const occasions = grid.days.filter((d) => d.occasion !== null);
+  const isToday = (d: GridDay) => today.y === hy && today.m === hm && today.d === d.day;
 
   return (
     <div className="hijri fill" data-testid="hijri">
@@ -65,20 +72,49 @@ export function HijriPage({ store }: { store: Store }) {
             ))}
           </div>
           <div className="hijri-cells" role="row">
-            {Array.from({ length: grid.offset + grid.length }, (_, i) => {
-              if (i < grid.offset) return <div key={i} className="hijri-cell blank" role="gridcell" />;
-              const day = i - grid.offset + 1;
-              const isToday = today.y === hy && today.m === hm && today.d === day;
-              const cls = isToday ? ' today' : day % 2 === 0 ? ' even' : '';
+            {Array.from({ length: grid.offset }, (_, i) => (
+              <div key={`blank${i}`} className="hijri-cell blank" role="gridcell" />
+            ))}
+            {grid.days.map((d, i) => {
+              const now = isToday(d);
+              const cls = (now ? ' today' : d.day % 2 === 0 ? ' even' : '') + (d.occasion ? ' occasion' : '');
+              const label = `${ar(d.day)} ${HIJRI_MONTHS[hm - 1]}، ${gregorianShort(d.jd)}${d.occasion ? '، ' + d.occasion : ''}`;
               return (
-                <div key={i} className={'hijri-cell day' + cls} role="gridcell" aria-current={isToday ? 'date' : undefined} data-col={i % 7}>
-                  {ar(day)}
+                <div
+                  key={d.day}
+                  className={'hijri-cell day' + cls}
+                  role="gridcell"
+                  aria-label={label}
+                  aria-current={now ? 'date' : undefined}
+                  data-col={(grid.offset + i) % 7}
+                  data-day={d.day}
+                >
+                  <span className="hijri-d">{ar(d.day)}</span>
+                  <span className="hijri-g" aria-hidden="true">
+                    {ar(d.gregorianDay)}
+                  </span>
+                  {d.occasion && <span className="hijri-dot" aria-hidden="true" />}
                 </div>
               );
             })}
           </div>
         </div>
-        <p className="hijri-note">التاريخ الهجري محسوب حساب فلكي تقريبي، ويمكن يختلف يوم عن الإعلان الرسمي في مصر</p>
+        {occasions.length > 0 && (
+          <ul className="hijri-occasions deco" data-testid="hijri-occasions">
+            {occasions.map((d) => (
+              <li key={d.day} className="hijri-occasion">
+                <span className="hijri-dot" aria-hidden="true" />
+                <span className="hijri-occasion-name">{d.occasion}</span>
+                <span className="hijri-occasion-date">
+                  {ar(d.day)} {HIJRI_MONTHS[hm - 1]} · {gregorianShort(d.jd)}
+                </span>
+              </li>
+            ))}
+          </ul>
+        )}
+        <p className="hijri-note" data-testid="hijri-note">
+          {calendarNote(setting.calendar)}. تقدر تقدّم التاريخ أو تأخّره يوم أو اتنين من الإعدادات
+        </p>
       </div>
     </div>
   );

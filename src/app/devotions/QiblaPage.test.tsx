@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { makeStore } from '../../test/fixtures';
+import { appNav, makeStore } from '../../test/fixtures';
 import { MemoryBackend } from '../../platform/prefs';
-import { NavHost, NavStack } from '../ui/nav';
+import { NavHost } from '../ui/nav';
 import { haptics } from '../../platform/haptics';
 import type { HeadingListener, HeadingSource } from '../../platform/heading';
 import { QiblaPage } from './QiblaPage';
@@ -29,7 +29,7 @@ async function openAt(place: { lat: number; lon: number; name: string } | null) 
     Object.assign(store.prayer, { hasLoc: true, lat: place.lat, lon: place.lon, place: place.name });
   }
   const h = fakeHeading();
-  render(<NavHost nav={new NavStack(null)} home={<QiblaPage store={store} heading={h.source} />} />);
+  render(<NavHost nav={appNav(store)} home={<QiblaPage store={store} heading={h.source} />} />);
   return { store, h };
 }
 
@@ -54,10 +54,8 @@ describe('QiblaPage', () => {
   it('"use my location" asks for permissions, then looks the position up', async () => {
     const { store } = await openAt(null);
     const calls: string[] = [];
-    Object.assign(store.prayer, {
-      askPermissions: async () => (calls.push('ask'), true),
-      useGps: async () => void calls.push('gps'),
-    });
+    Object.assign(store.adhan, { askPermissions: async () => (calls.push('ask'), true) });
+    Object.assign(store.prayer, { useGps: async () => void calls.push('gps') });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'استخدم موقعي' })));
     expect(calls).toEqual(['ask', 'gps']);
   });

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import type { Store } from '../store/Store';
 import { useListen } from '../ui/useListen';
 import { useNav } from '../ui/nav';
-import { links } from '../ui/links';
 import { Icon } from '../ui/Icon';
 import { PaintCanvas } from '../ui/PaintCanvas';
 import { ar } from '../../core/arabic';
@@ -11,7 +10,6 @@ import { browserHeading, type HeadingSource } from '../../platform/heading';
 import { canLoadFaces, loadFaces } from '../../platform/fontFaces';
 import { CompassPainter, PAD } from './CompassPainter';
 import { compassSide, isFacing, normHeading, qiblaBearing, stepFacing } from './qibla';
-import { locateMe } from '../store/prayerOps';
 import './qibla.css';
 
 const HINT_LIVE = 'لف الموبايل لحد ما الإبرة الخضرا تشاور على الكعبة. ثبّت الموبايل أفقيًا وبعيد عن المعادن.';
@@ -19,7 +17,7 @@ const HINT_NONE = 'الزاوية اللي فوق هي اتجاه القبلة �
 
 /** The body of the qibla destination (the home screen draws its title). */
 export function QiblaPage({ store, heading = browserHeading }: { store: Store; heading?: HeadingSource }) {
-  useListen(store, store.prayer);
+  useListen(store.prayer);
   const prayer = store.prayer;
   if (!prayer.hasLoc) return <NoLocation store={store} />;
   const { lat, lon } = prayer.coords();
@@ -46,8 +44,8 @@ function NoLocation({ store }: { store: Store }) {
       <Icon name="explore" size={70} color="var(--mute)" />
       <p className="qb-none-text">حدد موقعك الأول عشان نعرف اتجاه القبلة</p>
       <div className="qb-btns">
-        <QBtn icon="my_location" label="استخدم موقعي" filled onClick={() => void locateMe(store)} />
-        <QBtn icon="location_city" label="اختار مدينة" onClick={() => void links().pickCity(nav, store)} />
+        <QBtn icon="my_location" label="استخدم موقعي" filled onClick={() => void store.locateMe()} />
+        <QBtn icon="location_city" label="اختار مدينة" onClick={() => void nav.open({ sheet: 'city' })} />
       </div>
       {store.prayer.msg && (
         <p className="qb-msg" role="status">
@@ -124,7 +122,8 @@ function Compass({ source, qibla }: { source: HeadingSource; qibla: number }) {
             painter={new CompassPainter(h, qibla, facing)}
             width={side + 2 * over}
             height={side + 2 * over}
-            style={{ position: 'absolute', inset: -over }}
+            // Sized from the measured width, in px: the dial does not follow the text size.
+            style={{ position: 'absolute', inset: -over, width: side + 2 * over, height: side + 2 * over }}
           />
         )}
       </div>

@@ -1,11 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { makeStore, tinyAssets } from '../../test/fixtures';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { appNav, makeStore, tinyAssets } from '../../test/fixtures';
 import { MemoryBackend } from '../../platform/prefs';
-import { NavHost, NavStack } from '../ui/nav';
+import { NavHost } from '../ui/nav';
 import { haptics } from '../../platform/haptics';
 import { WirdPage } from './WirdPage';
-import { AudioController } from '../store/AudioController';
 
 // The reader is another screen; here only what the wird page opens it with matters.
 vi.mock('../reader/Reader', () => ({
@@ -39,9 +38,9 @@ async function open(opts: { at?: Date; initialTab?: number; adhkar?: unknown[]; 
   const at = opts.at ?? new Date(2026, 11, 16, 9, 0);
   const { store } = makeStore({ backend, now: () => at, files: { ...tinyAssets, 'assets/data/adhkar.json': opts.adhkar ?? ADHKAR } });
   await store.load();
-  if (opts.wi !== undefined) store.setWirdIdx(opts.wi);
-  const nav = new NavStack(null);
-  render(<NavHost nav={nav} home={<WirdPage store={store} audio={new AudioController(store)} initialTab={opts.initialTab} />} />);
+  if (opts.wi !== undefined) store.devotions.setWirdPosition(opts.wi);
+  const nav = appNav(store);
+  render(<NavHost nav={nav} home={<WirdPage store={store} initialTab={opts.initialTab} />} />);
   return { store, nav };
 }
 
@@ -82,7 +81,7 @@ describe('WirdPage counting', () => {
     expect(screen.getByText('مرة واحدة')).toBeTruthy();
     expect(screen.queryByTestId('dhikr-count')).toBeNull();
     fireEvent.click(card());
-    expect(store.dhikrCount(0, 77)).toBe(1);
+    expect(store.devotions.dhikrCount(0, 77)).toBe(1);
     expect(medium).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(pos()).toBe('٢ من ٣'));
     expect(screen.getByText('التكرار ٣')).toBeTruthy();
@@ -100,8 +99,8 @@ describe('WirdPage counting', () => {
     expect(left()).toBe('باقي ١');
     expect(pos()).toBe('٢ من ٣');
     fireEvent.click(circle());
-    expect(store.dhikrCount(1, 80)).toBe(3);
-    expect(store.dhikrCount(0, 80)).toBe(0);
+    expect(store.devotions.dhikrCount(1, 80)).toBe(3);
+    expect(store.devotions.dhikrCount(0, 80)).toBe(0);
     await waitFor(() => expect(pos()).toBe('٣ من ٣'));
   });
 
@@ -145,19 +144,29 @@ describe('WirdPage fast taps', () => {
   };
   const pager = () => card().querySelector<HTMLElement>('.pager')!;
 
-  it('shows the next entry as the slide starts; a tap during the slide counts on it and leaves the completed one', async () => {
+  it('shows the next entry as the slide starts; a tap during that slide counts on neither entry, one after it on the new one', async () => {
     quiet();
     const { store } = await open();
     fireEvent.click(card());
     // No waiting for the slide to land.
     expect(pos()).toBe('٢ من ٣');
     fireEvent.click(card());
-    expect([store.dhikrCount(0, 77), store.dhikrCount(0, 80)]).toEqual([1, 1]);
-    expect(left()).toBe('باقي ٢');
+    expect([store.devotions.dhikrCount(0, 77), store.devotions.dhikrCount(0, 80)]).toEqual([1, 0]);
+    expect(left()).toBe('باقي ٣');
     await waitFor(() => expect(Math.abs(pager().scrollLeft)).toBe(320));
+    fireEvent.click(card());
+    expect([store.devotions.dhikrCount(0, 77), store.devotions.dhikrCount(0, 80)]).toEqual([1, 1]);
   });
 
-  it('a double tap on a once-only entry completes it and counts the next', async () => {
+  it('a tap right after "الذكر التالي" counts on the entry moved to', async () => {
+    quiet();
+    const { store } = await open();
+    fireEvent.click(screen.getByRole('button', { name: 'الذكر التالي' }));
+    fireEvent.click(card());
+    expect([store.devotions.dhikrCount(0, 77), store.devotions.dhikrCount(0, 80)]).toEqual([0, 1]);
+  });
+
+  it('a double tap on a once-only entry completes it and leaves the next unread', async () => {
     quiet();
     const once = [
       { id: 75, t: 'آية الكرسي', n: [], r: 1 },
@@ -167,8 +176,8 @@ describe('WirdPage fast taps', () => {
     const { store } = await open({ adhkar: once });
     fireEvent.click(card());
     fireEvent.click(card());
-    expect([store.dhikrCount(0, 75), store.dhikrCount(0, 76), store.dhikrCount(0, 78)]).toEqual([1, 1, 0]);
-    expect(pos()).toBe('٣ من ٣');
+    expect([store.devotions.dhikrCount(0, 75), store.devotions.dhikrCount(0, 76), store.devotions.dhikrCount(0, 78)]).toEqual([1, 0, 0]);
+    expect(pos()).toBe('٢ من ٣');
   });
 
   it('two quick taps on "الذكر التالي" move two entries', async () => {
@@ -191,7 +200,7 @@ describe('WirdPage fast taps', () => {
 describe('WirdPage reading card', () => {
   it('clamps the position to the portion and opens the reader there in wird mode', async () => {
     const { store } = await open({ wi: 99 });
-    const [first, last] = store.wirdPages();
+    const [first, last] = store.devotions.wirdPages();
     expect([first, last]).toEqual([1, 20]);
     expect(screen.getByTestId('reading-line').textContent).toBe('قرأت ١٩ من ٢٠ صفحة');
     expect(screen.getByText('٪٩٥')).toBeTruthy();
@@ -205,8 +214,20 @@ describe('WirdPage reading card', () => {
     expect(screen.getByTestId('wird-snack').textContent).toBe('تقبل الله منك');
     expect(screen.getByTestId('reading-line').textContent).toBe('خلّصت ورد النهاردة، بارك الله فيك');
     expect(screen.getByRole('button', { name: 'ابدأ القراءة' })).toBeTruthy();
-    expect(store.wirdDay).toBe(2);
+    expect(store.devotions.wirdDay).toBe(2);
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'تم' })));
     expect(screen.getByTestId('wird-snack').textContent).toBe('سجّلت ورد النهاردة بالفعل');
+  });
+
+  it('the plan chip opens the choice of length; a shorter plan re-plans from the page reached', async () => {
+    const { store } = await open({ wi: 9 });
+    fireEvent.click(screen.getByTestId('plan-chip'));
+    const sheet = await screen.findByTestId('plan-sheet');
+    expect(within(sheet).getByRole('button', { current: true }).textContent).toBe('٣٠ يوم · حوالي ٢٠ صفحة في اليوم');
+    fireEvent.click(within(sheet).getByRole('button', { name: '١٠ أيام · حوالي ٦٠ صفحة في اليوم' }));
+    // Page 10 was reached; day 1 of ten is pages 1–60.
+    await waitFor(() => expect(screen.getByText('اليوم ١ من ١٠ • الصفحات ١٠ - ٦٠')).toBeTruthy());
+    expect([store.devotions.plan, screen.getByTestId('plan-chip').textContent]).toEqual([10, '١٠ أيام']);
+    expect(screen.getByTestId('reading-line').textContent).toBe('قرأت ٠ من ٥١ صفحة');
   });
 });

@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Store } from '../store/Store';
-import type { AudioController } from '../store/AudioController';
-import type { Dhikr } from '../store/catalogue';
+import type { Dhikr } from '../../devotions/adhkar';
 import { useListen } from '../ui/useListen';
 import { useNav } from '../ui/nav';
-import { links } from '../ui/links';
 import { Icon } from '../ui/Icon';
 import { PaintCanvas } from '../ui/PaintCanvas';
 import { RingPainter } from '../ui/painters';
@@ -13,15 +11,20 @@ import { ar } from '../../core/arabic';
 import { assetUrl } from '../../platform/assets';
 import { clampIdx, dhikrBody, initialSegment, SEGMENTS, segmentList, wirdProgress } from './adhkar';
 import { Pager, type PagerHandle } from '../ui/Pager';
+import { PLAN_TITLE, planName } from '../../devotions/planNames';
 import './wird.css';
 
 const SNACK_MS = 4000;
+/** A completed entry slides on to the next in this time. */
+const ADVANCE_MS = 320;
 
 /** The daily devotion screen: the day's reading portion and the morning or evening adhkar. */
-export function WirdPage({ store, audio, initialTab }: { store: Store; audio: AudioController; initialTab?: number }) {
-  useListen(store);
+export function WirdPage({ store, initialTab }: { store: Store; initialTab?: number }) {
+  const { devotions, quran } = store;
+  // The counters and the portion; the remembrance texts follow the reading font size.
+  useListen(devotions, quran);
   const nav = useNav();
-  const [tab, setTab] = useState(() => initialSegment(initialTab, store.deps.now()));
+  const [tab, setTab] = useState(() => initialSegment(initialTab, store.now()));
   const [idx, setIdxState] = useState(0);
   // Taps can come faster than renders: they go by the entry last moved to, not the last drawn.
   const idxRef = useRef(0);
@@ -33,12 +36,12 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
   const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
   const pager = useRef<PagerHandle>(null);
 
-  const list = segmentList(store.adhkar, tab);
+  const list = segmentList(devotions.adhkar, tab);
   const n = list.length;
-  const cur: Dhikr | undefined = list[clampIdx(idx, n)];
-  const c = cur ? store.dhikrCount(tab, cur.id) : 0;
-  const r = cur?.reps ?? 0;
-  const done = cur !== undefined && c >= r;
+  const entry: Dhikr | undefined = list[clampIdx(idx, n)];
+  const c = entry ? devotions.dhikrCount(tab, entry.id) : 0;
+  const r = entry?.reps ?? 0;
+  const done = entry !== undefined && c >= r;
 
   useEffect(() => {
     if (!snack) return;
@@ -48,23 +51,36 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
 
   // The pager shows the new first entry at once, without sliding.
   const pick = (i: number) => {
+    advancingUntil.current = 0;
     setTab(i);
     setIdx(0);
   };
 
+  // Until then the card is still moving on from an entry just completed.
+  const advancingUntil = useRef(0);
+
   // The shown entry changes as the pager starts to slide, so taps during the slide count on it.
   const moveTo = (i: number, ms: number) => {
+    advancingUntil.current = 0;
     setIdx(i);
     pager.current?.animateTo(i, ms);
   };
 
   const countCurrent = () => {
+    // A tap meant for the entry just completed, coming while the next one slides in, is not
+    // counted on that one: the user has not read it yet.
+    if (performance.now() < advancingUntil.current) return;
     const i = clampIdx(idxRef.current, n);
     const d = list[i];
     if (!d) return;
-    store.dhikrTap(tab, d);
+    devotions.dhikrTap(tab, d);
     // A completed entry moves on by itself, except the last one.
-    if (store.dhikrCount(tab, d.id) >= d.reps && i < n - 1) moveTo(i + 1, 320);
+    if (devotions.dhikrCount(tab, d.id) >= d.reps && i < n - 1) {
+      // Taken before the slide starts, so the slide lands no earlier.
+      const until = performance.now() + ADVANCE_MS;
+      moveTo(i + 1, ADVANCE_MS);
+      advancingUntil.current = until;
+    }
   };
 
   const onKey = (e: React.KeyboardEvent) => {
@@ -74,7 +90,7 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
   };
 
   const markDone = () => {
-    const text = store.markWird();
+    const text = devotions.markWird();
     setSnack((s) => ({ id: (s?.id ?? 0) + 1, text }));
   };
 
@@ -94,7 +110,7 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
           </button>
           <h1 className="wd-title">الورد اليومي</h1>
           <span className="wd-gap" />
-          {store.streak > 0 && <span className="wd-streak">{'🔥 ' + ar(store.streak) + ' يوم متتالي'}</span>}
+          {devotions.streak > 0 && <span className="wd-streak">{'🔥 ' + ar(devotions.streak) + ' يوم متتالي'}</span>}
         </div>
 
         <div className="wd-seg" role="tablist">
@@ -108,9 +124,9 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
 
         <ReadingCard
           store={store}
-          audio={audio}
           onDone={markDone}
-          open={(page, first, lastPage) => links().openReader(nav, store, audio, { page, wirdFirst: first, wirdLast: lastPage })}
+          open={() => void nav.open({ screen: 'reader', at: { wird: 'today' } })}
+          onPlan={() => void nav.open({ sheet: 'wirdPlan' })}
         />
 
         <div className="wd-list-head">
@@ -120,23 +136,26 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
           </span>
         </div>
 
-        {cur ? (
+        {entry ? (
           <div className={'wd-card' + (done ? ' done' : '')} data-testid="dhikr-card" onClick={countCurrent}>
             <Pager
               page={clampIdx(idx, n)}
-              onPage={setIdx}
+              onPage={(i) => {
+                advancingUntil.current = 0;
+                setIdx(i);
+              }}
               handle={pager}
               label={seg.label}
               pages={list.map((d) => {
                 const body = dhikrBody(d, tab);
                 return (
                   // The shown entry takes the focus, so a keyboard can count it with Enter or Space.
-                  <DhikrText key={tab + '_' + d.id} tabIndex={d === cur ? 0 : undefined} onKeyDown={d === cur ? onKey : undefined}>
-                    <p className="wd-text" style={{ fontSize: 20 * store.fontScale }}>
+                  <DhikrText key={tab + '_' + d.id} tabIndex={d === entry ? 0 : undefined} onKeyDown={d === entry ? onKey : undefined}>
+                    <p className="wd-text" style={{ fontSize: `${(20 * quran.fontScale) / 16}rem` }}>
                       {body.text}
                     </p>
                     {body.notes !== null && (
-                      <div className="wd-notes" style={{ fontSize: 18 * store.fontScale }}>
+                      <div className="wd-notes" style={{ fontSize: `${(18 * quran.fontScale) / 16}rem` }}>
                         {body.notes}
                       </div>
                     )}
@@ -155,7 +174,7 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
           <div className="wd-card-empty" />
         )}
 
-        {cur && r > 1 && (
+        {entry && r > 1 && (
           <button
             type="button"
             className={'wd-tasb' + (pressed ? ' pressed' : '')}
@@ -167,7 +186,7 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
             onPointerCancel={() => setPressed(false)}
             onPointerLeave={() => setPressed(false)}
           >
-            <AnimatedRing key={'tasb_' + tab + '_' + cur.id} value={Math.min(1, Math.max(0, c / r))} />
+            <AnimatedRing key={'tasb_' + tab + '_' + entry.id} value={Math.min(1, Math.max(0, c / r))} />
             <span className={'wd-tasb-disc' + (done ? ' done' : '')}>
               {done ? (
                 <Icon name="check" size={38} color="#fff" />
@@ -210,19 +229,11 @@ export function WirdPage({ store, audio, initialTab }: { store: Store; audio: Au
   );
 }
 
-function ReadingCard({
-  store,
-  onDone,
-  open,
-}: {
-  store: Store;
-  audio: AudioController;
-  onDone: () => void;
-  open: (page: number, first: number, last: number) => void;
-}) {
-  const [first, lastPage] = store.wirdPages();
-  const w = wirdProgress(first, lastPage, store.wirdIdx);
-  const p = store.pal;
+function ReadingCard({ store, onDone, open, onPlan }: { store: Store; onDone: () => void; open: () => void; onPlan: () => void }) {
+  const devotions = store.devotions;
+  const [first, lastPage] = devotions.wirdPages();
+  const w = wirdProgress(first, lastPage, devotions.wirdPosition);
+  const p = store.appearance.palette;
   return (
     <section className="wd-read" data-testid="reading-card">
       <div className="wd-read-top">
@@ -231,21 +242,30 @@ function ReadingCard({
           <span className="wd-ring-pct">{'٪' + ar(w.percent)}</span>
         </div>
         <div className="wd-read-texts">
-          <div className="wd-read-title">ورد القراءة</div>
-          <div className="wd-read-sub">{'اليوم ' + ar(store.wirdDay) + ' من ٣٠ • الصفحات ' + ar(first) + ' - ' + ar(lastPage)}</div>
+          <div className="wd-read-title-row">
+            <div className="wd-read-title">ورد القراءة</div>
+            <button type="button" className="wd-plan-chip" data-testid="plan-chip" aria-label={PLAN_TITLE + ': ' + planName(devotions.plan)} onClick={onPlan}>
+              {planName(devotions.plan)}
+              <Icon name="chevron_left" size={16} />
+            </button>
+          </div>
+          <div className="wd-read-sub">
+            {'اليوم ' + ar(devotions.wirdDay) + ' من ' + ar(devotions.planDays) + ' • الصفحات ' + ar(first) + ' - ' + ar(lastPage)}
+          </div>
           <div className="wd-read-gold" data-testid="reading-line">
-            {store.wirdDoneToday ? 'خلّصت ورد النهاردة، بارك الله فيك' : 'قرأت ' + ar(w.read) + ' من ' + ar(w.pages) + ' صفحة'}
+            {devotions.wirdDoneToday ? 'خلّصت ورد النهاردة، بارك الله فيك' : 'قرأت ' + ar(w.read) + ' من ' + ar(w.pages) + ' صفحة'}
           </div>
         </div>
       </div>
+
       <div className="wd-read-btns">
-        <button type="button" className="wd-read-go" onClick={() => open(w.openAt, first, lastPage)}>
+        <button type="button" className="wd-read-go" onClick={open}>
           <Icon name="menu_book" size={20} color="#fff" />
           {w.read !== 0 ? 'كمّل القراءة' : 'ابدأ القراءة'}
         </button>
         <button type="button" className="wd-read-done" onClick={onDone}>
           <Icon name="check" size={20} />
-          {store.wirdDoneToday ? 'تم' : 'خلصت'}
+          {devotions.wirdDoneToday ? 'تم' : 'خلصت'}
         </button>
       </div>
     </section>

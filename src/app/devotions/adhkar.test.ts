@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Dhikr } from '../store/catalogue';
+import type { Dhikr } from '../../devotions/adhkar';
 import { dhikrBody, eveningText, EVENING, initialSegment, MORNING, segmentList, wirdProgress } from './adhkar';
 
 const d = (id: number, notes: string[], text = 'نص الصباح', reps = 1): Dhikr => ({ id, text, notes, reps });

@@ -1,4 +1,4 @@
-import type { Dhikr } from '../store/catalogue';
+import type { Dhikr } from '../../devotions/adhkar';
 
 /** The two remembrance segments, by the wird page's tab index. */
 export const MORNING = 0;

@@ -1,9 +1,9 @@
-import type { Surah } from '../store/catalogue';
+import type { Surah } from '../../quran/catalogue';
 import type { Store } from '../store/Store';
 import type { NavStack } from '../ui/nav';
 import { useListen } from '../ui/useListen';
 import { Icon } from '../ui/Icon';
-import { megabytes } from '../store/downloads';
+import { megabytes } from '../../recitation/downloads';
 
 /** What a downloaded surah offers: it plays offline, and its file can be deleted. */
 export function openDownloadSheet(nav: NavStack, store: Store, s: Surah): Promise<void> {
@@ -11,9 +11,10 @@ export function openDownloadSheet(nav: NavStack, store: Store, s: Surah): Promis
 }
 
 function DownloadSheet({ nav, store, s }: { nav: NavStack; store: Store; s: Surah }) {
-  useListen(store);
-  const file = store.fileOf(s.id);
-  const size = file ? store.dir?.sizeOf(file) : undefined;
+  const recitations = store.recitations;
+  useListen(recitations);
+  const file = recitations.fileOf(s.id);
+  const size = file ? recitations.folder?.sizeOf(file) : undefined;
   return (
     <div className="dl-sheet" data-testid="download-sheet">
       <h2 className="dl-sheet-title">{'سورة ' + s.name}</h2>
@@ -22,7 +23,7 @@ function DownloadSheet({ nav, store, s }: { nav: NavStack; store: Store; s: Sura
         type="button"
         className="dl-sheet-remove"
         onClick={async () => {
-          await store.removeDownload(s.id);
+          await recitations.removeDownload(s.id);
           nav.pop();
         }}
       >

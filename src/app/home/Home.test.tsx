@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { makeStore, tinyAssets } from '../../test/fixtures';
+import { appNav, makeStore, tinyAssets } from '../../test/fixtures';
 import { MemoryBackend } from '../../platform/prefs';
 import { MemoryFolder } from '../../platform/files';
 import { dayKey, addDays } from '../../core/dayKey';
-import { AudioController } from '../store/AudioController';
+import { AudioController } from '../../recitation/AudioController';
 import type { Store } from '../store/Store';
 import { NavHost, NavStack } from '../ui/nav';
-import { navHook } from '../ui/navHook';
 import { Home } from './Home';
 import { SNACK_MS } from '../ui/Snack';
 
@@ -44,7 +43,7 @@ async function mount(plant?: (b: MemoryBackend) => void) {
   const { store } = makeStore({ backend, now: () => NOW });
   await store.load();
   const audio = new AudioController(store);
-  const nav = new NavStack(null);
+  const nav = appNav(store, audio);
   const view = render(
     <div className="app-frame" dir="rtl">
       <NavHost nav={nav} home={<Home store={store} audio={audio} />} />
@@ -68,14 +67,14 @@ function search(value: string) {
 
 afterEach(() => {
   vi.useRealTimers();
-  navHook.goNav = null;
 });
 
 describe('destinations', () => {
   it('starts on the home feed with its header', async () => {
     await mount();
     expect(current()).toEqual(['الرئيسية']);
-    expect(screen.getByTestId('home-hijri').textContent).toBe('٦ رجب ١٤٤٨هـ');
+    // Umm al-Qura's date, the default calendar.
+    expect(screen.getByTestId('home-hijri').textContent).toBe('٧ رجب ١٤٤٨هـ');
     expect(screen.getByText('استمع بصوت ٢ قارئ')).toBeTruthy();
     // The prayer cards keep their two places in the feed, before the continue-reading card.
     const feed = screen.getByTestId('home-feed');
@@ -100,9 +99,9 @@ describe('destinations', () => {
     const { store } = await mount();
     fireEvent.click(barItem('القرآن'));
     search('الكهف');
-    expect(store.query).toBe('الكهف');
+    expect(store.ui.query).toBe('الكهف');
     fireEvent.click(barItem(target));
-    expect(store.query).toBe('');
+    expect(store.ui.query).toBe('');
     expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
   });
 
@@ -112,12 +111,12 @@ describe('destinations', () => {
     const field = within(screen.getByTestId('reciters')).getByRole('searchbox') as HTMLInputElement;
     expect(field.placeholder).toBe('ابحث عن قارئ...');
     search('عبد');
-    expect(store.query).toBe('عبد');
+    expect(store.ui.query).toBe('عبد');
   });
 
-  it('puts goNav in the process-wide hook', async () => {
-    await mount();
-    act(() => navHook.goNav?.(5));
+  it('switches to a destination another screen asks the stack for', async () => {
+    const { nav } = await mount();
+    act(() => nav.goHome('reciters'));
     expect(current()).toEqual(['القرّاء']);
     expect(screen.getByTestId('reciters')).toBeTruthy();
   });
@@ -144,7 +143,7 @@ describe('destinations', () => {
     }
     const { store } = makeStore({ backend, now: () => NOW });
     await store.load();
-    vi.spyOn(store.prayer, 'reschedule').mockImplementation(reschedule);
+    vi.spyOn(store.adhan, 'reschedule').mockImplementation(reschedule);
     render(<NavHost nav={new NavStack(null)} home={<Home store={store} audio={new AudioController(store)} />} />);
     expect(reschedule).toHaveBeenCalledTimes(calls);
   });
@@ -157,18 +156,18 @@ describe('toast relay', () => {
 
   it('shows a posted message once and clears it from the store', async () => {
     const { store } = await mount();
-    act(() => store.postToast('تم تحميل سورة الكهف'));
-    expect(store.toast).toBeNull();
+    act(() => store.ui.tell('تم تحميل سورة الكهف'));
+    expect(store.ui.toast).toBeNull();
     expect(snacks()).toEqual(['تم تحميل سورة الكهف']);
-    act(() => store.notify());
+    act(() => store.ui.notify());
     act(() => vi.advanceTimersByTime(SNACK_MS));
     expect(snacks()).toEqual([]);
   });
 
   it('queues a second message behind the one showing', async () => {
     const { store } = await mount();
-    act(() => store.postToast('أول'));
-    act(() => store.postToast('تاني'));
+    act(() => store.ui.tell('أول'));
+    act(() => store.ui.tell('تاني'));
     expect(snacks()).toEqual(['أول']);
     act(() => vi.advanceTimersByTime(SNACK_MS));
     expect(snacks()).toEqual(['تاني']);
@@ -178,7 +177,7 @@ describe('toast relay', () => {
     const { store } = await mount();
     fireEvent.click(screen.getByTestId('continue-card'));
     expect(screen.getByTestId('reader')).toBeTruthy();
-    act(() => store.postToast('تم'));
+    act(() => store.ui.tell('تم'));
     const bar = screen.getByTestId('snack');
     expect(bar.textContent).toBe('تم');
     expect(bar.closest('[inert]')).toBeNull();
@@ -257,6 +256,16 @@ describe('home feed', () => {
     expect(within(card).getByRole('button').textContent).toBe(button);
   });
 
+  it('the wird card follows the plan: its day of the plan, the ring and the portion', async () => {
+    await mount((b) => {
+      b.put('wp', 'string', '10');
+      b.put('wpd', 'int', 6);
+    });
+    const card = screen.getByTestId('wird-card');
+    expect(card.textContent).toContain('اليوم ٦ من ١٠ • الصفحات ٣٠٣ - ٣٦٢');
+    expect(within(card).getByText('٪٥٠')).toBeTruthy();
+  });
+
   it('the wird card and its button open the wird screen', async () => {
     const { nav } = await mount();
     fireEvent.click(within(screen.getByTestId('wird-card')).getByRole('button'));
@@ -299,7 +308,7 @@ describe('home feed', () => {
   it('the favourites link opens the Quran destination on its favourites page', async () => {
     const { store } = await mount((b) => b.put('favs', 'list', ['2']));
     fireEvent.click(screen.getByRole('button', { name: 'المفضلة' }));
-    expect(store.tab).toBe(2);
+    expect(store.ui.tab).toBe('favourites');
     expect(current()).toEqual(['القرآن']);
     expect(screen.getByRole('tab', { selected: true }).textContent).toContain('المفضلة');
     const pages = screen.getByTestId('quran').querySelectorAll('.pager-page');
@@ -325,14 +334,44 @@ describe('Quran destination', () => {
     const { store } = await quran((b) => b.put('favs', 'list', ['3']));
     search('عمران');
     fireEvent.click(screen.getByRole('tab', { name: /المفضلة/ }));
-    expect(store.tab).toBe(2);
-    expect(store.query).toBe('');
+    expect(store.ui.tab).toBe('favourites');
+    expect(store.ui.query).toBe('');
     expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
-    expect(pages().map((p) => p.getAttribute('aria-hidden'))).toEqual(['true', null]);
+    expect(pages().map((p) => p.getAttribute('aria-hidden'))).toEqual(['true', null, 'true']);
     expect(rows(2)).toEqual(['surah-3']);
     fireEvent.click(screen.getByRole('tab', { name: 'السور' }));
-    expect(store.tab).toBe(0);
-    expect(pages().map((p) => p.getAttribute('aria-hidden'))).toEqual([null, 'true']);
+    expect(store.ui.tab).toBe('all');
+    expect(pages().map((p) => p.getAttribute('aria-hidden'))).toEqual([null, 'true', 'true']);
+  });
+
+  it('the bookmarks tab lists the verses kept, newest first; a tap opens the verse, the bin drops it with an undo', async () => {
+    const at = (h: number) => new Date(2026, 11, 16, h).getTime();
+    const { store, nav } = await quran((b) =>
+      b.put(
+        'bm',
+        'string',
+        JSON.stringify([
+          [2, 255, 3, at(8), 'آية الكرسي'],
+          [3, 1, 3, at(9), ''],
+        ]),
+      ),
+    );
+    fireEvent.click(screen.getByRole('tab', { name: 'العلامات' }));
+    const list = screen.getByTestId('bookmarks');
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((r) => r.textContent),
+    ).toEqual(['سورة آل عمران • الآية ١صفحة ٣ • النهارده', 'سورة البقرة • الآية ٢٥٥صفحة ٣ • النهارده' + 'آية الكرسي']);
+    fireEvent.click(within(list).getByRole('button', { name: 'امسح علامة سورة آل عمران • الآية ١' }));
+    expect(within(list).getAllByRole('listitem')).toHaveLength(1);
+    const snack = screen.getByTestId('snack');
+    expect(snack.textContent).toBe('اتمسحت العلامةتراجع');
+    fireEvent.click(within(snack).getByRole('button', { name: 'تراجع' }));
+    expect(store.quran.bookmarks.list.map((b) => b.surah)).toEqual([3, 2]);
+    fireEvent.click(within(screen.getByTestId('bookmarks')).getByText('سورة البقرة • الآية ٢٥٥'));
+    expect(nav.routes).toHaveLength(1);
+    expect(nav.routes[0].route).toEqual({ screen: 'reader', at: { verse: { surah: 2, ayah: 255 } } });
   });
 
   it('a swipe that settles on the other page sets the tab and clears the search', async () => {
@@ -348,11 +387,11 @@ describe('Quran destination', () => {
       });
     };
     swipeTo(-390);
-    expect(store.tab).toBe(2);
-    expect(store.query).toBe('');
+    expect(store.ui.tab).toBe('favourites');
+    expect(store.ui.query).toBe('');
     expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
     swipeTo(0);
-    expect(store.tab).toBe(0);
+    expect(store.ui.tab).toBe('all');
   });
 
   it('a scroll nobody swiped (focus, scrollIntoView) is put back and keeps the tab', async () => {
@@ -363,7 +402,7 @@ describe('Quran destination', () => {
     act(() => {
       pager.dispatchEvent(new Event('scrollend'));
     });
-    expect(store.tab).toBe(0);
+    expect(store.ui.tab).toBe('all');
     expect(pager.scrollLeft).toBe(0);
   });
 
@@ -403,7 +442,7 @@ describe('Quran destination', () => {
     const { store } = await quran();
     expect(screen.queryByTestId('fav-badge')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'ضيف سورة البقرة للمفضلة' }));
-    expect(store.favs.has(2)).toBe(true);
+    expect(store.quran.favourites.has(2)).toBe(true);
     expect(screen.getByTestId('fav-badge').textContent).toBe('١');
     expect(rows(2)).toEqual(['surah-2']);
   });
@@ -437,18 +476,20 @@ describe('Quran destination', () => {
     await store.loadHome();
     render(<NavHost nav={new NavStack(null)} home={<Home store={store} audio={new AudioController(store)} />} />);
     fireEvent.click(barItem('القرآن'));
-    search('الحَمد');
+    // No surah is called so: the verse section shows at once.
+    search('بِسْمِ');
     expect(within(pages()[0]).getByRole('status').textContent).toBe('لحظة، الآيات بتتحمّل للبحث…');
     await act(async () => {});
     expect(within(pages()[0]).getByRole('alert').textContent).toContain('مقدرتش أحمّل الآيات للبحث');
     files['assets/data/quran.json'] = tinyAssets['assets/data/quran.json'];
     fireEvent.click(within(pages()[0]).getByRole('button', { name: 'جرّب تاني' }));
     const section = await screen.findByTestId('verse-results');
-    expect(within(section).getByText('آية واحدة')).toBeTruthy();
+    expect(within(section).getByTestId('verse-1-1')).toBeTruthy();
   });
 
   it.each([
     ['الم', [], ['verse-2-1', 'verse-3-1'], 'آيتين'],
+    ['بسم', [], ['verse-1-1'], 'آية واحدة'],
     ['البقرة', ['surah-2'], [], null],
     ['ال', ['surah-1', 'surah-2', 'surah-3'], [], null],
   ])('%j: surahs %j, verses %j', async (q: string, surahs: string[], verses: string[], count: string | null) => {
@@ -470,7 +511,7 @@ describe('Quran destination', () => {
     fireEvent.click(screen.getByRole('button', { name: 'تشغيل سورة البقرة' }));
     expect(play).toHaveBeenCalledWith([1, 2, 3], 1);
     act(() => {
-      audio.curSurah.value = 2;
+      audio.currentSurah.value = 2;
       audio.isPlaying.value = true;
     });
     // Without a prepared player the current surah still starts afresh.
@@ -485,7 +526,7 @@ describe('Quran destination', () => {
   it('the download control starts a download, then follows its progress', async () => {
     vi.useFakeTimers();
     const { store } = await quran();
-    const download = vi.spyOn(store, 'download').mockResolvedValue();
+    const download = vi.spyOn(store.recitations, 'download').mockResolvedValue();
     fireEvent.click(screen.getByRole('button', { name: 'حمّل سورة الفاتحة' }));
     expect(download).toHaveBeenCalledWith(1);
     expect(screen.getByTestId('snack').textContent).toBe('بدأ التحميل');
@@ -502,14 +543,14 @@ describe('Quran destination', () => {
   ])('a downloaded surah says it plays offline and offers to delete it, from %s', async (_w, open) => {
     const { store } = await quran();
     const dir = new MemoryFolder();
-    store.dir = dir;
-    dir.files.set(store.fileOf(2)!, new Uint8Array(3 * 1024 * 1024));
-    act(() => store.notify());
+    store.recitations.folder = dir;
+    dir.files.set(store.recitations.fileOf(2)!, new Uint8Array(3 * 1024 * 1024));
+    act(() => store.recitations.notify());
     act(() => open());
     const sheet = screen.getByTestId('download-sheet');
     expect(sheet.textContent).toContain('السورة محمّلة وتشتغل من غير نت • ٣٫٠ ميجا');
     await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: 'احذف التحميل' })));
-    expect(dir.files.has(store.fileOf(2)!)).toBe(false);
+    expect(dir.files.has(store.recitations.fileOf(2)!)).toBe(false);
     expect(screen.getByRole('button', { name: 'حمّل سورة البقرة' })).toBeTruthy();
   });
 
@@ -521,8 +562,8 @@ describe('Quran destination', () => {
 });
 
 function setDl(store: Store, n: number, f: number) {
-  store.dl = { ...store.dl, [store.keyOf(n)]: f };
-  store.notify();
+  store.recitations.progress = { ...store.recitations.progress, [store.recitations.keyOf(n)]: f };
+  store.recitations.notify();
 }
 
 describe('day change', () => {
@@ -535,12 +576,12 @@ describe('day change', () => {
     await store.load();
     render(<NavHost nav={new NavStack(null)} home={<Home store={store} audio={new AudioController(store)} />} />);
     const dot = () => within(screen.getByTestId('wird-card')).getByRole('img').getAttribute('aria-label');
-    expect([dot(), screen.getByTestId('home-hijri').textContent]).toEqual(['خلصت ورد النهاردة', '٦ رجب ١٤٤٨هـ']);
+    expect([dot(), screen.getByTestId('home-hijri').textContent]).toEqual(['خلصت ورد النهاردة', '٧ رجب ١٤٤٨هـ']);
     expect(screen.getByTestId('wird-card').textContent).toContain('🔥 ٢ يوم متتالي');
 
     now = new Date(2026, 11, 17, 0, 0, 1);
     act(() => vi.advanceTimersByTime(62_000));
-    expect([dot(), screen.getByTestId('home-hijri').textContent]).toEqual(['ورد النهاردة لسه', '٧ رجب ١٤٤٨هـ']);
+    expect([dot(), screen.getByTestId('home-hijri').textContent]).toEqual(['ورد النهاردة لسه', '٨ رجب ١٤٤٨هـ']);
     // The streak still runs from yesterday.
     expect(screen.getByTestId('wird-card').textContent).toContain('🔥 ٢ يوم متتالي');
 
@@ -549,7 +590,7 @@ describe('day change', () => {
     act(() => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    expect(screen.getByTestId('home-hijri').textContent).toBe('٩ رجب ١٤٤٨هـ');
+    expect(screen.getByTestId('home-hijri').textContent).toBe('١٠ رجب ١٤٤٨هـ');
     expect(screen.getByTestId('wird-card').textContent).not.toContain('🔥');
   });
 });

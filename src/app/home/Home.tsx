@@ -1,26 +1,22 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Store } from '../store/Store';
-import type { AudioController } from '../store/AudioController';
-import { WirdPage } from '../devotions/WirdPage';
-import { TasbihPage } from '../devotions/TasbihPage';
-import { HijriPage } from '../devotions/HijriPage';
+import type { AudioController } from '../../recitation/AudioController';
 import { QiblaPage } from '../devotions/QiblaPage';
 import { SettingsPage } from '../settings/SettingsPage';
 import { RecitersPage } from '../audio/RecitersPage';
 import { MiniPlayer } from '../audio/MiniPlayer';
-import { softRoute, useNav } from '../ui/nav';
-import { navHook } from '../ui/navHook';
-import { links } from '../ui/links';
-import { NavBar, WIRD_NAV } from './NavBar';
-import { HomeFeed, type FeedActions } from './HomeFeed';
+import { useNav } from '../ui/nav';
+import type { HomeDestination } from '../ui/routes';
+import { useListen } from '../ui/useListen';
+import { NavBar, type BarItem } from './NavBar';
+import { HomeFeed } from './HomeFeed';
 import { QuranPage } from './QuranPage';
-import type { VerseTarget } from './VerseResults';
 import { SearchField } from '../ui/SearchField';
-import { SnackBar } from '../ui/Snack';
+import { SnackBar, type SnackAction, type SnackItem } from '../ui/Snack';
 import { PageTitle } from '../ui/PageTitle';
 import { SizeAnim } from '../ui/SizeAnim';
 import { watchDay } from '../../core/dayChange';
-import { onResume } from '../../platform/lifecycle';
+import { onClockCheck, timeZoneNow } from '../../platform/timeZone';
 import { onViewportResize, viewportHeight } from '../../platform/viewport';
 import './home.css';
 
@@ -39,82 +35,77 @@ function useShortViewport(): boolean {
   return short;
 }
 
-/** The screen the app lives on: six destinations, the mini player and the snack bar. */
+/** The screen the app lives on: its destinations, the mini player and the snack bar. */
 export function Home({ store, audio }: { store: Store; audio: AudioController }) {
-  // No store subscription here: each destination listens itself, so a keystroke or a theme
-  // change rebuilds only what shows it.
+  // Only the destination switch here: each destination listens itself, so a keystroke or a
+  // theme change rebuilds only what shows it.
   const nav = useNav();
-  const [dest, setDest] = useState(0);
+  useListen(nav.home);
+  const dest = nav.home.destination;
   const [typing, setTyping] = useState(false);
   const short = useShortViewport();
-  const [snacks, setSnacks] = useState<{ id: number; text: string }[]>([]);
+  const [snacks, setSnacks] = useState<SnackItem[]>([]);
   const snackId = useRef(0);
   const rootRef = useRef<HTMLElement>(null);
   const [host, setHost] = useState<Element | null>(null);
   // The destination that is fading out, kept for the length of the switch animation.
-  const [leaving, setLeaving] = useState<{ key: number; node: ReactNode } | null>(null);
-  const shown = useRef<{ key: number; node: ReactNode }>({ key: 0, node: null });
+  const [leaving, setLeaving] = useState<{ key: HomeDestination; node: ReactNode } | null>(null);
+  const shown = useRef<{ key: HomeDestination; node: ReactNode }>({ key: 'home', node: null });
 
-  const snack = useCallback((text: string) => {
+  const snack = useCallback((text: string, action?: SnackAction) => {
     const id = ++snackId.current;
-    setSnacks((q) => [...q, { id, text }]);
+    setSnacks((q) => [...q, { id, text, action }]);
   }, []);
   const onShown = useCallback((id: number) => setSnacks((q) => q.filter((x) => x.id !== id)), []);
 
-  const go = useMemo<FeedActions>(
-    () => ({
-      goNav: (i: number) => {
-        if (i === WIRD_NAV) {
-          void softRoute(nav, <WirdPage store={store} audio={audio} />, 'الورد');
-          return;
-        }
-        store.setQuery('');
-        if (i !== shown.current.key) setLeaving(shown.current);
-        setDest(i);
-      },
-      // Through the link, which waits for the Mushaf text where it is still on its way.
-      reader: (page: number, surah?: number) => links().openReader(nav, store, audio, { page, surah }),
-      reread: () => {
-        const [first, last] = store.lastWirdPages();
-        links().openReader(nav, store, audio, { page: first, wirdFirst: first, wirdLast: last, reread: true });
-      },
-      wird: (initialTab?: number) => void softRoute(nav, <WirdPage store={store} audio={audio} initialTab={initialTab} />, 'الورد'),
-      tasbih: () => void softRoute(nav, <TasbihPage store={store} />, 'المسبحة'),
-      hijri: () => void softRoute(nav, <HijriPage store={store} />, 'التقويم الهجري'),
-    }),
-    [nav, store, audio],
+  // Every switch, also to the destination shown, empties the search; a change of destination fades.
+  useEffect(
+    () =>
+      nav.home.subscribe(() => {
+        store.ui.setQuery('');
+        if (nav.home.destination !== shown.current.key) setLeaving(shown.current);
+      }),
+    [nav, store],
   );
 
-  const openVerse = useCallback(
-    (v: VerseTarget) => links().openReader(nav, store, audio, { page: v.page, verse: { surah: v.surah, ayah: v.ayah } }),
-    [nav, store, audio],
+  const onBar = useCallback(
+    (item: BarItem) => {
+      if (item === 'wird') void nav.open({ screen: 'wird' });
+      else nav.goHome(item);
+    },
+    [nav],
   );
 
   useEffect(() => {
-    navHook.goNav = go.goNav;
     // The adhan alarms are rebuilt at every start once a place is known.
-    if (store.prayer.hasLoc) void store.prayer.reschedule().catch(() => undefined);
-  }, [go, store]);
+    if (store.prayer.hasLoc) void store.adhan.reschedule().catch(() => undefined);
+  }, [store]);
 
-  // The wird dot, streak, counters and Hijri date belong to a day: rebuild when it turns.
-  useEffect(() => watchDay({ now: store.deps.now, onResume }, () => store.notify()), [store]);
+  // The wird dot, streak, counters and Hijri date belong to a day: rebuild when it turns. The
+  // prayer times read in the device's zone: rebuild when that changes too.
+  useEffect(
+    () =>
+      watchDay({ now: store.now, onResume: onClockCheck, zone: timeZoneNow }, () => {
+        store.devotions.notify();
+        store.prayer.notify();
+      }),
+    [store],
+  );
 
-  useEffect(() => store.prayer.startTopUp(), [store]);
+  useEffect(() => store.adhan.startTopUp(), [store]);
 
   useEffect(() => {
     // Take the one-shot message inside the notification so it shows exactly once.
     let mounted = true;
     const toast = () => {
-      const t = store.toast;
-      if (t == null) return;
-      store.toast = null;
-      if (mounted) snack(t);
+      const t = store.ui.takeToast();
+      if (t !== null && mounted) snack(t);
     };
-    store.addListener(toast);
+    const off = store.ui.subscribe(toast);
     toast();
     return () => {
       mounted = false;
-      store.removeListener(toast);
+      off();
     };
   }, [store, snack]);
 
@@ -131,15 +122,15 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
 
   // The field shows the store's query itself, so a keystroke rebuilds the field and the list
   // that listen to it, not this whole screen.
-  const clearSearch = useCallback(() => store.setQuery(''), [store]);
+  const clearSearch = useCallback(() => store.ui.setQuery(''), [store]);
   const field = (hint: string) => <SearchField store={store} hint={hint} onFocusChange={setTyping} />;
-  const openReciters = useCallback(() => go.goNav(5), [go]);
+  const openReciters = useCallback(() => nav.goHome('reciters'), [nav]);
   // With the keyboard up, the mini player and the bar would leave the results under two rows.
-  const roomy = typing && short && (dest === 1 || dest === 5);
+  const roomy = typing && short && (dest === 'quran' || dest === 'reciters');
 
   let body: ReactNode;
-  if (dest === 0) body = <HomeFeed store={store} go={go} />;
-  else if (dest === 2)
+  if (dest === 'home') body = <HomeFeed store={store} />;
+  else if (dest === 'qibla')
     body = (
       <div className="dest-column">
         <PageTitle>القبلة</PageTitle>
@@ -148,10 +139,9 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
         </div>
       </div>
     );
-  else if (dest === 4) body = <SettingsPage store={store} />;
-  else if (dest === 5) body = <RecitersPage store={store} audio={audio} search={field('ابحث عن قارئ...')} clearSearch={clearSearch} />;
-  else
-    body = <QuranPage store={store} audio={audio} search={field('ابحث باسم السورة أو رقمها...')} snack={snack} openReader={go.reader} openVerse={openVerse} />;
+  else if (dest === 'settings') body = <SettingsPage store={store} />;
+  else if (dest === 'reciters') body = <RecitersPage store={store} audio={audio} search={field('ابحث عن قارئ...')} clearSearch={clearSearch} />;
+  else body = <QuranPage store={store} audio={audio} search={field('ابحث باسم السورة أو رقمها...')} snack={snack} />;
 
   shown.current = { key: dest, node: body };
   // Both keyed by destination, so the outgoing one keeps its instance while it fades.
@@ -167,7 +157,7 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
         ))}
       </div>
       <SizeAnim className="home-mini">{!roomy && <MiniPlayer store={store} audio={audio} onOpen={openReciters} />}</SizeAnim>
-      {!roomy && <NavBar nav={dest} onGo={go.goNav} />}
+      {!roomy && <NavBar shown={dest} onGo={onBar} />}
       <SnackBar queue={snacks} onShown={onShown} host={host} nav={nav} />
     </main>
   );

@@ -1,43 +1,38 @@
 import type { Store } from '../store/Store';
 import { NextPrayerCard, PrayerTimesCard } from '../prayer/cards';
-import { HijriDate } from '../../core/hijri';
+import { hijriLine, hijriSettingOf } from '../../core/hijri';
 import { withOpacity } from '../../core/palettes';
 import { ar } from '../../core/arabic';
 import { PatternPainter, RingPainter } from '../ui/painters';
 import { PaintCanvas } from '../ui/PaintCanvas';
 import { Icon } from '../ui/Icon';
 import { useListen } from '../ui/useListen';
-
-/** What the feed's cards and links open; the home screen owns the navigation. */
-export interface FeedActions {
-  goNav: (i: number) => void;
-  /** Opens the reader at a page, on the surah asked for when given. */
-  reader: (page: number, surah?: number) => void;
-  /** Opens the portion finished today, to read it again. */
-  reread: () => void;
-  wird: (initialTab?: number) => void;
-  tasbih: () => void;
-  hijri: () => void;
-}
+import { useNav, type NavStack } from '../ui/nav';
 
 const LIGHT_GOLD = '#f2d58b';
 
-export function HomeFeed({ store, go }: { store: Store; go: FeedActions }) {
-  useListen(store);
+/** Opens the portion finished today, to read it again. */
+function reread(nav: NavStack): void {
+  void nav.open({ screen: 'reader', at: { wird: 'again' } });
+}
+
+export function HomeFeed({ store }: { store: Store }) {
+  const nav = useNav();
   return (
     <div className="feed" data-testid="home-feed">
-      <Header store={store} go={go} />
-      <NextPrayerCard store={store} onPlace={() => go.goNav(4)} />
+      <Header store={store} nav={nav} />
+      <NextPrayerCard store={store} onPlace={() => nav.goHome('settings')} />
       <PrayerTimesCard store={store} />
-      <ContinueCard store={store} onOpen={go.reader} />
-      <WirdCard store={store} onOpen={() => go.wird()} onReread={go.reread} />
-      <QuickLinks store={store} go={go} />
-      <div style={{ height: 16 }} />
+      <ContinueCard store={store} onOpen={(page, surah) => void nav.open({ screen: 'reader', at: { page, surah } })} />
+      <WirdCard store={store} onOpen={() => void nav.open({ screen: 'wird' })} onReread={() => reread(nav)} />
+      <QuickLinks store={store} nav={nav} />
+      <div style={{ height: '1rem' }} />
     </div>
   );
 }
 
-function Header({ store, go }: { store: Store; go: FeedActions }) {
+function Header({ store, nav }: { store: Store; nav: NavStack }) {
+  useListen(store.prayer);
   return (
     <header className="feed-header">
       <div className="feed-logo" aria-hidden="true">
@@ -45,12 +40,12 @@ function Header({ store, go }: { store: Store; go: FeedActions }) {
       </div>
       <div className="feed-titles">
         <h1 className="feed-name">تلفارا</h1>
-        <div className="feed-sub">{'استمع بصوت ' + ar(store.reciters.length) + ' قارئ'}</div>
+        <div className="feed-sub">{'استمع بصوت ' + ar(store.recitations.reciters.length) + ' قارئ'}</div>
         <div className="feed-hijri" data-testid="home-hijri">
-          {HijriDate.fromGregorian(store.deps.now(), store.prayer.hijriAdjust).fmt()}
+          {hijriLine(store.now(), hijriSettingOf(store.prayer))}
         </div>
       </div>
-      <button type="button" className="feed-gear deco" aria-label="الإعدادات" onClick={() => go.goNav(4)}>
+      <button type="button" className="feed-gear deco" aria-label="الإعدادات" onClick={() => nav.goHome('settings')}>
         <Icon name="settings" size={22} color="var(--accent)" />
       </button>
     </header>
@@ -58,12 +53,15 @@ function Header({ store, go }: { store: Store; go: FeedActions }) {
 }
 
 export function ContinueCard({ store, onOpen }: { store: Store; onOpen: (page: number, surah: number) => void }) {
-  const p = store.readPage;
-  const s = store.readSurah;
-  const j = store.juzOfPage(p);
+  const quran = store.quran;
+  // The palette is read as drawn: it is picked in the settings, where this card is not shown.
+  useListen(quran);
+  const p = quran.readPage;
+  const s = quran.readSurah;
+  const j = quran.juzOfPage(p);
   return (
     <button type="button" className="hero" data-testid="continue-card" onClick={() => onOpen(p, s.id)}>
-      <PaintCanvas painter={new PatternPainter(withOpacity(store.pal.gold, 0.16))} />
+      <PaintCanvas painter={new PatternPainter(withOpacity(store.appearance.palette.gold, 0.16))} />
       <span className="hero-body">
         <span className="hero-row">
           <span className="hero-tile" aria-hidden="true">
@@ -86,26 +84,31 @@ export function ContinueCard({ store, onOpen }: { store: Store; onOpen: (page: n
   );
 }
 
-/** The ring's label: "٪" then the rounded percentage of days behind. */
-export function wirdPercent(day: number): string {
-  return '٪' + ar(Math.round((100 * (day - 1)) / 30));
+/** The ring's label: "٪" then the rounded percentage of the plan's days behind. */
+export function wirdPercent(day: number, days = 30): string {
+  return '٪' + ar(Math.round((100 * (day - 1)) / days));
 }
 
 function WirdCard({ store, onOpen, onReread }: { store: Store; onOpen: () => void; onReread: () => void }) {
-  const d = store.wirdDay;
-  const [first, last] = store.wirdPages();
-  const names = store
+  const devotions = store.devotions;
+  // The surah names come with the surah list.
+  useListen(devotions, store.quran);
+  const d = devotions.wirdDay;
+  const days = devotions.planDays;
+  const [first, last] = devotions.wirdPages();
+  const names = devotions
     .wirdSurahs()
     .map((s) => s.name)
     .join('، ');
-  const streak = store.streak;
-  const doneToday = store.wirdDoneToday;
+  const streak = devotions.streak;
+  const doneToday = devotions.wirdDoneToday;
+  const palette = store.appearance.palette;
   return (
     <div className="wird-card deco" data-testid="wird-card" onClick={onOpen}>
       <div className="wird-row">
         <div className="wird-ring">
-          <PaintCanvas painter={new RingPainter((d - 1) / 30, store.pal.accent, store.pal.soft)} width={64} height={64} />
-          <span className="wird-pct">{wirdPercent(d)}</span>
+          <PaintCanvas painter={new RingPainter((d - 1) / days, palette.accent, palette.soft)} width={64} height={64} />
+          <span className="wird-pct">{wirdPercent(d, days)}</span>
         </div>
         <div className="wird-col">
           <div className="wird-title-row">
@@ -117,7 +120,7 @@ function WirdCard({ store, onOpen, onReread }: { store: Store; onOpen: () => voi
               aria-label={doneToday ? 'خلصت ورد النهاردة' : 'ورد النهاردة لسه'}
             />
           </div>
-          <div className="wird-line">{'اليوم ' + ar(d) + ' من ٣٠ • الصفحات ' + ar(first) + ' - ' + ar(last)}</div>
+          <div className="wird-line">{'اليوم ' + ar(d) + ' من ' + ar(days) + ' • الصفحات ' + ar(first) + ' - ' + ar(last)}</div>
           {streak > 0 && <div className="wird-streak">{'🔥 ' + ar(streak) + ' يوم متتالي'}</div>}
         </div>
         <Icon name="chevron_left" size={24} color="var(--mute)" />
@@ -140,27 +143,28 @@ function WirdCard({ store, onOpen, onReread }: { store: Store; onOpen: () => voi
   );
 }
 
-function QuickLinks({ store, go }: { store: Store; go: FeedActions }) {
+function QuickLinks({ store, nav }: { store: Store; nav: NavStack }) {
+  const wird = (tab: number) => void nav.open({ screen: 'wird', tab });
   const rows: { label: string; icon: string; tap: () => void }[][] = [
     [
-      { label: 'أذكار الصباح', icon: 'light_mode', tap: () => go.wird(0) },
-      { label: 'أذكار المساء', icon: 'dark_mode', tap: () => go.wird(1) },
-      { label: 'المسبحة', icon: 'radio_button_checked', tap: go.tasbih },
-      { label: 'القبلة', icon: 'explore', tap: () => go.goNav(2) },
+      { label: 'أذكار الصباح', icon: 'light_mode', tap: () => wird(0) },
+      { label: 'أذكار المساء', icon: 'dark_mode', tap: () => wird(1) },
+      { label: 'المسبحة', icon: 'radio_button_checked', tap: () => void nav.open({ screen: 'tasbih' }) },
+      { label: 'القبلة', icon: 'explore', tap: () => nav.goHome('qibla') },
     ],
     [
-      { label: 'التقويم الهجري', icon: 'calendar_month', tap: go.hijri },
-      { label: 'القرّاء', icon: 'mic', tap: () => go.goNav(5) },
+      { label: 'التقويم الهجري', icon: 'calendar_month', tap: () => void nav.open({ screen: 'hijri' }) },
+      { label: 'القرّاء', icon: 'mic', tap: () => nav.goHome('reciters') },
       {
         label: 'المفضلة',
         icon: 'favorite',
         tap: () => {
-          store.setTab(2);
-          go.goNav(1);
+          store.ui.setTab('favourites');
+          nav.goHome('quran');
         },
       },
-      { label: 'ورد القراءة', icon: 'menu_book', tap: () => go.wird(0) },
-      { label: 'الإعدادات', icon: 'settings', tap: () => go.goNav(4) },
+      { label: 'ورد القراءة', icon: 'menu_book', tap: () => wird(0) },
+      { label: 'الإعدادات', icon: 'settings', tap: () => nav.goHome('settings') },
     ],
   ];
   return (

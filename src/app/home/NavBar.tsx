@@ -1,30 +1,31 @@
 import { Icon } from '../ui/Icon';
+import type { HomeDestination } from '../ui/routes';
 
-/** Bar items in bar order (start edge first); the numbers are the destination numbers. */
-export const NAV_ITEMS = [
-  { n: 0, label: 'الرئيسية', icon: 'home' },
-  { n: 1, label: 'القرآن', icon: 'menu_book' },
-  { n: 5, label: 'القرّاء', icon: 'mic' },
-  { n: 2, label: 'القبلة', icon: 'explore' },
-  { n: 3, label: 'الورد', icon: 'star_shine' },
-  { n: 4, label: 'الإعدادات', icon: 'settings' },
-] as const;
+/** What a bar item shows: a home destination, or the wird screen, which opens over home and is never shown active. */
+export type BarItem = HomeDestination | 'wird';
 
-/** The wird item opens a screen instead of switching, so it is never shown active. */
-export const WIRD_NAV = 3;
+/** Bar items in bar order (start edge first). */
+export const NAV_ITEMS: readonly { item: BarItem; label: string; icon: string }[] = [
+  { item: 'home', label: 'الرئيسية', icon: 'home' },
+  { item: 'quran', label: 'القرآن', icon: 'menu_book' },
+  { item: 'reciters', label: 'القرّاء', icon: 'mic' },
+  { item: 'qibla', label: 'القبلة', icon: 'explore' },
+  { item: 'wird', label: 'الورد', icon: 'star_shine' },
+  { item: 'settings', label: 'الإعدادات', icon: 'settings' },
+];
 
-export function NavBar({ nav, onGo }: { nav: number; onGo: (i: number) => void }) {
+export function NavBar({ shown, onGo }: { shown: HomeDestination; onGo: (item: BarItem) => void }) {
   return (
     <nav className="navbar" aria-label="التنقل">
       {NAV_ITEMS.map((it) => {
-        const active = it.n === nav && it.n !== WIRD_NAV;
+        const active = it.item === shown;
         return (
           <button
-            key={it.n}
+            key={it.item}
             type="button"
             className={'navbar-item' + (active ? ' active' : '')}
             aria-current={active ? 'page' : undefined}
-            onClick={() => onGo(it.n)}
+            onClick={() => onGo(it.item)}
           >
             <span className="navbar-pill">
               <Icon name={active ? `${it.icon}-fill` : it.icon} size={24} />

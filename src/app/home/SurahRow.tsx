@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import type { Surah } from '../store/catalogue';
+import type { Surah } from '../../quran/catalogue';
 import type { Store } from '../store/Store';
-import type { AudioController } from '../store/AudioController';
+import type { AudioController } from '../../recitation/AudioController';
 import { useValue } from '../ui/useListen';
 import { ar } from '../../core/arabic';
 import { starD } from '../ui/kit';
@@ -18,7 +18,6 @@ export const NOT_IN_SET = 'القارئ ده مفيهوش السورة دي';
 
 export interface RowActions {
   play: (n: number) => void;
-  open: (page: number, surah: number) => void;
   snack: (text: string) => void;
 }
 
@@ -42,15 +41,15 @@ export function surahRowProps(store: Store, audio: AudioController, s: Surah, ac
     audio,
     s,
     act,
-    fav: store.favs.has(s.id),
-    down: store.isDown(s.id),
-    progress: store.dl[store.keyOf(s.id)],
-    inSet: store.moshaf.surahs.has(s.id),
+    fav: store.quran.favourites.has(s.id),
+    down: store.recitations.isDownloaded(s.id),
+    progress: store.recitations.progress[store.recitations.keyOf(s.id)],
+    inSet: store.recitations.recordingSet.surahs.has(s.id),
   };
 }
 
 export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down, progress: d, inSet }: SurahRowProps) {
-  const cur = useValue(audio.curSurah) === s.id;
+  const current = useValue(audio.currentSurah) === s.id;
   const playing = useValue(audio.isPlaying);
   const name = 'سورة ' + s.name;
 
@@ -61,24 +60,24 @@ export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down
   const onDownload = () => {
     act.snack('بدأ التحميل');
     // The outcome comes back through the store's toast.
-    void store.download(s.id).catch(() => undefined);
+    void store.recitations.download(s.id).catch(() => undefined);
   };
 
   return (
-    <div className={'srow deco' + (cur ? ' current' : '')} data-testid={'surah-' + s.id} {...press}>
+    <div className={'srow deco' + (current ? ' current' : '')} data-testid={'surah-' + s.id} {...press}>
       <div className="srow-star">
         {/* Coloured by CSS, so a theme change repaints it without rebuilding the row. */}
-        <svg className="srow-star-shape" width={46} height={46} viewBox="0 0 46 46" aria-hidden="true">
+        <svg className="srow-star-shape" width="100%" height="100%" viewBox="0 0 46 46" aria-hidden="true">
           <path d={STAR_D} />
         </svg>
-        <span className="srow-num" style={{ fontSize: s.id < 100 ? 14 : 12 }}>
+        <span className="srow-num" style={{ fontSize: s.id < 100 ? '0.875rem' : '0.75rem' }}>
           {ar(s.id)}
         </span>
       </div>
       <div className="srow-text">
         <h2 className="srow-name">
           {/* Stretched over the whole row, under the row's own buttons. */}
-          <button type="button" className="srow-open" onClick={() => act.open(s.firstPage, s.id)}>
+          <button type="button" className="srow-open" onClick={() => void nav.open({ screen: 'reader', at: { page: s.firstPage, surah: s.id } })}>
             {name}
           </button>
         </h2>
@@ -90,7 +89,7 @@ export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down
         className="srow-icon"
         aria-label={fav ? 'شيل ' + name + ' من المفضلة' : 'ضيف ' + name + ' للمفضلة'}
         aria-pressed={fav}
-        onClick={() => store.toggleFav(s.id)}
+        onClick={() => store.quran.toggleFavourite(s.id)}
       >
         <Icon name={fav ? 'favorite-fill' : 'favorite'} size={21} color={fav ? HEART : 'var(--mute)'} />
       </button>
@@ -118,14 +117,14 @@ export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down
           )}
           <button
             type="button"
-            className={'srow-play' + (cur && playing ? ' on' : '')}
-            aria-label={(cur && playing ? 'إيقاف ' : 'تشغيل ') + name}
+            className={'srow-play' + (current && playing ? ' on' : '')}
+            aria-label={(current && playing ? 'إيقاف ' : 'تشغيل ') + name}
             onClick={() => {
-              if (cur && audio.player) audio.toggle();
+              if (current && audio.player) audio.toggle();
               else act.play(s.id);
             }}
           >
-            <Icon name={cur && playing ? 'pause-fill' : 'play_arrow-fill'} size={26} />
+            <Icon name={current && playing ? 'pause-fill' : 'play_arrow-fill'} size={26} />
           </button>
         </>
       ) : null}
@@ -139,7 +138,7 @@ function Ring({ fraction }: { fraction: number }) {
   const c = 2 * Math.PI * r;
   const spin = fraction <= 0;
   return (
-    <svg width={18} height={18} viewBox="0 0 18 18" className={spin ? 'ring-spin' : undefined} aria-hidden="true">
+    <svg viewBox="0 0 18 18" style={{ width: '1.125rem', height: '1.125rem' }} className={spin ? 'ring-spin' : undefined} aria-hidden="true">
       <circle
         cx={9}
         cy={9}

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { makeStore, tinyAssets } from '../../test/fixtures';
 import { ar } from '../../core/arabic';
-import { verseSearchOf } from '../store/verseSearch';
+import { verseSearchOf } from '../../quran/verseSearch';
 import { verseCount } from './verseHits';
 import { stubFrames } from '../../test/frames';
 import { FIRST_ROWS, MORE_ROWS, VerseResults, firstCards } from './VerseResults';
@@ -51,7 +51,7 @@ describe('VerseResults', () => {
     };
     const { store } = makeStore({ files });
     await store.load();
-    return { store, ids: await verseSearchOf(store.pages).search('الصلاة') };
+    return { store, ids: (await verseSearchOf(store.quran.pages).search('الصلاة')).ids };
   }
 
   /** An observer whose one target the test brings into view by calling `near`. */

@@ -1,9 +1,9 @@
 import { memo, useMemo } from 'react';
 import type { Store } from '../store/Store';
-import { verseSearchOf, type IndexedVerse } from '../store/verseSearch';
+import { verseSearchOf, type IndexedVerse, type VerseSearch } from '../../quran/verseSearch';
 import { foldQuery, foldVerse, markedWords, queryPattern } from '../../core/quranFold';
 import { ar } from '../../core/arabic';
-import { forMushafFont } from '../reader/layout';
+import { forMushafFont, markerText } from '../reader/layout';
 import { useVerseHits, verseCount, type VerseHits } from './verseHits';
 import { AfterLoad } from '../ui/AfterLoad';
 import { useRevealMore } from '../ui/useRevealMore';
@@ -42,7 +42,7 @@ export interface VerseTarget {
 export const VerseSection = memo(function VerseSection(props: VerseSectionProps) {
   // On a first visit the text may still be on its way.
   return (
-    <AfterLoad load={props.store.quran} waiting="لحظة، الآيات بتتحمّل للبحث…" failed="مقدرتش أحمّل الآيات للبحث. اتأكد من النت وجرّب تاني">
+    <AfterLoad load={props.store.quran.text} waiting="لحظة، الآيات بتتحمّل للبحث…" failed="مقدرتش أحمّل الآيات للبحث. اتأكد من النت وجرّب تاني">
       {() => <VerseHitsSection {...props} />}
     </AfterLoad>
   );
@@ -57,7 +57,7 @@ interface VerseSectionProps {
 }
 
 function VerseHitsSection({ store, query, rowsAbove, onOpen }: VerseSectionProps) {
-  const hits = useVerseHits(store.pages, query);
+  const hits = useVerseHits(store.quran.pages, query);
   if (hits && hits.ids.length > 0) return <VerseResults store={store} hits={hits} first={firstCards(rowsAbove)} onOpen={onOpen} />;
   // While the search has not answered, say nothing rather than "no results".
   if (rowsAbove === 0 && hits?.query === query) return <p className="empty">مفيش نتائج</p>;
@@ -66,15 +66,18 @@ function VerseHitsSection({ store, query, rowsAbove, onOpen }: VerseSectionProps
 
 /** The "في الآيات" section below the surah matches: the count, then the verses, more on scrolling. */
 export function VerseResults({ store, hits, first = FIRST_ROWS, onOpen }: { store: Store; hits: VerseHits; first?: number; onOpen: (v: VerseTarget) => void }) {
-  const verses = verseSearchOf(store.pages).verses;
+  const search = verseSearchOf(store.quran.pages);
   const total = hits.ids.length;
   // More only once the end shows in the list's own scrolling box, which ends above the player:
   // the card cut off at the bottom does not count as the end.
   const [n, end, more] = useRevealMore(total, first, MORE_ROWS, hits.query, { aheadPx: 0, allWithoutObserver: false });
-  const pattern = useMemo(() => queryPattern(foldQuery(hits.query)), [hits.query]);
+  const pattern = useMemo(() => {
+    const q = foldQuery(hits.query);
+    return q === '' ? null : queryPattern(q);
+  }, [hits.query]);
 
   if (total === 0) return null;
-  const rows = Array.from(hits.ids.subarray(0, n), (i) => verses[i]);
+  const rows = Array.from(hits.ids.subarray(0, n), (id, k) => cardOf(search, hits, id, k, pattern));
   return (
     <section className="vres" aria-label="في الآيات" data-testid="verse-results" data-query={hits.query}>
       <header className="vres-head">
@@ -82,18 +85,20 @@ export function VerseResults({ store, hits, first = FIRST_ROWS, onOpen }: { stor
         <span className="vres-count">{verseCount(total, ar)}</span>
       </header>
       <div role="list">
-        {rows.map((v) => (
-          <div role="listitem" key={v.surah + ':' + v.ayah}>
-            <VerseRow
-              v={v}
-              // The printed layout has its own page boundaries; the page shown is the one that opens.
-              page={store.book ? store.pageOfVerse(v) : v.page}
-              name={store.surahs[v.surah - 1]?.name ?? ''}
-              pattern={pattern}
-              onOpen={onOpen}
-            />
-          </div>
-        ))}
+        {rows.map((card) => {
+          const v = card.span[0].verse;
+          return (
+            <div role="listitem" key={v.surah + ':' + v.ayah}>
+              <VerseRow
+                card={card}
+                // The printed layout has its own page boundaries; the page shown is the one that opens.
+                page={store.quran.book ? store.quran.pageOfVerse(v) : v.page}
+                name={store.quran.surahs[v.surah - 1]?.name ?? ''}
+                onOpen={onOpen}
+              />
+            </div>
+          );
+        })}
       </div>
       {n < total && (
         <div ref={end} className="vres-more">
@@ -107,11 +112,35 @@ export function VerseResults({ store, hits, first = FIRST_ROWS, onOpen }: { stor
   );
 }
 
-/** Words joined into runs of marked and unmarked text, so a matched phrase is marked as one. */
-function runs(words: readonly string[], hit: (k: number) => boolean): { hit: boolean; text: string }[] {
+/**
+ * What a card shows: the verse, or the verses a phrase ran over, and how to mark it: the words
+ * of the query as typed (`pattern`), the words that matched with slips (`marked`), or nothing
+ * for a verse the query named.
+ */
+interface Card {
+  readonly span: readonly { verse: IndexedVerse; marked: readonly number[] | null }[];
+  readonly pattern: RegExp | null;
+}
+
+function cardOf(search: VerseSearch, hits: VerseHits, id: number, k: number, pattern: RegExp | null): Card {
+  const verse = search.verses[id];
+  if (k < (hits.named ?? 0)) return { span: [{ verse, marked: [] }], pattern: null };
+  const slip = hits.slips?.get(id);
+  if (!slip) return { span: [{ verse, marked: null }], pattern };
+  const span = search.spanOf(slip).map((s) => ({ verse: search.verses[s.verse], marked: s.marked }));
+  return { span: span.length > 0 ? span : [{ verse, marked: [] }], pattern: null };
+}
+
+/** A word of a card, or the end-of-verse mark between two verses of one. */
+interface Token {
+  readonly text: string;
+  readonly hit: boolean;
+}
+
+/** Tokens joined into runs of marked and unmarked text, so a matched phrase is marked as one. */
+function runs(tokens: readonly Token[]): { hit: boolean; text: string }[] {
   const out: { hit: boolean; text: string }[] = [];
-  words.forEach((w, k) => {
-    const h = hit(k);
+  for (const { text: w, hit: h } of tokens) {
     const last = out.at(-1);
     if (last && last.hit === h) last.text += ' ' + w;
     else if (!last) out.push({ hit: h, text: w });
@@ -120,7 +149,7 @@ function runs(words: readonly string[], hit: (k: number) => boolean): { hit: boo
       last.text += ' ';
       out.push({ hit: h, text: w });
     } else out.push({ hit: h, text: ' ' + w });
-  });
+  }
   return out;
 }
 
@@ -141,34 +170,41 @@ function prepare(v: IndexedVerse) {
   return p;
 }
 
+/** The card's words in order, marked, with the end-of-verse mark between the verses of a span. */
+function tokensOf(card: Card): Token[] {
+  const out: Token[] = [];
+  card.span.forEach(({ verse, marked }, i) => {
+    const { words, folded } = prepare(verse);
+    const hit = marked ? new Set(marked) : card.pattern ? markedWords(folded, card.pattern) : new Set<number>();
+    words.forEach((w, k) => out.push({ text: w, hit: hit.has(k) }));
+    if (i + 1 < card.span.length) out.push({ text: markerText(verse.ayah), hit: false });
+  });
+  return out;
+}
+
 /** A long verse is shown from a few words before its first match, so the match is in sight. */
 const LEAD_WORDS = 5;
 const MAX_WORDS = 22;
 
-const VerseRow = memo(function VerseRow({
-  v,
-  page,
-  name,
-  pattern,
-  onOpen,
-}: {
-  v: IndexedVerse;
-  page: number;
-  name: string;
-  pattern: RegExp;
-  onOpen: (v: VerseTarget) => void;
-}) {
-  const { words: all, folded } = prepare(v);
-  const marked = markedWords(folded, pattern);
-  const firstHit = Math.min(...marked);
-  const from = all.length > MAX_WORDS && Number.isFinite(firstHit) ? Math.max(0, firstHit - LEAD_WORDS) : 0;
-  const words = all.slice(from, from + MAX_WORDS);
-  const where = 'سورة ' + name + ' • آية ' + ar(v.ayah);
+/** "آية ٥" or, for a phrase over a verse's end, "آية ١–٢". */
+function versesLine(card: Card): string {
+  const first = card.span[0].verse.ayah;
+  const last = card.span[card.span.length - 1].verse.ayah;
+  return 'آية ' + ar(first) + (last !== first ? '–' + ar(last) : '');
+}
+
+const VerseRow = memo(function VerseRow({ card, page, name, onOpen }: { card: Card; page: number; name: string; onOpen: (v: VerseTarget) => void }) {
+  const all = tokensOf(card);
+  const firstHit = all.findIndex((t) => t.hit);
+  const from = all.length > MAX_WORDS && firstHit >= 0 ? Math.max(0, firstHit - LEAD_WORDS) : 0;
+  const shown = all.slice(from, from + MAX_WORDS);
+  const v = card.span[0].verse;
+  const where = 'سورة ' + name + ' • ' + versesLine(card);
   return (
     <button type="button" className="vrow deco" onClick={() => onOpen({ surah: v.surah, ayah: v.ayah, page })} data-testid={`verse-${v.surah}-${v.ayah}`}>
       <p className="vrow-text">
         {from > 0 && '… '}
-        {runs(words, (k) => marked.has(from + k)).map((r, k) =>
+        {runs(shown).map((r, k) =>
           r.hit ? (
             <mark key={k} className="vrow-hit">
               {r.text}
@@ -177,7 +213,7 @@ const VerseRow = memo(function VerseRow({
             r.text
           ),
         )}
-        {from + words.length < all.length && ' …'}
+        {from + shown.length < all.length && ' …'}
       </p>
       <span className="vrow-meta">
         <span>{where}</span>

@@ -1,11 +1,16 @@
 import { useEffect, useMemo, useState } from 'react';
-import type { QPage } from '../store/catalogue';
-import { searchesVerses, verseSearchOf } from '../store/verseSearch';
+import type { QPage } from '../../quran/catalogue';
+import type { SlipHit } from '../../core/verseSlips';
+import { searchesVerses, verseSearchOf } from '../../quran/verseSearch';
 
 export interface VerseHits {
   /** The query these hits answer. */
   readonly query: string;
   readonly ids: Int32Array;
+  /** How many of the first ids the query named (by surah and number, or by the verse's name). */
+  readonly named?: number;
+  /** The verses found with slips, and the words that matched. */
+  readonly slips?: ReadonlyMap<number, SlipHit>;
 }
 
 /**
@@ -17,15 +22,15 @@ export function useVerseHits(pages: readonly QPage[], query: string): VerseHits 
   const wanted = searchesVerses(query);
   // Once the index is built the answer is here at once, drawn in the frame of the keystroke.
   const ready = wanted ? verseSearchOf(pages).now(query) : undefined;
-  const now = useMemo(() => (ready ? { query, ids: ready } : null), [query, ready]);
+  const now = useMemo(() => (ready ? { query, ...ready } : null), [query, ready]);
   useEffect(() => {
     if (!wanted || now) return;
     let live = true;
     void verseSearchOf(pages)
       .search(query)
-      .then((ids) => {
+      .then((answer) => {
         // A later keystroke has asked again; its answer is the one to show.
-        if (live) setHits({ query, ids });
+        if (live) setHits({ query, ...answer });
       });
     return () => {
       live = false;

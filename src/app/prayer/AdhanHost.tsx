@@ -1,48 +1,108 @@
 import { useEffect, useRef, useState } from 'react';
 import { useValue } from '../ui/useListen';
 import { Icon } from '../ui/Icon';
-import { browserAssets } from '../../platform/assets';
 import { createSoundPlayer } from '../../platform/soundPlayer';
-import { startAdhanService } from '../../prayer/adhanChannel';
-import { BUILT_IN_ADHAN, RingSound, type AdhanSounds, type RingSoundState } from '../../prayer/standin/adhanSound';
-import { adhanSounds } from '../../prayer/standin/browserAdhan';
-import { customUrl, MEM_PATH, OPFS_PATH } from '../../prayer/standin/customSound';
-import { ringing, type Ring } from '../../prayer/standin/ringing';
+import type { Observable } from '../../core/notifier';
+import type { AdhanAlarms } from '../../prayer/AdhanAlarms';
+import type { AdhanService } from '../../prayer/adhanService';
+import { RingSound, type RingSoundState } from '../../prayer/standin/adhanSound';
+import type { Note, Ring } from '../../prayer/standin/ringing';
+import type { Route } from '../ui/routes';
 import './prayer.css';
 
 /** The page stays this long after the sound ends, then closes by itself. */
 export const CLOSE_AFTER_MS = 8_000;
+/** A reminder's line stays this long over the app unless closed. */
+export const NOTE_SHOWN_MS = 60_000;
+
+/** Surah al-Kahf from its start (the service worker opens its address, quran/18, the same). */
+export const KAHF_ROUTE: Route = { screen: 'reader', at: { surah: 18 } };
 
 /** Something playing that the adhan must pause: the recitation. */
 export interface Interruptible {
   interrupt(): () => void;
 }
 
-async function soundUrl(r: Ring): Promise<string> {
-  if (r.sound === 'custom') {
-    const url = (await customUrl(OPFS_PATH)) ?? (await customUrl(MEM_PATH));
-    if (url) return url;
-  }
-  return browserAssets.url(BUILT_IN_ADHAN);
+/** The user's file when it is there, else the built-in recording. */
+async function soundUrl(service: AdhanService, r: Ring): Promise<string | null> {
+  return (r.sound === 'custom' ? await service.soundUrl('custom') : null) ?? service.soundUrl('full');
 }
 
-/** Mounted once at the root: shows the full-screen adhan page over everything while an adhan sounds. */
-export function AdhanHost({ recitation, sounds }: { recitation?: Interruptible; sounds?: AdhanSounds<unknown> }) {
-  const r = useValue(ringing);
+/**
+ * Mounted once at the root: shows the full-screen adhan page over everything while an adhan
+ * sounds, a reminder's line when one comes, and opens what a tapped notification asked for
+ * (al-Kahf in the reader) through `open`.
+ */
+export function AdhanHost({ adhan, recitation, open }: { adhan: AdhanAlarms; recitation?: Interruptible; open?: (route: Route) => void }) {
+  // Stored alarms must sound from the app's start, not only after the first reschedule.
+  const [service] = useState(() => adhan.service);
+  const r = useValue(service.ringing);
+  const note = useValue(service.reminding);
+  const asked = useValue(service.asked);
   useEffect(() => {
-    // Stored alarms must sound from the app's start, not only after the first reschedule.
-    startAdhanService();
-  }, []);
-  return r ? <AdhanPage key={r.key} ring={r} recitation={recitation} sounds={sounds ?? adhanSounds()} /> : null;
+    if (asked !== 'kahf' || !open) return;
+    service.asked.value = null;
+    open(KAHF_ROUTE);
+  }, [asked, open, service]);
+  return (
+    <>
+      {note && !r && <NoteLine key={note.key} note={note} service={service} open={open} />}
+      {r && <AdhanPage key={r.key} ring={r} recitation={recitation} service={service} />}
+    </>
+  );
+}
+
+/** A reminder come now: its line over the app, with the soft tone once. */
+function NoteLine({ note, service, open }: { note: Note; service: AdhanService; open?: (route: Route) => void }) {
+  const close = () => {
+    if (service.reminding.value?.key === note.key) service.reminding.value = null;
+  };
+  useEffect(() => {
+    const tone = new RingSound(service.sounds, note.sound, () => undefined);
+    void tone.start();
+    const t = setTimeout(() => {
+      if (service.reminding.value?.key === note.key) service.reminding.value = null;
+    }, NOTE_SHOWN_MS);
+    return () => {
+      tone.stop();
+      clearTimeout(t);
+    };
+  }, [note, service]);
+  const icon = note.kind === 'kahf' ? 'menu_book' : note.kind === 'imsak' ? 'bedtime' : 'notifications_active';
+  return (
+    <div className="note-line" role="status" data-testid="reminder-line">
+      <Icon name={icon} size={24} color="var(--gold)" />
+      <div className="note-texts">
+        <p className="note-title">{note.title}</p>
+        <p className="note-body">{note.body}</p>
+      </div>
+      {note.kind === 'kahf' && open && (
+        <button
+          type="button"
+          className="note-open"
+          onClick={() => {
+            close();
+            open(KAHF_ROUTE);
+          }}
+        >
+          افتح السورة
+        </button>
+      )}
+      <button type="button" className="note-close" aria-label="قفل التذكير" onClick={close}>
+        <Icon name="close" size={22} />
+      </button>
+    </div>
+  );
 }
 
 /** Last resort when Web Audio has nothing to play: the media element, which needs a visible tab. */
-function playByElement(ring: Ring, done: () => void): () => void {
+function playByElement(service: AdhanService, ring: Ring, done: () => void): () => void {
   const player = createSoundPlayer();
   let live = true;
   void (async () => {
     try {
-      const url = await soundUrl(ring);
+      const url = await soundUrl(service, ring);
+      if (!url) throw new Error('no sound');
       if (!live) return;
       await player.setSource(url, { id: 'adhan', title: ring.name });
       await player.play();
@@ -57,7 +117,8 @@ function playByElement(ring: Ring, done: () => void): () => void {
   };
 }
 
-function AdhanPage({ ring, recitation, sounds }: { ring: Ring; recitation?: Interruptible; sounds: AdhanSounds<unknown> }) {
+function AdhanPage({ ring, recitation, service }: { ring: Ring; recitation?: Interruptible; service: AdhanService }) {
+  const ringing: Observable<Ring | null> = service.ringing;
   const stopRef = useRef<HTMLButtonElement>(null);
   const tapRef = useRef<HTMLButtonElement>(null);
   const sound = useRef<RingSound<unknown> | null>(null);
@@ -78,17 +139,17 @@ function AdhanPage({ ring, recitation, sounds }: { ring: Ring; recitation?: Inte
     };
     resumeRecitation.current = resume;
     if (ring.mirror) return resume;
-    const s = new RingSound(sounds, ring.sound, setState);
+    const s = new RingSound(service.sounds, ring.sound, setState);
     sound.current = s;
     void s.start();
     return () => {
       s.stop();
       resume();
     };
-  }, [ring, recitation, sounds]);
+  }, [ring, recitation, service]);
 
   useEffect(() => {
-    if (state === 'silent') return playByElement(ring, () => setState('ended'));
+    if (state === 'silent') return playByElement(service, ring, () => setState('ended'));
     if (state === 'ended') {
       // The recitation goes on as soon as the adhan is over, not when the page closes.
       resumeRecitation.current();
@@ -98,12 +159,20 @@ function AdhanPage({ ring, recitation, sounds }: { ring: Ring; recitation?: Inte
       return () => clearTimeout(t);
     }
     if (state === 'blocked') tapRef.current?.focus();
-  }, [state, ring]);
+  }, [state, ring, ringing, service]);
 
   useEffect(() => stopRef.current?.focus(), []);
 
   return (
-    <div className="adhan-page" role="alertdialog" aria-modal="true" aria-label={`أذان ${ring.name}`} data-testid="adhan-page" data-sound={state}>
+    <div
+      className="adhan-page"
+      role="alertdialog"
+      aria-modal="true"
+      aria-label={`أذان ${ring.name}`}
+      data-testid="adhan-page"
+      data-sound={state}
+      data-voice={ring.sound}
+    >
       <div className="adhan-glow" aria-hidden="true" />
       {/* A tab that was frozen over the prayer sounds late: say so rather than pretend it is time. */}
       <p className="adhan-kicker">{ring.late ? 'فاتك أذان' : 'حان الآن موعد أذان'}</p>

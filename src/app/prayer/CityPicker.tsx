@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { NavStack } from '../ui/nav';
+import { useNav } from '../ui/nav';
 import type { Store } from '../store/Store';
 import { Icon } from '../ui/Icon';
 import { label, type City } from '../../prayer/city';
@@ -9,19 +9,17 @@ import './prayer.css';
 
 export const CITIES_WAITING = 'لحظة، قائمة المدن بتتحمّل…';
 export const CITIES_FAILED = 'مقدرتش أحمّل قائمة المدن. اتأكد من النت وجرّب تاني';
+export const NO_CITY = 'مفيش مدينة بالاسم ده';
 
-/** Opens the city picker sheet; resolves when it closes. */
-export function openCityPicker(nav: NavStack, store: Store): Promise<void> {
-  return nav.openSheet(<CityPicker store={store} nav={nav} />, 'اختار مدينتك', { maxHeight: 0.92 });
-}
-
-function CityPicker({ store, nav }: { store: Store; nav: NavStack }) {
+/** The city picker sheet: a choice closes it, sets the place and asks for the notification permission. */
+export function CityPicker({ store }: { store: Store }) {
   const prayer = store.prayer;
+  const nav = useNav();
   const [query, setQuery] = useState('');
   const choose = async (c: City) => {
     nav.pop();
     await prayer.setCity(c);
-    await prayer.askPermissions();
+    await store.adhan.askPermissions();
   };
   return (
     <div className="city-picker" data-testid="city-picker">
@@ -40,24 +38,30 @@ function CityPicker({ store, nav }: { store: Store; nav: NavStack }) {
       </label>
       {/* The list arrives after home on a first visit; the field can be typed in meanwhile. */}
       <AfterLoad load={prayer.cityList} waiting={CITIES_WAITING} failed={CITIES_FAILED}>
-        {() => (
-          <ul className="city-list" role="list">
-            {searchCities(prayer.cities, query).map((c, i) => (
-              <li key={`${i}-${c.nameEn}-${c.lat}`}>
-                <button type="button" className="city-row" onClick={() => void choose(c)}>
-                  <span className="city-name">{label(c)}</span>
-                  <span className="city-sub" dir="auto">
-                    {citySubtitle(c)}
-                  </span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
+        {() => {
+          const found = searchCities(prayer.cities, query);
+          if (found.length === 0)
+            return (
+              <p className="city-none" role="status">
+                {NO_CITY}
+              </p>
+            );
+          return (
+            <ul className="city-list" role="list">
+              {found.map((c, i) => (
+                <li key={`${i}-${c.nameEn}-${c.lat}`}>
+                  <button type="button" className="city-row" onClick={() => void choose(c)}>
+                    <span className="city-name">{label(c)}</span>
+                    <span className="city-sub" dir="auto">
+                      {citySubtitle(c)}
+                    </span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          );
+        }}
       </AfterLoad>
     </div>
   );
 }
-
-/** The same sheet under the name the other screens know it by. */
-export const showCityPicker = openCityPicker;

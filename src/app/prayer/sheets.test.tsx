@@ -1,14 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { NavHost, NavStack } from '../ui/nav';
-import { CITIES_FAILED, CITIES_WAITING, openCityPicker } from './CityPicker';
+import { CITIES_FAILED, CITIES_WAITING, CityPicker, NO_CITY } from './CityPicker';
 import { makeStore, tinyAssets } from '../../test/fixtures';
-import { PermissionBanner } from './PermissionBanner';
-import { pickAdhanSound, refusedText } from './pickAdhanSound';
-import { alarmTexts, SITE_SETTINGS_HOWTO } from '../../prayer/alarmTexts';
-import { FULL_LABEL } from '../../prayer/names';
-import { fakeStore } from '../../test/prayerFakes';
+import { adhanSoundSheet, refusedText } from './pickAdhanSound';
+import { FAJR_LABEL, FULL_LABEL } from '../../prayer/names';
+import { fakeStore } from '../../test/fixtures';
 import type { SoundPlayer } from '../../platform/soundPlayer';
+import type { Store } from '../store/Store';
+
+/** The city picker as the app opens it, over the stack. */
+const openCityPicker = (nav: NavStack, store: Store) => nav.openSheet(<CityPicker store={store} />, 'اختار مدينتك');
 
 const NOW = new Date(2026, 0, 15, 10);
 
@@ -24,7 +26,7 @@ async function host(home: (store: Fakes['store']) => React.ReactNode = () => nul
 describe('city picker', () => {
   it('searches, then picking a city closes the sheet, sets it and asks for notifications', async () => {
     const f = await host();
-    const ask = vi.spyOn(f.prayer, 'askPermissions');
+    const ask = vi.spyOn(f.adhan, 'askPermissions');
     act(() => void openCityPicker(f.nav, f.store));
     // The tiny catalogue has one Egyptian city: the default list.
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['القاهرةCairo • EG']);
@@ -33,6 +35,17 @@ describe('city picker', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /Paris/ })));
     await waitFor(() => expect(ask).toHaveBeenCalled());
     expect([f.prayer.place, f.prayer.method, f.nav.top]).toEqual(['Paris', 'muslim_world_league', undefined]);
+  });
+
+  it('says so when no city has the name, and lists again once the name is mended', async () => {
+    const f = await host();
+    act(() => void openCityPicker(f.nav, f.store));
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'Parix' } });
+    expect(screen.queryAllByRole('listitem')).toEqual([]);
+    expect(screen.getByRole('status').textContent).toBe(NO_CITY);
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'Pari' } });
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['ParisFR']);
+    expect(screen.queryByText(NO_CITY)).toBeNull();
   });
 });
 
@@ -53,59 +66,6 @@ describe('city picker before the list is in', () => {
     files['assets/data/cities.json'] = tinyAssets['assets/data/cities.json'];
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'جرّب تاني' })));
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['ParisFR']);
-  });
-});
-
-describe('PermissionBanner', () => {
-  it('is empty before the first status, then shows what is missing and the alarms line', async () => {
-    // The service has not answered yet.
-    const f = await host(
-      (store) => <PermissionBanner store={store} />,
-      (f) => (f.channel.status = new Promise(() => {})),
-    );
-    await act(async () => {});
-    expect(f.channel.calls.map((c) => c.method)).toEqual(['status']);
-    expect(screen.queryByTestId('perm-banner')).toBeNull();
-    f.channel.status = { notif: false, exact: true, scheduled: 0 };
-    await act(async () => void (await f.prayer.refreshStatus()));
-    expect(screen.getByTestId('perm-banner').textContent).toContain('الإشعارات مقفولة');
-    expect(screen.getByTestId('perm-banner').textContent).toContain('مفيش تنبيهات متجدولة دلوقتي');
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: /الإشعارات مقفولة/ })));
-    expect(f.channel.calls.some((c) => c.method === 'openNotif')).toBe(true);
-  });
-
-  it('refreshes when the app comes back to the front, and the granted row goes', async () => {
-    const f = await host((store) => <PermissionBanner store={store} />);
-    f.channel.status = { notif: false };
-    await act(async () => void (await f.prayer.refreshStatus()));
-    expect(screen.queryByRole('button', { name: /الإشعارات مقفولة/ })).not.toBeNull();
-    f.channel.status = { notif: true };
-    await act(async () => void document.dispatchEvent(new Event('visibilitychange')));
-    await waitFor(() => expect(screen.getByTestId('perm-banner').textContent).toContain('كل صلاحيات الأذان شغالة'));
-  });
-});
-
-describe('PermissionBanner in a browser', () => {
-  it('says the adhan sounds while the app is open, not that all is granted', async () => {
-    const f = await host((store) => <PermissionBanner store={store} />);
-    f.channel.status = { mode: 'open', notif: true, scheduled: 0 };
-    await act(async () => void (await f.prayer.refreshStatus()));
-    const text = screen.getByTestId('perm-banner').textContent;
-    expect(text).toContain(alarmTexts('open').allGood);
-    expect(text).not.toContain('كل صلاحيات الأذان شغالة');
-  });
-
-  it('for notifications the browser blocks, shows how to allow them instead of asking in vain', async () => {
-    const f = await host((store) => <PermissionBanner store={store} />);
-    f.channel.status = { mode: 'open', notif: false, notifBlocked: true, scheduled: 0 };
-    await act(async () => void (await f.prayer.refreshStatus()));
-    const row = screen.getByRole('button', { name: /الإشعارات مقفولة/ });
-    expect(row.textContent).toContain('إزاي؟');
-    expect(row.textContent).toContain(alarmTexts('open').notifWhy);
-    expect(screen.queryByText(SITE_SETTINGS_HOWTO)).toBeNull();
-    await act(async () => fireEvent.click(row));
-    expect(screen.getByText(SITE_SETTINGS_HOWTO)).toBeTruthy();
-    expect(f.channel.calls.some((c) => c.method === 'openNotif')).toBe(false);
   });
 });
 
@@ -134,23 +94,28 @@ class FakePlayer implements SoundPlayer {
 }
 
 describe('adhan sound sheet', () => {
-  async function sheet() {
+  async function sheet(prayer: number | null = null) {
     const f = await host();
     const player = new FakePlayer();
     let closed: Promise<void> = Promise.resolve();
     act(() => {
-      closed = pickAdhanSound(f.nav, f.store, { player: () => player, assetUrl: (p) => `/${p}`, fileUrl: async (p) => `blob:${p}` });
+      const sheet = adhanSoundSheet(f.store, () => player, prayer);
+      closed = f.nav.openSheet(sheet.node, sheet.label, sheet.look).finally(sheet.onClose);
     });
     return { ...f, player, closed: () => closed };
   }
 
-  it('with no file: the built-in row is checked, there is no second row and no way back', async () => {
+  it('with no file: the built-in row is checked, there is no row for a file and no way back', async () => {
     const f = await sheet();
     const radios = screen.getAllByRole('radio');
-    expect(radios.map((r) => r.getAttribute('aria-checked'))).toEqual(['true']);
+    expect(radios.map((r) => `${r.textContent} ${r.getAttribute('aria-checked')}`)).toEqual([
+      `${FULL_LABEL}والفجر بأذانه اللي فيه «الصلاة خير من النوم» true`,
+      'نغمة قصيرة false',
+      'إشعار من غير صوت false',
+    ]);
     expect(screen.queryByText('رجوع للصوت الأصلي')).toBeNull();
     fireEvent.click(radios[0]);
-    expect(f.channel.calls).toEqual([]);
+    expect(f.service.schedules).toEqual([]);
     expect(screen.getByRole('button', { name: /اختر صوت أذان من جهازك/ })).toBeTruthy();
     expect(screen.getByText(FULL_LABEL)).toBeTruthy();
   });
@@ -158,33 +123,33 @@ describe('adhan sound sheet', () => {
   it('a chosen file without a name shows the fallback name; cancelling changes nothing', async () => {
     const f = await sheet();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /اختر صوت أذان/ })));
-    expect(f.prayer.customPath).toBe('');
-    f.channel.pick = { path: 'opfs:adhan/custom' };
+    expect(f.adhan.customPath).toBe('');
+    f.service.pick = { kept: true, path: 'opfs:adhan/custom', name: '' };
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /اختر صوت أذان/ })));
-    expect([f.prayer.customPath, f.prayer.customName]).toEqual(['opfs:adhan/custom', 'أذان من جهازك']);
-    expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true']);
+    expect([f.adhan.customPath, f.adhan.customName]).toEqual(['opfs:adhan/custom', 'أذان من جهازك']);
+    expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false', 'false']);
     expect(screen.getByText('من جهازك')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('رجوع للصوت الأصلي')));
-    expect(f.prayer.customPath).toBe('');
-    expect(screen.getAllByRole('radio')).toHaveLength(1);
+    expect(f.adhan.customPath).toBe('');
+    expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false']);
   });
 
   it('a chosen file that is not playable audio is refused with its name, and the sound stays', async () => {
     const f = await sheet();
-    f.channel.pick = { error: 'undecodable', name: 'notes.pdf' };
+    f.service.pick = { kept: false, name: 'notes.pdf' };
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /اختر صوت أذان/ })));
     expect(screen.getByRole('alert').textContent).toBe(refusedText('notes.pdf'));
     expect(screen.getByRole('alert').textContent).toContain('notes.pdf');
-    expect([f.prayer.customPath, f.channel.calls.some((c) => c.method === 'schedule')]).toEqual(['', false]);
-    f.channel.pick = { path: 'opfs:adhan/custom', name: 'good.mp3' };
+    expect([f.adhan.customPath, f.service.schedules.length]).toEqual(['', 0]);
+    f.service.pick = { kept: true, path: 'opfs:adhan/custom', name: 'good.mp3' };
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /اختر صوت أذان/ })));
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(f.prayer.customName).toBe('good.mp3');
+    expect(f.adhan.customName).toBe('good.mp3');
   });
 
   it('previews, stops, switches sounds, and closing the sheet ends the preview', async () => {
     const f = await sheet();
-    await act(async () => f.prayer.setCustomAdhan('opfs:adhan/custom', 'صوتي.mp3'));
+    await act(async () => f.adhan.setCustomAdhan('opfs:adhan/custom', 'صوتي.mp3'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تشغيل الأذان الأصلي' })));
     expect(f.player.sources).toEqual(['/assets/audio/adhan_full.ogg']);
     expect(screen.getByRole('button', { name: 'إيقاف الأذان الأصلي' })).toBeTruthy();
@@ -198,11 +163,51 @@ describe('adhan sound sheet', () => {
 
   it('a file that cannot be played leaves the sheet usable and can be tried again', async () => {
     const f = await sheet();
-    await act(async () => f.prayer.setCustomAdhan('opfs:adhan/custom', 'x.mp3'));
+    await act(async () => f.adhan.setCustomAdhan('opfs:adhan/custom', 'x.mp3'));
     f.player.failNext = true;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تشغيل x.mp3' })));
     expect(screen.getByRole('button', { name: 'تشغيل x.mp3' })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تشغيل x.mp3' })));
     expect(f.player.sources).toEqual(['blob:opfs:adhan/custom']);
+  });
+
+  it('for Fajr offers and previews its own adhan, and a choice made there is Fajr’s alone', async () => {
+    const f = await sheet(0);
+    expect(screen.getByRole('heading', { name: 'أذان الفجر' })).toBeTruthy();
+    expect(screen.getAllByRole('radio', { name: FAJR_LABEL })[0].getAttribute('aria-checked')).toBe('true');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تشغيل أذان الفجر' })));
+    expect(f.player.sources).toEqual(['/assets/audio/adhan_fajr.ogg']);
+    await act(async () => fireEvent.click(screen.getByRole('radio', { name: 'نغمة قصيرة' })));
+    expect([f.adhan.soundChoice[0], f.adhan.soundChoice[2]]).toEqual(['tone', 'builtin']);
+    expect(screen.getByRole('radio', { name: 'نغمة قصيرة' }).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('a file picked from one prayer’s sheet sounds for that prayer only', async () => {
+    const f = await sheet(3);
+    f.service.pick = { kept: true, path: 'opfs:adhan/custom', name: 'عصر.mp3' };
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /اختر صوت أذان/ })));
+    expect([f.adhan.soundChoice[3], f.adhan.soundChoice[4], f.adhan.customName]).toEqual(['custom', 'builtin', 'عصر.mp3']);
+    // Going back to the built-in is that prayer's radio; the file stays for the others to pick.
+    expect(screen.queryByText('رجوع للصوت الأصلي')).toBeNull();
+  });
+
+  it('sets how long before the prayer its reminder comes, and asks for notifications', async () => {
+    const f = await sheet(3);
+    const ask = vi.spyOn(f.adhan, 'askPermissions');
+    const group = screen.getByRole('radiogroup', { name: 'تذكير قبل العصر' });
+    const chips = within(group).getAllByRole('radio');
+    expect(chips.map((c) => c.textContent)).toEqual(['مفيش', '٥ دقايق', '١٠ دقايق', '١٥ دقيقة', '٢٠ دقيقة', '٣٠ دقيقة']);
+    await act(async () => fireEvent.click(chips[2]));
+    expect([f.adhan.reminders[3], chips[2].getAttribute('aria-checked'), ask.mock.calls.length]).toEqual([10, 'true', 1]);
+    await act(async () => fireEvent.click(chips[0]));
+    expect([f.adhan.reminders[3], ask.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('for every prayer at once shows a choice as made only when all five share it', async () => {
+    const f = await sheet();
+    act(() => f.adhan.setSound(0, 'silent'));
+    expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'false', 'false']);
+    await act(async () => fireEvent.click(screen.getByRole('radio', { name: 'إشعار من غير صوت' })));
+    expect(new Set(Object.values(f.adhan.soundChoice))).toEqual(new Set(['silent']));
   });
 });

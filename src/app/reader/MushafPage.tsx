@@ -1,5 +1,5 @@
 import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
-import type { Store } from '../store/Store';
+import type { Quran } from '../../quran/Quran';
 import { ar } from '../../core/arabic';
 import { starPoints } from '../ui/kit';
 import { assetUrl } from '../../platform/assets';
@@ -12,7 +12,7 @@ import './mushaf.css';
 export { PAGE_INSET };
 
 export interface MushafPageProps {
-  store: Store;
+  quran: Quran;
   page: number;
   /** The width of the region the page is shown in. */
   width: number;
@@ -151,13 +151,13 @@ export function Footer({ page }: { page: number }) {
 }
 
 /** One Mushaf page: its laid-out lines, the hizb and page footer, and in wird mode the done card. */
-export const MushafPage = memo(function MushafPage({ store, page, width, wirdEnd = false, onWirdDone, flashVerse, upTo }: MushafPageProps) {
+export const MushafPage = memo(function MushafPage({ quran, page, width, wirdEnd = false, onWirdDone, flashVerse, upTo }: MushafPageProps) {
   const X = width - PAGE_INSET;
-  const items = pageItems(store, page, X);
+  const items = pageItems(quran, page, X);
   const flash = useMemo(() => (flashVerse === undefined ? undefined : verseUnits(items, flashVerse)), [items, flashVerse]);
   return (
-    <section className="mp-card" data-page={page} aria-label={'صفحة ' + ar(page)} style={{ fontSize: BASE_PX * store.fontScale }}>
-      <PageLines items={upTo === undefined || upTo >= items.length ? items : items.slice(0, upTo)} s={store.fontScale} W={width} flash={flash} />
+    <section className="mp-card" data-page={page} aria-label={'صفحة ' + ar(page)} style={{ fontSize: BASE_PX * quran.fontScale }}>
+      <PageLines items={upTo === undefined || upTo >= items.length ? items : items.slice(0, upTo)} s={quran.fontScale} W={width} flash={flash} />
       <Footer page={page} />
       {wirdEnd && <WirdDone onDone={onWirdDone} />}
     </section>

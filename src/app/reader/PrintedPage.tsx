@@ -1,5 +1,5 @@
 import { memo, useMemo, type CSSProperties } from 'react';
-import type { Store } from '../store/Store';
+import type { Quran } from '../../quran/Quran';
 import { ar } from '../../core/arabic';
 import { assetUrl } from '../../platform/assets';
 import { BASMALA, PAGE_INSET, type Unit } from './layout';
@@ -9,7 +9,7 @@ import { GRID_LINES, layoutPrinted, pitchPx, printedBannerPx, printedRows, type 
 import './mushaf.css';
 
 export interface PrintedPageProps {
-  store: Store;
+  quran: Quran;
   page: number;
   width: number;
   wirdEnd?: boolean;
@@ -66,19 +66,19 @@ function gridHtml(layout: PrintedPageLayout, lit?: Map<number, [number, number]>
 }
 
 /** One page as printed: its 15 lines (8 on the first two pages, centred on the grid) at one size. */
-export const PrintedPage = memo(function PrintedPage({ store, page, width, wirdEnd = false, onWirdDone, flash }: PrintedPageProps) {
-  const book = store.book;
+export const PrintedPage = memo(function PrintedPage({ quran, page, width, wirdEnd = false, onWirdDone, flash }: PrintedPageProps) {
+  const book = quran.book;
   const lit = useMemo(() => (book && flash ? printedVerseUnits(book, page, flash.surah, flash.ayah) : undefined), [book, page, flash]);
   const X = width - PAGE_INSET;
   const drawn = useMemo(() => {
     if (!book) return null;
     const layout = layoutPrinted(
-      printedRows(book, page, (n) => store.surahs[n - 1]?.name ?? ''),
+      printedRows(book, page, (n) => quran.surahs[n - 1]?.name ?? ''),
       X,
       book.widest[page - 1] ?? 0,
     );
     return { layout, html: gridHtml(layout, lit) };
-  }, [book, page, X, store, lit]);
+  }, [book, page, X, quran, lit]);
   if (!drawn) return null;
   const pitch = pitchPx(X);
   const banner = printedBannerPx(X);

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavHost, NavStack } from '../ui/nav';
 import { makeStore } from '../../test/fixtures';
-import type { AudioController } from '../store/AudioController';
+import type { AudioController } from '../../recitation/AudioController';
 import type { Store } from '../store/Store';
 import { prepareReader, Reader, type ReaderProps } from './Reader';
 import { _pageCache, cacheKey } from './pageCache';
@@ -105,7 +105,7 @@ describe('Reader in surah mode', () => {
     expect(title()).toBe('سورة النساء');
     expect(sub()).toBe('الجزء ٦ • صفحة ١٠٦');
     const s = slots();
-    expect([s[0], s.at(-1)]).toEqual([store.surahs[3].firstPage, 106]);
+    expect([s[0], s.at(-1)]).toEqual([store.quran.surahs[3].firstPage, 106]);
   });
 
   const buttons = () => [...screen.getByRole('navigation', { name: 'السور' }).querySelectorAll('button')].map((b) => b.textContent);
@@ -136,7 +136,7 @@ describe('Reader in surah mode', () => {
     fireEvent.click(screen.getByText('السورة التالية'));
     expect(title()).toBe('سورة البقرة');
     expect(sub()).toBe('الجزء ١ • صفحة ٢');
-    expect(store.readPage).toBe(2);
+    expect(store.quran.readPage).toBe(2);
     expect(list.scrollTop).toBe(0);
     await waitFor(() => expect([slots()[0], slots().at(-1)]).toEqual([2, 49]));
   });
@@ -153,10 +153,10 @@ describe('Reader in surah mode', () => {
     list.scrollTop = 21100;
     await scrolled(list);
     expect(sub()).toBe('الجزء ٢ • صفحة ٢٢');
-    expect([store.readPage, store.readSurah.id]).toEqual([22, 2]);
+    expect([store.quran.readPage, store.quran.readSurah.id]).toEqual([22, 2]);
     list.scrollTop = 21220;
     await scrolled(list);
-    expect(store.readPage).toBe(23);
+    expect(store.quran.readPage).toBe(23);
   });
 
   it.each([
@@ -171,23 +171,23 @@ describe('Reader in surah mode', () => {
     open(store, { page, surah: n });
     expect(title()).toBe(name);
     fireEvent.click(screen.getByRole('button', { name: 'استمع' }));
-    const ids = store.avail.map((s) => s.id);
+    const ids = store.recitations.available.map((s) => s.id);
     expect(audio.play).toHaveBeenLastCalledWith(ids, ids.indexOf(n));
-    expect([store.readPage, store.readSurah.id]).toEqual([page, n]);
+    expect([store.quran.readPage, store.quran.readSurah.id]).toEqual([page, n]);
     // Its first page is drawn at once, with the banner the view starts at.
     expect(document.querySelector(`[data-slot="${page}"] [data-surah="${n}"]`)).not.toBeNull();
   });
 
   it('stores the page opened on at once, and never moves it in a list that cannot scroll', async () => {
     const store = await realStore();
-    store.setRead(3);
+    store.quran.setRead(3);
     const { list } = open(store, { page: 604 });
-    expect(store.readPage).toBe(604);
+    expect(store.quran.readPage).toBe(604);
     Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 800 });
     Object.defineProperty(list, 'clientHeight', { configurable: true, value: 800 });
     await scrolled(list);
     expect(sub()).toBe('الجزء ٣٠ • صفحة ٦٠٤');
-    expect(store.readPage).toBe(604);
+    expect(store.quran.readPage).toBe(604);
   });
 });
 
@@ -219,7 +219,7 @@ describe('Reader drawing the pages ahead', () => {
     open(store, { page: 20 });
     const slot = document.querySelector<HTMLElement>('[data-slot="21"]')!;
     const X = window.innerWidth - PAGE_INSET;
-    const total = _pageCache.get(cacheKey(store, 21, X))!.length;
+    const total = _pageCache.get(cacheKey(store.quran, 21, X))!.length;
     expect(total).toBeGreaterThan(2 * DRAW_STEP);
     const lines = () => slot.querySelectorAll('.mp-line, .mp-banner, .mp-basmala').length;
     const held = slot.style.height;
@@ -232,7 +232,7 @@ describe('Reader drawing the pages ahead', () => {
     for (const p of [20, 22]) {
       const slotOf = document.querySelector<HTMLElement>(`[data-slot="${p}"]`)!;
       expect([slotOf.querySelectorAll('.mp-line').length, slotOf.style.height]).toEqual([
-        _pageCache.get(cacheKey(store, p, X))!.filter((i) => i.kind === 'line').length,
+        _pageCache.get(cacheKey(store.quran, p, X))!.filter((i) => i.kind === 'line').length,
         '',
       ]);
     }
@@ -246,7 +246,7 @@ describe('Reader opened on a verse', () => {
     // Page 604 starts with Al-Ikhlas; An-Nas 1 is further down it.
     open(store, { page: 604, verse: { surah: 114, ayah: 1 } });
     expect(title()).toBe('سورة الناس');
-    const verse = (a: number) => store.pages[603].verses.find((v) => v.surah === 114 && v.ayah === a)!.text;
+    const verse = (a: number) => store.quran.pages[603].verses.find((v) => v.surah === 114 && v.ayah === a)!.text;
     const lit = [...document.querySelectorAll('.mp-flash')].map((e) => e.textContent);
     // The whole verse with its end marker, nothing of the next.
     expect(lit).toEqual([verse(1) + ' ﴿١﴾']);
@@ -256,13 +256,13 @@ describe('Reader opened on a verse', () => {
   it('lights the verse on the printed page it begins on, where the print breaks pages its own way', async () => {
     const { store } = makeStore({ files: { ...real, 'assets/data/mushaf_lines.json': readFileSync('assets/data/mushaf_lines.json', 'utf8') } });
     await store.load();
-    expect(await store.setPrinted(true)).toBe(true);
-    // The print ends page 120 with 5:77, so 5:78 begins page 121 there (page 120 in the other layout).
-    const page = store.pageOfVerse({ surah: 5, ayah: 78 });
+    expect(await store.quran.setPrinted(true)).toBe(true);
+    // 5:78 stands below the top of printed page 121, which begins with 5:77.
+    const page = store.quran.pageOfVerse({ surah: 5, ayah: 78 });
     expect(page).toBe(121);
     near = new Set([page]);
     open(store, { page, verse: { surah: 5, ayah: 78 } });
-    const text = store.pages.flatMap((p) => p.verses).find((v) => v.surah === 5 && v.ayah === 78)!.text;
+    const text = store.quran.pages.flatMap((p) => p.verses).find((v) => v.surah === 5 && v.ayah === 78)!.text;
     const lit = [...document.querySelectorAll(`[data-page="${page}"] .mp-flash`)].map((e) => e.textContent).join(' ');
     expect(lit.replace(/\s*﴿[٠-٩]+﴾/g, '').normalize()).toBe(text.normalize());
   });
@@ -289,12 +289,12 @@ describe('Reader in wird mode', () => {
     list.scrollTop = 5000;
     await scrolled(list);
     expect(sub()).toBe('ورد اليوم • صفحة ٦ من ٢٠');
-    expect([store.wirdIdx, store.readPage]).toEqual([5, 1]);
+    expect([store.devotions.wirdPosition, store.quran.readPage]).toEqual([5, 1]);
   });
 
   it('reading a finished portion again leaves the position in the next one alone and offers no done card', async () => {
     const store = await realStore();
-    store.setWirdIdx(4);
+    store.devotions.setWirdPosition(4);
     near = new Set([20]);
     const { list } = open(store, { page: 1, wirdFirst: 1, wirdLast: 20, reread: true });
     layOut(list, () => 1000, 1000);
@@ -303,7 +303,7 @@ describe('Reader in wird mode', () => {
     list.scrollTop = 5000;
     await scrolled(list);
     expect(sub()).toBe('ورد اليوم • صفحة ٦ من ٢٠');
-    expect(store.wirdIdx).toBe(4);
+    expect(store.devotions.wirdPosition).toBe(4);
     expect(screen.queryByText('تم ورد اليوم')).toBeNull();
   });
 
@@ -315,7 +315,7 @@ describe('Reader in wird mode', () => {
     expect(screen.getByText('تم ورد اليوم').closest('[data-page]')?.getAttribute('data-page')).toBe('20');
     fireEvent.click(screen.getByText('تم ورد اليوم'));
     expect(screen.getByTestId('reader-snack').textContent).toBe('تقبل الله منك');
-    expect([store.wirdDay, store.wirdIdx, store.wirdDoneToday]).toEqual([2, 0, true]);
+    expect([store.devotions.wirdDay, store.devotions.wirdPosition, store.devotions.wirdDoneToday]).toEqual([2, 0, true]);
     await waitFor(() => expect(first.nav.routes).toHaveLength(0));
     first.view.unmount();
 
@@ -323,7 +323,7 @@ describe('Reader in wird mode', () => {
     const again = open(store, { page: 40, wirdFirst: 21, wirdLast: 40 });
     fireEvent.click(screen.getByText('تم ورد اليوم'));
     expect(screen.getByTestId('reader-snack').textContent).toBe('سجّلت ورد النهاردة بالفعل');
-    expect(store.wirdDay).toBe(2);
+    expect(store.devotions.wirdDay).toBe(2);
     await waitFor(() => expect(again.nav.routes).toHaveLength(0));
   });
 });
@@ -344,7 +344,7 @@ describe('Reader chrome and controls', () => {
   it('plays from the shown surah through the set, or says the set lacks it', async () => {
     const { store } = makeStore();
     await store.load();
-    store.setIndex = 1; // the smaller set: surahs 1 and 2 only
+    store.recitations.setIndex = 1; // the smaller set: surahs 1 and 2 only
     open(store, { page: 1 });
     fireEvent.click(screen.getByRole('button', { name: 'استمع' }));
     expect(audio.play).toHaveBeenLastCalledWith([1, 2], 0);
@@ -373,7 +373,7 @@ describe('Reader chrome and controls', () => {
     const store = await realStore();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     const X = window.innerWidth - PAGE_INSET;
-    const keys = (ps: number[]) => ps.map((p) => cacheKey(store, p, X));
+    const keys = (ps: number[]) => ps.map((p) => cacheKey(store.quran, p, X));
     const { view, list } = open(store, { page: 20 });
     // The page opened on is drawn at once; a scroll holds the rest back until the list is still.
     fireEvent.scroll(list);
@@ -396,28 +396,28 @@ describe('Reader in the printed layout', () => {
     const files = { ...real, 'assets/data/mushaf_lines.json': readFileSync('assets/data/mushaf_lines.json', 'utf8') };
     const { store } = makeStore({ files });
     await store.load();
-    expect(await store.setPrinted(true)).toBe(true);
+    expect(await store.quran.setPrinted(true)).toBe(true);
     return store;
   }
 
   it('spans a surah over the print’s own pages and draws them as printed', async () => {
     const store = await printedStore();
-    // The print carries the last two verses of عبس over to page 586; the page table keeps them on 585.
-    near = new Set([585, 586]);
+    // The print ends page 584 with the banner of عبس, whose verses all stand on page 585.
+    near = new Set([584, 585]);
     open(store, { page: 585, surah: 80 });
-    expect(slots()).toEqual([585, 586]);
+    expect(slots()).toEqual([584, 585]);
     expect(title()).toBe('سورة عبس');
     const pages = [...document.querySelectorAll<HTMLElement>('section[data-page]')];
     expect(pages.map((p) => [p.dataset.page, p.querySelectorAll('.pp-row').length])).toEqual([
+      ['584', 15],
       ['585', 15],
-      ['586', 15],
     ]);
     expect(document.querySelectorAll('.mp-line')).toHaveLength(0);
   });
 
   it('keeps the screen layout’s own pages when that layout is chosen', async () => {
     const store = await printedStore();
-    await store.setPrinted(false);
+    await store.quran.setPrinted(false);
     near = new Set([585]);
     open(store, { page: 585, surah: 80 });
     expect(slots()).toEqual([585]);
@@ -434,13 +434,13 @@ describe('prepareReader', () => {
     const drawn: string[] = [];
     const watch = new MutationObserver((ms) => ms.forEach((m) => m.addedNodes.forEach((n) => drawn.push((n as Element).className))));
     watch.observe(document.body, { childList: true, subtree: true });
-    prepareReader(store, 390);
+    prepareReader(store.quran, 390);
     await Promise.resolve();
     watch.disconnect();
     expect(drawn).toEqual(expect.arrayContaining(['reader-rehearsal', 'mp-card']));
     expect(document.querySelector('.reader-rehearsal')).toBeNull();
     // The reading page and the two after it: the next surah's first page and what shows below it.
-    expect([0, 1, 2, 3].map((k) => _pageCache.has(cacheKey(store, store.readPage + k, 390 - PAGE_INSET)))).toEqual([true, true, true, false]);
+    expect([0, 1, 2, 3].map((k) => _pageCache.has(cacheKey(store.quran, store.quran.readPage + k, 390 - PAGE_INSET)))).toEqual([true, true, true, false]);
     expect(new Map(backend.map)).toEqual(stored);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { QPage } from '../store/catalogue';
+import type { QPage } from '../../quran/catalogue';
 import {
   baseFont,
   breakLines,
@@ -13,7 +13,7 @@ import {
   type PageItem,
   type Measure,
 } from './layout';
-import type { WordWidths } from '../store/wordWidths';
+import type { WordWidths } from '../../quran/wordWidths';
 
 /** Half the font size per character: predictable widths that scale with the font. */
 const fake: Measure = (text, font) => [...text].length * parseFloat(/([\d.]+)px/.exec(font)![1]) * 0.5;

@@ -3,8 +3,8 @@
  * raggedness, then each line is justified by scaling its font size. Pure functions over
  * an injected measuring function, so they run the same in tests and in the browser.
  */
-import type { QPage } from '../store/catalogue';
-import { isWidth, type WordWidths } from '../store/wordWidths';
+import type { QPage } from '../../quran/catalogue';
+import { isWidth, type WordWidths } from '../../quran/wordWidths';
 import { ar } from '../../core/arabic';
 
 /** Width of a text in a CSS font (natural width, one unbounded line). */

@@ -1,6 +1,6 @@
 /** Laid-out pages kept across the reader's pages and visits, keyed by all they depend on. */
-import type { Store } from '../store/Store';
-import { isWidth, type WordWidths } from '../store/wordWidths';
+import type { Quran } from '../../quran/Quran';
+import { isWidth, type WordWidths } from '../../quran/wordWidths';
 import { canMeasure, canvasMeasure, faceLoaded } from '../../platform/textMeasure';
 import {
   BASE_PX,
@@ -42,11 +42,11 @@ const CHECK_AFTER_MS = 1000;
  * Whether the browser draws the table's words at the table's widths: a few words of the first
  * page measured once their face is in. Null while it cannot tell yet.
  */
-function agrees(t: WordWidths, store: Store): boolean | null {
+function agrees(t: WordWidths, quran: Quran): boolean | null {
   const bf = baseFont(1);
   if (!canMeasure(bf)) return true;
   if (!faceLoaded(bf) || !faceLoaded(markFont(1))) return null;
-  const first = store.pages[0]?.verses[0];
+  const first = quran.pages[0]?.verses[0];
   const row = t.pages[0];
   if (!first || !row) return false;
   const words = forMushafFont(first.text).split(/\s+/).filter(Boolean);
@@ -55,8 +55,8 @@ function agrees(t: WordWidths, store: Store): boolean | null {
 }
 
 /** Decides for the table once the browser can tell; false while it cannot yet. */
-function settle(t: WordWidths, store: Store): boolean {
-  const v = agrees(t, store);
+function settle(t: WordWidths, quran: Quran): boolean {
+  const v = agrees(t, quran);
   if (v !== null) verdicts.set(t, v);
   return v !== null;
 }
@@ -64,20 +64,20 @@ function settle(t: WordWidths, store: Store): boolean {
 /** Tables whose check is on its way. */
 const checking = new WeakSet<WordWidths>();
 
-function check(t: WordWidths, store: Store): void {
+function check(t: WordWidths, quran: Quran): void {
   if (checking.has(t)) return;
   checking.add(t);
   // Measuring cold text costs a few milliseconds: never in the frame that opens a page.
   setTimeout(() => {
     checking.delete(t);
-    if (!settle(t, store)) check(t, store);
+    if (!settle(t, quran)) check(t, quran);
   }, CHECK_AFTER_MS);
 }
 
 /** Checks the shipped widths now, in a quiet moment, once the faces are in: never near a tap. */
-export function checkShippedWidths(store: Store): void {
-  const t = store.wordWidths;
-  if (t && !verdicts.has(t)) settle(t, store);
+export function checkShippedWidths(quran: Quran): void {
+  const t = quran.wordWidths;
+  if (t && !verdicts.has(t)) settle(t, quran);
 }
 
 /**
@@ -85,13 +85,13 @@ export function checkShippedWidths(store: Store): void {
  * Until that is checked they are trusted: before the faces are in, measuring would measure a
  * fallback face, and the table is shaped from the very font files the page draws with.
  */
-function shipped(store: Store): WordWidths | null {
-  const t = store.wordWidths;
+function shipped(quran: Quran): WordWidths | null {
+  const t = quran.wordWidths;
   if (!t) return null;
   const v = verdicts.get(t);
   if (v === undefined) {
     if (!canMeasure(baseFont(1))) verdicts.set(t, true);
-    else check(t, store);
+    else check(t, quran);
   }
   return v === false ? null : t;
 }
@@ -100,8 +100,8 @@ function shipped(store: Store): WordWidths | null {
  * Page, width, font scale and where the widths come from: all the layout depends on. Colours
  * are CSS, so a theme change keeps the cache.
  */
-export function cacheKey(store: Store, page: number, X: number): string {
-  return [page, Math.round(X), store.fontScale, shipped(store) ? 't' : 'm'].join('|');
+export function cacheKey(quran: Quran, page: number, X: number): string {
+  return [page, Math.round(X), quran.fontScale, shipped(quran) ? 't' : 'm'].join('|');
 }
 
 function put(key: string, items: readonly PageItem[], s: number, X: number): void {
@@ -114,43 +114,43 @@ function put(key: string, items: readonly PageItem[], s: number, X: number): voi
   _pageCache.set(key, items);
 }
 
-function layout(store: Store, page: number, X: number, measure: Measure): readonly PageItem[] {
-  const name = (n: number) => store.surahs[n - 1]?.name ?? '';
-  const t = shipped(store);
+function layout(quran: Quran, page: number, X: number, measure: Measure): readonly PageItem[] {
+  const name = (n: number) => quran.surahs[n - 1]?.name ?? '';
+  const t = shipped(quran);
   if (t) {
-    const widths = tableWidths(t, page, store.fontScale);
-    const items = buildPageItems(store.pages[page - 1], name, store.fontScale, X, widths);
+    const widths = tableWidths(t, page, quran.fontScale);
+    const items = buildPageItems(quran.pages[page - 1], name, quran.fontScale, X, widths);
     if (widths.complete()) return items;
   }
-  return buildPageItems(store.pages[page - 1], name, store.fontScale, X, measure);
+  return buildPageItems(quran.pages[page - 1], name, quran.fontScale, X, measure);
 }
 
 /** The content of a page, laid out and cached when missing. */
-export function pageItems(store: Store, page: number, X: number, measure: Measure = canvasMeasure): readonly PageItem[] {
-  const key = cacheKey(store, page, X);
+export function pageItems(quran: Quran, page: number, X: number, measure: Measure = canvasMeasure): readonly PageItem[] {
+  const key = cacheKey(quran, page, X);
   const hit = _pageCache.get(key);
   if (hit) return hit;
-  const items = layout(store, page, X, measure);
-  put(key, items, store.fontScale, X);
+  const items = layout(quran, page, X, measure);
+  put(key, items, quran.fontScale, X);
   return items;
 }
 
 /** Lays out a page ahead of need; nothing when it is already cached. */
-export function warm(store: Store, page: number, X: number, measure: Measure = canvasMeasure): void {
-  if (page < 1 || page > store.pages.length || _pageCache.has(cacheKey(store, page, X))) return;
-  put(cacheKey(store, page, X), layout(store, page, X, measure), store.fontScale, X);
+export function warm(quran: Quran, page: number, X: number, measure: Measure = canvasMeasure): void {
+  if (page < 1 || page > quran.pages.length || _pageCache.has(cacheKey(quran, page, X))) return;
+  put(cacheKey(quran, page, X), layout(quran, page, X, measure), quran.fontScale, X);
 }
 
 /**
  * The drawn height of a page shown W wide (without the wird-done card). A page not in the cache
  * is laid out for it but not cached, so sizing pages ahead leaves the warmed pages alone.
  */
-export function pageExtent(store: Store, page: number, W: number, measure: Measure = canvasMeasure): number {
+export function pageExtent(quran: Quran, page: number, W: number, measure: Measure = canvasMeasure): number {
   const X = W - PAGE_INSET;
-  const key = cacheKey(store, page, X);
+  const key = cacheKey(quran, page, X);
   let h = heights.get(key);
   if (h === undefined) {
-    h = pageHeight(_pageCache.get(key) ?? layout(store, page, X, measure), store.fontScale, W, false);
+    h = pageHeight(_pageCache.get(key) ?? layout(quran, page, X, measure), quran.fontScale, W, false);
     heights.set(key, h);
   }
   return h;
@@ -163,17 +163,17 @@ const CHAR_PX = 4.8;
 const perChar = new Map<string, { h: number; chars: number }>();
 
 /** A page's text length, blanks and verse markers counted as the line breaker sees them. */
-function charsOf(store: Store, page: number): number {
+function charsOf(quran: Quran, page: number): number {
   let n = 0;
-  for (const v of store.pages[page - 1]?.verses ?? []) n += v.text.length + 6;
+  for (const v of quran.pages[page - 1]?.verses ?? []) n += v.text.length + 6;
   return n;
 }
 
 /** The height of a page's frame, banners and basmala lines: everything but its justified lines. */
-function fixedPart(store: Store, page: number, W: number): number {
-  const s = store.fontScale;
+function fixedPart(quran: Quran, page: number, W: number): number {
+  const s = quran.fontScale;
   let h = FRAME.padTop + FRAME.footerGap + FRAME.footer + FRAME.padBottom;
-  for (const v of store.pages[page - 1]?.verses ?? []) {
+  for (const v of quran.pages[page - 1]?.verses ?? []) {
     if (v.ayah !== 1) continue;
     h += bannerHeightPx(W) + 2 * FRAME.bannerGap;
     if (v.surah !== 1 && v.surah !== 9) h += lineHeightPx(s, 1) + FRAME.basmalaGap;
@@ -186,26 +186,26 @@ function fixedPart(store: Store, page: number, W: number): number {
  * a guess from its text length and the pages measured so far (the reader corrects the scroll
  * when a guessed page above the view turns exact, so nothing on screen moves).
  */
-export function flowingHeights(store: Store, W: number): PageHeights {
+export function flowingHeights(quran: Quran, W: number): PageHeights {
   const X = W - PAGE_INSET;
-  const sizeKey = `${Math.round(X)}|${store.fontScale}`;
+  const sizeKey = `${Math.round(X)}|${quran.fontScale}`;
   // A page's fixed part and text length, counted once: every slot asks at every render.
   const parts = new Map<number, { fixed: number; chars: number }>();
   const partsOf = (page: number) => {
     let p = parts.get(page);
-    if (!p) parts.set(page, (p = { fixed: fixedPart(store, page, W), chars: charsOf(store, page) }));
+    if (!p) parts.set(page, (p = { fixed: fixedPart(quran, page, W), chars: charsOf(quran, page) }));
     return p;
   };
   return {
-    exact: (page) => heights.get(cacheKey(store, page, X)),
+    exact: (page) => heights.get(cacheKey(quran, page, X)),
     estimate: (page) => {
       const { fixed, chars } = partsOf(page);
       const k = perChar.get(sizeKey);
-      const rate = k ? k.h / k.chars : (lineHeightPx(store.fontScale, 1) * CHAR_PX * store.fontScale) / Math.max(1, X);
+      const rate = k ? k.h / k.chars : (lineHeightPx(quran.fontScale, 1) * CHAR_PX * quran.fontScale) / Math.max(1, X);
       return Math.round(fixed + chars * rate);
     },
     measure: (page) => {
-      const h = pageExtent(store, page, W);
+      const h = pageExtent(quran, page, W);
       const { fixed, chars } = partsOf(page);
       const k = perChar.get(sizeKey) ?? { h: 0, chars: 0 };
       k.h += h - fixed;

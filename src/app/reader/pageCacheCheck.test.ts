@@ -30,7 +30,7 @@ const table = () => ({
 async function storeWith(t: ReturnType<typeof table>) {
   const { store } = makeStore({ files });
   await store.load();
-  store.wordWidths = t;
+  store.quran.wordWidths = t;
   return store;
 }
 
@@ -48,9 +48,9 @@ describe('checking the shipped widths against the browser', () => {
   ])('keeps them when the browser %s, and measures otherwise', async (_what, shaped, key, measures) => {
     browser.shaped = shaped;
     const store = await storeWith(table());
-    checkShippedWidths(store);
-    expect(cacheKey(store, 2, 300).endsWith('|' + key)).toBe(true);
-    pageItems(store, 2, 300, measure);
+    checkShippedWidths(store.quran);
+    expect(cacheKey(store.quran, 2, 300).endsWith('|' + key)).toBe(true);
+    pageItems(store.quran, 2, 300, measure);
     expect(measure.mock.calls.length > 0).toBe(measures);
   });
 
@@ -58,10 +58,10 @@ describe('checking the shipped widths against the browser', () => {
     browser.loaded = false;
     browser.shaped = 99;
     const store = await storeWith(table());
-    checkShippedWidths(store);
-    expect(cacheKey(store, 2, 300).endsWith('|t')).toBe(true);
+    checkShippedWidths(store.quran);
+    expect(cacheKey(store.quran, 2, 300).endsWith('|t')).toBe(true);
     browser.loaded = true;
-    checkShippedWidths(store);
-    expect(cacheKey(store, 2, 300).endsWith('|m')).toBe(true);
+    checkShippedWidths(store.quran);
+    expect(cacheKey(store.quran, 2, 300).endsWith('|m')).toBe(true);
   });
 });

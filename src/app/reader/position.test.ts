@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { decodePages } from '../store/catalogue';
+import { decodePages } from '../../quran/catalogue';
 import { surahSpans } from './readerLogic';
-import { pageOnScreen, READ_LINE, scrollFor, slotAt, surahOpening } from './position';
+import { anchorAt, anchorOffset, pageOnScreen, READ_LINE, scrollFor, slotAt, surahOpening, type LineBox } from './position';
 
 // Three pages of different heights under an 84 px header: slots begin at 84, 1084 and 1584.
 const tops = [84, 1084, 1584];
@@ -66,6 +66,51 @@ describe('a jump and the page then reported', () => {
       const { top } = scrollFor(y, 84, max);
       expect(pageOnScreen(top, 844, 1, heights.length, (k) => starts[k])).toBe(1 + i);
     });
+  });
+});
+
+describe('the verse at the reading line across a relayout', () => {
+  // A page of four verses (0 to 3) in a slot from 1000 to 1400: a banner, then three lines at
+  // the narrow width; at the wide one the same verses stand on two taller lines.
+  const slot = { top: 1000, bottom: 1400 };
+  const narrow: LineBox[] = [
+    { top: 1100, bottom: 1140, first: 0, last: 1 },
+    { top: 1140, bottom: 1180, first: 1, last: 1 },
+    { top: 1180, bottom: 1220, first: 1, last: 3 },
+  ];
+  const wide: LineBox[] = [
+    { top: 1080, bottom: 1140, first: 0, last: 2 },
+    { top: 1140, bottom: 1200, first: 2, last: 3 },
+  ];
+
+  it.each([
+    // In a line, the verse it begins with; through that verse's lines (verse 1 runs 1100 to 1220).
+    [1160, 1, 0.5, 0],
+    [1120, 0, 0.5, 0],
+    [1200, 1, 5 / 6, 0],
+    // On the banner above the lines: the nearest verse, and the pixels above it.
+    [1050, 0, 0, -50],
+    // Under the last line, at the footer.
+    [1250, 1, 1, 30],
+  ])('content offset %i is verse %i, %d through it and %i beyond', (y, verse, through, beyond) => {
+    const a = anchorAt(y, 300, narrow, slot);
+    expect(a).toMatchObject({ page: 300, verse, beyond });
+    expect(a.through).toBeCloseTo(through);
+    // The same layout gives the same offset back.
+    expect(anchorOffset(a, narrow, slot)).toBeCloseTo(y);
+  });
+
+  it('puts the point at the same share of its verse on lines broken another way', () => {
+    // Verse 1 stands on the wide page's first line only: half way through it is half way down that line.
+    expect(anchorOffset(anchorAt(1160, 300, narrow, slot), wide, slot)).toBeCloseTo(1110);
+  });
+
+  it('falls back on the share of the slot where no line is drawn, before or after', () => {
+    const a = anchorAt(1100, 300, [], slot);
+    expect(a.verse).toBe(-1);
+    expect(anchorOffset(a, wide, { top: 2000, bottom: 2200 })).toBeCloseTo(2050);
+    // The verse is not drawn at the new width either.
+    expect(anchorOffset(anchorAt(1160, 300, narrow, slot), [], { top: 2000, bottom: 2200 })).toBeCloseTo(2080);
   });
 });
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { decodePages } from '../store/catalogue';
-import { decodePrinted } from '../store/printedBook';
+import { decodePages } from '../../quran/catalogue';
+import { decodePrinted } from '../../quran/printedBook';
 import { capPx, layoutPrinted, pitchPx, printedPageHeight, printedRows, type PrintedRow } from './printedLayout';
 
 const book = decodePrinted(

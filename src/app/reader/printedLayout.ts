@@ -4,7 +4,7 @@
  * widest line's width comes with the content, so nothing is measured to draw a page.
  */
 import { FRAME, forMushafFont, markerText, type Unit } from './layout';
-import { lineUnits, type PrintedBook, type VerseRef } from '../store/printedBook';
+import { lineUnits, type PrintedBook, type VerseRef } from '../../quran/printedBook';
 
 /** The text size is capped where the widest line is this many ems: short pages do not balloon. */
 export const CAP_EMS = 18;

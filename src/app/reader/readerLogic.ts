@@ -1,5 +1,5 @@
 /** The reader's arithmetic: surah page spans and warm-ups. */
-import type { QPage } from '../store/catalogue';
+import type { QPage } from '../../quran/catalogue';
 
 export const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 

@@ -1,6 +1,6 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import type { Store } from '../store/Store';
+import type { Quran } from '../../quran/Quran';
 import { MushafPage } from './MushafPage';
 
 /**
@@ -8,8 +8,8 @@ import { MushafPage } from './MushafPage';
  * opens then finds its code compiled and the Mushaf font's shaping tables built, the costliest
  * part of a first opening. It only renders the page; nothing is stored.
  */
-export function rehearsePage(store: Store, page: number, width: number): void {
-  if (typeof document === 'undefined' || !store.pages[page - 1]) return;
+export function rehearsePage(quran: Quran, page: number, width: number): void {
+  if (typeof document === 'undefined' || !quran.pages[page - 1]) return;
   const host = document.createElement('div');
   host.className = 'reader-rehearsal';
   host.setAttribute('aria-hidden', 'true');
@@ -17,7 +17,7 @@ export function rehearsePage(store: Store, page: number, width: number): void {
   document.body.append(host);
   const root = createRoot(host);
   try {
-    flushSync(() => root.render(<MushafPage store={store} page={page} width={width} />));
+    flushSync(() => root.render(<MushafPage quran={quran} page={page} width={width} />));
     // Laid out now, while the page is here: that is where its text is shaped.
     void host.offsetHeight;
   } finally {

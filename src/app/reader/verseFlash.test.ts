@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PageItem } from './layout';
-import type { PrintedBook } from '../store/printedBook';
+import type { PrintedBook } from '../../quran/printedBook';
 import { printedVerseUnits, verseUnits } from './verseFlash';
 
 const w = (text: string) => ({ text, mark: false });

@@ -1,4 +1,4 @@
-import type { PrintedBook } from '../store/printedBook';
+import type { PrintedBook } from '../../quran/printedBook';
 import type { PageItem } from './layout';
 
 /**

@@ -2,25 +2,27 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { makeStore } from '../../test/fixtures';
+import type { StoreDeps } from '../store/Store';
 import { NavHost, NavStack } from '../ui/nav';
 import { SettingsPage, VERSION_LINE } from './SettingsPage';
 import { CREDITS } from './credits';
 import { METHOD_NAMES } from './methods';
+import { forEachPrayer } from '../../prayer/alarmChoices';
 
 afterEach(() => vi.restoreAllMocks());
 
-async function open(setup: (store: Awaited<ReturnType<typeof load>>) => void = () => {}) {
-  const store = await load();
+async function open(setup: (store: Awaited<ReturnType<typeof load>>) => void = () => {}, deps: StoreDeps = {}) {
+  const store = await load(deps);
   // No alarms or permission prompts in these tests: only what the screen shows and calls.
-  vi.spyOn(store.prayer, 'reschedule').mockResolvedValue();
-  vi.spyOn(store.prayer, 'refreshStatus').mockResolvedValue();
+  vi.spyOn(store.adhan, 'reschedule').mockResolvedValue();
+  vi.spyOn(store.adhan, 'refreshStatus').mockImplementation(() => undefined);
   setup(store);
   const nav = new NavStack(null);
   render(<NavHost nav={nav} home={<SettingsPage store={store} />} />);
   return { store, nav };
 }
-async function load() {
-  const { store } = makeStore();
+async function load(deps: StoreDeps = {}) {
+  const { store } = makeStore({ now: deps.now, deps });
   await store.load();
   return store;
 }
@@ -45,9 +47,12 @@ describe('SettingsPage rows', () => {
         hasLoc: true,
         place: 'الإسكندرية',
         method: 'mars',
+        msg: 'مقدرتش أحدد موقعك دلوقتي. جرب تاني أو اختار مدينة',
+      });
+      Object.assign(store.adhan, {
         customPath: 'opfs:adhan/1',
         customName: 'أذان الحرم.mp3',
-        msg: 'مقدرتش أحدد موقعك دلوقتي. جرب تاني أو اختار مدينة',
+        soundChoice: forEachPrayer('custom'),
         notifMsg: 'الإشعارات مقفولة',
       });
       store.prayer.notify();
@@ -62,7 +67,7 @@ describe('SettingsPage rows', () => {
   it('ignores "use my location" while a lookup runs, and otherwise asks first, then locates', async () => {
     const calls: string[] = [];
     const { store } = await open((s) => {
-      vi.spyOn(s.prayer, 'askPermissions').mockImplementation(async () => (calls.push('ask'), true));
+      vi.spyOn(s.adhan, 'askPermissions').mockImplementation(async () => (calls.push('ask'), true));
       vi.spyOn(s.prayer, 'useGps').mockImplementation(async () => void calls.push('gps'));
     });
     act(() => {
@@ -85,22 +90,62 @@ describe('SettingsPage rows', () => {
     fireEvent.click(screen.getByRole('switch', { name: 'العصر بالمذهب الحنفي' }));
     expect(store.prayer.hanafi).toBe(true);
     expect(sub('العصر بالمذهب الحنفي')).toBe('الظل مثلين');
-    expect(store.prayer.reschedule).toHaveBeenCalled();
+    expect(store.adhan.reschedule).toHaveBeenCalled();
   });
 
   it('one adhan switch per prayer; switching one on asks for permission, off does not', async () => {
-    const { store } = await open((s) => vi.spyOn(s.prayer, 'askPermissions').mockResolvedValue(true));
+    const { store } = await open((s) => vi.spyOn(s.adhan, 'askPermissions').mockResolvedValue(true));
     const names = screen.getAllByRole('switch').map((s) => s.getAttribute('aria-label'));
-    expect(names).toEqual(['العصر بالمذهب الحنفي', 'أذان الفجر', 'أذان الظهر', 'أذان العصر', 'أذان المغرب', 'أذان العشاء']);
+    expect(names).toEqual([
+      'العصر بالمذهب الحنفي',
+      'أذان الفجر',
+      'أذان الظهر',
+      'أذان العصر',
+      'أذان المغرب',
+      'أذان العشاء',
+      'تذكير سورة الكهف',
+      'تنبيه الإمساك في رمضان',
+    ]);
     const fajr = screen.getByRole('switch', { name: 'أذان الفجر' });
     expect(fajr.getAttribute('aria-checked')).toBe('true');
     await act(async () => fireEvent.click(fajr));
-    expect(store.prayer.enabled.has(0)).toBe(false);
+    expect(store.adhan.enabled.has(0)).toBe(false);
     expect(fajr.getAttribute('aria-checked')).toBe('false');
-    expect(store.prayer.askPermissions).not.toHaveBeenCalled();
+    expect(store.adhan.askPermissions).not.toHaveBeenCalled();
     await act(async () => fireEvent.click(fajr));
-    expect(store.prayer.enabled.has(0)).toBe(true);
-    expect(store.prayer.askPermissions).toHaveBeenCalledTimes(1);
+    expect(store.adhan.enabled.has(0)).toBe(true);
+    expect(store.adhan.askPermissions).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the adhan section', () => {
+  it('each prayer’s row says its sound and reminder, and opens that prayer’s sheet', async () => {
+    const { store, nav } = await open();
+    expect(sub('أذان الفجر')).toBe('أذان الفجر (فيه «الصلاة خير من النوم»)');
+    expect(sub('أذان العصر')).toBe('صوت ١ (أذان كامل، حوالي ٢:٣٠)');
+    await act(async () => {
+      store.adhan.setSound(3, 'tone');
+      await store.adhan.setReminder(3, 15);
+    });
+    expect(sub('أذان العصر')).toBe('نغمة قصيرة · تذكير قبلها بـ١٥ دقيقة');
+    expect(sub('صوت الأذان')).toBe('مختلف من صلاة للتانية');
+    const opened = vi.spyOn(nav, 'open').mockResolvedValue();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'أذان العصر: الصوت والتذكير' })));
+    expect(opened).toHaveBeenCalledWith({ sheet: 'adhanSound', prayer: 3 });
+  });
+
+  it('switches al-Kahf’s and Imsak’s reminders, and sets Imsak within 0–20 minutes', async () => {
+    const { store } = await open((s) => vi.spyOn(s.adhan, 'askPermissions').mockResolvedValue(true));
+    const kahf = screen.getByRole('switch', { name: 'تذكير سورة الكهف' });
+    const imsak = screen.getByRole('switch', { name: 'تنبيه الإمساك في رمضان' });
+    expect([kahf.getAttribute('aria-checked'), imsak.getAttribute('aria-checked')]).toEqual(['true', 'false']);
+    await act(async () => fireEvent.click(kahf));
+    await act(async () => fireEvent.click(imsak));
+    expect([store.adhan.kahfReminder, store.adhan.imsakReminder]).toEqual([false, true]);
+    expect(sub('وقت الإمساك')).toBe('قبل الفجر بـ١٠ دقايق');
+    const less = screen.getByRole('button', { name: 'دقيقة أقل' });
+    for (let i = 0; i < 12; i++) act(() => fireEvent.click(less));
+    expect([store.adhan.imsakMinutes, sub('وقت الإمساك'), less.hasAttribute('disabled')]).toEqual([0, 'مع أذان الفجر', true]);
   });
 });
 
@@ -176,47 +221,49 @@ describe('high latitude, Hijri date and calendar rows', () => {
     expect(sub('الفجر والعشاء في البلاد الشمالية')).toBe('نص الليل');
   });
 
+  it('switches the Hijri calendar from its sheet, and says what the dates follow', async () => {
+    const { store } = await open(() => {}, { now: () => new Date(2025, 2, 30, 12) });
+    expect(sub('التقويم الهجري')).toBe('أم القرى');
+    expect(sub('تعديل التاريخ الهجري')).toBe('١ شوال ١٤٤٦هـ · من غير تعديل');
+    fireEvent.click(row('التقويم الهجري'));
+    fireEvent.click(within(screen.getByTestId('calendar-sheet')).getByText('الحسابي'));
+    expect([store.prayer.hijriCalendar, store.prayer.prefs.getString('phijri_cal')]).toEqual(['tabular', 'tabular']);
+    expect(sub('تعديل التاريخ الهجري')).toBe('٣٠ رمضان ١٤٤٦هـ · من غير تعديل');
+    expect(screen.getByTestId('calendar-note').textContent).toContain('الحسابي');
+  });
+
   it('moves the Hijri date a day at a time, two at most', async () => {
-    const { store } = await open((s) => {
-      s.deps.now = () => new Date(2026, 11, 16, 12);
-      s.prayer.deps.now = s.deps.now;
-    });
-    expect(sub('تعديل التاريخ الهجري')).toBe('٦ رجب ١٤٤٨هـ · من غير تعديل');
+    const { store } = await open(() => {}, { now: () => new Date(2026, 11, 16, 12) });
+    expect(sub('تعديل التاريخ الهجري')).toBe('٧ رجب ١٤٤٨هـ · من غير تعديل');
     const plus = screen.getByRole('button', { name: 'يوم زيادة' });
     fireEvent.click(plus);
     fireEvent.click(plus);
-    expect(sub('تعديل التاريخ الهجري')).toBe('٨ رجب ١٤٤٨هـ · يومين زيادة');
+    expect(sub('تعديل التاريخ الهجري')).toBe('٩ رجب ١٤٤٨هـ · يومين زيادة');
     expect((plus as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'يوم أقل' }));
-    expect([store.prayer.hijriAdjust, sub('تعديل التاريخ الهجري')]).toEqual([1, '٧ رجب ١٤٤٨هـ · يوم زيادة']);
+    expect([store.prayer.hijriAdjust, sub('تعديل التاريخ الهجري')]).toEqual([1, '٨ رجب ١٤٤٨هـ · يوم زيادة']);
   });
 
   it('saves the calendar file once a place is set, and says so', async () => {
     const saved: [string, string][] = [];
-    const { store } = await open((s) => {
-      at(30)(s);
-      s.prayer.deps.saveFile = (name, text) => (saved.push([name, text]), true);
-    });
+    const { store } = await open(at(30), { saveFile: (name, text) => (saved.push([name, text]), true) });
     fireEvent.click(row('ضيف المواعيد لتقويم الموبايل'));
     expect(saved.map(([n]) => n)).toEqual(['tilfara-prayer-times.ics']);
     expect(saved[0][1]).toContain('SUMMARY:الفجر – هنا');
-    expect(store.toast).toBe('نزّلنا ملف المواعيد. افتحه عشان يتضاف لتقويم الموبايل وينبّهك في كل صلاة');
+    expect(store.ui.toast).toBe('نزّلنا ملف المواعيد. افتحه عشان يتضاف لتقويم الموبايل وينبّهك في كل صلاة');
   });
 
   it('without a place the calendar row does nothing', async () => {
-    const { store } = await open((s) => (s.prayer.deps.saveFile = () => true));
+    const { store } = await open(() => {}, { saveFile: () => true });
     expect(sub('ضيف المواعيد لتقويم الموبايل')).toBe('حدد مكانك الأول');
     fireEvent.click(row('ضيف المواعيد لتقويم الموبايل'));
-    expect(store.toast).toBeNull();
+    expect(store.ui.toast).toBeNull();
   });
 
   it('tells when the browser refuses the file', async () => {
-    const { store } = await open((s) => {
-      at(30)(s);
-      s.prayer.deps.saveFile = () => false;
-    });
+    const { store } = await open(at(30), { saveFile: () => false });
     fireEvent.click(row('ضيف المواعيد لتقويم الموبايل'));
-    expect(store.toast).toBe('مقدرتش أعمل ملف التقويم، جرّب تاني');
+    expect(store.ui.toast).toBe('مقدرتش أعمل ملف التقويم، جرّب تاني');
   });
 });
 
@@ -226,7 +273,7 @@ describe('appearance', () => {
     const tiles = () => within(screen.getByRole('radiogroup', { name: 'الألوان' })).getAllByRole('radio');
     expect(tiles().map((t) => t.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false']);
     fireEvent.click(tiles()[2]);
-    expect(store.theme).toBe(2);
+    expect(store.appearance.theme).toBe(2);
     expect(store.prefs.getInt('theme')).toBe(2);
     expect(tiles().map((t) => t.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true']);
   });
@@ -241,7 +288,7 @@ describe('appearance', () => {
     const { store } = await open();
     const slider = screen.getByLabelText('حجم خط المصحف') as HTMLInputElement;
     fireEvent.change(slider, { target: { value } });
-    expect(store.fontScale).toBe(want);
+    expect(store.quran.fontScale).toBe(want);
     expect(store.prefs.getDouble('fs')).toBe(want);
   });
 });
@@ -290,8 +337,8 @@ describe('page layout', () => {
   it('says so and stays on the screen layout when the printed lines cannot be read', async () => {
     const { store } = await open();
     await act(async () => fireEvent.click(choices()[0]));
-    expect(store.printed).toBe(false);
-    expect(store.toast).toBe('معرفناش نفتح المصحف المطبوع، فخليناه على قد الشاشة');
+    expect(store.quran.printed).toBe(false);
+    expect(store.ui.toast).toBe('معرفناش نفتح المصحف المطبوع، فخليناه على قد الشاشة');
     expect(checked().map(([, on]) => on)).toEqual(['false', 'true']);
   });
 });

@@ -1,17 +1,4 @@
-/** Calculation methods in the order the method sheet lists them. */
-export const METHOD_NAMES = [
-  ['egyptian', 'الهيئة المصرية العامة للمساحة'],
-  ['muslim_world_league', 'رابطة العالم الإسلامي'],
-  ['umm_al_qura', 'أم القرى (مكة)'],
-  ['karachi', 'جامعة العلوم الإسلامية بكراتشي'],
-  ['north_america', 'أمريكا الشمالية (ISNA)'],
-  ['kuwait', 'الكويت'],
-  ['qatar', 'قطر'],
-  ['dubai', 'دبي'],
-  ['turkey', 'تركيا (ديانت)'],
-  ['singapore', 'سنغافورة وماليزيا وإندونيسيا'],
-  ['tehran', 'جامعة طهران (إيران)'],
-] as const;
+export { METHOD_NAMES, methodName } from '../../prayer/methodNames';
 
 /** The line under the method row: where the method comes from. */
 export function methodOrigin(byHand: boolean): string {
@@ -24,10 +11,8 @@ export function adjustText(days: number): string {
   return `${Math.abs(days) === 1 ? 'يوم' : 'يومين'} ${days > 0 ? 'زيادة' : 'أقل'}`;
 }
 
-/** The display name of a method key, or null for a key the app does not list. */
-export function methodName(key: string): string | null {
-  return METHOD_NAMES.find(([k]) => k === key)?.[1] ?? null;
-}
+/** The settings' calendar row: its name, and the line under it saying what the dates follow. */
+export { HIJRI_CALENDAR_NAMES, HIJRI_CALENDARS, calendarNote } from '../../core/hijri';
 
 export const FONT_MIN = 0.9;
 export const FONT_MAX = 1.7;

@@ -4,14 +4,19 @@ import { makeStore, tinyAssets } from '../../test/fixtures';
 import { MemoryBackend, obtainPrefs } from '../../platform/prefs';
 import type { AssetBundle } from '../../platform/assets';
 import { Store } from './Store';
-import { defaultSetIndex, parseSurahList } from './catalogue';
-import { STORAGE_FULL, WIDTHS_LIMIT_MS } from './Store';
+import { defaultSetIndex, parseSurahList } from '../../recitation/reciters';
+import { STORAGE_FULL } from './Store';
+import { WIDTHS_LIMIT_MS } from '../../quran/Quran';
+import type { Notifier } from '../../core/notifier';
+
+/** Every domain's change signal but the palette's. */
+const domains = (store: Store): Notifier[] => [store.quran, store.recitations, store.devotions, store.prayer, store.adhan, store.ui];
 
 describe('loading', () => {
   it('reads what home shows first, then the Mushaf text and the cities, then the words’ widths, notifying as each part is in', async () => {
     const { store, reads } = makeStore();
     const notes: string[] = [];
-    store.addListener(() => notes.push(store.pages.length ? 'text' : 'home'));
+    store.quran.addListener(() => notes.push(store.quran.pages.length ? 'text' : 'home'));
     await store.load();
     expect(reads).toEqual([
       'assets/data/suwar.json',
@@ -51,8 +56,8 @@ describe('loading', () => {
       // They arrive in any order; the store still decodes them all.
       for (const k of [...held.keys()].reverse()) held.get(k)!.ok();
       await loading;
-      expect([store.surahs.length, store.pages.length, store.prayer.cities.length]).toEqual([3, 0, 0]);
-      expect([store.quran.state, store.prayer.cityList.state]).toEqual(['idle', 'idle']);
+      expect([store.quran.surahs.length, store.quran.pages.length, store.prayer.cities.length]).toEqual([3, 0, 0]);
+      expect([store.quran.text.state, store.prayer.cityList.state]).toEqual(['idle', 'idle']);
     });
 
     it('fails the home load when one of its files fails, whichever it is', async () => {
@@ -75,11 +80,11 @@ describe('loading', () => {
       held.get('assets/data/quran.json')!.fail();
       held.get('assets/data/cities.json')!.ok();
       await rest;
-      expect([store.quran.state, store.prayer.cityList.state, store.prayer.cities.length]).toEqual(['failed', 'ready', 2]);
-      const again = store.quran.wait();
+      expect([store.quran.text.state, store.prayer.cityList.state, store.prayer.cities.length]).toEqual(['failed', 'ready', 2]);
+      const again = store.quran.text.wait();
       held.get('assets/data/quran.json')!.ok();
       await again;
-      expect(store.pages.length).toBe(3);
+      expect(store.quran.pages.length).toBe(3);
     });
 
     it('gives up the words’ widths when they stall, so the rest of the load still ends', async () => {
@@ -100,7 +105,7 @@ describe('loading', () => {
         expect(ended).toBe(false);
         await vi.advanceTimersByTimeAsync(WIDTHS_LIMIT_MS);
         await rest;
-        expect([store.quran.state, store.widths.state, store.wordWidths]).toEqual(['ready', 'failed', null]);
+        expect([store.quran.text.state, store.quran.widths.state, store.quran.wordWidths]).toEqual(['ready', 'failed', null]);
       } finally {
         vi.useRealTimers();
       }
@@ -122,7 +127,7 @@ describe('loading', () => {
       // The tiny text has no printed lines that fit it: the screen layout stands in.
       held.get('assets/data/mushaf_lines.json')!.ok();
       await home;
-      expect([store.pages.length, store.printed]).toEqual([3, false]);
+      expect([store.quran.pages.length, store.quran.printed]).toEqual([3, false]);
     });
   });
 
@@ -134,27 +139,37 @@ describe('loading', () => {
     const { store: after } = makeStore({ files });
     await after.load();
     const pages = Array.from({ length: 604 }, (_, i) => i + 1);
-    expect(before.pages).toHaveLength(0);
-    expect(pages.map((p) => [before.surahOfPage(p).id, before.juzOfPage(p)])).toEqual(pages.map((p) => [after.surahOfPage(p).id, after.pages[p - 1].juz]));
+    expect(before.quran.pages).toHaveLength(0);
+    expect(pages.map((p) => [before.quran.surahOfPage(p).id, before.quran.juzOfPage(p)])).toEqual(
+      pages.map((p) => [after.quran.surahOfPage(p).id, after.quran.pages[p - 1].juz]),
+    );
   });
 
   it('gives a fresh install its defaults', async () => {
     const { store } = makeStore();
     await store.load();
-    expect([store.readPage, store.wirdDay, store.theme, store.fontScale, store.recId, store.wirdIdx, store.last]).toEqual([1, 1, 0, 1.0, 123, 0, 0]);
+    expect([
+      store.quran.readPage,
+      store.devotions.wirdDay,
+      store.appearance.theme,
+      store.quran.fontScale,
+      store.recitations.reciterId,
+      store.devotions.wirdPosition,
+      store.recitations.lastPlayed,
+    ]).toEqual([1, 1, 0, 1.0, 123, 0, 0]);
     // Sets sorted by count, largest first, whatever the file order.
-    expect(store.rec.sets.map((m) => m.count)).toEqual([114, 20]);
-    expect(store.moshaf.id).toBe(6);
-    expect(store.favs.size).toBe(0);
-    expect(store.avail.map((s) => s.id)).toEqual([1, 2, 3]);
+    expect(store.recitations.reciter.sets.map((m) => m.count)).toEqual([114, 20]);
+    expect(store.recitations.recordingSet.id).toBe(6);
+    expect(store.quran.favourites.size).toBe(0);
+    expect(store.recitations.available.map((s) => s.id)).toEqual([1, 2, 3]);
   });
 
   it('decodes Meccan only for k = 1, and finds the surah a page starts with', async () => {
     const { store } = makeStore();
     await store.load();
-    expect(store.surahs.map((s) => s.meccan)).toEqual([true, false, false]);
-    expect(store.surahOfPage(1).id).toBe(1);
-    expect(store.surahOfPage(3).id).toBe(2);
+    expect(store.quran.surahs.map((s) => s.meccan)).toEqual([true, false, false]);
+    expect(store.quran.surahOfPage(1).id).toBe(1);
+    expect(store.quran.surahOfPage(3).id).toBe(2);
   });
 
   it('falls back to the first reciter and its first set when the stored one is gone', async () => {
@@ -163,8 +178,8 @@ describe('loading', () => {
     backend.put('mi', 'int', 4);
     const { store } = makeStore({ backend });
     await store.load();
-    expect(store.recId).toBe(7);
-    expect(store.setIndex).toBe(0);
+    expect(store.recitations.reciterId).toBe(7);
+    expect(store.recitations.setIndex).toBe(0);
     expect(backend.read('rec')).toBe(999);
   });
 
@@ -203,9 +218,9 @@ describe("a reciter's set before any choice", () => {
     const sets = ['قالون عن نافع - مرتل', 'حفص عن عاصم - مرتل'].map((n, id) => ({ id, n, s: 'https://a.example/9/', t: 3, l: '1,2,3' }));
     const { store } = makeStore({ files: { ...tinyAssets, 'assets/data/reciters.json': [{ id: 9, name: 'قارئ', m: sets }] } });
     await store.load();
-    expect(store.setIndexOf(9)).toBe(1);
-    store.setReciter(9, 0);
-    expect(store.setIndexOf(9)).toBe(0);
+    expect(store.recitations.setIndexOf(9)).toBe(1);
+    store.chooseReciter(9, 0);
+    expect(store.recitations.setIndexOf(9)).toBe(0);
   });
 });
 
@@ -217,7 +232,7 @@ describe('restoring', () => {
     backend.put('adc', 'string', JSON.stringify({ [`2026-12-15|m|75`]: 1, [`${today}|m|75`]: 1, [`${today}|e|80`]: 2 }));
     const { store } = makeStore({ backend });
     await store.load();
-    expect(store.dhikrCounts).toEqual({ [`${today}|m|75`]: 1, [`${today}|e|80`]: 2 });
+    expect(store.devotions.dhikrCounts).toEqual({ [`${today}|m|75`]: 1, [`${today}|e|80`]: 2 });
   });
 
   it.each([
@@ -229,7 +244,7 @@ describe('restoring', () => {
     backend.put('adc', 'string', text);
     const { store } = makeStore({ backend });
     await store.load();
-    expect(store.dhikrCounts).toEqual({});
+    expect(store.devotions.dhikrCounts).toEqual({});
   });
 
   it('ignores a damaged per-reciter map and keeps the others', async () => {
@@ -239,9 +254,9 @@ describe('restoring', () => {
     backend.put('recmi', 'string', JSON.stringify({ '123': 1 }));
     const { store } = makeStore({ backend });
     await store.load();
-    expect(store.recPlays).toEqual({});
-    expect(store.recSecs).toEqual({});
-    expect(store.recSetIndex).toEqual({ '123': 1 });
+    expect(store.recitations.plays).toEqual({});
+    expect(store.recitations.seconds).toEqual({});
+    expect(store.recitations.setIndexByReciter).toEqual({ '123': 1 });
   });
 
   it('skips a favourite that is not a decimal integer instead of failing the start', async () => {
@@ -250,8 +265,8 @@ describe('restoring', () => {
     backend.put('recfavs', 'list', ['7', '1.5']);
     const { store } = makeStore({ backend });
     await store.load();
-    expect([...store.favs]).toEqual([18, 2]);
-    expect([...store.recFavs]).toEqual([7]);
+    expect([...store.quran.favourites]).toEqual([18, 2]);
+    expect([...store.recitations.favourites]).toEqual([7]);
   });
 
   it('skips a damaged stored value of the wrong type', async () => {
@@ -261,10 +276,19 @@ describe('restoring', () => {
     backend.put('wd', 'int', 8);
     const { store } = makeStore({ backend });
     await store.load();
-    expect([store.theme, store.readPage, store.wirdDay]).toEqual([0, 1, 8]);
+    expect([store.appearance.theme, store.quran.readPage, store.devotions.wirdDay]).toEqual([0, 1, 8]);
   });
 
   // Numbers of the right type but outside what the app ever stores: each falls back to its default.
+  const fields = {
+    readPage: (s: Store) => s.quran.readPage,
+    wirdDay: (s: Store) => s.devotions.wirdDay,
+    wirdPosition: (s: Store) => s.devotions.wirdPosition,
+    setIndex: (s: Store) => s.recitations.setIndex,
+    theme: (s: Store) => s.appearance.theme,
+    lastPlayed: (s: Store) => s.recitations.lastPlayed,
+    readSurahId: (s: Store) => s.quran.readSurahId,
+  };
   it.each([
     ['rp', 0, 'readPage', 1],
     ['rp', -1, 'readPage', 1],
@@ -273,18 +297,18 @@ describe('restoring', () => {
     ['wd', 0, 'wirdDay', 1],
     ['wd', -19, 'wirdDay', 1],
     ['wd', 31, 'wirdDay', 1],
-    ['wi', -3, 'wirdIdx', 0],
+    ['wi', -3, 'wirdPosition', 0],
     ['mi', -1, 'setIndex', 0],
     ['theme', 7, 'theme', 0],
-    ['last', -2, 'last', 0],
-    ['last', 115, 'last', 0],
+    ['last', -2, 'lastPlayed', 0],
+    ['last', 115, 'lastPlayed', 0],
     ['rs', 999, 'readSurahId', 0],
   ] as const)('a stored "%s" of %d gives %s its default %d', async (key, v, field, want) => {
     const backend = new MemoryBackend();
     backend.put(key, 'int', v);
     const { store } = makeStore({ backend });
     await store.load();
-    expect(store[field]).toBe(want);
+    expect(fields[field](store)).toBe(want);
   });
 
   it.each([0, -1, 1e300])('a stored font scale of %d gives 1', async (v) => {
@@ -292,34 +316,36 @@ describe('restoring', () => {
     backend.put('fs', 'double', v);
     const { store } = makeStore({ backend });
     await store.load();
-    expect(store.fontScale).toBe(1);
+    expect(store.quran.fontScale).toBe(1);
   });
 
   it('answers from its derived values whatever was set in memory', async () => {
     const { store } = makeStore();
     await store.load();
-    store.setIndex = -1;
-    expect(store.moshaf.id).toBe(6);
-    expect(store.avail).toHaveLength(3);
-    expect([store.surahOfPage(0).id, store.surahOfPage(-5).id, store.surahOfPage(1e300).id]).toEqual([1, 1, 2]);
+    store.recitations.setIndex = -1;
+    expect(store.recitations.recordingSet.id).toBe(6);
+    expect(store.recitations.available).toHaveLength(3);
+    expect([store.quran.surahOfPage(0).id, store.quran.surahOfPage(-5).id, store.quran.surahOfPage(1e300).id]).toEqual([1, 1, 2]);
   });
 
   it('restores every value a previous run wrote', async () => {
     const backend = new MemoryBackend();
     const first = makeStore({ backend }).store;
     await first.load();
-    first.setRead(293);
-    first.setWirdIdx(4);
-    first.setFont(1.35);
-    first.setTheme(2);
-    first.setLast(18);
-    first.toggleFav(18);
-    first.toggleFav(2);
-    first.toggleFav(2);
+    first.quran.setRead(293);
+    first.devotions.setWirdPosition(4);
+    first.quran.setFont(1.35);
+    first.appearance.setTheme(2);
+    first.recitations.setLastPlayed(18);
+    first.quran.toggleFavourite(18);
+    first.quran.toggleFavourite(2);
+    first.quran.toggleFavourite(2);
     const again = makeStore({ backend }).store;
     await again.load();
-    expect([again.readPage, again.wirdIdx, again.fontScale, again.theme, again.last]).toEqual([293, 4, 1.35, 2, 18]);
-    expect([...again.favs]).toEqual([18]);
+    expect([again.quran.readPage, again.devotions.wirdPosition, again.quran.fontScale, again.appearance.theme, again.recitations.lastPlayed]).toEqual([
+      293, 4, 1.35, 2, 18,
+    ]);
+    expect([...again.quran.favourites]).toEqual([18]);
     expect(backend.read('favs')).toEqual(['18']);
   });
 });
@@ -329,11 +355,11 @@ describe('setters', () => {
     const { store } = makeStore();
     await store.load();
     let notes = 0;
-    store.addListener(() => notes++);
-    store.setRead(5);
-    store.setWirdIdx(2);
+    for (const d of domains(store)) d.addListener(() => notes++);
+    store.quran.setRead(5);
+    store.devotions.setWirdPosition(2);
     expect(notes).toBe(0);
-    store.setFont(1.2);
+    store.quran.setFont(1.2);
     expect(notes).toBe(1);
   });
 
@@ -342,11 +368,11 @@ describe('setters', () => {
     await store.load();
     let notes = 0;
     let themes = 0;
-    store.addListener(() => notes++);
-    store.themeNote.addListener(() => themes++);
-    store.setTheme(1);
-    store.setTheme(1);
-    expect([store.theme, themes, notes]).toEqual([1, 1, 0]);
+    for (const d of domains(store)) d.addListener(() => notes++);
+    store.appearance.addListener(() => themes++);
+    store.appearance.setTheme(1);
+    store.appearance.setTheme(1);
+    expect([store.appearance.theme, themes, notes]).toEqual([1, 1, 0]);
   });
 
   it('keeps the surah read on a page shared by two, and forgets it once another page is read', async () => {
@@ -354,23 +380,23 @@ describe('setters', () => {
     const { store } = makeStore({ backend });
     await store.load();
     // Page 3 holds the end of Al-Baqarah and the start of Al Imran.
-    expect(store.readSurah.id).toBe(1);
-    store.setRead(3, 3);
-    expect(store.readSurah.id).toBe(3);
+    expect(store.quran.readSurah.id).toBe(1);
+    store.quran.setRead(3, 3);
+    expect(store.quran.readSurah.id).toBe(3);
     const again = makeStore({ backend }).store;
     await again.load();
-    expect([again.readPage, again.readSurah.id]).toEqual([3, 3]);
+    expect([again.quran.readPage, again.quran.readSurah.id]).toEqual([3, 3]);
     // A surah that is not on the page is not believed.
-    again.setRead(1, 3);
-    expect(again.readSurah.id).toBe(1);
+    again.quran.setRead(1, 3);
+    expect(again.quran.readSurah.id).toBe(1);
   });
 
   it('clears the query when the tab changes', async () => {
     const { store } = makeStore();
     await store.load();
-    store.setQuery('كهف');
-    store.setTab(1);
-    expect([store.tab, store.query]).toEqual([1, '']);
+    store.ui.setQuery('كهف');
+    store.ui.setTab('favourites');
+    expect([store.ui.tab, store.ui.query]).toEqual(['favourites', '']);
   });
 });
 
@@ -383,26 +409,26 @@ describe('the printed layout choice', () => {
   it('starts on the screen layout and reads the printed lines only when they are wanted', async () => {
     const { store, reads } = makeStore({ files: real });
     await store.load();
-    expect(store.printed).toBe(false);
+    expect(store.quran.printed).toBe(false);
     expect(reads).not.toContain('assets/data/mushaf_lines.json');
-    expect(await store.setPrinted(true)).toBe(true);
-    expect(store.book?.pages).toHaveLength(604);
+    expect(await store.quran.setPrinted(true)).toBe(true);
+    expect(store.quran.book?.pages).toHaveLength(604);
   });
 
   it.each([
-    // The print ends page 120 with 5:77, the page table a verse earlier: 5:77 heads table page 121.
-    ['table page 121, whose first verse the print keeps on page 120', false, 121, 120],
-    ['printed page 145, whose first verse the table keeps on page 144', true, 145, 144],
-    ['a page both layouts begin with the same verse', false, 300, 300],
+    // Both layouts begin every page with the same verse, so the place keeps its page number.
+    ['a page of the screen layout', false, 121, 121],
+    ['a printed page that opens a surah', true, 586, 586],
+    ['a printed page whose last line is the next surah’s banner', true, 584, 584],
   ])('keeps the place through the verse at the top: %s', async (_what, fromPrinted, page, want) => {
     const backend = new MemoryBackend();
     backend.put('rp', 'int', page);
     if (fromPrinted) backend.put('pl', 'bool', true);
     const { store } = makeStore({ backend, files: real });
     await store.load();
-    expect(store.printed).toBe(fromPrinted);
-    expect(await store.setPrinted(!fromPrinted)).toBe(true);
-    expect(store.readPage).toBe(want);
+    expect(store.quran.printed).toBe(fromPrinted);
+    expect(await store.quran.setPrinted(!fromPrinted)).toBe(true);
+    expect(store.quran.readPage).toBe(want);
     expect(backend.read('rp')).toBe(want);
     expect(backend.read('pl')).toBe(!fromPrinted);
   });
@@ -411,11 +437,11 @@ describe('the printed layout choice', () => {
     const backend = new MemoryBackend();
     const first = makeStore({ backend, files: real }).store;
     await first.load();
-    await first.setPrinted(true);
+    await first.quran.setPrinted(true);
     const again = makeStore({ backend, files: real }).store;
     await again.load();
-    expect(again.printed).toBe(true);
-    expect(again.book).not.toBeNull();
+    expect(again.quran.printed).toBe(true);
+    expect(again.quran.book).not.toBeNull();
   });
 
   it.each([
@@ -428,10 +454,10 @@ describe('the printed layout choice', () => {
     backend.put('pl', 'bool', true);
     const { store } = makeStore({ backend, files });
     await store.load();
-    expect(store.printed).toBe(false);
-    expect(store.book).toBeNull();
-    expect(await store.setPrinted(true)).toBe(false);
-    expect([store.printed, store.readPage]).toEqual([false, 121]);
+    expect(store.quran.printed).toBe(false);
+    expect(store.quran.book).toBeNull();
+    expect(await store.quran.setPrinted(true)).toBe(false);
+    expect([store.quran.printed, store.quran.readPage]).toEqual([false, 121]);
   });
 });
 
@@ -440,21 +466,21 @@ describe('full storage', () => {
     const { store, backend } = makeStore();
     await store.load();
     const toasts: string[] = [];
-    store.addListener(() => {
-      if (store.toast) toasts.push(store.toast);
-      store.toast = null;
+    store.ui.addListener(() => {
+      const t = store.ui.takeToast();
+      if (t) toasts.push(t);
     });
     backend.full = true;
-    store.toggleFav(2);
-    store.setTheme(1);
+    store.quran.toggleFavourite(2);
+    store.appearance.setTheme(1);
     store.prayer.setMethod('karachi');
     expect(toasts).toEqual([STORAGE_FULL]);
-    expect([store.favs.has(2), store.theme]).toEqual([true, 1]);
+    expect([store.quran.favourites.has(2), store.appearance.theme]).toEqual([true, 1]);
     expect(backend.read('favs')).toBeUndefined();
 
     // Room again: the next write also stores what was refused before.
     backend.full = false;
-    store.setRead(5);
+    store.quran.setRead(5);
     expect([backend.read('favs'), backend.read('theme'), backend.read('pmethod'), backend.read('rp')]).toEqual([['2'], 1, 'karachi', 5]);
     expect(toasts).toEqual([STORAGE_FULL]);
   });
@@ -466,19 +492,19 @@ describe('the verse at the top when the layout changes', () => {
     real[`assets/data/${f}.json`] = readFileSync(`assets/data/${f}.json`, 'utf8');
 
   it.each([
-    // Table page 121 begins with 5:77, which the print keeps on its page 120; 5:78 heads printed 121.
+    // Page 121 begins with 5:77 in both layouts.
     ['a verse lower on the reading page', { surah: 5, ayah: 78 }, 121],
-    ['a verse of another page, left from before', { surah: 2, ayah: 10 }, 120],
-    ['none yet', null, 120],
+    ['a verse of another page, left from before', { surah: 2, ayah: 10 }, 121],
+    ['none yet', null, 121],
   ])('follows %s', async (_what, top, want) => {
     const backend = new MemoryBackend();
     backend.put('rp', 'int', 121);
     backend.put('rs', 'int', 5);
     const { store } = makeStore({ backend, files: real });
     await store.load();
-    store.topVerse = top;
-    await store.setPrinted(true);
-    expect(store.readPage).toBe(want);
+    store.quran.topVerse = top;
+    await store.quran.setPrinted(true);
+    expect(store.quran.readPage).toBe(want);
     // The surah being read stays the one it was.
     expect(backend.read('rs')).toBe(5);
   });

@@ -4,8 +4,8 @@ import { useSelect } from './useListen';
 
 /** The search field shared by the Quran and reciters destinations; it edits the store's query. */
 export function SearchField({ store, hint, onFocusChange }: { store: Store; hint: string; onFocusChange?: (focused: boolean) => void }) {
-  const value = useSelect(store, () => store.query);
-  const onChange = (text: string) => store.setQuery(text);
+  const value = useSelect(store.ui, () => store.ui.query);
+  const onChange = (text: string) => store.ui.setQuery(text);
   return (
     <div className="search deco" role="search">
       <Icon name="search" size={24} color="var(--mute)" />

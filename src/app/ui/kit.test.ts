@@ -1,14 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { PALS } from '../../core/palettes';
+import { css, PALS, shadowOf } from '../../core/palettes';
 import { cardDeco, starPoints } from './kit';
 
 describe('cardDeco', () => {
-  it('uses radius 24 by default and a shadow only below the card', () => {
-    const d = cardDeco(PALS[0]);
-    expect(d.borderRadius).toBe(24);
-    expect(d.boxShadow).toBe('0 10px 24px -10px rgb(22 50 42 / 0.102)');
-    expect(cardDeco(PALS[0], 16).borderRadius).toBe(16);
-  });
+  it.each(PALS.map((p, i) => [i, p] as const))(
+    'palette %i: radius 24 unless told, and a shadow in its shadow colour that shows only below the card',
+    (_, p) => {
+      const d = cardDeco(p);
+      expect([d.borderRadius, cardDeco(p, 16).borderRadius]).toEqual([24, 16]);
+      const [x, y, blur, spread, ...colour] = d.boxShadow.split(' ');
+      const px = (v: string) => parseFloat(v);
+      // Straight down, and pulled in by its spread as far as its blur reaches up: nothing shows above.
+      expect([px(x), px(y), px(blur), px(spread)]).toEqual([0, 10, 24, -10]);
+      expect(px(y) + px(spread)).toBeGreaterThanOrEqual(0);
+      expect(colour.join(' ')).toBe(css(shadowOf(p)));
+    },
+  );
 });
 
 describe('starPoints', () => {

@@ -1,73 +1,214 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Notifier } from '../../core/notifier';
 import { useListen } from './useListen';
+import { useFocusTrap } from './focusTrap';
+import { HOME_DESTINATIONS, type HomeDestination, type Route, type RouteTable, type SheetLook } from './routes';
+import { pathOf, placeOf, type AddressIndex, type Place } from './addresses';
+
+export type { HomeDestination, Route, SheetLook } from './routes';
 
 /** Forward and reverse durations of the soft transition, in ms. */
 export const SOFT_IN_MS = 380;
 export const SOFT_OUT_MS = 300;
 
-export type RouteKind = 'screen' | 'sheet';
+export type RouteKind = 'screen' | 'sheet' | 'overlay';
 
-/** How a bottom sheet looks where it differs from the usual (surface, radius 28, up to 85 % tall). */
-export interface SheetLook {
-  radius?: number;
-  background?: string;
-  /** Largest height as a share of the screen, 0–1. */
-  maxHeight?: number;
-}
-
-export interface Route {
+export interface StackEntry {
   readonly id: number;
   readonly kind: RouteKind;
   readonly node: ReactNode;
   /** Accessible name of the pushed screen or sheet. */
   readonly label?: string;
   readonly look?: SheetLook;
+  /** The route drawn, when it was opened as one: its history entry keeps it, so Forward and a reload open it again. */
+  route?: Route;
   leaving: boolean;
   /** Resolves the push's promise when the route goes away. */
   readonly done: () => void;
+  /** An overlay (a dialog drawn by its owner): told when Back goes past it. */
+  readonly onBack?: () => void;
+  /** An overlay its owner closed itself: Back going past it tells nobody. */
+  released?: boolean;
 }
 
+/** What each browser history entry of the app holds. */
+interface EntryState {
+  /** The id of the top route at this entry; 0: none, home shows. */
+  tilfara: number;
+  /** The run that wrote it: after a reload the old entries keep their ids. */
+  nav: string;
+  /** The home destination under the routes. */
+  dest: HomeDestination;
+  route?: Route;
+}
+
+function entryState(v: unknown): Partial<EntryState> | null {
+  return v && typeof v === 'object' ? (v as Partial<EntryState>) : null;
+}
+
+const isDestination = (d: unknown): d is HomeDestination => HOME_DESTINATIONS.includes(d as HomeDestination);
+
+/** The destination the home screen shows; told at every switch, also to the one already shown. */
+export class HomeSwitch extends Notifier {
+  destination: HomeDestination = 'home';
+
+  go(d: HomeDestination): void {
+    this.destination = d;
+    this.notify();
+  }
+}
+
+const NO_TABLE: RouteTable = () => {
+  throw new Error('this stack was given no screens');
+};
+
+export interface NavOptions {
+  /** The path the app is served from, with its trailing slash ("/" at the host's root). */
+  root?: string;
+  /** Where surahs start, for a reader's address. */
+  index?: AddressIndex;
+  /** The address shown now. */
+  where?: () => { pathname: string; search: string; hash: string };
+}
+
+const here = () => (typeof location === 'undefined' ? { pathname: '/', search: '', hash: '' } : location);
+
 /**
- * A small stack of routes over the home screen. Each push adds a browser history entry,
- * so Back (button or gesture) pops the top route instead of leaving the app.
+ * A small stack of routes over the home screen, kept in the browser's history as a phone keeps
+ * its screens: every destination but home and every route has an entry of its own, with its
+ * address, so Back (button or gesture) goes from a route to what it opened over, from a
+ * destination to home, and from home out of the app; Forward opens again what Back closed. Every
+ * screen opens another through `open`, with the route as data; the stack draws it from the table
+ * the root gave it.
  */
 export class NavStack extends Notifier {
-  routes: Route[] = [];
+  routes: StackEntry[] = [];
+  readonly home = new HomeSwitch();
   private nextId = 1;
   private hist: History | null;
-  /** Marks the history entries this stack pushed: after a reload the old entries keep their ids. */
+  private readonly root: string;
+  private readonly index?: AddressIndex;
+  private readonly where: NonNullable<NavOptions['where']>;
+  /** Marks the history entries this stack wrote: after a reload the old entries keep their ids. */
   private readonly session = Math.random().toString(36).slice(2);
+  /** What to do once the browser has gone where this stack sent it (history moves in its own time). */
+  private after: (() => void) | null = null;
 
-  constructor(hist: History | null = typeof history === 'undefined' ? null : history) {
+  constructor(
+    hist: History | null = typeof history === 'undefined' ? null : history,
+    private readonly table: RouteTable = NO_TABLE,
+    options: NavOptions = {},
+  ) {
     super();
     this.hist = hist;
+    this.root = options.root ?? '/';
+    this.index = options.index;
+    this.where = options.where ?? here;
   }
 
-  /** Pushes a screen with the soft transition; resolves when it is popped. */
-  push(node: ReactNode, label?: string): Promise<void> {
-    return this._push('screen', node, label);
-  }
-
-  /** Opens a bottom sheet; Back or a tap on the scrim closes it. */
-  openSheet(node: ReactNode, label?: string, look?: SheetLook): Promise<void> {
-    return this._push('sheet', node, label, look);
-  }
-
-  private _push(kind: RouteKind, node: ReactNode, label?: string, look?: SheetLook): Promise<void> {
-    return new Promise((resolve) => {
-      const id = this.nextId++;
-      this.routes = [...this.routes, { id, kind, node, label, look, leaving: false, done: resolve }];
-      try {
-        this.hist?.pushState({ tilfara: id, nav: this.session }, '');
-      } catch {
-        /* history unavailable: popping still works from the UI */
+  /**
+   * Shows what the address the app was opened at names. Opened from a link (or typed), the
+   * address gets home under it, so Back goes home first; after a reload (or coming back from
+   * another site) the entries are the app's own and only the one shown is taken over.
+   */
+  start(): void {
+    const before = entryState(this.hist?.state);
+    const ours = typeof before?.nav === 'string';
+    const place = this.placeHere();
+    if (!place) {
+      // Nothing the app knows: home, at the root.
+      this.write('replace', this.stateOf(0, 'home'), this.root);
+      this.showDest('home');
+      return;
+    }
+    if ('home' in place) {
+      const d = place.home;
+      if (d === 'home') this.write('replace', this.stateOf(0, 'home'));
+      else if (ours) this.write('replace', this.stateOf(0, d), this.urlOf(d));
+      else {
+        this.write('replace', this.stateOf(0, 'home'), this.root);
+        this.write('push', this.stateOf(0, d), this.urlOf(d));
       }
-      this.notify();
-    });
+      this.showDest(d);
+      return;
+    }
+    const dest = ours && isDestination(before?.dest) ? before.dest : 'home';
+    this.showDest(dest);
+    if (ours) {
+      void this.draw(place.route, 'replace');
+    } else {
+      this.write('replace', this.stateOf(0, 'home'), this.root);
+      void this.draw(place.route, 'push');
+    }
   }
 
-  get top(): Route | undefined {
+  /** Opens a screen or another feature's sheet; resolves when it is closed. */
+  open(route: Route): Promise<void> {
+    return this.draw(route, 'push');
+  }
+
+  /** Closes everything over home and shows one of its destinations. */
+  goHome(d: HomeDestination): void {
+    const n = this.routes.filter((r) => !r.leaving).length;
+    const toHome = d === 'home' && this.home.destination !== 'home';
+    if (!this.hist) {
+      while (this.top) this._popTop();
+      this.home.go(d);
+      return;
+    }
+    if (n === 0 && !toHome) {
+      this.switchTo(d);
+      return;
+    }
+    // Back over the routes (and from a destination to home): the entries closed are not left for Back.
+    this.after = () => (d === 'home' ? this.showDest('home') : this.switchTo(d));
+    this.hist.go(-(n + (toHome ? 1 : 0)));
+  }
+
+  /** Pushes a screen of the caller's own with the soft transition; resolves when it is popped. */
+  push(node: ReactNode, label?: string): Promise<void> {
+    return this._push('screen', node, { label }).closed;
+  }
+
+  /** Opens a bottom sheet of the caller's own; Back or a tap on the scrim closes it. */
+  openSheet(node: ReactNode, label?: string, look?: SheetLook): Promise<void> {
+    return this._push('sheet', node, { label, look }).closed;
+  }
+
+  /**
+   * Puts a dialog its owner draws on the stack: Back closes it (through `onBack`). Returns what
+   * the owner calls when it closes the dialog itself, so its history entry goes too.
+   */
+  hold(onBack: () => void, label?: string): () => void {
+    const { id } = this._push('overlay', null, { label, onBack });
+    return () => {
+      const r = this.routes.find((x) => x.id === id && !x.leaving);
+      if (!r) return;
+      r.released = true;
+      if (this.top === r) this.pop();
+      else this._remove(id);
+    };
+  }
+
+  /** A route's place changed (the reader turned a page): its history entry follows, and so its address. */
+  setRoute(id: number, route: Route): void {
+    const r = this.routes.find((x) => x.id === id && !x.leaving);
+    if (!r) return;
+    r.route = route;
+    if (this.top === r) this.write('replace', this.stateOf(id, this.home.destination, route), this.addressOf(route));
+  }
+
+  /** The whole link to a route, to send to someone (a verse's address, say). */
+  linkTo(route: Route): string {
+    const path = this.addressOf(route) ?? this.root;
+    try {
+      return new URL(path, typeof location === 'undefined' ? 'http://localhost/' : location.href).href;
+    } catch {
+      return path;
+    }
+  }
+
+  get top(): StackEntry | undefined {
     return [...this.routes].reverse().find((r) => !r.leaving);
   }
 
@@ -79,14 +220,41 @@ export class NavStack extends Notifier {
   }
 
   /**
-   * Called on popstate with the entry the browser went back to: every route pushed after it
-   * goes (several at once after history.go(-n)). An entry this stack did not push (left from
-   * before a reload, or made by someone else) lies below all of ours, so every route goes.
+   * Called on popstate with the entry the browser went to. An entry of this run names its top
+   * route: every route pushed after it goes (several at once after history.go(-n)), and one that
+   * Back closed opens again (Forward). Any other entry (from before a reload, or not the app's)
+   * shows what its address names.
    */
   popTo(state: unknown): void {
-    const s = state as { tilfara?: unknown; nav?: unknown } | null;
-    const depth = s?.nav === this.session && typeof s.tilfara === 'number' ? s.tilfara : 0;
-    while (this.top && this.top.id > depth) this._popTop();
+    const s = entryState(state);
+    if (s?.nav === this.session && typeof s.tilfara === 'number') {
+      const depth = s.tilfara;
+      while (this.top && this.top.id > depth) this._popTop();
+      if (isDestination(s.dest)) this.showDest(s.dest);
+      if (depth > 0 && this.top?.id !== depth) {
+        // Forward onto a route closed by Back: open it again in its own entry; a sheet of a
+        // feature's own cannot be drawn again, so the browser steps back over its entry.
+        if (s.route) void this.draw(s.route, 'replace', depth);
+        else {
+          this.hist?.back();
+          return;
+        }
+      }
+    } else {
+      while (this.top) this._popTop();
+      const place = this.placeHere();
+      if (place && 'route' in place) {
+        if (isDestination(s?.dest)) this.showDest(s.dest);
+        void this.draw(place.route, 'replace');
+      } else {
+        const d = place?.home ?? 'home';
+        this.showDest(d);
+        this.write('replace', this.stateOf(0, d));
+      }
+    }
+    const then = this.after;
+    this.after = null;
+    then?.();
   }
 
   /** The browser already went back one entry. */
@@ -95,6 +263,11 @@ export class NavStack extends Notifier {
     if (!r) return;
     r.leaving = true;
     this.routes = [...this.routes];
+    if (r.kind === 'overlay') {
+      if (!r.released) r.onBack?.();
+      this._remove(r.id);
+      return;
+    }
     this.notify();
     setTimeout(() => this._remove(r.id), SOFT_OUT_MS);
   }
@@ -106,14 +279,98 @@ export class NavStack extends Notifier {
     r.done();
     this.notify();
   }
+
+  /** Draws a route and puts it on the stack, in a new history entry or the current one. */
+  private draw(route: Route, how: 'push' | 'replace', id?: number): Promise<void> {
+    const drawn = this.table(route);
+    const kind = 'screen' in route ? 'screen' : 'sheet';
+    const { closed } = this._push(kind, drawn.node, { label: drawn.label, look: drawn.look, route }, how, id);
+    return drawn.onClose ? closed.finally(drawn.onClose) : closed;
+  }
+
+  private _push(
+    kind: RouteKind,
+    node: ReactNode,
+    extra: { label?: string; look?: SheetLook; route?: Route; onBack?: () => void },
+    how: 'push' | 'replace' = 'push',
+    reuse?: number,
+  ): { id: number; closed: Promise<void> } {
+    const id = reuse ?? this.nextId++;
+    let done: () => void = () => undefined;
+    const closed = new Promise<void>((resolve) => (done = resolve));
+    this.routes = [...this.routes, { id, kind, node, ...extra, leaving: false, done }];
+    this.write(how, this.stateOf(id, this.home.destination, extra.route), extra.route ? this.addressOf(extra.route) : undefined);
+    this.notify();
+    return { id, closed };
+  }
+
+  /** Shows another destination without a history step of its own (the entry is already there). */
+  private showDest(d: HomeDestination): void {
+    if (this.home.destination !== d) this.home.go(d);
+  }
+
+  /** From home a destination is a step forward; between destinations it replaces, so Back goes home. */
+  private switchTo(d: HomeDestination): void {
+    const cur = this.home.destination;
+    if (d !== cur) {
+      if (d === 'home') {
+        this.after = () => this.showDest('home');
+        this.hist?.back();
+        return;
+      }
+      this.write(cur === 'home' ? 'push' : 'replace', this.stateOf(0, d), this.urlOf(d));
+    }
+    this.home.go(d);
+  }
+
+  private stateOf(id: number, dest: HomeDestination, route?: Route): EntryState {
+    return route ? { tilfara: id, nav: this.session, dest, route } : { tilfara: id, nav: this.session, dest };
+  }
+
+  private urlOf(d: HomeDestination): string {
+    return this.root + (d === 'home' ? '' : d);
+  }
+
+  /** A route's full address; undefined for a sheet, which keeps the address it opened over. */
+  private addressOf(route: Route): string | undefined {
+    const path = pathOf({ route }, this.index);
+    return path === null ? undefined : this.root + path;
+  }
+
+  private placeHere(): Place | null {
+    const { pathname, search, hash } = this.where();
+    const path = pathname.startsWith(this.root) ? pathname.slice(this.root.length) : pathname.replace(/^\//, '');
+    return placeOf(path, search, hash);
+  }
+
+  private write(how: 'push' | 'replace', state: EntryState, url?: string): void {
+    try {
+      if (how === 'push') this.hist?.pushState(state, '', url);
+      else this.hist?.replaceState(state, '', url);
+    } catch {
+      /* history unavailable: popping still works from the UI */
+    }
+  }
 }
 
 const NavContext = createContext<NavStack | null>(null);
+/** The id of the stack entry a screen or sheet was drawn in. */
+const EntryContext = createContext<number | null>(null);
 
 export function useNav(): NavStack {
   const n = useContext(NavContext);
   if (!n) throw new Error('useNav outside NavHost');
   return n;
+}
+
+/** The stack, where there is one (a dialog drawn outside any stack has no history step). */
+export function useNavIfAny(): NavStack | null {
+  return useContext(NavContext);
+}
+
+/** The stack entry the calling screen was opened in; null on home. */
+export function useNavEntry(): number | null {
+  return useContext(EntryContext);
 }
 
 /** Renders the home screen with the stack of pushed routes over it. */
@@ -125,30 +382,31 @@ export function NavHost({ nav, home }: { nav: NavStack; home: ReactNode }) {
     return () => window.removeEventListener('popstate', onPop);
   }, [nav]);
 
-  const topId = nav.top?.id;
-  const screenOnTop = nav.top?.kind === 'screen';
+  // Dialogs their owners draw stand on the stack too, but draw nothing here.
+  const drawn = nav.routes.filter((r) => r.kind !== 'overlay');
+  const top = [...drawn].reverse().find((r) => !r.leaving);
+  const topId = top?.id;
+  const screenOnTop = top?.kind === 'screen';
   // Once a screen has come in and covers home, home is left out of rendering (and made inert in
   // the same step, which then restyles nothing); it is drawn again as soon as a screen leaves.
   const [cameIn, setCameIn] = useState<ReadonlySet<number>>(() => new Set());
   const onIn = useCallback((id: number) => setCameIn((s) => new Set(s).add(id)), []);
-  const covered = screenOnTop && topId !== undefined && cameIn.has(topId) && !nav.routes.some((r) => r.leaving);
+  const covered = screenOnTop && topId !== undefined && cameIn.has(topId) && !drawn.some((r) => r.leaving);
   return (
     <NavContext.Provider value={nav}>
       <div className={'nav-layer' + (covered ? ' nav-covered' : '')} aria-hidden={screenOnTop || undefined} inert={covered || undefined}>
         {home}
       </div>
-      {nav.routes.map((r) =>
-        r.kind === 'screen' ? (
-          <SoftPage key={r.id} route={r} active={r.id === topId} onIn={onIn} />
-        ) : (
-          <SheetFrame key={r.id} route={r} active={r.id === topId} nav={nav} />
-        ),
-      )}
+      {drawn.map((r) => (
+        <EntryContext.Provider key={r.id} value={r.id}>
+          {r.kind === 'screen' ? <SoftPage route={r} active={r.id === topId} onIn={onIn} /> : <SheetFrame route={r} active={r.id === topId} nav={nav} />}
+        </EntryContext.Provider>
+      ))}
     </NavContext.Provider>
   );
 }
 
-function SoftPage({ route, active, onIn }: { route: Route; active: boolean; onIn: (id: number) => void }) {
+function SoftPage({ route, active, onIn }: { route: StackEntry; active: boolean; onIn: (id: number) => void }) {
   const hidden = !active && !route.leaving;
   useEffect(() => {
     const t = setTimeout(() => onIn(route.id), SOFT_IN_MS);
@@ -167,37 +425,9 @@ function SoftPage({ route, active, onIn }: { route: Route; active: boolean; onIn
   );
 }
 
-function SheetFrame({ route, active, nav }: { route: Route; active: boolean; nav: NavStack }) {
+function SheetFrame({ route, active, nav }: { route: StackEntry; active: boolean; nav: NavStack }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // Focus moves into the sheet and goes back where it was when it closes.
-    const before = document.activeElement as HTMLElement | null;
-    const el = ref.current;
-    const first = el?.querySelector<HTMLElement>('button, [href], input, [tabindex]:not([tabindex="-1"])');
-    (first ?? el)?.focus();
-    return () => before?.focus?.();
-  }, []);
-  const onKey = (e: React.KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.stopPropagation();
-      nav.pop();
-      return;
-    }
-    if (e.key !== 'Tab' || !ref.current) return;
-    const items = [...ref.current.querySelectorAll<HTMLElement>('button, [href], input, [tabindex]:not([tabindex="-1"])')].filter(
-      (x) => !x.hasAttribute('disabled'),
-    );
-    if (items.length === 0) return;
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (e.shiftKey && document.activeElement === first) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
+  const onKey = useFocusTrap(ref, () => nav.pop());
   return (
     <div className={'sheet-scrim' + (route.leaving ? ' sheet-leave' : '')} onClick={() => active && nav.pop()} inert={route.leaving || undefined}>
       <div
@@ -221,9 +451,4 @@ function SheetFrame({ route, active, nav }: { route: Route; active: boolean; nav
       </div>
     </div>
   );
-}
-
-/** Pushes a screen with the app's soft page transition. */
-export function softRoute(nav: NavStack, screen: ReactNode, label?: string): Promise<void> {
-  return nav.push(screen, label);
 }

@@ -5,10 +5,30 @@ const HOLD_MS = 550;
 const SLOP_PX = 10;
 
 /**
- * Handlers for a long press (a held touch, or the context menu a mouse or a phone browser
- * raises); the click that ends a long press is swallowed, so the row under it does not open.
+ * The click a browser may send when the finger of a long press lifts: it lands on whatever the
+ * press opened (a sheet's scrim, which would close it), so it is dropped, up to the next press.
  */
-export function useLongPress(onLong: (() => void) | null) {
+function dropLiftClick(): void {
+  if (typeof window === 'undefined') return;
+  const drop = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    off();
+  };
+  const off = () => {
+    window.removeEventListener('click', drop, true);
+    window.removeEventListener('pointerdown', off, true);
+  };
+  window.addEventListener('click', drop, true);
+  window.addEventListener('pointerdown', off, true);
+}
+
+/**
+ * Handlers for a long press (a held touch, or the context menu a mouse or a phone browser
+ * raises), told where it was; the click that ends a long press is swallowed, so the row under
+ * it does not open.
+ */
+export function useLongPress(onLong: ((at: { x: number; y: number }) => void) | null) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
@@ -23,11 +43,13 @@ export function useLongPress(onLong: (() => void) | null) {
       fired.current = false;
       if (e.pointerType === 'mouse') return;
       clear();
-      start.current = { x: e.clientX, y: e.clientY };
+      const at = { x: e.clientX, y: e.clientY };
+      start.current = at;
       timer.current = setTimeout(() => {
         fired.current = true;
         clear();
-        onLong();
+        dropLiftClick();
+        onLong(at);
       }, HOLD_MS);
     },
     onPointerMove: (e: PointerEvent) => {
@@ -41,7 +63,7 @@ export function useLongPress(onLong: (() => void) | null) {
       if (fired.current) return;
       fired.current = true;
       clear();
-      onLong();
+      onLong({ x: e.clientX, y: e.clientY });
     },
     onClickCapture: (e: MouseEvent) => {
       if (!fired.current) return;

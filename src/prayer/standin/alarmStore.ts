@@ -1,7 +1,8 @@
-import type { Alarm } from '../alarms';
+import { isAdhanSound, isNoteKind, type Alarm } from '../alarms';
+import { ADHAN_KEY } from '../../core/storedKeys';
 
-/** Where the stand-in keeps its alarms: apart from the app's preferences, as a native service would. */
-export const ALARMS_KEY = 'tilfara-adhan.alarms';
+/** Where the stand-in keeps its alarms: apart from the app's preferences, as a phone's service would. */
+export const ALARMS_KEY = ADHAN_KEY.alarms;
 
 export interface TextStore {
   getItem(k: string): string | null;
@@ -18,11 +19,13 @@ function isAlarm(a: unknown): a is Alarm {
     typeof x.name === 'string' &&
     typeof x.time === 'string' &&
     typeof x.place === 'string' &&
-    (x.sound === 'full' || x.sound === 'custom')
+    isAdhanSound(x.sound) &&
+    // No kind is an adhan; a kind this build does not know is skipped, never rung as one.
+    (x.kind === undefined || isNoteKind(x.kind))
   );
 }
 
-/** Parses a "schedule" argument: anything but a list is refused; a damaged entry is skipped, the others kept. */
+/** Reads a stored alarm list: anything but a list is refused; a damaged entry is skipped, the others kept. */
 export function parseAlarms(text: string): Alarm[] {
   const v: unknown = JSON.parse(text);
   if (!Array.isArray(v)) throw new Error('schedule: not a list of alarms');
@@ -64,15 +67,17 @@ export class AlarmStore {
 }
 
 /**
- * Splits the alarms at a check: those whose instant passed since the last check ring,
- * those that passed before it (the app was closed, or the device slept too long) are dropped.
+ * Splits the alarms at a check: those whose instant passed since the last check ring, those
+ * that passed before it (the app was closed) are dropped, and so are those that passed since
+ * but too long ago (the device slept, or its clock jumped): those are `missed`.
  */
 export function dueSince(list: readonly Alarm[], lastCheck: number, now: number, maxLateMs: number) {
   const ring: Alarm[] = [];
   const keep: Alarm[] = [];
+  const missed: Alarm[] = [];
   for (const a of list) {
     if (a.at > now) keep.push(a);
-    else if (a.at > lastCheck && now - a.at <= maxLateMs) ring.push(a);
+    else if (a.at > lastCheck) (now - a.at <= maxLateMs ? ring : missed).push(a);
   }
-  return { ring, keep };
+  return { ring, keep, missed };
 }
