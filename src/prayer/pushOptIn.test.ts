@@ -5,7 +5,7 @@ import { b64uEncode, encryptPush } from '../platform/pushCrypto';
 import type { PushService } from '../platform/push';
 import type { SharedState } from '../platform/sharedState';
 import { KAHF_TITLE, type Alarm } from './alarms';
-import { LIMITS } from '../../server/protocol';
+import { LIMITS } from '../../protocol/relay';
 import { PUSH_TEXT, PushOptIn, RELAY_STATE, relayBase, type RelayState } from './pushOptIn';
 import { RelayClient } from './relayClient';
 

@@ -1,4 +1,4 @@
-import { LIMITS, type PushPayload, type RelayAlarm } from '../../server/protocol';
+import { LIMITS, type PushPayload, type RelayAlarm } from '../../protocol/relay';
 import { Notifier } from '../core/notifier';
 import type { NotifAnswer } from '../platform/notifications';
 import type { PushService, PushSubscriptionJson } from '../platform/push';

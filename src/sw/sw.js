@@ -407,6 +407,33 @@ async function visibleWindows() {
   return list.filter((c) => c.visibilityState === 'visible');
 }
 
+// The relay sends a message again when it cannot tell whether the first copy arrived: a copy is
+// shown once. A copy is the same message to the letter; two alarms that read alike (same slot,
+// time and place) are a day apart, far more than the hours a message is remembered.
+const SHOWN_FOR_MS = 6 * 3600_000;
+const shownUrl = () => urlOf('./__push-shown');
+const shownHere = new Map();
+
+async function firstCopy(p) {
+  const key = JSON.stringify([p.id, p.title, p.body ?? '']);
+  const now = Date.now();
+  // Copies that come together meet here, before any of them has written anything.
+  if (now - (shownHere.get(key) ?? -Infinity) < SHOWN_FOR_MS) return false;
+  shownHere.set(key, now);
+  try {
+    const cache = await caches.open(PUSH_STATE);
+    const hit = await cache.match(shownUrl());
+    const shown = hit ? await hit.json() : {};
+    if (now - (shown[key] ?? -Infinity) < SHOWN_FOR_MS) return false;
+    for (const k of Object.keys(shown)) if (now - shown[k] >= SHOWN_FOR_MS) delete shown[k];
+    shown[key] = now;
+    await cache.put(shownUrl(), new Response(JSON.stringify(shown), { headers: { 'Content-Type': 'application/json' } }));
+  } catch {
+    // No storage: the worker's own memory still folds copies that come close together.
+  }
+  return true;
+}
+
 self.addEventListener('push', (event) => {
   event.waitUntil(
     (async () => {
@@ -417,6 +444,7 @@ self.addEventListener('push', (event) => {
         // Not JSON: not ours to show.
       }
       if (!p || typeof p.title !== 'string' || !Number.isInteger(p.id)) return;
+      if (!(await firstCopy(p))) return;
       const open = await visibleWindows();
       // The app on screen rings by itself; it is only told, so it can ring if it had not.
       for (const c of open) c.postMessage({ type: 'adhan', id: p.id });

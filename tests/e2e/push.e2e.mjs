@@ -10,7 +10,7 @@ import { launch, phone, serveDir, pastSplash, waitForAnswer } from './harness.mj
 register();
 const { makeSubscriber } = await import('../../server/test/pushStandIn.ts');
 const { generateVapidKeys } = await import('../../server/webpush.ts');
-const { LIMITS } = await import('../../server/protocol.ts');
+const { LIMITS } = await import('../../protocol/relay.ts');
 
 const RELAY = 'https://relay.test/';
 const OUT = 'dist-push';
@@ -93,6 +93,32 @@ async function openApp(sub, time) {
   return p;
 }
 
+/** The service worker's registration, for pushing to it over the DevTools protocol. */
+async function pushChannel(context, page) {
+  const cdp = await context.newCDPSession(page);
+  const registration = new Promise((ok) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const r = registrations.find((x) => !x.isDeleted);
+      if (r) ok(r.registrationId);
+    }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  const registrationId = await registration;
+  const [worker] = context.serviceWorkers();
+  return {
+    worker,
+    /** Closes the app's window; the worker learns a little later that it is gone, and a push before that goes to the window. */
+    leave: async () => {
+      await page.goto('about:blank');
+      await waitForAnswer(worker, async () =>
+        (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).every((c) => c.visibilityState !== 'visible'),
+      );
+    },
+    push: (payload) => cdp.send('ServiceWorker.deliverPushMessage', { origin: server.url.replace(/\/$/, ''), registrationId, data: JSON.stringify(payload) }),
+    shown: () => worker.evaluate(async () => (await self.registration.getNotifications()).map((n) => n.body)),
+  };
+}
+
 test('the switch sends the sealed schedule, a push shows the notification, and tapping it opens the adhan', async () => {
   const vapid = generateVapidKeys();
   const sub = makeSubscriber('https://fcm.googleapis.com', '/fcm/send/e2e');
@@ -128,23 +154,10 @@ test('the switch sends the sealed schedule, a push shows the notification, and t
   assert.ok(shown.at(-1).at - BEFORE_DHUHR.getTime() > 10 * 24 * 3600_000);
 
   // A push with no window on screen: the worker shows the notification itself.
-  const cdp = await context.newCDPSession(page);
-  const registration = new Promise((ok) =>
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const r = registrations.find((x) => !x.isDeleted);
-      if (r) ok(r.registrationId);
-    }),
-  );
-  await cdp.send('ServiceWorker.enable');
-  const registrationId = await registration;
-  await page.goto('about:blank');
-  const [worker] = context.serviceWorkers();
-  // The worker learns a little later that the app's window is gone; a push before that goes to the window.
-  await waitForAnswer(worker, async () =>
-    (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).every((c) => c.visibilityState !== 'visible'),
-  );
-  const payload = { id: DHUHR_ID, title: shown[0].title, body: shown[0].body };
-  await cdp.send('ServiceWorker.deliverPushMessage', { origin: server.url.replace(/\/$/, ''), registrationId, data: JSON.stringify(payload) });
+  const channel = await pushChannel(context, page);
+  await channel.leave();
+  const { worker } = channel;
+  await channel.push({ id: DHUHR_ID, title: shown[0].title, body: shown[0].body });
   const notes = async () =>
     worker.evaluate(async () => (await self.registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, icon: n.icon, data: n.data })));
   let list = [];
@@ -184,6 +197,44 @@ test('the switch sends the sealed schedule, a push shows the notification, and t
     [`Bearer ${'T'.repeat(43)}`],
   );
   assert.equal(await page.getByTestId('push-accepted').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a message the relay sent twice is shown once, even after the first was dismissed', async () => {
+  const sub = makeSubscriber('https://fcm.googleapis.com', '/fcm/send/twice');
+  const { page, context, errors } = await openApp({ endpoint: sub.endpoint, keys: sub.keys }, BEFORE_DHUHR);
+  await relayRoute(context, generateVapidKeys().publicKey);
+  await page.goto(server.url);
+  await pastSplash(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const channel = await pushChannel(context, page);
+  await channel.leave();
+
+  const cairo = { id: DHUHR_ID, title: 'حان وقت الظهر', body: '١٢:٠٥ م • القاهرة' };
+  await channel.push(cairo);
+  const until = async (cond) => {
+    for (let i = 0; i < 200 && !(await cond()); i++) await new Promise((r) => setTimeout(r, 50));
+  };
+  await until(async () => (await channel.shown()).length === 1);
+  assert.deepEqual(await channel.shown(), [cairo.body]);
+  // The user swipes it away; then the relay's second copy comes, and the next prayer's message.
+  const closeAll = async () => {
+    await channel.worker.evaluate(async () => (await self.registration.getNotifications()).forEach((n) => n.close()));
+    await until(async () => (await channel.shown()).length === 0);
+  };
+  await closeAll();
+  await channel.push(cairo);
+  const asr = { id: DHUHR_ID + 1, title: 'حان وقت العصر', body: '٣:٠٢ م • القاهرة' };
+  await channel.push(asr);
+  await until(async () => (await channel.shown()).includes(asr.body));
+  assert.deepEqual(await channel.shown(), [asr.body]);
+  // The same alarm slot moved to another city is another message: that one is shown.
+  await closeAll();
+  const alex = { ...cairo, body: '١٢:١١ م • الإسكندرية' };
+  await channel.push(alex);
+  await until(async () => (await channel.shown()).length > 0);
+  assert.deepEqual(await channel.shown(), [alex.body]);
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -295,18 +346,9 @@ test('with the app closed, a reminder comes by push and its adhan then takes its
   );
 
   // The app is closed; the reminder comes, then the adhan.
-  const cdp = await context.newCDPSession(page);
-  const registration = new Promise((ok) =>
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const r = registrations.find((x) => !x.isDeleted);
-      if (r) ok(r.registrationId);
-    }),
-  );
-  await cdp.send('ServiceWorker.enable');
-  const registrationId = await registration;
-  await page.goto('about:blank');
-  const push = (p) => cdp.send('ServiceWorker.deliverPushMessage', { origin: server.url.replace(/\/$/, ''), registrationId, data: JSON.stringify(p) });
-  const [worker] = context.serviceWorkers();
+  const channel = await pushChannel(context, page);
+  await channel.leave();
+  const { push, worker } = channel;
   const notes = () =>
     worker.evaluate(async () =>
       (await self.registration.getNotifications()).map((n) => ({
