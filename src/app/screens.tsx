@@ -9,6 +9,7 @@ import { openingOf } from './reader/openAt';
 import { MiniPlayer } from './audio/MiniPlayer';
 import { PLAN_TITLE } from '../devotions/planNames';
 import { adhanSoundSheet } from './prayer/pickAdhanSound';
+import { TimetablePage } from './prayer/TimetablePage';
 
 // Each screen's code comes apart from home's, when first opened or in a quiet moment after the start.
 const Reader = lazyPart(() => import('./reader/Reader').then((m) => m.Reader));
@@ -34,7 +35,7 @@ export function screens(store: Store, audio: () => AudioController, nav: () => N
     if ('sheet' in route) {
       if (route.sheet === 'city') return { node: <CityPicker store={store} />, label: 'اختار مدينتك', look: { maxHeight: 0.92 } };
       if (route.sheet === 'wirdPlan') return { node: <WirdPlanSheet store={store} />, label: PLAN_TITLE };
-      return adhanSoundSheet(store);
+      return adhanSoundSheet(store, undefined, route.prayer ?? null);
     }
     switch (route.screen) {
       case 'reader':
@@ -60,6 +61,8 @@ export function screens(store: Store, audio: () => AudioController, nav: () => N
         return { label: 'المسبحة', node: <TasbihPage store={store} /> };
       case 'hijri':
         return { label: 'التقويم الهجري', node: <HijriPage store={store} /> };
+      case 'timetable':
+        return { label: 'مواعيد الصلاة', node: <TimetablePage store={store} initialTab={route.tab} /> };
     }
   };
 }

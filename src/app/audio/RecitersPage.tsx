@@ -168,7 +168,7 @@ export function RecitersPage({ store, audio, search, clearSearch }: { store: Sto
       ) : (
         <p className="rec-none">مفيش نتائج</p>
       )}
-      <div style={{ height: 16 }} />
+      <div style={{ height: '1rem' }} />
     </div>
   );
 }

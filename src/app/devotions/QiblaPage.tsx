@@ -122,7 +122,8 @@ function Compass({ source, qibla }: { source: HeadingSource; qibla: number }) {
             painter={new CompassPainter(h, qibla, facing)}
             width={side + 2 * over}
             height={side + 2 * over}
-            style={{ position: 'absolute', inset: -over }}
+            // Sized from the measured width, in px: the dial does not follow the text size.
+            style={{ position: 'absolute', inset: -over, width: side + 2 * over, height: side + 2 * over }}
           />
         )}
       </div>

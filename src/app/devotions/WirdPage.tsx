@@ -151,11 +151,11 @@ export function WirdPage({ store, initialTab }: { store: Store; initialTab?: num
                 return (
                   // The shown entry takes the focus, so a keyboard can count it with Enter or Space.
                   <DhikrText key={tab + '_' + d.id} tabIndex={d === entry ? 0 : undefined} onKeyDown={d === entry ? onKey : undefined}>
-                    <p className="wd-text" style={{ fontSize: 20 * quran.fontScale }}>
+                    <p className="wd-text" style={{ fontSize: `${(20 * quran.fontScale) / 16}rem` }}>
                       {body.text}
                     </p>
                     {body.notes !== null && (
-                      <div className="wd-notes" style={{ fontSize: 18 * quran.fontScale }}>
+                      <div className="wd-notes" style={{ fontSize: `${(18 * quran.fontScale) / 16}rem` }}>
                         {body.notes}
                       </div>
                     )}

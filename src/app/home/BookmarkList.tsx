@@ -53,7 +53,7 @@ export function BookmarkList({ store, onOpen, snack }: { store: Store; onOpen: (
           </div>
         );
       })}
-      <div style={{ height: 16 }} />
+      <div style={{ height: '1rem' }} />
     </div>
   );
 }

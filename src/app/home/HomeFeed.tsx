@@ -26,7 +26,7 @@ export function HomeFeed({ store }: { store: Store }) {
       <ContinueCard store={store} onOpen={(page, surah) => void nav.open({ screen: 'reader', at: { page, surah } })} />
       <WirdCard store={store} onOpen={() => void nav.open({ screen: 'wird' })} onReread={() => reread(nav)} />
       <QuickLinks store={store} nav={nav} />
-      <div style={{ height: 16 }} />
+      <div style={{ height: '1rem' }} />
     </div>
   );
 }

@@ -169,7 +169,7 @@ function SurahTab({
           ))}
           {/* The rows still to come keep their room, so the scroll bar and a fling stay true. */}
           {n < rows.length && <div ref={end} aria-hidden="true" style={{ height: (rows.length - n) * ROW_PX }} />}
-          <div style={{ height: 16 }} />
+          <div style={{ height: '1rem' }} />
         </div>
       )}
       {verses && searchesVerses(verseQuery) && <VerseSection store={store} query={verseQuery} rowsAbove={rows.length} onOpen={openVerse} />}

@@ -67,10 +67,10 @@ export const SurahRow = memo(function SurahRow({ store, audio, s, act, fav, down
     <div className={'srow deco' + (current ? ' current' : '')} data-testid={'surah-' + s.id} {...press}>
       <div className="srow-star">
         {/* Coloured by CSS, so a theme change repaints it without rebuilding the row. */}
-        <svg className="srow-star-shape" width={46} height={46} viewBox="0 0 46 46" aria-hidden="true">
+        <svg className="srow-star-shape" width="100%" height="100%" viewBox="0 0 46 46" aria-hidden="true">
           <path d={STAR_D} />
         </svg>
-        <span className="srow-num" style={{ fontSize: s.id < 100 ? 14 : 12 }}>
+        <span className="srow-num" style={{ fontSize: s.id < 100 ? '0.875rem' : '0.75rem' }}>
           {ar(s.id)}
         </span>
       </div>
@@ -138,7 +138,7 @@ function Ring({ fraction }: { fraction: number }) {
   const c = 2 * Math.PI * r;
   const spin = fraction <= 0;
   return (
-    <svg width={18} height={18} viewBox="0 0 18 18" className={spin ? 'ring-spin' : undefined} aria-hidden="true">
+    <svg viewBox="0 0 18 18" style={{ width: '1.125rem', height: '1.125rem' }} className={spin ? 'ring-spin' : undefined} aria-hidden="true">
       <circle
         cx={9}
         cy={9}

@@ -148,6 +148,8 @@ describe('Reader in surah mode', () => {
     layOut(list, (p) => (p % 2 === 0 ? 1400 : 600), 800);
     await waitFor(() => expect(list.scrollTop).toBe(8000));
     expect(sub()).toBe('الجزء ١ • صفحة ١٠');
+    // The slots past the first ones come a slice per task.
+    await waitFor(() => expect(slots().at(-1)).toBe(49));
     // Page 22 runs from 20 084 to 21 484; a third of the way down the viewport lies inside it.
     // Counting every page as equally tall would say page 23 here.
     list.scrollTop = 21100;

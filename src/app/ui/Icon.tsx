@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 
 // Material Symbols (rounded). To add an icon, add its file name to the braces below.
 const files = import.meta.glob(
-  '/node_modules/@material-symbols/svg-400/rounded/{home,home-fill,menu_book,menu_book-fill,mic,mic-fill,explore,explore-fill,star_shine,star_shine-fill,settings,settings-fill,search,close,favorite,favorite-fill,download,download_done,play_arrow-fill,pause-fill,chevron_left,chevron_right,arrow_back,arrow_forward,light_mode,dark_mode,radio_button_checked,calendar_month,skip_next-fill,skip_previous-fill,stop-fill,replay,location_on,my_location,check,check_circle,info,notifications,volume_up,calculate,schedule,play_circle,add,remove,refresh,brightness_3,wb_twilight,wb_sunny,sunny_snowing,partly_cloudy_night,bedtime,notifications_active,notifications_off,location_city,alarm,battery_plus,open_in_new,fullscreen,play_circle-fill,stop_circle,folder_open,radio_button_unchecked,repeat,repeat_one,unfold_more,check_circle-fill,headphones,keyboard_arrow_right,keyboard_arrow_left,calendar_add_on,edit_calendar,delete,bookmark,bookmark-fill,content_copy,share,image,format_list_numbered}.svg',
+  '/node_modules/@material-symbols/svg-400/rounded/{home,home-fill,menu_book,menu_book-fill,mic,mic-fill,explore,explore-fill,star_shine,star_shine-fill,settings,settings-fill,search,close,favorite,favorite-fill,download,download_done,play_arrow-fill,pause-fill,chevron_left,chevron_right,arrow_back,arrow_forward,light_mode,dark_mode,radio_button_checked,calendar_month,skip_next-fill,skip_previous-fill,stop-fill,replay,location_on,my_location,check,check_circle,info,notifications,volume_up,calculate,schedule,play_circle,add,remove,refresh,brightness_3,wb_twilight,wb_sunny,sunny_snowing,partly_cloudy_night,bedtime,notifications_active,notifications_off,location_city,alarm,battery_plus,open_in_new,fullscreen,play_circle-fill,stop_circle,folder_open,radio_button_unchecked,repeat,repeat_one,unfold_more,check_circle-fill,headphones,keyboard_arrow_right,keyboard_arrow_left,calendar_add_on,edit_calendar,delete,bookmark,bookmark-fill,content_copy,share,image,format_list_numbered,print}.svg',
   { query: '?raw', import: 'default', eager: true },
 ) as Record<string, string>;
 
@@ -19,9 +19,13 @@ for (const [file, text] of Object.entries(files)) {
   glyphs[name] = { viewBox, paths };
 }
 
+/** A length given in px at the default 16 px text size, as rem. */
+export const rem = (px: number) => `${+(px / 16).toFixed(5)}rem`;
+
 export interface IconProps {
   /** A Material Symbols file name, e.g. "home" or "favorite-fill". */
   name: string;
+  /** In px at the default text size; drawn in rem, so it grows with the reader's text size. */
   size?: number;
   /** Any CSS colour; defaults to the surrounding text colour. */
   color?: string;
@@ -34,15 +38,13 @@ export function Icon({ name, size = 24, color, style, className }: IconProps) {
   const g = glyphs[name];
   return (
     <svg
-      width={size}
-      height={size}
       viewBox={g?.viewBox ?? '0 -960 960 960'}
       fill="currentColor"
       aria-hidden="true"
       focusable="false"
       className={className}
       data-icon={name}
-      style={{ display: 'block', flex: 'none', color, ...style }}
+      style={{ display: 'block', flex: 'none', width: rem(size), height: rem(size), color, ...style }}
     >
       {g?.paths.map((d, i) => (
         <path key={i} d={d} />

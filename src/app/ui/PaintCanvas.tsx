@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Painter } from './painters';
+import { rem } from './Icon';
 
 interface Props {
   painter: Painter;
@@ -11,7 +12,8 @@ interface Props {
 
 /**
  * A canvas sized with devicePixelRatio that repaints only when its painter asks to
- * (or its size changes). Without width/height it fills its parent.
+ * (or its size changes). Width and height are px at the default text size, drawn in rem;
+ * without them it fills its parent. Either way it paints at the size it is laid out at.
  */
 export function PaintCanvas({ painter, width, height, style, className }: Props) {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -19,13 +21,13 @@ export function PaintCanvas({ painter, width, height, style, className }: Props)
   const [size, setSize] = useState<{ w: number; h: number }>({ w: width ?? 0, h: height ?? 0 });
 
   useEffect(() => {
-    if (width !== undefined && height !== undefined) {
-      setSize({ w: width, h: height });
-      return;
-    }
-    const el = ref.current?.parentElement;
+    const fixed = width !== undefined && height !== undefined;
+    if (fixed) setSize({ w: width, h: height });
+    const el = fixed ? ref.current : ref.current?.parentElement;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setSize({ w: el.clientWidth, h: el.clientHeight }));
+    const ro = new ResizeObserver(() => {
+      if (el.clientWidth > 0 && el.clientHeight > 0) setSize({ w: el.clientWidth, h: el.clientHeight });
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, [width, height]);
@@ -49,13 +51,9 @@ export function PaintCanvas({ painter, width, height, style, className }: Props)
     last.current = { p: painter, w: size.w, h: size.h, dpr };
   });
 
-  const fill: CSSProperties = width === undefined ? { position: 'absolute', inset: 0 } : {};
-  return (
-    <canvas
-      ref={ref}
-      aria-hidden="true"
-      className={className}
-      style={{ width: size.w || width, height: size.h || height, display: 'block', ...fill, ...style }}
-    />
-  );
+  const box: CSSProperties =
+    width === undefined || height === undefined
+      ? { position: 'absolute', inset: 0, width: size.w || undefined, height: size.h || undefined }
+      : { width: rem(width), height: rem(height) };
+  return <canvas ref={ref} aria-hidden="true" className={className} style={{ display: 'block', ...box, ...style }} />;
 }
