@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { CITY, fakePr } from '../test/prayerFakes';
 import { MSG, PrayerController } from './PrayerController';
 import { paramsOf, sixTimes } from './times';
@@ -258,12 +258,19 @@ describe('permissions, status and the test adhan', () => {
     ['works', false, MSG.testOk],
     ['fails', true, MSG.testFailed],
   ])('tryNow when the service %s', async (_w, fail, msg) => {
-    const { prayer, adhan, service } = await fakePr();
+    const { prayer, adhan, service, notifications } = await fakePr();
     adhan.customPath = 'opfs:adhan/custom';
     if (fail) service.failing.add('test');
-    await adhan.tryNow();
+    // The notification question is still open when the sound starts.
+    let answer: ((a: 'granted') => void) | null = null;
+    notifications.requestPermission = () => new Promise((ok) => (answer = ok));
+    const trying = adhan.tryNow();
     expect(prayer.msg).toBe(msg);
     expect(service.calls.find((c) => c.method === 'test')?.argument).toEqual({ name: 'تجريبي', sound: 'custom' });
+    // Then the question, which the sound did not wait for.
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    answer!('granted');
+    await trying;
   });
 
   it('pickCustomAdhan gives the file kept or refused, or none when cancelled or failing', async () => {

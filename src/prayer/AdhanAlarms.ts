@@ -220,13 +220,23 @@ export class AdhanAlarms extends Notifier {
     this.refreshStatus();
   }
 
+  /** Sounds the test adhan at once, then asks for notifications: the sound never waits for the answer. */
   async tryNow(): Promise<void> {
-    await this.askPermissions();
     try {
       this.service.test(TEST_NAME, this.sound);
       this.prayer.say(MSG.testOk);
     } catch {
       this.prayer.say(MSG.testFailed);
+    }
+    await this.askPermissions();
+  }
+
+  /** Keeps the test adhan's sound decoded (while its settings are open) until the answer is called. */
+  holdTestSound(): () => void {
+    try {
+      return this.service.sounds.hold(this.sound);
+    } catch {
+      return () => undefined;
     }
   }
 

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { Store } from '../store/Store';
 import { useListen } from '../ui/useListen';
 import { useNav } from '../ui/nav';
@@ -38,6 +39,8 @@ export function AdhanSection({ store }: { store: Store }) {
   useListen(prayer, adhan);
   const nav = useNav();
   const push = adhan.push;
+  // The test adhan's sound decoded while these settings are open, so its tap sounds at once.
+  useEffect(() => adhan.holdTestSound(), [adhan, adhan.customPath]);
 
   return (
     <Section title="الأذان والتنبيهات">

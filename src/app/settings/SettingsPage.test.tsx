@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { makeStore } from '../../test/fixtures';
 import type { StoreDeps } from '../store/Store';
 import { NavHost, NavStack } from '../ui/nav';
@@ -29,6 +29,18 @@ async function load(deps: StoreDeps = {}) {
 
 const row = (title: string) => [...document.querySelectorAll('.stg-row-title')].find((t) => t.textContent === title)!.closest('.stg-row') as HTMLElement;
 const sub = (title: string) => row(title).querySelector('.stg-row-sub')?.textContent ?? null;
+
+describe('SettingsPage and the test adhan', () => {
+  it('keeps the test sound decoded while open, and lets it go when closed', async () => {
+    const release = vi.fn();
+    let hold: ReturnType<typeof vi.spyOn> | null = null;
+    await open((store) => void (hold = vi.spyOn(store.adhan, 'holdTestSound').mockReturnValue(release)));
+    expect(hold).toHaveBeenCalledTimes(1);
+    expect(release).not.toHaveBeenCalled();
+    cleanup();
+    expect(release).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('SettingsPage rows', () => {
   it('reads the place, the method and the Asr rule from the controller', async () => {

@@ -80,12 +80,55 @@ describe('AdhanSounds', () => {
   });
 
   it('checks a chosen file by decoding it, and rings with it once it is taken', async () => {
-    const { s } = sounds();
+    let kept: Blob | null = null;
+    const s = new AdhanSounds(new FakeOut(), { builtIn: async () => bytes('adhan'), custom: async () => kept });
     expect(await s.check(blob('junk'))).toBeNull();
+    const release = s.hold('custom');
     const buf = await s.check(blob('new one'));
     expect(buf).toBe('new one');
     s.useCustom(buf);
+    // Held: the buffer just checked, not a decode of the file as it was.
     expect(await s.buffer('custom')).toBe('new one');
+    release();
+    kept = blob('new one');
+    expect(await s.buffer('custom')).toBe('new one');
+  });
+
+  it('keeps a sound decoded only while it is held, and decodes an unheld one at each ring', async () => {
+    const decoded: string[] = [];
+    const out = new FakeOut();
+    const decode = out.decode.bind(out);
+    out.decode = async (b) => {
+      const text = await decode(b);
+      decoded.push(text);
+      return text;
+    };
+    const s = new AdhanSounds(out, { builtIn: async (which) => bytes(which), custom: async () => blob('mine') });
+    await s.buffer('full');
+    await s.buffer('full');
+    expect([decoded, s.keptCount]).toEqual([['full', 'full'], 0]);
+    decoded.length = 0;
+    // Two holders (the next alarm and the settings screen): kept until both let go.
+    const alarm = s.hold('custom');
+    const settings = s.hold('custom');
+    await s.buffer('custom');
+    await s.buffer('custom');
+    expect([decoded, s.keptCount]).toEqual([['mine'], 1]);
+    alarm();
+    alarm();
+    expect(s.keptCount).toBe(1);
+    settings();
+    expect(s.keptCount).toBe(0);
+    await s.buffer('custom');
+    expect(decoded).toEqual(['mine', 'mine']);
+  });
+
+  it('holding a silent alarm decodes nothing', async () => {
+    const { s } = sounds();
+    const release = s.hold('silent');
+    await flush();
+    expect(s.keptCount).toBe(0);
+    release();
   });
 });
 

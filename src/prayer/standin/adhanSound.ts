@@ -18,44 +18,44 @@ export interface SoundFiles {
 }
 
 /**
- * The adhan sounds, decoded ahead of the alarm and kept in memory, so that ringing needs no
- * loading (a hidden tab does not load media). A custom file that fails falls back to the
- * built-in, and so does Fajr's own adhan.
+ * The adhan sounds, decoded when wanted: a decoded adhan takes some 15 MB, so a sound stays
+ * decoded only while someone holds it (the next alarm from shortly before its time, the
+ * settings screen with its test button). Ringing a sound nobody holds decodes it for that ring
+ * alone. A custom file that fails falls back to the built-in, and so does Fajr's own adhan.
  */
 export class AdhanSounds<B> {
-  private decoded = new Map<BuiltInSound, Promise<B | null>>();
-  private own: Promise<B | null> | null = null;
+  private decoded = new Map<BuiltInSound | 'custom', Promise<B | null>>();
+  private holds = new Map<BuiltInSound | 'custom', number>();
 
   constructor(
     readonly out: SoundOut<B>,
     private readonly files: SoundFiles,
   ) {}
 
-  private builtIn(sound: BuiltInSound): Promise<B | null> {
-    let p = this.decoded.get(sound);
-    if (!p) {
-      p = this.files
-        .builtIn(sound)
-        .then((bytes) => this.out.decode(bytes))
-        .catch(() => {
-          // Not kept, so the next ring tries again (the network may be back).
-          this.decoded.delete(sound);
-          return null;
-        });
-      this.decoded.set(sound, p);
-    }
+  /** Decodes from `read` (null: no such file), kept while the sound is held; a failure is never kept. */
+  private load(key: BuiltInSound | 'custom', read: () => Promise<ArrayBuffer | null>): Promise<B | null> {
+    const kept = this.decoded.get(key);
+    if (kept) return kept;
+    const p: Promise<B | null> = read()
+      .then((bytes) => (bytes ? this.out.decode(bytes) : null))
+      .catch(() => {
+        // The next ring tries again (the network may be back).
+        if (this.decoded.get(key) === p) this.decoded.delete(key);
+        return null;
+      });
+    if (this.holds.has(key)) this.decoded.set(key, p);
     return p;
   }
 
+  private builtIn(sound: BuiltInSound): Promise<B | null> {
+    return this.load(sound, () => this.files.builtIn(sound));
+  }
+
   private custom(): Promise<B | null> {
-    this.own ??= this.files
-      .custom()
-      .then(async (blob) => (blob ? await this.out.decode(await blob.arrayBuffer()) : null))
-      .catch(() => {
-        this.own = null;
-        return null;
-      });
-    return this.own;
+    return this.load('custom', async () => {
+      const blob = await this.files.custom();
+      return blob ? blob.arrayBuffer() : null;
+    });
   }
 
   /** The buffer to ring with; the built-in when the user's file or Fajr's is missing; none for a silent alarm. */
@@ -71,8 +71,30 @@ export class AdhanSounds<B> {
     return this.builtIn('full');
   }
 
-  preload(sound: AdhanSound): void {
+  /** Decodes `sound` now and keeps it (and the built-in it falls back to) until the answer is called. */
+  hold(sound: AdhanSound): () => void {
+    if (sound === 'silent') return () => undefined;
+    const keys = (sound === 'full' || sound === 'tone' ? [sound] : [sound, 'full']) as (BuiltInSound | 'custom')[];
+    for (const k of keys) this.holds.set(k, (this.holds.get(k) ?? 0) + 1);
     void this.buffer(sound);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      for (const k of keys) {
+        const n = (this.holds.get(k) ?? 1) - 1;
+        if (n > 0) this.holds.set(k, n);
+        else {
+          this.holds.delete(k);
+          this.decoded.delete(k);
+        }
+      }
+    };
+  }
+
+  /** How many sounds are decoded and kept now. */
+  get keptCount(): number {
+    return this.decoded.size;
   }
 
   /** Decodes a file the user chose; null when it is not audio this browser can play. */
@@ -84,9 +106,10 @@ export class AdhanSounds<B> {
     }
   }
 
-  /** The user's file changed: ring with this buffer from now on. */
+  /** The user's file changed: ring with this buffer from now on (kept only while the custom sound is held). */
   useCustom(buffer: B | null): void {
-    this.own = buffer ? Promise.resolve(buffer) : null;
+    if (buffer && this.holds.has('custom')) this.decoded.set('custom', Promise.resolve(buffer));
+    else this.decoded.delete('custom');
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserAdhan, MAX_LATE_MS } from './browserAdhan';
+import { BrowserAdhan, DECODE_AHEAD_MS, KEEP_AFTER_MS, MAX_LATE_MS } from './browserAdhan';
 import { ALARMS_KEY, dueSince, parseAlarms } from './alarmStore';
 import { reminding, ringing } from './ringing';
 import { TabLeader } from './leader';
@@ -34,6 +34,7 @@ function service(store = new MapStore(), notifications = new FakeNotifications()
   const picked: { file: File | null } = { file: null };
   const kept: string[] = [];
   const preloaded: string[] = [];
+  const released: string[] = [];
   const svc = new BrowserAdhan({
     store,
     notifications,
@@ -46,12 +47,15 @@ function service(store = new MapStore(), notifications = new FakeNotifications()
     // Stands in for decoding: only files with an audio type decode.
     checkFile: async (f) => f.type.startsWith('audio/'),
     leader,
-    preload: (s) => void preloaded.push(s),
+    hold: (s) => {
+      preloaded.push(s);
+      return () => void released.push(s);
+    },
     sounds: {} as AdhanSounds<unknown>,
     builtInUrl: () => 'assets/audio/adhan_full.ogg',
     customUrl: async () => null,
   });
-  return { svc, store, notifications, picked, kept, preloaded };
+  return { svc, store, notifications, picked, kept, preloaded, released };
 }
 
 beforeEach(() => {
@@ -214,6 +218,24 @@ describe('BrowserAdhan', () => {
     const { svc, preloaded } = service(store);
     await svc.schedule([alarm(1004, T0 + 60_000)]);
     expect(preloaded).toEqual(['custom', 'full']);
+  });
+
+  it('holds the sound only from shortly before the alarm until a while after it rang', async () => {
+    const { svc, preloaded, released } = service();
+    const at = T0 + 60 * 60_000;
+    await svc.schedule([{ ...alarm(1005, at), sound: 'fajr' }, alarm(1006, at + 5 * 3_600_000)]);
+    // An hour ahead: nothing decoded yet; the minute tick looks again.
+    expect(preloaded).toEqual([]);
+    vi.setSystemTime(at - DECODE_AHEAD_MS - 60_000);
+    vi.advanceTimersByTime(61_000);
+    expect(preloaded).toEqual(['fajr']);
+    // It rings; its page has the sound a while longer, then it is let go, the next alarm hours away.
+    vi.setSystemTime(at - 1_000);
+    vi.advanceTimersByTime(61_000);
+    expect(ringing.value?.sound).toBe('fajr');
+    expect(released).toEqual([]);
+    vi.advanceTimersByTime(KEEP_AFTER_MS);
+    expect([preloaded, released]).toEqual([['fajr'], ['fajr']]);
   });
 
   it('fetches no sound while nothing is scheduled', async () => {

@@ -22,8 +22,15 @@ export const MAX_LATE_MS = 5 * 60_000;
 const LATE_AFTER_MS = 60_000;
 /** Tells this tab's rings from other tabs'. */
 const TAB = Math.random().toString(36).slice(2, 10);
-/** How long after start, or after a new schedule, the next alarm's sound is decoded. */
+/** How long after start, or after a new schedule, the next alarm's sound is decoded at the soonest. */
 const PRELOAD_AFTER_MS = 5_000;
+/**
+ * The next alarm's sound is decoded this long before its instant (a hidden tab's timers may run
+ * only once a minute), and let go this long after it, once its page has it: nothing decoded is
+ * held between alarms.
+ */
+export const DECODE_AHEAD_MS = 3 * 60_000;
+export const KEEP_AFTER_MS = 2 * 60_000;
 /** A push may arrive a little before the device's own clock reaches the instant. */
 const PUSH_EARLY_MS = 60_000;
 /** The last alarm sounded, so that no second tab sounds it again. */
@@ -48,8 +55,8 @@ export interface StandinDeps {
   checkFile: (f: File) => Promise<boolean>;
   /** Only the leading tab sounds the adhan. */
   leader: { readonly isLeader: boolean };
-  /** Gets the next alarm's sound ready ahead of time. */
-  preload: (sound: AdhanSound) => void;
+  /** Keeps a sound decoded until the answer is called. */
+  hold: (sound: AdhanSound) => () => void;
   /** The decoded sounds the adhan page rings with. */
   sounds: AdhanSounds<unknown>;
   /** A URL for a built-in recording. */
@@ -68,6 +75,8 @@ export class BrowserAdhan implements AdhanService {
   readonly asked = asked;
   private alarms: AlarmStore;
   private lastCheck: number;
+  /** The sound held for the alarm due next, by its instant and sound. */
+  private held: { key: string; release: () => void } | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private offMinute: (() => void) | null = null;
   private rings = 0;
@@ -77,7 +86,7 @@ export class BrowserAdhan implements AdhanService {
     // Alarms whose time passed while the app was closed are not sounded late.
     this.lastCheck = deps.now();
     this.arm();
-    // Decoded now, so the next adhan needs no loading even in a hidden tab.
+    // Decoded ahead when it is near, so the adhan needs no loading even in a hidden tab.
     this.prepareNext();
   }
 
@@ -103,6 +112,7 @@ export class BrowserAdhan implements AdhanService {
       }
     }
     this.arm();
+    this.prepareNext();
   };
 
   /**
@@ -122,10 +132,20 @@ export class BrowserAdhan implements AdhanService {
     return this.deps.sounds;
   }
 
-  /** Gets the next alarm's sound ready; with nothing scheduled nothing is fetched (a first visit needs no adhan). */
+  /**
+   * Holds the next alarm's sound decoded from shortly before its instant; with nothing due soon
+   * nothing is fetched (a first visit needs no adhan). A sound let go stays a while for the ring
+   * that is just starting with it.
+   */
   private prepareNext(): void {
-    const next = this.alarms.pending(this.deps.now())[0];
-    if (next && next.sound !== 'silent') this.deps.preload(next.sound);
+    const now = this.deps.now();
+    const next = this.alarms.pending(now)[0];
+    const due = next && next.sound !== 'silent' && next.at - now <= DECODE_AHEAD_MS ? next : null;
+    const want = due ? `${due.at} ${due.sound}` : null;
+    if (want === this.held?.key) return;
+    const old = this.held;
+    if (old) setTimeout(old.release, KEEP_AFTER_MS);
+    this.held = due ? { key: `${due.at} ${due.sound}`, release: this.deps.hold(due.sound) } : null;
   }
 
   /** The sound the next alarm rings with. */
@@ -175,6 +195,7 @@ export class BrowserAdhan implements AdhanService {
   private onMinute = (): void => {
     const now = this.deps.now();
     if (this.alarms.all.some((a) => a.at <= now && a.at > this.lastCheck)) this.check();
+    else this.prepareNext();
   };
 
   private ring(a: Pick<Alarm, 'name' | 'time' | 'place' | 'sound'> & { id?: number }, late: boolean, test: boolean): void {
@@ -257,6 +278,8 @@ export class BrowserAdhan implements AdhanService {
     this.timer = null;
     this.offMinute?.();
     this.offMinute = null;
+    this.held?.release();
+    this.held = null;
   }
 }
 
@@ -304,7 +327,14 @@ export function createBrowserAdhan(): BrowserAdhan {
     },
     leader,
     // Not during start-up, which has enough to fetch; the ring itself loads what is not ready.
-    preload: (sound) => void setTimeout(() => s.preload(sound), PRELOAD_AFTER_MS),
+    hold: (sound) => {
+      let release: (() => void) | null = null;
+      const t = setTimeout(() => (release = s.hold(sound)), PRELOAD_AFTER_MS);
+      return () => {
+        clearTimeout(t);
+        release?.();
+      };
+    },
     sounds: s,
     builtInUrl: (sound) => browserAssets.url(BUILT_IN_FILES[sound]),
     customUrl: async () => (await customUrl(OPFS_PATH)) ?? (await customUrl(MEM_PATH)),
