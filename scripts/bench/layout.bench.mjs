@@ -5,7 +5,8 @@
 // word measured) and goes through the pages in order. Painting is left out on both sides: it
 // draws the same glyphs.
 // Warm: the same, with every page's breaks already known (as for a page seen before at this width
-// and size, or laid out in a quiet moment), its drawn items not kept.
+// and size, or laid out in a quiet moment), its drawn items not kept; and the floor of the
+// reader's markup, the same lines and footer built by hand without React, in the same rounds.
 // Secondary: the line breaking alone with every width known, against the browser's reflow alone.
 import { isolatedServer, median } from './util.mjs';
 const ROUNDS = 5;
@@ -49,19 +50,23 @@ export default async function bench({ browser }) {
 
     const warmRuns = Array.from({ length: n }, () => []);
     const warmNativeRuns = Array.from({ length: n }, () => []);
+    const markupRuns = Array.from({ length: n }, () => []);
     for (let r = 0; r < ROUNDS; r++) {
-      const [o, v] = await page.evaluate((n) => {
+      const [o, v, m] = await page.evaluate((n) => {
         const o = [];
         const v = [];
+        const m = [];
         for (let p = 1; p <= n; p++) {
           window.bench.warm();
           o.push(window.bench.ours(p));
           v.push(window.bench.native(p));
+          m.push(window.bench.markup(p));
         }
-        return [o, v];
+        return [o, v, m];
       }, n);
       o.forEach((t, i) => warmRuns[i].push(t));
       v.forEach((t, i) => warmNativeRuns[i].push(t));
+      m.forEach((t, i) => markupRuns[i].push(t));
     }
 
     const breakRuns = Array.from({ length: n }, () => []);
@@ -86,6 +91,7 @@ export default async function bench({ browser }) {
     const refl = perPage(reflowRuns);
     const wMed = median(perPage(warmRuns));
     const wnMed = median(perPage(warmNativeRuns));
+    const mMed = median(perPage(markupRuns));
     const dMed = median(draw);
     const nMed = median(nat);
     const bMed = median(brk);
@@ -102,6 +108,8 @@ export default async function bench({ browser }) {
         `ours, breaks known                ${f(wMed)}`,
         `browser's, same rounds            ${f(wnMed)}`,
         `ratio, breaks known               ${f(wMed / wnMed)}`,
+        `same markup by hand, no React     ${f(mMed)}`,
+        `ratio, markup floor               ${f(mMed / wnMed)}`,
         `breaking alone, widths known      ${f(bMed)}  ${f(Math.max(...brk))}`,
         `browser reflow alone              ${f(rMed)}  ${f(Math.max(...refl))}`,
         `ratio, breaking only              ${f(bMed / rMed)}`,
@@ -109,6 +117,7 @@ export default async function bench({ browser }) {
       figures: {
         page_draw_ratio: +(dMed / nMed).toFixed(3),
         page_draw_warm_ratio: +(wMed / wnMed).toFixed(3),
+        page_markup_floor_ratio: +(mMed / wnMed).toFixed(3),
         page_draw_median_ms: +dMed.toFixed(3),
         native_draw_median_ms: +nMed.toFixed(3),
         layout_page_median_ms: +bMed.toFixed(4),

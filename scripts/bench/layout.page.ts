@@ -11,8 +11,8 @@ import { decodeWordWidths } from '../../src/quran/wordWidths';
 import type { Quran } from '../../src/quran/Quran';
 import { PALS } from '../../src/core/palettes';
 import { applyPalette } from '../../src/app/ui/theme';
-import { BASE_PX, baseFont, buildPageItems, forMushafFont, markFont, markerText, PAGE_INSET } from '../../src/app/reader/layout';
-import { _breaks, _pageCache } from '../../src/app/reader/pageCache';
+import { BASE_PX, baseFont, buildPageItems, forMushafFont, lineHeightPx, markFont, markerText, PAGE_INSET } from '../../src/app/reader/layout';
+import { _breaks, _pageCache, pageItems } from '../../src/app/reader/pageCache';
 import { MushafPage } from '../../src/app/reader/MushafPage';
 import { canvasMeasure, clearMeasured, loadFaces } from '../../src/platform/textMeasure';
 
@@ -76,6 +76,32 @@ function native(p: number): number {
   return t;
 }
 
+/**
+ * The floor of the reader's markup: the same lines (a block each, scaled with a transform) and
+ * footer as the page component draws, with the breaks known, built by hand without React and
+ * reflowed, in ms. What the page draw costs above this is React's and the page component's.
+ */
+function markup(p: number): number {
+  const items = pageItems(quran, p, X);
+  const t0 = performance.now();
+  let h = `<section class="mp-card" style="font-size:${BASE_PX}px">`;
+  for (const it of items) {
+    if (it.kind === 'line') {
+      const text = it.units.map((u) => (u.mark ? `<span class="mp-mark">${u.text}</span>` : esc(u.text))).join(' ');
+      h += `<div class="mp-line" style="height:${lineHeightPx(1, it.scale)}px;transform:scale(${it.scale})">${text}</div>`;
+    } else if (it.kind === 'basmala') h += `<div class="mp-basmala" style="height:${lineHeightPx(1, 1)}px">بسم الله</div>`;
+    else h += `<div class="mp-banner" style="height:40px"><span>سورة</span></div>`;
+  }
+  h += `<div class="mp-footer"><span class="mp-hizb">الحزب</span><span class="mp-star"></span><span class="mp-pno">${p}</span></div></section>`;
+  const box = document.createElement('div');
+  box.innerHTML = h;
+  stage.appendChild(box);
+  void box.offsetHeight;
+  const t = performance.now() - t0;
+  box.remove();
+  return t;
+}
+
 /** Line breaking and justification alone, widths already measured, nothing drawn, in ms. */
 function breaking(p: number): number {
   const t0 = performance.now();
@@ -96,4 +122,4 @@ function nativeReflow(p: number): number {
   return t;
 }
 
-Object.assign(window, { bench: { init, cold, warm, ours, native, breaking, nativeReflow, isolated: () => crossOriginIsolated } });
+Object.assign(window, { bench: { init, cold, warm, markup, ours, native, breaking, nativeReflow, isolated: () => crossOriginIsolated } });
