@@ -9,7 +9,6 @@ import { openingOf } from './reader/openAt';
 import { MiniPlayer } from './audio/MiniPlayer';
 import { PLAN_TITLE } from '../devotions/planNames';
 import { adhanSoundSheet } from './prayer/pickAdhanSound';
-import { TimetablePage } from './prayer/TimetablePage';
 
 // Each screen's code comes apart from home's, when first opened or in a quiet moment after the start.
 const Reader = lazyPart(() => import('./reader/Reader').then((m) => m.Reader));
@@ -18,12 +17,13 @@ const TasbihPage = lazyPart(() => import('./devotions/TasbihPage').then((m) => m
 const HijriPage = lazyPart(() => import('./devotions/HijriPage').then((m) => m.HijriPage));
 const WirdPlanSheet = lazyPart(() => import('./devotions/WirdPlanSheet').then((m) => m.WirdPlanSheet));
 const CityPicker = lazyPart(() => import('./prayer/CityPicker').then((m) => m.CityPicker));
+const TimetablePage = lazyPart(() => import('./prayer/TimetablePage').then((m) => m.TimetablePage));
 
 /** Fetches every screen's code ahead of its first opening; a failure waits for that opening. */
 export function preloadScreens(): Promise<void> {
-  return Promise.all([Reader, WirdPage, CityPicker, TasbihPage, HijriPage, WirdPlanSheet].map((part) => part.preload().catch(() => undefined))).then(
-    () => undefined,
-  );
+  return Promise.all(
+    [Reader, WirdPage, CityPicker, TasbihPage, HijriPage, WirdPlanSheet, TimetablePage].map((part) => part.preload().catch(() => undefined)),
+  ).then(() => undefined);
 }
 
 export const QURAN_WAITING = 'لحظة، المصحف بيتحمّل…';

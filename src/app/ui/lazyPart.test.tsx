@@ -33,7 +33,8 @@ describe('lazyPart', () => {
     const { rerender } = render(<Part label="a" />);
     expect(screen.getByText('waiting')).toBeTruthy();
     await act(async () => settle().ok());
-    fireEvent.click(screen.getByRole('button'));
+    // The icons the screens use come with their code.
+    fireEvent.click(await screen.findByRole('button'));
     rerender(<Part label="b" />);
     // The same instance, not a second one: its count survived the rebuild.
     expect(screen.getByRole('button').textContent).toBe('b 1');
@@ -59,7 +60,7 @@ describe('lazyPart', () => {
     fireEvent.click(screen.getByRole('button', { name: TRY_AGAIN }));
     expect(asked()).toBe(2);
     await act(async () => settle().ok());
-    expect(screen.getByRole('button').textContent).toBe('d 0');
+    expect((await screen.findByRole('button')).textContent).toBe('d 0');
     vi.restoreAllMocks();
   });
 });

@@ -1,5 +1,6 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { TRY_AGAIN } from './AfterLoad';
+import { loadMoreIcons } from './Icon';
 
 export const PART_FAILED = 'مقدرتش أفتح الجزء ده من التطبيق. اتأكد من النت وجرّب تاني';
 
@@ -45,8 +46,8 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
   const preload = () =>
-    (pending ??= load().then(
-      (c) => void (loaded = c),
+    (pending ??= Promise.all([load(), loadMoreIcons()]).then(
+      ([c]) => void (loaded = c),
       (e: unknown) => {
         // The next showing asks again (the link may be back).
         pending = null;

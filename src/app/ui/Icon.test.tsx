@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { Icon, loadMoreIcons } from './Icon';
+
+const paths = (name: string) => document.querySelectorAll(`[data-icon="${name}"] path`).length;
+
+describe('Icon', () => {
+  it("draws home's icons at once", () => {
+    render(<Icon name="home" />);
+    expect(paths('home')).toBeGreaterThan(0);
+  });
+
+  it('draws an icon home does not ship as an empty box of its size, then whole once the rest came', async () => {
+    render(<Icon name="share" size={20} />);
+    const box = document.querySelector<SVGElement>('[data-icon="share"]')!;
+    expect([paths('share'), box.style.width, box.style.height]).toEqual([0, '1.25rem', '1.25rem']);
+    await act(() => loadMoreIcons());
+    expect(paths('share')).toBeGreaterThan(0);
+  });
+});
