@@ -150,6 +150,9 @@ function compileAhead(): Plugin {
   };
 }
 
+/** Home's style sheet: the entry's, built into the page. */
+const START_STYLES = /^app\/index-[\w-]+\.css$/;
+
 /**
  * The style sheet home needs, built into the page: as a file of its own it held up the first
  * paint for a round trip. Its hash goes into the content security policy.
@@ -160,8 +163,7 @@ function inlineStartStyles(html: string, bundle: Record<string, { type: string; 
     const asset = bundle[file];
     if (asset?.type !== 'asset' || asset.source === undefined) return tag;
     const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-    // Not emitted as a file: nothing else asks for it, and the offline copy keeps the page.
-    delete bundle[file];
+    // Still emitted: the lazily loaded parts name it among what they need (see START_STYLES).
     styles.push(css);
     return `<style>${css}</style>`;
   });
@@ -255,6 +257,12 @@ export default defineConfig({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(APP_VERSION) },
   publicDir: 'public',
   plugins: [react(), shippedAssets(), compileAhead(), offline()],
-  build: { outDir: 'dist', assetsDir: 'app', target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    assetsDir: 'app',
+    target: 'es2022',
+    // The parts loaded later list home's style sheet among what they need; it is in the page already.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => !START_STYLES.test(d)) },
+  },
   preview: { host: '127.0.0.1' },
 });
