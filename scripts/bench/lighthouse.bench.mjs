@@ -38,12 +38,12 @@ async function audit(url) {
   }
 }
 
-/** The gzipped script the page itself asks for before home can be drawn. */
-function homeScriptKb() {
-  const html = readFileSync('dist/index.html', 'utf8');
-  const files = new Set([...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="\.?\/?(app\/[\w.-]+\.js)"/g)].map((m) => m[1]));
+/** The gzipped script a built page itself asks for before it can be drawn. */
+function startScriptKb(dir, page) {
+  const html = readFileSync(join(dir, page), 'utf8');
+  const files = new Set([...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="\.?\/?((?:app|assets)\/[\w.-]+\.js)"/g)].map((m) => m[1]));
   let b = 0;
-  for (const f of files) b += gzipSync(readFileSync(join('dist', f))).length;
+  for (const f of files) b += gzipSync(readFileSync(join(dir, f))).length;
   return b / 1024;
 }
 
@@ -58,7 +58,9 @@ export default async function bench() {
   } finally {
     await server.close();
   }
-  const homeJs = homeScriptKb();
+  const homeJs = startScriptKb('dist', 'index.html');
+  // The floor under it: React and one button (scripts/bench/reactAlone.page.tsx), built the same way.
+  const reactJs = startScriptKb('dist-bench', 'scripts/bench/reactAlone.html');
   const allJs = readdirSync('dist/app')
     .filter((f) => f.endsWith('.js'))
     .reduce((s, f) => s + gzipSync(readFileSync(join('dist/app', f))).length, 0);
@@ -75,12 +77,14 @@ export default async function bench() {
       `layout shift           ${fmt(m('cls'), 3).padStart(7)}`,
       `unused JS at start     ${fmt(m('unusedJs'), 1).padStart(7)} kB;  render-blocking: ${runs[0].blocking.join(', ') || 'none'}`,
       `JS named for home     ${fmt(homeJs, 1).padStart(7)} kB gzip, of ${fmt(allJs / 1024, 1)} kB in the build`,
+      `JS of React alone     ${fmt(reactJs, 1).padStart(7)} kB gzip (one button, nothing of the app: the floor)`,
     ].join('\n'),
     figures: {
       lighthouse_performance: m('score'),
       lighthouse_lcp_ms: Math.round(m('lcp')),
       lighthouse_tbt_ms: Math.round(m('tbt')),
       home_js_kb: +homeJs.toFixed(1),
+      react_alone_js_kb: +reactJs.toFixed(1),
     },
   };
 }
