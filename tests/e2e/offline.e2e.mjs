@@ -55,7 +55,8 @@ test('a second visit opens and walks through every screen with no network', asyn
   await installed(page, app.url);
   await context.setOffline(true);
   const failed = [];
-  page.on('requestfailed', (r) => failed.push(r.url()));
+  // The reload cancels what the page before it was still fetching in a quiet moment: not a failure.
+  page.on('requestfailed', (r) => r.failure()?.errorText !== 'net::ERR_ABORTED' && failed.push(r.url()));
   await page.reload();
   const seen = [];
   await tour(page, async (name) => {
