@@ -160,3 +160,56 @@ describe('storage full', () => {
     expect(copy.value('theme')).toBe(2);
   });
 });
+
+describe("another tab's writes", () => {
+  const stamped = (t: string, v: unknown, n: number) => JSON.stringify({ t, v, n });
+  const settle = () => new Promise((ok) => setTimeout(ok, 0));
+
+  it.each([
+    ['a newer value', stamped('int', 9, 9e12), 9, true],
+    ['an older value', stamped('int', 9, 1), 5, false],
+    ['a removal', null, null, true],
+    ['damaged text', '{oops', 5, false],
+    ['a value of the wrong shape', stamped('int', 'x', 9e12), 5, false],
+  ])('%s', async (_, text, read, heard) => {
+    const prefs = prefsOver(new MemoryBackend());
+    await prefs.setInt('tasbih', 5);
+    const told: string[][] = [];
+    prefs.onOutsideChange((keys) => told.push([...keys]));
+    prefs.takeOutside('tilfara.tasbih', text);
+    expect(prefs.getInt('tasbih')).toBe(read);
+    await settle();
+    expect(told).toEqual(heard ? [['tasbih']] : []);
+  });
+
+  it('tells the writes of one turn as one change, and ignores keys of others', async () => {
+    const prefs = prefsOver(new MemoryBackend());
+    const told: string[][] = [];
+    prefs.onOutsideChange((keys) => told.push([...keys].sort()));
+    prefs.takeOutside('tilfara.wi', stamped('int', 3, 9e12));
+    prefs.takeOutside('tilfara.wd', stamped('int', 2, 9e12));
+    prefs.takeOutside('other.app', stamped('int', 1, 9e12));
+    await settle();
+    expect(told).toEqual([['wd', 'wi']]);
+  });
+
+  it('drops its own held-back write of a key another tab wrote since, and stamps its next write newer', async () => {
+    const backend = new MemoryBackend();
+    const copy = new MemoryCopy();
+    const prefs = prefsOver(backend, { durable: copy, now: () => 1000 });
+    backend.full = true;
+    copy.refuse = true;
+    await prefs.setInt('tasbih', 4);
+    prefs.takeOutside('tilfara.tasbih', stamped('int', 7, 5000));
+    backend.full = false;
+    copy.refuse = false;
+    prefs.flush();
+    await settle();
+    // The older 4 never comes back over the other tab's 7.
+    expect(backend.read('tasbih')).toBeUndefined();
+    expect(copy.value('tasbih')).toBeUndefined();
+    expect(prefs.getInt('tasbih')).toBe(7);
+    await prefs.setInt('tasbih', 8);
+    expect(JSON.parse(backend.map.get('tilfara.tasbih')!).n).toBeGreaterThan(5000);
+  });
+});

@@ -18,6 +18,8 @@ export interface Prefs {
   remove(key: string): Promise<void>;
   /** Called at each write the device refused (storage full); returns the unsubscribe. */
   onWriteFail(listener: () => void): () => void;
+  /** Called with the keys another open tab of the app changed, once they read as that tab wrote them. */
+  onOutsideChange(listener: (keys: ReadonlySet<string>) => void): () => void;
 }
 
 interface Entry {
@@ -90,6 +92,8 @@ class BackedPrefs implements Prefs {
   private committing = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failListeners = new Set<() => void>();
+  private outsideListeners = new Set<(keys: ReadonlySet<string>) => void>();
+  private pendingOutside = new Set<string>();
   private readonly durable: DurableCopy | null;
   private readonly now: () => number;
 
@@ -277,6 +281,45 @@ class BackedPrefs implements Prefs {
     return () => this.failListeners.delete(listener);
   }
 
+  onOutsideChange(listener: (keys: ReadonlySet<string>) => void): () => void {
+    this.outsideListeners.add(listener);
+    return () => this.outsideListeners.delete(listener);
+  }
+
+  /**
+   * Another tab wrote `storedKey` (its localStorage name) as `text`, null for a removal. A value
+   * older than this tab's own is ignored; a newer one replaces it, and this tab's held-back
+   * write of that key is dropped, so it never brings the older value back.
+   */
+  takeOutside(storedKey: string, text: string | null): void {
+    if (!storedKey.startsWith(PREFIX)) return;
+    const key = storedKey.slice(PREFIX.length);
+    let e: unknown;
+    try {
+      e = text === null ? null : JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (e !== null && !valid(e)) return;
+    // A removal carries no stamp: it is the other tab's latest act on the key.
+    const n = e === null ? this.lastStamp + 1 : stampOf(e);
+    if (n <= (this.latest.get(key) ?? 0)) return;
+    this.note(key, n);
+    this.unsaved.delete(key);
+    this.unremoved.delete(key);
+    this.pending.delete(key);
+    if (e === null) this.cache.delete(key);
+    else this.cache.set(key, { t: e.t, v: e.v });
+    this.pendingOutside.add(key);
+    // The writes of one act (a page turned writes two keys) come as one change.
+    if (this.pendingOutside.size === 1)
+      queueMicrotask(() => {
+        const keys = new Set(this.pendingOutside);
+        this.pendingOutside.clear();
+        for (const l of [...this.outsideListeners]) l(keys);
+      });
+  }
+
   setInt(key: string, v: number) {
     return this.set(key, 'int', Math.trunc(v));
   }
@@ -359,11 +402,19 @@ export async function obtainPrefs(
     document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && retry());
     addEventListener('pagehide', retry);
   }
+  // Another tab's writes reach this one as storage events (a clear() has no key: ignored).
+  if (backend && typeof window !== 'undefined' && backend === localStorageOrNull())
+    addEventListener('storage', (e: StorageEvent) => {
+      if (e.key !== null && e.storageArea === backend) prefs.takeOutside(e.key, e.newValue);
+    });
   return prefs;
 }
 
 /** Preferences over the given copies, for tests that start the app again on what a run left. */
-export function prefsOver(backend: KeyValueBackend | null, options: PrefsOptions = {}): Prefs & { flush(): void; readonly holdsBack: boolean } {
+export function prefsOver(
+  backend: KeyValueBackend | null,
+  options: PrefsOptions = {},
+): Prefs & { flush(): void; readonly holdsBack: boolean; takeOutside(storedKey: string, text: string | null): void } {
   return new BackedPrefs(backend, options);
 }
 

@@ -86,6 +86,17 @@ export class AdhanAlarms extends Notifier {
   load(prefs: Prefs): void {
     this._prefs = prefs;
     void this.push.load();
+    this.readSettings(prefs);
+  }
+
+  /** Another open tab changed the alarms' settings (that tab has rebuilt the alarms). */
+  follow(): void {
+    if (!this._prefs) return;
+    this.readSettings(this._prefs);
+    this.notify();
+  }
+
+  private readSettings(prefs: Prefs): void {
     this.customPath = prefs.getString(KEY.customAdhanPath) ?? '';
     this.customName = prefs.getString(KEY.customAdhanName) ?? '';
     const on = prefs.getStringList(KEY.adhanPrayers);

@@ -152,6 +152,13 @@ export class PrayerController extends Notifier {
     this.log.restore(prefs);
   }
 
+  /** Another open tab changed the place or the calculation: this one shows the same times. */
+  async follow(): Promise<void> {
+    if (!this._prefs) return;
+    await this.load(this._prefs);
+    this.notify();
+  }
+
   coords(): { lat: number; lon: number } {
     return { lat: this.lat, lon: this.lon };
   }
