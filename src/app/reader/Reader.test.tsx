@@ -215,7 +215,8 @@ describe('Reader drawing the pages ahead', () => {
     for (const [end, standIn] of steps) {
       let below = 0;
       for (let p = end + 1; p <= 49; p++) below += heightOf(p);
-      expect(standIn).toBeCloseTo(below, 6);
+      // To a ten-thousandth of a pixel: each height is read back from its style, printed to a few decimals.
+      expect(standIn).toBeCloseTo(below, 4);
     }
     // What follows the slots is where it was.
     expect(list.lastElementChild?.previousElementSibling?.tagName).toBe('NAV');
