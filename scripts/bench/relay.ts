@@ -96,6 +96,8 @@ async function floor(latency: number) {
 function burstFigures(arrivals: Arrival[], at: number, refused: number, rssMb: number[]) {
   const late = arrivals.map(([, t]) => t - at);
   const last = Math.max(...late);
+  if (env.RELAY_BENCH_DEBUG)
+    process.stderr.write(`lateness ms at 0/10/25/50/75/90/100 %: ${[0, 10, 25, 50, 75, 90].map((p) => pct(late, p)).join(' ')} ${last}\n`);
   return {
     delivered: arrivals.length,
     pushesPerS: Math.round(arrivals.length / (Math.max(1, last) / 1000)),
