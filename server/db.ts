@@ -110,7 +110,9 @@ type ThreadAsk = { op: 'query'; sql: string; params: unknown[]; tx?: number } | 
 async function dbThread(
   workerData: { kind: 'pglite'; dataDir: string; settings: string[] } | { kind: 'postgres'; url: string; poolSize: number },
 ): Promise<Db> {
-  const worker = new Worker(THREAD, { workerData, execArgv: [] });
+  // The thread's own garbage is small and short-lived; V8's default young space for it would
+  // add tens of MB to a small relay (a burst on the embedded database: about 30 MB).
+  const worker = new Worker(THREAD, { workerData, execArgv: [], resourceLimits: { maxYoungGenerationSizeMb: 4 } });
   const waiting = new Map<number, { ok: (a: ThreadAnswer) => void; fail: (e: Error) => void }>();
   let next = 0;
   let ended: Error | null = null;

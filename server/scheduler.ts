@@ -32,6 +32,8 @@ export interface SchedulerOptions {
   lookaheadMs?: number;
   pollMs?: number;
   batch?: number;
+  /** While claims come back full of alarms already due, they grow up to this many (8 × batch by default). */
+  maxBatch?: number;
   /** At most this many claimed alarms wait in memory at once. */
   maxHeld?: number;
   onError?: (e: unknown) => void;
@@ -181,7 +183,7 @@ export class Scheduler {
         full = claimed.length === want;
         // Behind a burst, each claim is a round trip the sending waits on: fewer, larger ones.
         const behind = full && claimed[claimed.length - 1].due <= now;
-        this.claimSize = behind ? Math.min(batch * 8, this.claimSize * 2) : batch;
+        this.claimSize = behind ? Math.min(this.o.maxBatch ?? batch * 8, this.claimSize * 2) : batch;
       } catch (e) {
         this.fail(e);
       }
