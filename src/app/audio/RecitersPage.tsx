@@ -88,7 +88,7 @@ function ReciterRow({ c, r }: { c: Ctx; r: Reciter }) {
     <div className={'rec-row' + (current ? ' current' : '')} role="listitem" onClick={open} data-testid={'rec-' + r.id}>
       <button type="button" className="rec-main" aria-current={current || undefined}>
         <span className="rec-avatar" aria-hidden="true">
-          {current ? <Icon name="check" size={24} color="#fff" /> : firstGrapheme(r.name)}
+          {current ? <Icon name="check" size={24} color="var(--onAccent)" /> : firstGrapheme(r.name)}
         </span>
         <span className="rec-texts">
           <span className="rec-name">{r.name}</span>

@@ -166,7 +166,7 @@ export function WirdPage({ store, initialTab }: { store: Store; initialTab?: num
             <div className="wd-card-foot">
               <span className="wd-reps">{r === 1 ? 'مرة واحدة' : 'التكرار ' + ar(r)}</span>
               <span className="wd-left" data-testid="dhikr-left" aria-label={done ? 'تم' : 'باقي ' + ar(r - c)}>
-                {done ? <Icon name="check" size={24} color="#fff" /> : ar(r - c)}
+                {done ? <Icon name="check" size={24} color="var(--onAccent)" /> : ar(r - c)}
               </span>
             </div>
           </div>
@@ -189,7 +189,7 @@ export function WirdPage({ store, initialTab }: { store: Store; initialTab?: num
             <AnimatedRing key={'tasb_' + tab + '_' + entry.id} value={Math.min(1, Math.max(0, c / r))} />
             <span className={'wd-tasb-disc' + (done ? ' done' : '')}>
               {done ? (
-                <Icon name="check" size={38} color="#fff" />
+                <Icon name="check" size={38} color="var(--onAccent)" />
               ) : (
                 <>
                   <span className="wd-tasb-n">{ar(c)}</span>
@@ -260,7 +260,7 @@ function ReadingCard({ store, onDone, open, onPlan }: { store: Store; onDone: ()
 
       <div className="wd-read-btns">
         <button type="button" className="wd-read-go" onClick={open}>
-          <Icon name="menu_book" size={20} color="#fff" />
+          <Icon name="menu_book" size={20} color="var(--onAccent)" />
           {w.read !== 0 ? 'كمّل القراءة' : 'ابدأ القراءة'}
         </button>
         <button type="button" className="wd-read-done" onClick={onDone}>

@@ -2,7 +2,6 @@ import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { Quran } from '../../quran/Quran';
 import { ar } from '../../core/arabic';
 import { starPoints } from '../ui/kit';
-import { assetUrl } from '../../platform/assets';
 import { BASE_PX, BASMALA, bannerHeightPx, FRAME, hizbOf, lineHeightPx, PAGE_INSET, type PageItem, type Unit } from './layout';
 import { pageItems } from './pageCache';
 import { verseUnits } from './verseFlash';
@@ -92,12 +91,7 @@ function PageLines({ items, s, W, flash }: { items: readonly PageItem[]; s: numb
       {items.map((item, i) => {
         if (item.kind === 'banner') {
           return (
-            <div
-              key={i}
-              className="mp-banner"
-              data-surah={item.surah}
-              style={{ height: bannerHeightPx(W), backgroundImage: `url("${assetUrl('assets/images/surah_banner.webp')}")` }}
-            >
+            <div key={i} className="mp-banner" data-surah={item.surah} style={{ height: bannerHeightPx(W) }}>
               <span>{'سورة ' + item.name}</span>
             </div>
           );

@@ -1,7 +1,6 @@
 import { memo, useMemo, type CSSProperties } from 'react';
 import type { Quran } from '../../quran/Quran';
 import { ar } from '../../core/arabic';
-import { assetUrl } from '../../platform/assets';
 import { BASMALA, PAGE_INSET, type Unit } from './layout';
 import { Footer, WirdDone } from './MushafPage';
 import { printedVerseUnits } from './verseFlash';
@@ -91,7 +90,6 @@ export const PrintedPage = memo(function PrintedPage({ quran, page, width, wirdE
     '--pp-pitch': `${pitch}px`,
     '--pp-banner-w': `${banner.width}px`,
     '--pp-banner-h': `${banner.height}px`,
-    '--pp-banner': `url("${assetUrl('assets/images/surah_banner.webp')}")`,
   } as CSSProperties;
   return (
     <section className="pp-card" data-page={page} data-size={drawn.layout.size.toFixed(2)} aria-label={'صفحة ' + ar(page)}>

@@ -46,7 +46,7 @@ export function ReaderHeader({ store, audio, current, surahId, wirdMode, first, 
     else void audio.play(list, i).catch(() => undefined);
   };
   return (
-    <header className="reader-header">
+    <div className="reader-header">
       <div className="reader-row">
         <button type="button" className="reader-icon-btn" aria-label="رجوع" onClick={onBack}>
           <Icon name="arrow_forward" color="var(--ink)" />
@@ -65,7 +65,7 @@ export function ReaderHeader({ store, audio, current, surahId, wirdMode, first, 
         </button>
       </div>
       <div className="reader-hairline" />
-    </header>
+    </div>
   );
 }
 
