@@ -1,4 +1,4 @@
-import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Quran } from '../../quran/Quran';
 import { ar } from '../../core/arabic';
 import { starPoints } from '../ui/kit';
@@ -6,6 +6,7 @@ import { BASE_PX, BASMALA, bannerHeightPx, FRAME, hizbOf, lineHeightPx, PAGE_INS
 import { pageItems } from './pageCache';
 import { verseUnits } from './verseFlash';
 import { Icon } from '../ui/Icon';
+import { useTabbableInView } from './readerKeys';
 import './mushaf.css';
 
 export { PAGE_INSET };
@@ -27,6 +28,9 @@ export interface MushafPageProps {
   upTo?: number;
 }
 
+/** What a screen reader says for a verse-end marker "﴿٢٥٥﴾": "آية ٢٥٥". */
+export const markName = (marker: string) => 'آية ' + marker.slice(1, -1);
+
 /** A line's text: word runs as plain text, markers in their own gold style, single blanks between. */
 function lineChildren(units: readonly Unit[]): ReactNode[] {
   const out: ReactNode[] = [];
@@ -41,7 +45,7 @@ function lineChildren(units: readonly Unit[]): ReactNode[] {
     if (run) out.push(run);
     run = '';
     out.push(
-      <span key={i} className="mp-mark">
+      <span key={i} className="mp-mark" role="img" aria-label={markName(u.text)}>
         {u.text}
       </span>,
     );
@@ -116,8 +120,10 @@ function PageLines({ items, s, W, flash }: { items: readonly PageItem[]; s: numb
 
 /** The card at the end of the day's portion that marks the wird done. */
 export function WirdDone({ onDone }: { onDone?: () => void }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useTabbableInView(ref, onDone);
   return (
-    <button type="button" className="mp-wird-done" onClick={onDone}>
+    <button ref={ref} type="button" className="mp-wird-done" onClick={onDone}>
       <Icon name="check_circle" size={22} />
       <span>تم ورد اليوم</span>
     </button>
@@ -139,7 +145,9 @@ export function Footer({ page }: { page: number }) {
     <div className="mp-footer">
       <span className="mp-hizb">{'الحزب ' + ar(hizbOf(page))}</span>
       <span className="mp-star" style={STAR_STYLE} aria-hidden="true" />
-      <span className="mp-pno">{'﴿ ' + ar(page) + ' ﴾'}</span>
+      <span className="mp-pno" role="img" aria-label={'صفحة ' + ar(page)}>
+        {'﴿ ' + ar(page) + ' ﴾'}
+      </span>
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { memo, useMemo, type CSSProperties } from 'react';
 import type { Quran } from '../../quran/Quran';
 import { ar } from '../../core/arabic';
 import { BASMALA, PAGE_INSET, type Unit } from './layout';
-import { Footer, WirdDone } from './MushafPage';
+import { Footer, markName, WirdDone } from './MushafPage';
 import { printedVerseUnits } from './verseFlash';
 import { GRID_LINES, layoutPrinted, pitchPx, printedBannerPx, printedRows, type PrintedPageLayout } from './printedLayout';
 import './mushaf.css';
@@ -35,7 +35,7 @@ function lineHtml(units: readonly Unit[]): string {
       lead = '';
       continue;
     }
-    html += esc(run) + `<span class="mp-mark pp-mark">${esc(u.text)}</span>`;
+    html += esc(run) + `<span class="mp-mark pp-mark" role="img" aria-label="${esc(markName(u.text))}">${esc(u.text)}</span>`;
     run = '';
     lead = ' ';
   }

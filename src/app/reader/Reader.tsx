@@ -23,6 +23,9 @@ import { useReaderScroll, type Target } from './readerScroll';
 import { useBackgroundLayout } from './backgroundLayout';
 import { useLongPress } from '../ui/useLongPress';
 import { verseAtPoint } from './verseAt';
+import { useReaderKeys } from './readerKeys';
+import { lineHeightPx } from './layout';
+import { pitchPx } from './printedLayout';
 import './reader.css';
 
 /** Where the reader opens, with everything found out: the page, and the portion in wird mode. */
@@ -113,8 +116,8 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
   const built = allSlots ? last : Math.min(last, Math.max(first, eager) + FIRST_SLOTS_AFTER);
 
   // The latest values for listeners attached once.
-  const live = useRef({ first, last, wirdMode, surahId, built, W });
-  live.current = { first, last, wirdMode, surahId, built, W };
+  const live = useRef({ first, last, wirdMode, surahId, built, W, printed: !!book });
+  live.current = { first, last, wirdMode, surahId, built, W, printed: !!book };
   const slots = useCallback(() => live.current, []);
 
   useLayoutEffect(() => {
@@ -236,6 +239,19 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     if (hit) void import('./VerseSheet').then((m) => m.openVerseSheet(nav, store, hit.verse));
   });
 
+  // The keyboard reads on from what the bars leave in view.
+  useReaderKeys({
+    root: rootRef,
+    list: listRef,
+    onTop: useCallback(() => nav.top?.id === entry, [nav, entry]),
+    covered: useCallback(() => {
+      let h = 0;
+      for (const bar of rootRef.current?.querySelectorAll<HTMLElement>('.reader-bar:not(.reader-bar-hidden)') ?? []) h += bar.offsetHeight;
+      return h;
+    }, []),
+    line: useCallback(() => (live.current.printed ? pitchPx(live.current.W - PAGE_INSET) : lineHeightPx(quran.fontScale, 1)), [quran]),
+  });
+
   const onTap = (e: MouseEvent<HTMLDivElement>) => {
     if ((e.target as Element).closest?.('button, a, input')) return;
     const box = rootRef.current?.getBoundingClientRect();
@@ -254,6 +270,20 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
 
   return (
     <div ref={rootRef} className="reader" onClick={onTap} data-testid="reader">
+      {/* The header first: the keyboard meets the title and its buttons before the pages. */}
+      <ReaderBar chrome={chrome} top>
+        <ReaderHeader
+          store={store}
+          audio={audio}
+          current={current}
+          surahId={surahId}
+          wirdMode={wirdMode}
+          first={first}
+          last={last}
+          onBack={() => nav.pop()}
+          onVerses={(p) => void import('./VerseSheet').then((m) => m.openPageVerses(nav, store, p))}
+        />
+      </ReaderBar>
       <div ref={listRef} className="reader-list" data-testid="reader-list" {...versePress}>
         {pages.map((p) => (
           <LazyPage
@@ -279,19 +309,6 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
         {!wirdMode && <SurahNav surahId={surahId} onGo={goSurah} />}
         <div ref={tailRef} aria-hidden="true" />
       </div>
-      <ReaderBar chrome={chrome} top>
-        <ReaderHeader
-          store={store}
-          audio={audio}
-          current={current}
-          surahId={surahId}
-          wirdMode={wirdMode}
-          first={first}
-          last={last}
-          onBack={() => nav.pop()}
-          onVerses={(p) => void import('./VerseSheet').then((m) => m.openPageVerses(nav, store, p))}
-        />
-      </ReaderBar>
       <ReaderBar chrome={chrome} top={false}>
         {footer}
       </ReaderBar>

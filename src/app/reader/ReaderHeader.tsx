@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { Store } from '../store/Store';
 import type { AudioController } from '../../recitation/AudioController';
 import type { Observable } from '../../core/notifier';
@@ -6,6 +6,7 @@ import { ar } from '../../core/arabic';
 import { useValue } from '../ui/useListen';
 import { Icon } from '../ui/Icon';
 import { flashSnack } from './snack';
+import { useTabbableInView } from './readerKeys';
 
 export const NOT_IN_SET = 'القارئ ده مفيهوش السورة دي';
 
@@ -71,8 +72,10 @@ export function ReaderHeader({ store, audio, current, surahId, wirdMode, first, 
 
 /** The buttons to the surahs before and after, below a surah's last page. */
 export function SurahNav({ surahId, onGo }: { surahId: number; onGo: (n: number) => void }) {
+  const ref = useRef<HTMLElement>(null);
+  useTabbableInView(ref, surahId);
   return (
-    <nav className="reader-surah-nav" aria-label="السور">
+    <nav ref={ref} className="reader-surah-nav" aria-label="السور">
       {surahId > 1 && (
         <button type="button" onClick={() => onGo(surahId - 1)}>
           <Icon name="keyboard_arrow_right" size={18} />
