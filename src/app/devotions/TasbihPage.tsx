@@ -69,7 +69,7 @@ export function TasbihPage({ store }: { store: Store }) {
       <div className="tb-center">
         {/* Named by what it shows, then what it does. */}
         <button type="button" className="tb-counter" data-testid="tasbih-counter" aria-describedby="tb-hint" onClick={count}>
-          <PaintCanvas className="tb-ring" painter={new RingPainter(v.fraction, palette.accent, palette.soft)} width={280} height={280} />
+          <PaintCanvas className="tb-ring" painter={new RingPainter(v.fraction, palette.accent, palette.soft)} />
           <span className="tb-disc">
             <span className="tb-n" data-testid="tasbih-n">
               {ar(n)}
