@@ -7,6 +7,7 @@ import { pageItems } from './pageCache';
 import { verseUnits } from './verseFlash';
 import { Icon } from '../ui/Icon';
 import { useTabbableInView } from './readerKeys';
+import { mushafScale } from './textScale';
 import './mushaf.css';
 
 export { PAGE_INSET };
@@ -155,11 +156,12 @@ export function Footer({ page }: { page: number }) {
 /** One Mushaf page: its laid-out lines, the hizb and page footer, and in wird mode the done card. */
 export const MushafPage = memo(function MushafPage({ quran, page, width, wirdEnd = false, onWirdDone, flashVerse, upTo }: MushafPageProps) {
   const X = width - PAGE_INSET;
+  const s = mushafScale(quran);
   const items = pageItems(quran, page, X);
   const flash = useMemo(() => (flashVerse === undefined ? undefined : verseUnits(items, flashVerse)), [items, flashVerse]);
   return (
-    <section className="mp-card" data-page={page} aria-label={'صفحة ' + ar(page)} style={{ fontSize: BASE_PX * quran.fontScale }}>
-      <PageLines items={upTo === undefined || upTo >= items.length ? items : items.slice(0, upTo)} s={quran.fontScale} W={width} flash={flash} />
+    <section className="mp-card" data-page={page} aria-label={'صفحة ' + ar(page)} style={{ fontSize: BASE_PX * s }}>
+      <PageLines items={upTo === undefined || upTo >= items.length ? items : items.slice(0, upTo)} s={s} W={width} flash={flash} />
       <Footer page={page} />
       {wirdEnd && <WirdDone onDone={onWirdDone} />}
     </section>

@@ -10,6 +10,12 @@ import { useTabbableInView } from './readerKeys';
 
 export const NOT_IN_SET = 'القارئ ده مفيهوش السورة دي';
 
+/** The pages of p's spread in the pages first–last: the odd page on the right, the even one after it on the left. */
+export function spreadOf(p: number, first: number, last: number): [number, number] {
+  const right = p % 2 === 1 ? p : p - 1;
+  return [Math.max(first, right), Math.min(last, right + 1)];
+}
+
 /** A bar at the top or the bottom that slides away, and takes no touches, while the reader reads alone. */
 export function ReaderBar({ chrome, top, children }: { chrome: Observable<boolean>; top: boolean; children: ReactNode }) {
   const shown = useValue(chrome);
@@ -28,18 +34,22 @@ interface HeaderProps {
   wirdMode: boolean;
   first: number;
   last: number;
+  /** Two pages to a spread: the header names both. */
+  spread?: boolean;
   onBack: () => void;
   /** The current page's verses, each with its sheet: the way there without a long press. */
   onVerses: (page: number) => void;
 }
 
 /** The surah, juz and page under the header's title, a way back, and the listen button. */
-export function ReaderHeader({ store, audio, current, surahId, wirdMode, first, last, onBack, onVerses }: HeaderProps) {
+export function ReaderHeader({ store, audio, current, surahId, wirdMode, first, last, spread = false, onBack, onVerses }: HeaderProps) {
   const p = useValue(current);
   const quran = store.quran;
   const surah = (wirdMode ? quran.surahOfPage(p) : quran.surahs[surahId - 1]) ?? quran.surahs[0];
   const juz = quran.pages[p - 1]?.juz ?? 1;
-  const sub = wirdMode ? 'ورد اليوم • صفحة ' + ar(p - first + 1) + ' من ' + ar(last - first + 1) : 'الجزء ' + ar(juz) + ' • صفحة ' + ar(p);
+  const [right, left] = spreadOf(p, first, last);
+  const pageName = spread && left !== right ? ar(right) + ' - ' + ar(left) : ar(p);
+  const sub = wirdMode ? 'ورد اليوم • صفحة ' + ar(p - first + 1) + ' من ' + ar(last - first + 1) : 'الجزء ' + ar(juz) + ' • صفحة ' + pageName;
   const listen = () => {
     const list = store.recitations.available.map((s) => s.id);
     const i = list.indexOf(surah.id);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readerMove } from './readerKeys';
+import { spreadOf } from './ReaderHeader';
 
 const view = { clear: 600, line: 50, onControl: false };
 
@@ -25,7 +26,26 @@ describe('readerMove', () => {
     expect(readerMove('PageDown', false, { ...view, onControl: true })).toEqual({ down: 550 });
   });
 
+  it('turns a spread that shows whole by its height, one that does not by the view', () => {
+    expect(readerMove('PageDown', false, { ...view, spread: 580 })).toEqual({ down: 580 });
+    expect(readerMove('PageUp', false, { ...view, spread: 580 })).toEqual({ down: -580 });
+    expect(readerMove('PageDown', false, { ...view, spread: 900 })).toEqual({ down: 550 });
+  });
+
   it('still moves a line when the bars leave less than two in view', () => {
     expect(readerMove('PageDown', false, { clear: 70, line: 50, onControl: false })).toEqual({ down: 50 });
+  });
+});
+
+describe('spreadOf', () => {
+  it.each([
+    [3, 1, 604, [3, 4]],
+    [4, 1, 604, [3, 4]],
+    [2, 2, 49, [2, 2]],
+    [3, 2, 49, [3, 4]],
+    [49, 2, 49, [49, 49]],
+    [2, 2, 2, [2, 2]],
+  ])('page %i in %i–%i stands in the spread %j', (p, first, last, want) => {
+    expect(spreadOf(p, first, last)).toEqual(want);
   });
 });

@@ -3,6 +3,7 @@
  * document scrolls, but by what the bars leave in view; Tab never moves the reading place.
  */
 import { useEffect, useRef, type RefObject } from 'react';
+import type { Observable } from '../../core/notifier';
 
 /** What a key does to the list: scroll by so many px down (negative: up) or across, or go to an end. */
 export type ReaderMove = { down: number } | { across: number } | { to: 'start' | 'end' };
@@ -14,6 +15,8 @@ export interface ReaderView {
   line: number;
   /** Whether the focus is on a control, where Space and Enter are the control's own. */
   onControl: boolean;
+  /** A spread that shows whole turns by its own height: the next pair of pages. */
+  spread?: number;
 }
 
 /**
@@ -22,7 +25,7 @@ export interface ReaderView {
  * the left arrow goes on along the line).
  */
 export function readerMove(key: string, shift: boolean, v: ReaderView): ReaderMove | null {
-  const page = Math.max(v.line, v.clear - v.line);
+  const page = v.spread !== undefined && v.spread <= v.clear ? v.spread : Math.max(v.line, v.clear - v.line);
   switch (key) {
     case 'PageDown':
       return { down: page };
@@ -62,8 +65,10 @@ export function useReaderKeys(opts: {
   /** The heights the bars cover at the top and the bottom now. */
   covered: () => number;
   line: () => number;
+  /** The height of one spread of two pages, when the reader shows them so. */
+  spread: () => number | undefined;
 }): void {
-  const { root, list, onTop, covered, line } = opts;
+  const { root, list, onTop, covered, line, spread } = opts;
   const aim = useRef<{ top: number; left: number } | null>(null);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -73,7 +78,12 @@ export function useReaderKeys(opts: {
       const t = e.target instanceof HTMLElement ? e.target : null;
       if (t && t !== document.body && !box.contains(t)) return;
       if (t?.closest('input, textarea, select, [contenteditable="true"], [role="slider"]')) return;
-      const move = readerMove(e.key, e.shiftKey, { clear: el.clientHeight - covered(), line: line(), onControl: !!t?.closest('button, a, [role="button"]') });
+      const move = readerMove(e.key, e.shiftKey, {
+        clear: el.clientHeight - covered(),
+        line: line(),
+        onControl: !!t?.closest('button, a, [role="button"]'),
+        spread: spread(),
+      });
       if (!move) return;
       e.preventDefault();
       const from = aim.current ?? { top: el.scrollTop, left: el.scrollLeft };
@@ -101,7 +111,7 @@ export function useReaderKeys(opts: {
       el?.removeEventListener('pointerdown', settled);
       el?.removeEventListener('wheel', settled);
     };
-  }, [root, list, onTop, covered, line]);
+  }, [root, list, onTop, covered, line, spread]);
 }
 
 /**
@@ -122,4 +132,47 @@ export function useTabbableInView(ref: RefObject<HTMLElement | null>, shown: unk
     io.observe(el);
     return () => io.disconnect();
   }, [ref, shown]);
+}
+
+/** A scroll this long in one direction shows or hides the bars. */
+const BARS_STEP_PX = 12;
+
+/**
+ * While `on`, a scroll the user makes (finger, wheel or keys) further into the pages hides the
+ * bars and one back toward the start shows them; scrolls the reader makes itself change nothing.
+ */
+export function useBarsAwayWhileReading(list: RefObject<HTMLElement | null>, chrome: Observable<boolean>, on: boolean): void {
+  useEffect(() => {
+    const el = list.current;
+    if (!el || !on) return;
+    let last = el.scrollTop;
+    let byUser = false;
+    const touched = () => (byUser = true);
+    const settled = () => {
+      byUser = false;
+      last = el.scrollTop;
+    };
+    const scrolled = () => {
+      const d = el.scrollTop - last;
+      if (!byUser) {
+        last = el.scrollTop;
+        return;
+      }
+      if (Math.abs(d) < BARS_STEP_PX) return;
+      chrome.value = d < 0;
+      last = el.scrollTop;
+    };
+    el.addEventListener('scroll', scrolled, { passive: true });
+    el.addEventListener('scrollend', settled);
+    el.addEventListener('touchstart', touched, { passive: true });
+    el.addEventListener('wheel', touched, { passive: true });
+    window.addEventListener('keydown', touched);
+    return () => {
+      el.removeEventListener('scroll', scrolled);
+      el.removeEventListener('scrollend', settled);
+      el.removeEventListener('touchstart', touched);
+      el.removeEventListener('wheel', touched);
+      window.removeEventListener('keydown', touched);
+    };
+  }, [list, chrome, on]);
 }
