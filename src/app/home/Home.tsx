@@ -53,7 +53,8 @@ function useMiniAway(root: RefObject<HTMLElement | null>, on: boolean, destinati
     const scrolled = (e: Event) => {
       const t = e.target;
       if (!(t instanceof HTMLElement) || !t.closest('.home-dest')) return;
-      const d = t.scrollTop - (tops.get(t) ?? t.scrollTop);
+      // A list not seen scrolling yet is where it opened, at its top: every scroll, the app's own too, is noted.
+      const d = t.scrollTop - (tops.get(t) ?? 0);
       tops.set(t, t.scrollTop);
       if (!byUser || Math.abs(d) < 4 || el.querySelector('.home-mini')?.contains(document.activeElement)) return;
       setAway(d > 0);
