@@ -181,3 +181,34 @@ test('a wide screen opens the printed Mushaf as two facing pages, the odd on the
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('the printed page grows whole with the font size, starts at its right edge and pans sideways', async () => {
+  const open = async (fs) => {
+    const made = await app.phone({ init: plant({ rp: { t: 'int', v: 3 }, pl: { t: 'bool', v: true }, fs: { t: 'double', v: fs } }) });
+    await made.page.goto(app.url);
+    await pastSplash(made.page);
+    await made.page.getByTestId('continue-card').click();
+    await made.page.locator('.soft-page [data-slot="3"] .pp-line').first().waitFor();
+    const seen = await made.page.evaluate(() => {
+      const list = document.querySelector('[data-testid=reader-list]');
+      const lines = [...list.querySelectorAll('[data-slot="3"] .pp-line')];
+      return {
+        font: parseFloat(getComputedStyle(lines[0]).fontSize),
+        lines: lines.length,
+        pans: list.scrollWidth > list.clientWidth,
+        // The page's right edge, where its lines begin, stands at the window's.
+        right: Math.round(list.querySelector('[data-slot="3"]').getBoundingClientRect().right),
+      };
+    });
+    assert.deepEqual(made.errors, []);
+    await made.context.close();
+    return seen;
+  };
+  const [usual, larger] = [await open(1), await open(1.5)];
+  assert.equal(usual.pans, false);
+  assert.equal(larger.pans, true);
+  assert.ok(Math.abs(larger.font / usual.font - 1.5) < 0.1, `${usual.font} → ${larger.font}`);
+  // The print's fifteen lines stay its lines.
+  assert.equal(larger.lines, usual.lines);
+  assert.equal(larger.right, 390);
+});

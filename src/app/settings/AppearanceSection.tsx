@@ -50,31 +50,27 @@ export function AppearanceSection({ store }: { store: Store }) {
           </button>
         ))}
       </div>
-      {/* The printed page sets its own size; only the screen layout takes the font size. */}
-      {!quran.printed && (
-        <>
-          <label className="stg-font-label" htmlFor="stg-font">
-            حجم خط المصحف
-          </label>
-          <div className="stg-font">
-            <span className="stg-a small" aria-hidden="true">
-              أ
-            </span>
-            <input
-              id="stg-font"
-              type="range"
-              min={FONT_MIN}
-              max={FONT_MAX}
-              step="any"
-              value={quran.fontScale}
-              onChange={(e) => quran.setFont(fontScaleOf(e.currentTarget.valueAsNumber))}
-            />
-            <span className="stg-a big" aria-hidden="true">
-              أ
-            </span>
-          </div>
-        </>
-      )}
+      {/* Both layouts take the font size: the printed page grows whole, lines and all, and pans. */}
+      <label className="stg-font-label" htmlFor="stg-font">
+        حجم خط المصحف
+      </label>
+      <div className="stg-font">
+        <span className="stg-a small" aria-hidden="true">
+          أ
+        </span>
+        <input
+          id="stg-font"
+          type="range"
+          min={FONT_MIN}
+          max={FONT_MAX}
+          step="any"
+          value={quran.fontScale}
+          onChange={(e) => quran.setFont(fontScaleOf(e.currentTarget.valueAsNumber))}
+        />
+        <span className="stg-a big" aria-hidden="true">
+          أ
+        </span>
+      </div>
     </Section>
   );
 }
