@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import AxeBuilder from '@axe-core/playwright';
-import { appSuite } from './harness.mjs';
+import { appSuite, pastSplash } from './harness.mjs';
 import { tourAll } from './tour.mjs';
 
 const app = appSuite();
@@ -61,5 +61,38 @@ for (const theme of [0, 1, 2]) {
     ]);
     assert.deepEqual(errors, []);
     await context.close();
+  });
+}
+
+// The layouts only other sizes show: the reader on a phone on its side, and the open Mushaf of a wide screen.
+for (const [name, viewport, printed] of [
+  ['a phone on its side', { width: 844, height: 390 }, false],
+  ['the two-page spread', { width: 1366, height: 1024 }, true],
+]) {
+  test(`no accessibility problem in ${name}, in every palette`, async () => {
+    const found = [];
+    for (const theme of [0, 1, 2]) {
+      const { page, context, errors } = await app.phone({ viewport });
+      await context.addInitScript(
+        ([t, p]) => {
+          localStorage.setItem('tilfara.theme', JSON.stringify({ t: 'int', v: t }));
+          localStorage.setItem('tilfara.pl', JSON.stringify({ t: 'bool', v: p }));
+          localStorage.setItem('tilfara.rp', JSON.stringify({ t: 'int', v: 3 }));
+        },
+        [theme, printed],
+      );
+      await page.goto(app.url);
+      await pastSplash(page);
+      found.push(...(await problems(page, `home, palette ${theme}`)));
+      await page.getByTestId('continue-card').click();
+      await page
+        .locator(printed ? '.soft-page .pp-line' : '.soft-page .mp-line')
+        .first()
+        .waitFor();
+      found.push(...(await problems(page, `reader, palette ${theme}`)));
+      assert.deepEqual(errors, []);
+      await context.close();
+    }
+    assert.deepEqual(found, []);
   });
 }

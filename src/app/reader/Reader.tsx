@@ -327,7 +327,17 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
           onVerses={(p) => void import('./VerseSheet').then((m) => m.openPageVerses(nav, store, p))}
         />
       </ReaderBar>
-      <div ref={listRef} className={listClass} style={{ '--page-w': `${W}px` } as CSSProperties} data-testid="reader-list" {...versePress}>
+      {/* A Tab stop of its own, for the keys that scroll it, even where no control is in view. */}
+      <div
+        ref={listRef}
+        className={listClass}
+        style={{ '--page-w': `${W}px` } as CSSProperties}
+        role="region"
+        aria-label="صفحات المصحف"
+        tabIndex={0}
+        data-testid="reader-list"
+        {...versePress}
+      >
         {pages.map((p) => (
           <LazyPage
             key={p}
