@@ -96,3 +96,19 @@ for (const [name, viewport, printed] of [
     assert.deepEqual(found, []);
   });
 }
+
+test('with reduced motion the splash fades in where it stands, without its rise', async () => {
+  for (const [reducedMotion, rises] of [
+    ['no-preference', true],
+    ['reduce', false],
+  ]) {
+    const { page, context, errors } = await app.phone({ reducedMotion });
+    await page.goto(app.url);
+    const icon = page.locator('[data-testid=splash] .splash-icon');
+    await icon.waitFor();
+    const moves = await icon.evaluate((el) => el.getAnimations().some((a) => a.effect.getKeyframes().some((k) => k.transform && k.transform !== 'none')));
+    assert.equal(moves, rises, reducedMotion);
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
+});
