@@ -91,6 +91,21 @@ for (const [name, open] of [
       document.querySelector('[data-slot] .mp-card').getBoundingClientRect().top,
     ]);
     assert.ok(firstTop >= headerBottom - 1, `page at ${firstTop}, header to ${headerBottom}`);
+    // The header keeps its title on a line of its own rather than a letter a line, and the
+    // surah's name stays inside its banner.
+    const fit = await page.evaluate(() => {
+      const title = document.querySelector('.reader-title');
+      const banner = document.querySelector('.mp-banner').getBoundingClientRect();
+      const name = document.querySelector('.mp-banner span').getBoundingClientRect();
+      return {
+        header: document.querySelector('.reader-top').getBoundingClientRect().height / innerHeight,
+        titleLines: Math.round(title.getBoundingClientRect().height / parseFloat(getComputedStyle(title).lineHeight)),
+        nameInside: name.top >= banner.top - 1 && name.bottom <= banner.bottom + 1,
+      };
+    });
+    assert.ok(fit.header < 0.3, JSON.stringify(fit));
+    assert.equal(fit.titleLines, 1, JSON.stringify(fit));
+    assert.ok(fit.nameInside, JSON.stringify(fit));
     assert.deepEqual(found, []);
     assert.deepEqual(errors, []);
     await context.close();

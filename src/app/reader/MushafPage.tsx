@@ -32,6 +32,9 @@ export interface MushafPageProps {
 /** What a screen reader says for a verse-end marker "﴿٢٥٥﴾": "آية ٢٥٥". */
 export const markName = (marker: string) => 'آية ' + marker.slice(1, -1);
 
+/** The surah name's size in its banner, as mushaf.css draws it. */
+const BANNER_NAME_PX = 25;
+
 /** A line's text: word runs as plain text, markers in their own gold style, single blanks between. */
 function lineChildren(units: readonly Unit[]): ReactNode[] {
   const out: ReactNode[] = [];
@@ -97,7 +100,8 @@ function PageLines({ items, s, W, flash }: { items: readonly PageItem[]; s: numb
         if (item.kind === 'banner') {
           return (
             <div key={i} className="mp-banner" data-surah={item.surah} style={{ height: bannerHeightPx(W) }}>
-              <span>{'سورة ' + item.name}</span>
+              {/* The name keeps inside the cartouche on a very narrow page (zoomed in). */}
+              <span style={{ fontSize: Math.min(BANNER_NAME_PX, Math.round(bannerHeightPx(W) * 0.64)) }}>{'سورة ' + item.name}</span>
             </div>
           );
         }
