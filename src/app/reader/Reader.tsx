@@ -333,7 +333,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
         className={listClass}
         style={{ '--page-w': `${W}px` } as CSSProperties}
         role="region"
-        aria-label="صفحات المصحف"
+        aria-label="الصفحات"
         tabIndex={0}
         data-testid="reader-list"
         {...versePress}
