@@ -1,17 +1,19 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RelayConfig } from './config';
 import type { Metrics } from './metrics';
-import { LIMITS } from './protocol';
-import type { RateLimiter } from './rateLimit';
+import { LIMITS } from '../protocol/relay';
+import { bucketKey, type RateLimiter } from './rateLimit';
 import type { RelayStore } from './store';
 import { BadRequest, bearer, parsePut } from './validate';
 
 export interface ApiDeps {
-  config: Pick<RelayConfig, 'appOrigin' | 'pushHosts' | 'trustProxy'>;
+  config: Pick<RelayConfig, 'appOrigin' | 'pushHosts' | 'trustProxy' | 'maxSubscriptionsPerAddress'>;
   store: RelayStore;
   metrics: Metrics;
   limiter: RateLimiter;
   publicKey: string;
+  /** The key a client address's subscriptions are counted under. */
+  clientKey: (bucket: string) => string;
   now?: () => number;
   onError?: (e: unknown) => void;
 }
@@ -47,10 +49,16 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
   if (declared > LIMITS.maxBodyBytes) throw new HttpError(413, 'body too large');
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const c of req as AsyncIterable<Buffer>) {
-    size += c.length;
-    if (size > LIMITS.maxBodyBytes) throw new HttpError(413, 'body too large');
-    chunks.push(c);
+  try {
+    for await (const c of req as AsyncIterable<Buffer>) {
+      size += c.length;
+      if (size > LIMITS.maxBodyBytes) throw new HttpError(413, 'body too large');
+      chunks.push(c);
+    }
+  } catch (e) {
+    if (e instanceof HttpError) throw e;
+    // The client went away (or was cut off for being too slow) before the body was whole.
+    throw new HttpError(400, 'body: cut off');
   }
   try {
     return JSON.parse(Buffer.concat(chunks).toString('utf8'));
@@ -116,9 +124,15 @@ export function apiHandler(d: ApiDeps) {
       if (path === '/v1/subscriptions' && method === 'PUT') {
         const token = bearer(req.headers.authorization);
         const body = parsePut(await readJson(req), now(), d.config.pushHosts);
-        const r = await d.store.put(body, token);
+        const client = { key: d.clientKey(bucketKey(clientAddress(req, d.config.trustProxy))), max: d.config.maxSubscriptionsPerAddress };
+        const r = await d.store.put(body, token, client);
         if (r.kind === 'forbidden') throw new HttpError(403, 'this subscription belongs to another token');
         if (r.kind === 'unknown-token') throw new HttpError(404, 'unknown token');
+        if (r.kind === 'full') {
+          status = 429;
+          // Room comes back as subscriptions from this address are deleted or expire.
+          return send(res, 429, { error: 'too many subscriptions from this address' }, { ...cors, 'Retry-After': '3600' });
+        }
         status = r.kind === 'created' ? 201 : 200;
         return send(res, status, { token: r.token }, cors);
       }

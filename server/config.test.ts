@@ -42,8 +42,26 @@ describe('configuration', () => {
     ['RELAY_PORT', 'eighty'],
     ['RELAY_TTL_SECONDS', '0'],
     ['RELAY_APP_ORIGIN', 'https://app.example/path'],
-  ])('refuses %s=%s', (k, v) => {
-    expect(() => readConfig({ [k]: v })).toThrow();
+    ['RELAY_APP_ORIGIN', 'not a uri'],
+    ['RELAY_SENDS_PER_SERVICE', '0'],
+    ['RELAY_PUSH_TIMEOUT_MS', '10s'],
+    // RFC 8292: a mailto: or an https: URI.
+    ['RELAY_VAPID_SUBJECT', 'you@example.com'],
+    ['RELAY_VAPID_SUBJECT', 'not a uri'],
+    ['RELAY_VAPID_SUBJECT', 'http://tilfara.example'],
+    ['RELAY_VAPID_SUBJECT', 'mailto:nobody'],
+  ])('refuses %s=%s, saying which setting', (k, v) => {
+    expect(() => readConfig({ [k]: v })).toThrow(k);
+  });
+
+  it.each(['mailto:ops@tilfara.example', 'https://tilfara.example/contact'])('takes the contact %s', (subject) => {
+    expect(readConfig({ RELAY_VAPID_SUBJECT: subject }).vapidSubject).toBe(subject);
+  });
+
+  it('reads paths from where npm was started', () => {
+    const c = readConfig({ INIT_CWD: '/srv/tilfara', RELAY_DATA_DIR: 'relay-data', RELAY_PUSH_CA_FILE: 'ca.pem' });
+    expect(c.dataDir).toBe('/srv/tilfara/relay-data');
+    expect(c.pushCaFile).toBe('/srv/tilfara/ca.pem');
   });
 
   it('refuses a VAPID private key that is not the public one’s', () => {

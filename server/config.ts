@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { OwnError } from './log';
 
 export interface RelayConfig {
   port: number;
@@ -25,7 +26,14 @@ export interface RelayConfig {
   ratePerMinute: number;
   /** Use the last X-Forwarded-For hop as the client address (behind one trusted proxy). */
   trustProxy: boolean;
+  /** Pushes in flight at once, all push services together. */
   maxConcurrentSends: number;
+  /** Pushes in flight to one push service at once. */
+  sendsPerService: number;
+  /** How long a push service may take to answer one push. */
+  pushTimeoutMs: number;
+  /** Subscriptions one client address (an IPv6 /64) may have made and still keep. */
+  maxSubscriptionsPerAddress: number;
 }
 
 /** The browsers' push services: Chrome/Edge (FCM), Firefox, Windows, Safari. */
@@ -35,25 +43,46 @@ function int(env: NodeJS.ProcessEnv, name: string, dflt: number, min: number, ma
   const raw = env[name];
   if (raw === undefined || raw === '') return dflt;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  if (!Number.isInteger(n) || n < min || n > max) throw new OwnError(`${name} must be a whole number from ${min} to ${max}`);
   return n;
+}
+
+/** RFC 8292: the contact in a VAPID token is a mailto: or an https: URI. */
+function vapidSubject(raw: string | undefined): string {
+  if (!raw) return 'mailto:relay@localhost';
+  let u: URL | null = null;
+  try {
+    u = new URL(raw);
+  } catch {
+    // Not a URI at all.
+  }
+  const ok = u !== null && ((u.protocol === 'mailto:' && /^[^@\s]+@[^@\s]+$/.test(u.pathname)) || (u.protocol === 'https:' && !!u.hostname));
+  if (!ok) throw new OwnError('RELAY_VAPID_SUBJECT must be a mailto: address (mailto:you@example.com) or an https: URL');
+  return raw;
 }
 
 function origin(raw: string | undefined): string {
   if (!raw) return '';
-  const u = new URL(raw);
-  if (u.origin !== raw.replace(/\/$/, '')) throw new Error('RELAY_APP_ORIGIN must be an origin (scheme, host and port only)');
+  let u: URL;
+  try {
+    u = new URL(raw);
+  } catch {
+    throw new OwnError('RELAY_APP_ORIGIN must be an origin such as https://tilfara.example');
+  }
+  if (u.origin !== raw.replace(/\/$/, '')) throw new OwnError('RELAY_APP_ORIGIN must be an origin (scheme, host and port only)');
   return u.origin;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): RelayConfig {
+  // Paths are taken from where `npm run relay` was typed, not from the package folder npm runs it in.
+  const base = env.INIT_CWD || process.cwd();
   return {
     port: int(env, 'RELAY_PORT', 8787, 0, 65535),
     host: env.RELAY_HOST || '127.0.0.1',
     databaseUrl: env.DATABASE_URL ?? '',
-    dataDir: env.RELAY_DATA_DIR ? resolve(env.RELAY_DATA_DIR) : fileURLToPath(new URL('./.data', import.meta.url)),
+    dataDir: env.RELAY_DATA_DIR ? resolve(base, env.RELAY_DATA_DIR) : fileURLToPath(new URL('./.data', import.meta.url)),
     appOrigin: origin(env.RELAY_APP_ORIGIN),
-    vapidSubject: env.RELAY_VAPID_SUBJECT || 'mailto:relay@localhost',
+    vapidSubject: vapidSubject(env.RELAY_VAPID_SUBJECT),
     vapidPublicKey: env.RELAY_VAPID_PUBLIC_KEY ?? '',
     vapidPrivateKey: env.RELAY_VAPID_PRIVATE_KEY ?? '',
     pushHosts: env.RELAY_PUSH_HOSTS
@@ -61,13 +90,16 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): RelayConfig {
           .map((h) => h.trim().toLowerCase())
           .filter(Boolean)
       : DEFAULT_PUSH_HOSTS,
-    pushCaFile: env.RELAY_PUSH_CA_FILE ?? '',
+    pushCaFile: env.RELAY_PUSH_CA_FILE ? resolve(base, env.RELAY_PUSH_CA_FILE) : '',
     ttlSeconds: int(env, 'RELAY_TTL_SECONDS', 300, 10, 3600),
     leaseMs: int(env, 'RELAY_LEASE_MS', 30_000, 500, 600_000),
     rateBurst: int(env, 'RELAY_RATE_BURST', 20, 1, 100_000),
     ratePerMinute: int(env, 'RELAY_RATE_PER_MINUTE', 30, 1, 1_000_000),
     trustProxy: env.RELAY_TRUST_PROXY === '1',
-    maxConcurrentSends: int(env, 'RELAY_MAX_CONCURRENT_SENDS', 64, 1, 10_000),
+    maxConcurrentSends: int(env, 'RELAY_MAX_CONCURRENT_SENDS', 4000, 1, 100_000),
+    sendsPerService: int(env, 'RELAY_SENDS_PER_SERVICE', 1000, 1, 100_000),
+    pushTimeoutMs: int(env, 'RELAY_PUSH_TIMEOUT_MS', 10_000, 100, 120_000),
+    maxSubscriptionsPerAddress: int(env, 'RELAY_MAX_SUBSCRIPTIONS_PER_ADDRESS', 50, 1, 1_000_000),
   };
 }
 

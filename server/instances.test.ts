@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgres, type Db } from './db';
 import { startPushStandIn, type PushStandIn } from './test/pushStandIn';
 import { postgresBin, startPostgres } from './test/postgres';
-import { call, seal, sleep, subscriptionJson, until } from './test/relayHarness';
+import { call, metric, seal, subscriptionJson, until } from './test/relayHarness';
 
 const bin = postgresBin();
 if (!bin && process.env.CI) throw new Error('PostgreSQL is not installed (.ci/run installs the postgresql package)');
@@ -25,17 +25,24 @@ function startInstance(env: Record<string, string>): Promise<Instance> {
     let out = '';
     proc.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
-      const m = /relay (\S+) listening on (http:\/\/\S+)/.exec(out);
-      if (m) ok({ owner: m[1], url: m[2], proc });
+      for (const line of out.split('\n')) {
+        const entry = line.startsWith('{') && line.endsWith('}') ? (JSON.parse(line) as { event?: string; owner?: string; url?: string }) : null;
+        if (entry?.event === 'listening') ok({ owner: entry.owner!, url: entry.url!, proc });
+      }
     });
     proc.stderr!.on('data', (d: Buffer) => (out += d.toString()));
     proc.once('exit', (code) => fail(new Error(`relay exited with ${code}: ${out}`)));
   });
 }
 
-async function delivered(i: Instance): Promise<number> {
-  const m = /^relay_pushes_total\{outcome="delivered"\} (\d+)$/m.exec((await call(i.url, 'GET', '/metrics')).text);
-  return m ? Number(m[1]) : 0;
+const metricsOf = async (i: Instance) => (await call(i.url, 'GET', '/metrics')).text;
+const delivered = async (i: Instance) => metric(await metricsOf(i), 'relay_pushes_total{outcome="delivered"}');
+/** Nothing left anywhere: no alarm stored, none claimed by the instances still running. */
+async function allDone(db: Db, live: Instance[]): Promise<boolean> {
+  const [{ n }] = await db.query<{ n: number }>('SELECT count(*)::int AS n FROM alarms');
+  if (n > 0) return false;
+  for (const i of live) if (metric(await metricsOf(i), 'relay_alarms_held') > 0) return false;
+  return true;
 }
 
 /**
@@ -85,6 +92,7 @@ describe.skipIf(!bin)('several instances on one PostgreSQL', { timeout: 90_000 }
     RELAY_LEASE_MS: '4000',
     RELAY_TTL_SECONDS: '60',
     RELAY_RATE_BURST: '100000',
+    RELAY_MAX_SUBSCRIPTIONS_PER_ADDRESS: '100000',
     RELAY_APP_ORIGIN: 'https://app.example',
     RELAY_VAPID_SUBJECT: 'mailto:ops@tilfara.example',
   });
@@ -100,7 +108,6 @@ describe.skipIf(!bin)('several instances on one PostgreSQL', { timeout: 90_000 }
 
   let db: Db;
   const heldBy = async (owner: string) => (await db.query<{ n: number }>('SELECT count(*)::int AS n FROM alarms WHERE lease_owner = $1', [owner]))[0].n;
-  const pending = async () => (await db.query<{ n: number }>('SELECT count(*)::int AS n FROM alarms'))[0].n;
 
   beforeAll(async () => {
     pg = await startPostgres(bin!);
@@ -118,14 +125,13 @@ describe.skipIf(!bin)('several instances on one PostgreSQL', { timeout: 90_000 }
     try {
       const [a, b] = await pair(push);
       const total = await schedule(push, [a, b], 'shared', 40, 50, 3000, 2000);
-      await until(() => push.arrivals.length >= total, 30_000, 'all deliveries');
-      await sleep(1000);
+      await until(() => allDone(db, [a, b]), 30_000, 'all deliveries');
       expectEachOnce(push, 'shared', total);
       expect(push.refused).toEqual([]);
-      const [da, db] = await Promise.all([delivered(a), delivered(b)]);
-      expect(da + db).toBe(total);
-      expect(da).toBeGreaterThan(0);
-      expect(db).toBeGreaterThan(0);
+      const [byA, byB] = await Promise.all([delivered(a), delivered(b)]);
+      expect(byA + byB).toBe(total);
+      expect(byA).toBeGreaterThan(0);
+      expect(byB).toBeGreaterThan(0);
       a.proc.kill('SIGTERM');
       b.proc.kill('SIGTERM');
     } finally {
@@ -134,31 +140,31 @@ describe.skipIf(!bin)('several instances on one PostgreSQL', { timeout: 90_000 }
   });
 
   it('loses nothing when an instance is killed mid-batch, and repeats only what it had in flight', async () => {
-    // Answers come in waves; the kill lands halfway between two, while the instance has sends
-    // under way whose answers it will never read.
-    const push = await startPushStandIn({ waveMs: 500 });
+    const push = await startPushStandIn({});
     try {
       const [a, b] = await pair(push);
       const total = await schedule(push, [a, b], 'killed', 40, 50, 3000, 3000);
       await until(() => push.arrivals.length > total / 4, 30_000, 'a quarter delivered');
-      const wave = push.lastWave;
-      await until(() => push.lastWave > wave, 2000, 'a wave');
-      await sleep(250);
+      // From here the push service takes messages and holds its answers: the instance killed now
+      // has sends under way whose answers it will never read.
+      push.hold();
+      const answeredBefore = push.arrivals.length;
+      await until(async () => push.held > 20 && (await heldBy(a.owner)) > 0, 10_000, 'sends in flight');
       a.proc.kill('SIGKILL');
-      const answeredBefore = push.lastWave;
+      const unanswered = new Set(push.arrivals.slice(answeredBefore).map((x) => x.payload.id));
       const held = await heldBy(a.owner);
       // It died holding claimed alarms, not yet sent or in flight.
       expect(held).toBeGreaterThan(0);
-      await until(async () => (await pending()) === 0, 40_000, 'the survivor to send the rest');
-      await sleep(1000);
+      push.release(true);
+      await until(() => allDone(db, [b]), 40_000, 'the survivor to send the rest');
       const counts = countById(push, 'killed');
       expect(counts.size).toBe(total);
       // A message the push service took but whose answer never reached the dead instance is the
-      // one case sent twice (Topic and the notification tag fold it); nothing answered is.
+      // one case sent twice (the service worker shows it once); nothing answered is.
       const twice = [...counts].filter(([, c]) => c.length > 1);
-      for (const [, copies] of twice) {
+      for (const [id, copies] of twice) {
         expect(copies).toHaveLength(2);
-        expect(copies[0]).toBeGreaterThan(answeredBefore);
+        expect(unanswered.has(id)).toBe(true);
       }
       b.proc.kill('SIGTERM');
     } finally {

@@ -1,166 +1,206 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LIMITS } from './protocol';
+import { LIMITS } from '../protocol/relay';
+import { freePort } from './test/postgres';
+import { ManualClock } from './test/manualClock';
 import { startPushStandIn, type Answer, type PushStandIn, type Subscriber } from './test/pushStandIn';
-import { APP_ORIGIN, call, relayFor, seal, sleep, subscriptionJson, until } from './test/relayHarness';
+import { alarmRows, APP_ORIGIN, call, relayFor, seal, settled, subscriptionJson, until, type TestRelay } from './test/relayHarness';
+import { generateVapidKeys } from './webpush';
 
+// One relay for the whole file, on a clock the tests move by hand: every instant below is the
+// relay's, and the stand-in stamps arrivals with the same clock.
+const clock = new ManualClock(Date.now());
+const TTL_S = 10;
+const keys = generateVapidKeys();
 let push: PushStandIn;
-let r: Awaited<ReturnType<typeof relayFor>>;
+let r: TestRelay;
 let base: string;
-let skew = 0;
+/** A push service host nothing listens on. */
+let deadHost: string;
 const answers = new Map<string, Answer[]>();
+const tokens: string[] = [];
 let n = 0;
 const fresh = () => push.subscribe(`/push/${++n}`);
 const shown = (id: number) => ({ id, title: 'حان وقت الظهر', body: '١٢:٠٥ م • القاهرة' });
 /** An alarm as the app sends it: the notification sealed for the subscriber. */
 const alarm = async (s: Subscriber, at: number, id: number) => ({ at, payload: await seal(s.keys, shown(id)) });
 const arrivalsOf = (endpoint: string) => push.arrivals.filter((a) => endpoint.endsWith(a.path));
+const pushes = (outcome: string) => r.relay.metrics.get('relay_pushes_total', { outcome });
+const held = () => r.relay.scheduler.stats.held;
+
+async function put(body: unknown, token?: string) {
+  const res = await call(base, 'PUT', '/v1/subscriptions', body, token ? { Authorization: `Bearer ${token}` } : {});
+  if (typeof res.json?.token === 'string') tokens.push(res.json.token);
+  return res;
+}
 
 beforeAll(async () => {
-  const { generateVapidKeys } = await import('./webpush');
-  const keys = generateVapidKeys();
-  push = await startPushStandIn({ vapidPublicKey: keys.publicKey, answer: (path, i) => answers.get(path)?.[i] });
+  push = await startPushStandIn({ vapidPublicKey: keys.publicKey, answer: (path, i) => answers.get(path)?.[i], now: clock.now });
+  deadHost = `127.0.0.1:${await freePort()}`;
   r = await relayFor(
-    push,
-    { RELAY_VAPID_PUBLIC_KEY: keys.publicKey, RELAY_VAPID_PRIVATE_KEY: keys.privateKey, RELAY_TTL_SECONDS: '10' },
-    { now: () => Date.now() + skew },
+    { host: `${push.host},${deadHost}`, caFile: push.caFile },
+    { RELAY_VAPID_PUBLIC_KEY: keys.publicKey, RELAY_VAPID_PRIVATE_KEY: keys.privateKey, RELAY_TTL_SECONDS: String(TTL_S) },
+    { clock },
   );
   base = r.relay.url;
 }, 90_000);
 
 afterAll(async () => {
-  await r?.close();
   await push?.close();
+  await r?.close();
 });
 
-describe('delivery', { timeout: 15_000 }, () => {
+describe('delivery', () => {
   it('sends each alarm once, at its instant, encrypted for the subscriber and signed', async () => {
     const s = fresh();
-    const at = Date.now() + 1200;
-    const put = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [await alarm(s, at, 1012)] });
-    expect(put.status).toBe(201);
-    expect(put.json?.token).toMatch(/^[\w-]{43}$/);
-    await until(() => arrivalsOf(s.endpoint).length > 0, 5000, 'delivery');
-    await sleep(600);
+    const at = clock.now() + 5000;
+    const res = await put({ subscription: subscriptionJson(s), alarms: [await alarm(s, at, 1012)] });
+    expect(res.status).toBe(201);
+    expect(res.json?.token).toMatch(/^[\w-]{43}$/);
+    // Claimed a little ahead and held: nothing goes out before the instant.
+    clock.set(at - 500);
+    await until(() => held() === 1, 5000, 'the claim');
+    expect(arrivalsOf(s.endpoint)).toEqual([]);
+    clock.set(at);
+    await settled(r.relay);
     const got = arrivalsOf(s.endpoint);
     expect(got).toHaveLength(1);
     expect(got[0].payload).toEqual(shown(1012));
-    expect(got[0].at).toBeGreaterThanOrEqual(at);
-    // Sent at its instant: never early, and late only by scheduling on a busy machine.
-    expect(got[0].at - at).toBeLessThan(3000);
+    expect(got[0].at).toBe(at);
     expect(got[0].urgency).toBe('high');
-    expect(got[0].ttl).toBeGreaterThan(0);
-    expect(got[0].ttl).toBeLessThanOrEqual(10);
+    expect(got[0].ttl).toBe(TTL_S);
+    expect(got[0].http).toBe('2.0');
+    // Delivered and gone: nothing is left that could send it again.
+    expect(await alarmRows(r.relay.store.db, s.endpoint)).toEqual([]);
     expect(push.refused).toEqual([]);
   });
 
   it('replaces the whole set with the token, and refuses a replace without it', async () => {
     const s = fresh();
-    const t0 = Date.now();
-    const first = await call(base, 'PUT', '/v1/subscriptions', {
-      subscription: subscriptionJson(s),
-      alarms: [await alarm(s, t0 + 900, 1), await alarm(s, t0 + 1000, 2)],
-    });
+    const t0 = clock.now();
+    const first = await put({ subscription: subscriptionJson(s), alarms: [await alarm(s, t0 + 900, 1), await alarm(s, t0 + 1000, 2)] });
     const token = String(first.json?.token);
-    const stranger = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [await alarm(s, t0 + 900, 66)] });
+    const stranger = await put({ subscription: subscriptionJson(s), alarms: [await alarm(s, t0 + 900, 66)] });
     expect(stranger.status).toBe(403);
-    const again = await call(
-      base,
-      'PUT',
-      '/v1/subscriptions',
-      { subscription: subscriptionJson(s), alarms: [await alarm(s, t0 + 1100, 3)] },
-      { Authorization: `Bearer ${token}` },
-    );
+    const again = await put({ subscription: subscriptionJson(s), alarms: [await alarm(s, t0 + 1100, 3)] }, token);
     expect(again.status).toBe(200);
     expect(again.json?.token).toBe(token);
-    await until(() => arrivalsOf(s.endpoint).length > 0, 5000);
-    await sleep(500);
+    clock.set(t0 + 2000);
+    await until(async () => (await alarmRows(r.relay.store.db, s.endpoint)).length === 0, 5000, 'the set sent');
+    await settled(r.relay);
     expect(arrivalsOf(s.endpoint).map((a) => a.payload.id)).toEqual([3]);
   });
 
   it('deletes only with the token', async () => {
     const s = fresh();
-    const at = Date.now() + 1000;
-    const { json } = await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [await alarm(s, at, 7)] });
+    const at = clock.now() + 1000;
+    const { json } = await put({ subscription: subscriptionJson(s), alarms: [await alarm(s, at, 7)] });
     expect((await call(base, 'DELETE', '/v1/subscriptions')).status).toBe(401);
     expect((await call(base, 'DELETE', '/v1/subscriptions', undefined, { Authorization: 'Bearer ' + 'x'.repeat(43) })).status).toBe(404);
     expect((await call(base, 'DELETE', '/v1/subscriptions', undefined, { Authorization: 'Bearer short' })).status).toBe(400);
     expect((await call(base, 'DELETE', '/v1/subscriptions', undefined, { Authorization: `Bearer ${String(json?.token)}` })).status).toBe(204);
-    await sleep(at - Date.now() + 500);
+    expect(await alarmRows(r.relay.store.db, s.endpoint)).toEqual([]);
+    clock.set(at + 100);
+    await settled(r.relay);
     expect(arrivalsOf(s.endpoint)).toEqual([]);
     // The token is spent: replacing with it now is refused.
-    const later = await call(
-      base,
-      'PUT',
-      '/v1/subscriptions',
-      { subscription: subscriptionJson(s), alarms: [] },
-      { Authorization: `Bearer ${String(json?.token)}` },
-    );
-    expect(later.status).toBe(404);
+    expect((await put({ subscription: subscriptionJson(s), alarms: [] }, String(json?.token))).status).toBe(404);
   });
 
   it('drops the subscription and its other alarms when the push service says 410', async () => {
     const s = fresh();
     answers.set(new URL(s.endpoint).pathname, [{ status: 410 }]);
-    const t0 = Date.now();
+    const t0 = clock.now();
     const before = await r.relay.store.counts();
-    const { json } = await call(base, 'PUT', '/v1/subscriptions', {
-      subscription: subscriptionJson(s),
-      alarms: [await alarm(s, t0 + 800, 1), await alarm(s, t0 + 60_000, 2)],
-    });
+    const { json } = await put({ subscription: subscriptionJson(s), alarms: [await alarm(s, t0 + 800, 1), await alarm(s, t0 + 60_000, 2)] });
+    clock.set(t0 + 800);
     await until(async () => (await r.relay.store.counts()).subscriptions === before.subscriptions, 5000, 'subscription dropped');
+    await settled(r.relay);
     expect((await r.relay.store.counts()).alarms).toBe(before.alarms);
-    expect(r.relay.metrics.get('relay_pushes_total', { outcome: 'gone' })).toBeGreaterThan(0);
-    const replace = await call(
-      base,
-      'PUT',
-      '/v1/subscriptions',
-      { subscription: subscriptionJson(s), alarms: [] },
-      { Authorization: `Bearer ${String(json?.token)}` },
-    );
-    expect(replace.status).toBe(404);
+    expect(pushes('gone')).toBeGreaterThan(0);
+    expect((await put({ subscription: subscriptionJson(s), alarms: [] }, String(json?.token))).status).toBe(404);
   });
 
-  it('retries a 503 with backoff and delivers on the next try', async () => {
+  it('retries a 503 after a backoff of about a second, within what is left of the window', async () => {
     const s = fresh();
     answers.set(new URL(s.endpoint).pathname, [{ status: 503 }, { status: 201 }]);
-    const at = Date.now() + 800;
-    await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [await alarm(s, at, 5)] });
-    await until(() => arrivalsOf(s.endpoint).length > 0, 8000, 'retried delivery');
+    const at = clock.now() + 800;
+    const retried = pushes('retried');
+    await put({ subscription: subscriptionJson(s), alarms: [await alarm(s, at, 5)] });
+    clock.set(at);
+    await until(() => pushes('retried') > retried, 5000, 'the retry');
+    await settled(r.relay);
+    const [row] = await alarmRows(r.relay.store.db, s.endpoint);
+    expect(row.attempts).toBe(1);
+    expect(row.due - at).toBeGreaterThanOrEqual(800);
+    expect(row.due - at).toBeLessThanOrEqual(1200);
+    clock.set(row.due);
+    await until(() => arrivalsOf(s.endpoint).length > 0, 5000, 'retried delivery');
     const [got] = arrivalsOf(s.endpoint);
     expect(got.payload.id).toBe(5);
-    // The first backoff is about a second; the TTL is what is left of the window.
-    expect(got.at - at).toBeGreaterThan(700);
-    expect(Math.abs(got.ttl - (at + 10_000 - got.at) / 1000)).toBeLessThan(1.1);
-    expect(r.relay.metrics.get('relay_pushes_total', { outcome: 'retried' })).toBeGreaterThan(0);
+    expect(got.at).toBe(row.due);
+    expect(got.ttl).toBe(Math.ceil((at + TTL_S * 1000 - row.due) / 1000));
   });
 
   it('gives up when the service asks for a pause past the window', async () => {
     const s = fresh();
-    const path = new URL(s.endpoint).pathname;
-    answers.set(path, [{ status: 429, retryAfter: 60 }]);
-    const expired = r.relay.metrics.get('relay_pushes_total', { outcome: 'expired' });
-    await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [await alarm(s, Date.now() + 600, 9)] });
-    await until(() => r.relay.metrics.get('relay_pushes_total', { outcome: 'expired' }) > expired, 5000, 'expiry');
-    await sleep(300);
+    answers.set(new URL(s.endpoint).pathname, [{ status: 429, retryAfter: 60 }]);
+    const expired = pushes('expired');
+    const requests = push.requests;
+    const at = clock.now() + 600;
+    await put({ subscription: subscriptionJson(s), alarms: [await alarm(s, at, 9)] });
+    clock.set(at);
+    await until(() => pushes('expired') > expired, 5000, 'expiry');
+    await settled(r.relay);
+    expect(push.requests).toBe(requests + 1);
     expect(arrivalsOf(s.endpoint)).toEqual([]);
-    expect(push.requests).toBeGreaterThan(0);
+    expect(await alarmRows(r.relay.store.db, s.endpoint)).toEqual([]);
   });
 
   it('never sends an alarm whose window passed while nobody could send it', async () => {
     const s = fresh();
     const requests = push.requests;
-    const expired = r.relay.metrics.get('relay_pushes_total', { outcome: 'expired' });
-    await call(base, 'PUT', '/v1/subscriptions', { subscription: subscriptionJson(s), alarms: [await alarm(s, Date.now() + 3000, 4)] });
-    // The relay's clock jumps past instant + TTL, as after an outage.
-    skew = 15_000;
-    try {
-      await until(() => r.relay.metrics.get('relay_pushes_total', { outcome: 'expired' }) > expired, 5000, 'expiry');
-    } finally {
-      skew = 0;
-    }
+    const expired = pushes('expired');
+    const at = clock.now() + 3000;
+    await put({ subscription: subscriptionJson(s), alarms: [await alarm(s, at, 4)] });
+    // The clock jumps past instant + TTL, as after an outage.
+    clock.set(at + TTL_S * 1000 + 5000);
+    await until(() => pushes('expired') > expired, 5000, 'expiry');
+    await settled(r.relay);
     expect(push.requests).toBe(requests);
     expect(arrivalsOf(s.endpoint)).toEqual([]);
+  });
+
+  it('does not send again a message that went out whole and got no answer', async () => {
+    const s = fresh();
+    const path = new URL(s.endpoint).pathname;
+    // The service takes it and answers only after the relay stopped waiting.
+    answers.set(path, ['hang']);
+    const unconfirmed = pushes('unconfirmed');
+    const at = clock.now() + 500;
+    await put({ subscription: subscriptionJson(s), alarms: [await alarm(s, at, 8)] });
+    clock.set(at);
+    await until(() => push.hanging === 1, 5000, 'the request');
+    clock.advance(r.config.pushTimeoutMs);
+    await until(() => pushes('unconfirmed') > unconfirmed, 5000, 'the time limit');
+    await settled(r.relay);
+    // Finished, not put back for later: no lease or backoff can bring it round again.
+    expect(await alarmRows(r.relay.store.db, s.endpoint)).toEqual([]);
+    expect(push.hanging).toBe(1);
+  });
+
+  it('tries again a message that never left because the service could not be reached', async () => {
+    const s = fresh();
+    const endpoint = `https://${deadHost}/push/unreachable`;
+    const retried = pushes('retried');
+    const at = clock.now() + 500;
+    await put({ subscription: { ...subscriptionJson(s), endpoint }, alarms: [await alarm(s, at, 6)] });
+    clock.set(at);
+    await until(() => pushes('retried') > retried, 5000, 'the retry');
+    await settled(r.relay);
+    const [row] = await alarmRows(r.relay.store.db, endpoint);
+    expect(row.attempts).toBe(1);
+    expect(row.due).toBeGreaterThan(at);
   });
 });
 
@@ -170,7 +210,7 @@ describe('requests', () => {
   beforeAll(async () => {
     msg = await seal(fresh().keys, shown(1));
   });
-  const at = (ms: number) => ({ at: Date.now() + ms, payload: msg });
+  const at = (ms: number) => ({ at: clock.now() + ms, payload: msg });
   const good = () => ({ subscription: subscriptionJson(fresh()), alarms: [at(3600_000)] });
   type Body = ReturnType<typeof good>;
   const raw = (m: string) => Buffer.from(m, 'base64url');
@@ -178,7 +218,7 @@ describe('requests', () => {
     ['an instant in the past', (b) => ({ ...b, alarms: [at(-1000)] }), 400],
     ['an instant beyond the horizon', (b) => ({ ...b, alarms: [at(20 * 24 * 3600_000)] }), 400],
     ['too many alarms', (b) => ({ ...b, alarms: Array.from({ length: LIMITS.maxAlarms + 1 }, (_, i) => at(3600_000 + i)) }), 400],
-    ['a fractional instant', (b) => ({ ...b, alarms: [{ ...at(0), at: Date.now() + 3600_000.5 }] }), 400],
+    ['a fractional instant', (b) => ({ ...b, alarms: [{ ...at(0), at: clock.now() + 3600_000.5 }] }), 400],
     [
       'an oversized message',
       (b) => ({ ...b, alarms: [{ ...at(3600_000), payload: Buffer.concat([raw(msg), Buffer.alloc(LIMITS.maxMessageBytes)]).toString('base64url') }] }),
@@ -209,14 +249,14 @@ describe('requests', () => {
 
   it.each(cases)('refuses %s and stores nothing', async (_, make, status) => {
     const body = good();
-    const res = await call(base, 'PUT', '/v1/subscriptions', make(body));
+    const res = await put(make(body));
     expect(res.status).toBe(status);
     const stored = await r.relay.store.db.query('SELECT id FROM subscriptions WHERE endpoint = $1', [body.subscription.endpoint]);
     expect(stored).toEqual([]);
   });
 
   it('takes the same body when it is valid', async () => {
-    expect((await call(base, 'PUT', '/v1/subscriptions', good())).status).toBe(201);
+    expect((await put(good())).status).toBe(201);
   });
 
   it('refuses a body that is not declared JSON', async () => {
@@ -232,6 +272,7 @@ describe('requests', () => {
     expect(m.headers.get('content-type')).toMatch(/^text\/plain/);
     expect(m.text).toMatch(/^relay_pushes_total\{outcome="delivered"\} \d+$/m);
     expect(m.text).toMatch(/^relay_subscriptions \d+$/m);
+    expect(m.text).toMatch(/^relay_alarms_held \d+$/m);
     expect(m.text).not.toContain(r.config.vapidPrivateKey);
   });
 
@@ -248,32 +289,17 @@ describe('requests', () => {
   });
 });
 
-describe('a relay of its own', { timeout: 90_000 }, () => {
-  it('makes its VAPID keys at first start and keeps them in its database', async () => {
-    const a = await relayFor(push);
-    const key = a.relay.publicKey;
-    expect(Buffer.from(key, 'base64url')).toHaveLength(65);
-    await a.close(true);
-    const b = await relayFor(push, {}, {}, a.dir);
-    try {
-      expect(b.relay.publicKey).toBe(key);
-    } finally {
-      await b.close();
-    }
-  });
-
-  it('limits requests per client address', async () => {
-    const a = await relayFor(push, { RELAY_RATE_BURST: '3', RELAY_RATE_PER_MINUTE: '6' });
-    try {
-      const codes = [];
-      for (let i = 0; i < 4; i++) codes.push((await call(a.relay.url, 'GET', '/v1/key')).status);
-      expect(codes).toEqual([200, 200, 200, 429]);
-      const refused = await call(a.relay.url, 'GET', '/v1/key');
-      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
-      // Health checks are not counted against anyone.
-      expect((await call(a.relay.url, 'GET', '/healthz')).status).toBe(200);
-    } finally {
-      await a.close();
+describe('the log', () => {
+  it('is one JSON object a line, with nothing a client sent in it', async () => {
+    // Everything above went through this relay: created, replaced, refused, sent, retried, dropped.
+    expect(r.lines.length).toBeGreaterThan(0);
+    const secrets = [keys.privateKey, ...tokens, ...push.arrivals.map((a) => a.path)];
+    for (const line of r.lines) {
+      const entry = JSON.parse(line) as { level: string; event: string };
+      expect(['info', 'warn', 'error']).toContain(entry.level);
+      expect(typeof entry.event).toBe('string');
+      for (const secret of secrets) expect(line).not.toContain(secret);
+      expect(line).not.toMatch(/p256dh|auth"|Bearer/);
     }
   });
 });

@@ -1,6 +1,6 @@
 import { createECDH } from 'node:crypto';
 import { endpointAllowed } from './config';
-import { LIMITS, type PutRequest, type RelayAlarm } from './protocol';
+import { LIMITS, type PutRequest, type RelayAlarm } from '../protocol/relay';
 
 export class BadRequest extends Error {}
 

@@ -1,11 +1,6 @@
 import { createECDH, createPrivateKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
-
-/** What a browser's PushSubscription.toJSON() gives, once validated. */
-export interface PushTarget {
-  endpoint: string;
-  p256dh: string;
-  auth: string;
-}
+import { OwnError } from './log';
+import { splitEndpoint } from './pushClient';
 
 export interface VapidKeys {
   /** Uncompressed P-256 point, base64url: what `applicationServerKey` takes. */
@@ -27,12 +22,12 @@ export function generateVapidKeys(): VapidKeys {
 /** Imports the pair, refusing a private key that does not belong to the public one. */
 export function vapidSigner(keys: VapidKeys, subject: string): VapidSigner {
   const pub = unb64u(keys.publicKey);
-  if (pub.length !== 65 || pub[0] !== 4) throw new Error('VAPID public key: not an uncompressed P-256 point');
+  if (pub.length !== 65 || pub[0] !== 4) throw new OwnError('VAPID public key: not an uncompressed P-256 point');
   const d = unb64u(keys.privateKey);
-  if (d.length !== 32) throw new Error('VAPID private key: not 32 bytes');
+  if (d.length !== 32) throw new OwnError('VAPID private key: not 32 bytes');
   const ecdh = createECDH('prime256v1');
   ecdh.setPrivateKey(d);
-  if (!ecdh.getPublicKey().equals(pub)) throw new Error('VAPID keys do not match');
+  if (!ecdh.getPublicKey().equals(pub)) throw new OwnError('VAPID keys do not match');
   const key = createPrivateKey({
     format: 'jwk',
     key: { kty: 'EC', crv: 'P-256', d: keys.privateKey, x: b64u(pub.subarray(1, 33)), y: b64u(pub.subarray(33)) },
@@ -54,7 +49,7 @@ export class VapidSigner {
 
   /** The Authorization header for a push to `endpoint`. */
   header(endpoint: string, nowMs: number): string {
-    const aud = new URL(endpoint).origin;
+    const aud = splitEndpoint(endpoint).origin;
     const hit = this.cache.get(aud);
     if (hit && hit.renewAt > nowMs) return hit.header;
     const exp = Math.floor(nowMs / 1000) + TOKEN_LIFE_S;

@@ -1,9 +1,13 @@
 // A first visit on a fast-3G link with a mid-range phone's CPU: how long the user looks at an
-// empty background before home is painted, and how many bytes the visit sends in all (the
-// service worker's own fetches included) against the bytes home needed to be shown.
+// empty background before home is painted, how long until the offline copy is complete (every
+// file of it in the worker's cache, so the next start may be offline), and how many bytes the
+// visit sends in all (the service worker's own fetches included) against the bytes home needed
+// to be shown.
 // Each round is a fresh browser profile: no HTTP cache, no service worker.
 import { FAST_3G, shapingServer } from './shaping.mjs';
+import { readFileSync } from 'node:fs';
 import { fmt, median, phonePage } from './util.mjs';
+import { waitForAnswer } from '../../tests/e2e/harness.mjs';
 
 const ROUNDS = 5;
 const QUIET_MS = 2500;
@@ -43,7 +47,24 @@ function homeFontsIn(page) {
   );
 }
 
-/** A whole first visit, until the offline copy is in place and the link has been quiet a while. */
+/** Every file of the offline copy, as the worker of the build lists them. */
+const OFFLINE_FILES = (() => {
+  const sw = readFileSync('dist/sw.js', 'utf8');
+  return ['PRECACHE', 'LATER'].flatMap((name) => JSON.parse(new RegExp(`const ${name} = (\\[.*?\\]);`).exec(sw)[1]).map(([path]) => path));
+})();
+
+/** The page's clock when the worker's cache holds every file of the offline copy; 0 before. */
+const OFFLINE_READY = async (paths) => {
+  const want = paths.map((p) => new URL(p, location.href).href);
+  for (const name of await caches.keys()) {
+    if (!name.startsWith('tilfara-') || name === 'tilfara-state') continue;
+    const have = new Set((await (await caches.open(name)).keys()).map((r) => r.url));
+    if (want.every((u) => have.has(u))) return performance.now();
+  }
+  return 0;
+};
+
+/** A whole first visit, until the offline copy is complete and the link has been quiet a while. */
 async function fullVisit(browser, server) {
   server.reset();
   const { context, page } = await phonePage(browser, { init: MARK_HOME });
@@ -52,14 +73,8 @@ async function fullVisit(browser, server) {
     const paint = await homePainted(page);
     const fonts = await homeFontsIn(page);
     const t0 = Date.now();
-    await page.waitForFunction(
-      async () => {
-        const reg = await navigator.serviceWorker?.getRegistration();
-        return !navigator.serviceWorker || reg?.active?.state === 'activated';
-      },
-      null,
-      { timeout: CAP_MS, polling: 200 },
-    );
+    // Never complete within the cap: no figure rather than no run.
+    const ready = await waitForAnswer(page, OFFLINE_READY, OFFLINE_FILES, { timeout: CAP_MS, interval: 100 }).catch(() => null);
     while (server.idleMs() < QUIET_MS && Date.now() - t0 < CAP_MS) await new Promise((r) => setTimeout(r, 100));
     // Files whose body was sent more than once ("not modified" answers send none).
     const ok = server.log.filter((e) => e.status === 200 && e.bytes > 0);
@@ -68,6 +83,9 @@ async function fullVisit(browser, server) {
     return {
       paint,
       fonts,
+      ready,
+      // The server's clock starts as the page is asked for, near enough the page's own.
+      beforePaint: server.log.filter((e) => e.end > 0 && e.end <= paint).reduce((s, e) => s + e.bytes, 0),
       bytes: server.log.reduce((s, e) => s + e.bytes, 0),
       requests: server.log.length,
       twice: [...count.values()].filter((n) => n > 1).length,
@@ -113,6 +131,8 @@ export default async function bench({ browser }) {
     await server.close();
   }
   const paint = median(full.map((v) => v.paint));
+  const readies = full.map((v) => v.ready).filter((r) => r !== null);
+  const ready = readies.length === full.length ? median(readies) : null;
   const sent = median(full.map((v) => v.bytes));
   const need = median(needs.map((v) => v.bytes));
   const kb = (b) => fmt(b / 1024, 0).padStart(6);
@@ -122,6 +142,8 @@ export default async function bench({ browser }) {
       `first paint of home         ${fmt(paint, 0).padStart(6)} ms   (runs: ${full.map((v) => fmt(v.paint, 0)).join(', ')})`,
       `  without service worker    ${fmt(median(needs.map((v) => v.paint)), 0).padStart(6)} ms`,
       `home's own fonts in         ${fmt(median(full.map((v) => v.fonts)), 0).padStart(6)} ms   (the splash covers home for ${SPLASH_END_MS} ms after that paint)`,
+      `offline copy complete       ${fmt(ready, 0).padStart(6)} ms   (runs: ${full.map((v) => fmt(v.ready, 0)).join(', ')}; ${OFFLINE_FILES.length} files)`,
+      `bytes sent before the paint ${kb(median(full.map((v) => v.beforePaint)))} kB`,
       `bytes sent, whole visit     ${kb(sent)} kB in ${median(full.map((v) => v.requests))} requests, ${median(full.map((v) => v.twice))} files sent twice`,
       `bytes home needed           ${kb(need)} kB in ${median(needs.map((v) => v.files))} files`,
       `ratio sent / needed         ${fmt(sent / need, 2).padStart(6)}`,
@@ -129,7 +151,9 @@ export default async function bench({ browser }) {
     figures: {
       first_paint_3g_ms: Math.round(paint),
       home_fonts_3g_ms: Math.round(median(full.map((v) => v.fonts))),
+      offline_ready_3g_ms: ready === null ? null : Math.round(ready),
       first_visit_bytes_ratio: +(sent / need).toFixed(3),
+      first_paint_kb: +(median(full.map((v) => v.beforePaint)) / 1024).toFixed(1),
       first_visit_kb: +(sent / 1024).toFixed(1),
       home_needs_kb: +(need / 1024).toFixed(1),
       first_visit_requests: median(full.map((v) => v.requests)),

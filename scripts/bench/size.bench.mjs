@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { shapingServer } from './shaping.mjs';
+import { waitForAnswer } from '../../tests/e2e/harness.mjs';
 
 const QUIET_MS = 1500;
 
@@ -15,13 +16,14 @@ export default async function bench({ browser }) {
     await page.goto(server.url);
     await page.getByTestId('home').waitFor();
     // The offline copy is part of the first visit: wait until the worker is in place and the link is quiet.
-    await page.waitForFunction(
+    await waitForAnswer(
+      page,
       async () => {
         const reg = await navigator.serviceWorker?.getRegistration();
         return !navigator.serviceWorker || reg?.active?.state === 'activated';
       },
       null,
-      { timeout: 60_000, polling: 100 },
+      { timeout: 60_000, interval: 100 },
     );
     while (server.idleMs() < QUIET_MS) await new Promise((r) => setTimeout(r, 100));
   } finally {

@@ -204,6 +204,7 @@ describe('images and sound', () => {
     ['images/icon-512.png', 'png', 512, 512],
     ['images/icon-maskable-512.png', 'png', 512, 512],
     ['images/notif_art.png', 'png', 512, 512],
+    ['images/badge-96.png', 'png', 96, 96],
     ['images/surah_banner.webp', 'webp', 2000, 242],
     ['images/surah_banner_night.webp', 'webp', 2000, 242],
     ['images/wird_bg.jpg', 'jpeg', 1080, 1920],
@@ -217,10 +218,23 @@ describe('images and sound', () => {
     expect(data[info.channels - 1]).toBe(0);
   });
 
-  it('ships the adhan as Ogg Opus under 320 KB', () => {
-    const bytes = read('audio/adhan_full.ogg');
+  it.each([
+    ['the adhan', 'audio/adhan_full.ogg', 320],
+    ["Fajr's adhan", 'audio/adhan_fajr.ogg', 320],
+    ["the reminders' tone", 'audio/tone.ogg', 16],
+  ])('ships %s as Ogg Opus under its size', (_w, rel, kb) => {
+    const bytes = read(rel);
     expect(bytes.subarray(0, 4).toString('latin1')).toBe('OggS');
     expect(bytes.subarray(0, 64).toString('latin1')).toContain('OpusHead');
-    expect(bytes.length).toBeLessThan(320 * 1024);
+    expect(bytes.length).toBeLessThan(kb * 1024);
+  });
+
+  it('draws the badge as a shape alone: white where it is drawn, nothing around it', async () => {
+    const { data, info } = await sharp(read('images/badge-96.png')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const px = (x, y) => [...data.subarray((y * info.width + x) * 4, (y * info.width + x) * 4 + 4)];
+    // A corner is outside the star; a point of the star's body is opaque white.
+    expect(px(2, 2)[3]).toBe(0);
+    expect(px(48, 10)).toEqual([255, 255, 255, 255]);
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0) expect(data[i]).toBeGreaterThan(200);
   });
 });

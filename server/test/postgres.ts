@@ -33,11 +33,12 @@ function run(bin: string, args: string[]): void {
   else execFileSync(bin, args, { stdio: 'pipe' });
 }
 
-export async function startPostgres(bin: string) {
+/** Starts a cluster on `port`, or on a free one. */
+export async function startPostgres(bin: string, port?: number) {
   const dir = mkdtempSync(join(tmpdir(), 'relay-pg-'));
   chmodSync(dir, 0o777);
   const data = join(dir, 'data');
-  const port = await freePort();
+  port ??= await freePort();
   if (process.getuid?.() === 0) execFileSync('chown', ['postgres', dir]);
   run(join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
   run(join(bin, 'pg_ctl'), [

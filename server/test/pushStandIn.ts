@@ -1,10 +1,13 @@
-// A local stand-in for a browser push service, for tests and the benchmark: it checks the VAPID
-// header, decrypts each aes128gcm message with the subscriber's private key and records arrivals.
+// A local stand-in for a browser push service, for tests: it checks the VAPID header, decrypts
+// each aes128gcm message with the subscriber's private key and records arrivals. It speaks
+// HTTP/2, as the browsers' push services do, and HTTP/1.1 to a client that asks for it.
 import { createDecipheriv, createECDH, createPublicKey, hkdfSync, randomBytes, verify } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,26 +19,32 @@ export interface Subscriber {
 
 export interface Arrival {
   path: string;
-  /** When the message arrived, ms since the epoch. */
+  /** When the message arrived, by the stand-in's clock (ms since the epoch). */
   at: number;
   payload: { id: number; title: string; body: string };
   ttl: number;
   urgency: string;
   topic: string;
+  /** The HTTP version it came over: '2.0' or '1.1'. */
+  http: string;
 }
 
-/** How to answer one request: a status, and optionally a Retry-After. */
-export type Answer = { status: number; retryAfter?: number };
+/** How to answer one request: a status and optionally a Retry-After, or never. */
+export type Answer = { status: number; retryAfter?: number } | 'hang';
 
 export interface StandInOptions {
   /** The relay's key; may be set later, once the relay made it. */
   vapidPublicKey?: string;
   /** Answer for the n-th request (0-based) to a path; 201 when it returns nothing. */
   answer?: (path: string, n: number) => Answer | undefined;
-  /** Holds every answer until the next wave, released every so many ms (a slow push service). */
-  waveMs?: number;
-  /** Skips decryption for speed (the benchmark); arrivals then carry only the path and time. */
-  decrypt?: boolean;
+  /** The clock arrivals are stamped with; the VAPID expiry is checked on real time. */
+  now?: () => number;
+  /** Offers only HTTP/1.1, as a service without HTTP/2 would. */
+  http1Only?: boolean;
+  /** Takes every request and never answers (a push service that hangs). */
+  hangAll?: boolean;
+  /** Another stand-in's certificate, so a relay trusting one file trusts both. */
+  cert?: { keyFile: string; caFile: string };
 }
 
 const b64u = (b: Buffer) => b.toString('base64url');
@@ -97,7 +106,8 @@ export function checkVapid(header: string | undefined, publicKey: string, origin
   return null;
 }
 
-export async function startPushStandIn(o: StandInOptions) {
+/** A throwaway certificate for 127.0.0.1; the caller trusts `caFile` and removes `dir`. */
+export function selfSignedCert(): { dir: string; keyFile: string; caFile: string } {
   const dir = mkdtempSync(join(tmpdir(), 'push-standin-'));
   const keyFile = join(dir, 'key.pem');
   const caFile = join(dir, 'cert.pem');
@@ -124,27 +134,44 @@ export async function startPushStandIn(o: StandInOptions) {
     ],
     { stdio: 'ignore' },
   );
+  return { dir, keyFile, caFile };
+}
+
+export async function startPushStandIn(o: StandInOptions = {}) {
+  const own = o.cert ? null : selfSignedCert();
+  const { keyFile, caFile } = o.cert ?? own!;
+  const now = o.now ?? Date.now;
   const subscribers = new Map<string, Subscriber>();
   const arrivals: Arrival[] = [];
   const refused: { path: string; why: string }[] = [];
   const seen = new Map<string, number>();
-  let lastWave = 0;
   let goodAuth: string | undefined;
   let requests = 0;
+  let holding = false;
   let held: (() => void)[] = [];
+  let hanging = 0;
   let origin = '';
+  const sockets = new Set<Socket>();
 
-  const server = createServer({ key: readFileSync(keyFile), cert: readFileSync(caFile) }, (req, res) => {
+  const handle = (req: IncomingMessage | Http2ServerRequest, res: ServerResponse | Http2ServerResponse) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       requests++;
+      if (o.hangAll) {
+        hanging++;
+        return;
+      }
       const path = req.url ?? '/';
       const n = seen.get(path) ?? 0;
       seen.set(path, n + 1);
       const respond = (status: number, headers: Record<string, string> = {}) => {
-        const go = () => void res.writeHead(status, headers).end();
-        if (o.waveMs) held.push(go);
+        const go = () => {
+          res.statusCode = status;
+          for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
+          res.end();
+        };
+        if (holding) held.push(go);
         else go();
       };
       const why = validate(req.method, req.headers, path);
@@ -153,26 +180,35 @@ export async function startPushStandIn(o: StandInOptions) {
         return respond(400);
       }
       const answer = o.answer?.(path, n) ?? { status: 201 };
+      if (answer === 'hang') {
+        hanging++;
+        return;
+      }
       if (answer.status !== 201) return respond(answer.status, answer.retryAfter !== undefined ? { 'Retry-After': String(answer.retryAfter) } : {});
-      const body = Buffer.concat(chunks);
-      let payload: Arrival['payload'] = { id: -1, title: '', body: '' };
-      if (o.decrypt !== false) {
-        try {
-          payload = JSON.parse(subscribers.get(path)!.decrypt(body).toString('utf8')) as Arrival['payload'];
-        } catch (e) {
-          refused.push({ path, why: `undecryptable: ${String(e)}` });
-          return respond(400);
-        }
+      let payload: Arrival['payload'];
+      try {
+        payload = JSON.parse(subscribers.get(path)!.decrypt(Buffer.concat(chunks)).toString('utf8')) as Arrival['payload'];
+      } catch (e) {
+        refused.push({ path, why: `undecryptable: ${String(e)}` });
+        return respond(400);
       }
       // Taken once received, as a real push service would: the sender may never hear the answer.
-      arrivals.push({ path, at: Date.now(), payload, ttl: Number(req.headers.ttl), urgency: String(req.headers.urgency), topic: String(req.headers.topic) });
+      arrivals.push({
+        path,
+        at: now(),
+        payload,
+        ttl: Number(req.headers.ttl),
+        urgency: String(req.headers.urgency),
+        topic: String(req.headers.topic),
+        http: req.httpVersion,
+      });
       respond(201);
     });
-  });
+  };
 
   function validate(method: string | undefined, h: Record<string, string | string[] | undefined>, path: string): string | null {
     if (method !== 'POST') return 'method';
-    if (o.decrypt !== false && !subscribers.has(path)) return 'unknown subscription';
+    if (!subscribers.has(path)) return 'unknown subscription';
     if (h['content-encoding'] !== 'aes128gcm') return 'encoding';
     if (!/^\d+$/.test(String(h.ttl))) return 'ttl';
     // One token serves many messages: a header already checked is not checked again.
@@ -183,30 +219,44 @@ export async function startPushStandIn(o: StandInOptions) {
     return why;
   }
 
+  const tls = { key: readFileSync(keyFile), cert: readFileSync(caFile) };
+  const server = o.http1Only ? createServer(tls, handle) : createSecureServer({ ...tls, allowHTTP1: true }, handle);
+  server.on('secureConnection', (s: Socket) => {
+    sockets.add(s);
+    s.once('close', () => sockets.delete(s));
+  });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;
   origin = `https://127.0.0.1:${port}`;
-  const wave = o.waveMs
-    ? setInterval(() => {
-        const now = held;
-        held = [];
-        for (const go of now) go();
-        lastWave = Date.now();
-      }, o.waveMs)
-    : null;
 
   return {
     origin,
     host: `127.0.0.1:${port}`,
+    keyFile,
     caFile,
     arrivals,
     refused,
     get requests() {
       return requests;
     },
-    /** When the last wave of answers went out. */
-    get lastWave() {
-      return lastWave;
+    /** Requests taken and never to be answered. */
+    get hanging() {
+      return hanging;
+    },
+    /** Answers held back by `hold()`, not yet released. */
+    get held() {
+      return held.length;
+    },
+    /** From now on answers wait (the messages are taken) until `release`. */
+    hold() {
+      holding = true;
+    },
+    /** Sends the held answers; with `resume`, answers go out at once again. */
+    release(resume = false) {
+      const now = held;
+      held = [];
+      if (resume) holding = false;
+      for (const go of now) go();
     },
     set vapidPublicKey(k: string) {
       o.vapidPublicKey = k;
@@ -216,11 +266,16 @@ export async function startPushStandIn(o: StandInOptions) {
       subscribers.set(path, s);
       return s;
     },
+    /** Another path for the same browser keys (many subscriptions, one sealed message). */
+    subscribeAs(path: string, like: Subscriber): Subscriber {
+      const s = { ...like, endpoint: `${origin}${path}` };
+      subscribers.set(path, s);
+      return s;
+    },
     async close() {
-      if (wave) clearInterval(wave);
-      server.closeAllConnections();
+      for (const s of sockets) s.destroy();
       await new Promise<void>((ok) => server.close(() => ok()));
-      rmSync(dir, { recursive: true, force: true });
+      if (own) rmSync(own.dir, { recursive: true, force: true });
     },
   };
 }

@@ -90,6 +90,70 @@ describe('root', () => {
     expect(screen.getByTestId('home')).toBeTruthy();
   });
 
+  describe('content that cannot be read', () => {
+    /** A store whose adhkar file reads as damaged bytes until `mend` is called. */
+    function damaged() {
+      const files: Record<string, unknown> = { ...tinyAssets, 'assets/data/adhkar.json': '{"oops":' };
+      const { store } = makeStore({ files });
+      return { store, mend: () => (files['assets/data/adhkar.json'] = tinyAssets['assets/data/adhkar.json']) };
+    }
+
+    it('starts again by itself once the offline copy is mended', async () => {
+      const { store, mend } = damaged();
+      const recover = vi.fn(async () => {
+        mend();
+        return 'retry' as const;
+      });
+      render(<App createStore={() => store} fonts={noFonts} ping={async () => {}} recover={recover} />);
+      await flush();
+      await flush();
+      expect(recover).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('home')).toBeTruthy();
+    });
+
+    it('starts the page again when the app is to come from the version before', async () => {
+      const { store } = damaged();
+      const reload = vi.fn();
+      render(<App createStore={() => store} fonts={noFonts} ping={async () => {}} recover={async () => 'reload'} reload={reload} />);
+      await flush();
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('says so when nothing can be mended, and the button asks again each time', async () => {
+      const { store, mend } = damaged();
+      const recover = vi.fn<() => Promise<'none' | 'retry'>>(async () => 'none');
+      render(<App createStore={() => store} fonts={noFonts} ping={async () => {}} recover={recover} />);
+      await flush();
+      expect(screen.getByRole('alert').textContent).toContain('تعذّر تحميل محتوى التطبيق');
+      // Still offline: another message, after another try to mend.
+      fireEvent.click(screen.getByRole('button', { name: 'جرّب تاني' }));
+      await flush();
+      expect(recover).toHaveBeenCalledTimes(2);
+      expect(screen.getByRole('alert')).toBeTruthy();
+      // Back online: the worker mends the file and the same button opens home.
+      recover.mockImplementationOnce(async () => {
+        mend();
+        return 'retry';
+      });
+      fireEvent.click(screen.getByRole('button', { name: 'جرّب تاني' }));
+      await flush();
+      await flush();
+      expect(recover).toHaveBeenCalledTimes(3);
+      expect(screen.getByTestId('home')).toBeTruthy();
+    });
+
+    it('tries on its own once: a copy that stays damaged after a mend shows the message', async () => {
+      const { store } = damaged();
+      const recover = vi.fn(async () => 'retry' as const);
+      render(<App createStore={() => store} fonts={noFonts} ping={async () => {}} recover={recover} />);
+      await flush();
+      await flush();
+      expect(recover).toHaveBeenCalledTimes(2);
+      expect(screen.getByRole('alert').textContent).toContain('تعذّر تحميل محتوى التطبيق');
+    });
+  });
+
   it('says so when the start stalls, and shows home should the load still end', async () => {
     const { store } = makeStore();
     let release: () => void = () => {};

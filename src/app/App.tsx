@@ -9,13 +9,16 @@ import { AdhanHost } from './prayer/AdhanHost';
 import { screens } from './screens';
 import { applyPalette, switchPalette } from './ui/theme';
 import { NavHost, NavStack } from './ui/nav';
+import type { Route } from './ui/routes';
 import { Splash } from './Splash';
 import { Home } from './home/Home';
 import { fontsSettled, loadFonts } from './ui/fonts';
 import { prepareReader } from './reader/Reader';
 import { browserClock } from './reader/quietWork';
+import { recoverOfflineCopy, type Recovery } from '../platform/serviceWorker';
 
 export const FADE_MS = 350;
+const reloadPage = () => location.reload();
 /** A start not done by then says so and offers another try (it still shows home if it ends). */
 export const START_LIMIT_MS = 45_000;
 
@@ -31,6 +34,9 @@ export interface AppProps {
    * failed): the moment for background work that would compete with them (the offline copy).
    */
   afterStart?: () => void;
+  /** After a start that could not read the content: mends the offline copy, or falls back to the version before. */
+  recover?: () => Promise<Recovery>;
+  reload?: () => void;
 }
 
 /** The path the app is served from ("/" at the host's root), from the page's base. */
@@ -43,7 +49,15 @@ function appRoot(): string {
 }
 
 /** The root: owns the store, the audio controller and the frame every screen lives in. */
-export function App({ createStore = () => new Store(), fonts = loadFonts, homeFonts = fontsSettled, ping = installPing, afterStart }: AppProps) {
+export function App({
+  createStore = () => new Store(),
+  fonts = loadFonts,
+  homeFonts = fontsSettled,
+  ping = installPing,
+  afterStart,
+  recover = recoverOfflineCopy,
+  reload = reloadPage,
+}: AppProps) {
   const [store] = useState(createStore);
   const audio = useRef<AudioController | null>(null);
   const [nav] = useState(
@@ -64,6 +78,8 @@ export function App({ createStore = () => new Store(), fonts = loadFonts, homeFo
   const [fading, setFading] = useState(false);
   const [splashGone, setSplashGone] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  /** The automatic try after a mend is made once; the button always tries again. */
+  const retried = useRef(false);
 
   useEffect(() => {
     let mounted = true;
@@ -83,17 +99,24 @@ export function App({ createStore = () => new Store(), fonts = loadFonts, homeFo
         }
         void ping(store.prefs).catch(() => undefined);
       },
-      () => {
+      async () => {
         clearTimeout(stalled);
-        // A missing or damaged asset: say so and offer another try instead of a blank screen.
-        if (mounted) setFailed(true);
+        // A missing or damaged asset: the offline copy is mended (or the version before is
+        // used) and the start tried again; else say so and offer another try.
+        const next = await recover().catch((): Recovery => 'none');
+        if (!mounted) return;
+        if (next === 'reload') reload();
+        else if (next === 'retry' && !retried.current) {
+          retried.current = true;
+          setAttempt((a) => a + 1);
+        } else setFailed(true);
       },
     );
     return () => {
       mounted = false;
       clearTimeout(stalled);
     };
-  }, [store, fonts, ping, attempt, nav]);
+  }, [store, fonts, ping, attempt, nav, recover, reload]);
 
   // The stored palette from the very first frame: the store itself is still loading then.
   const [bootTheme] = useState(() => peekInt(KEY.theme));
@@ -151,6 +174,8 @@ export function App({ createStore = () => new Store(), fonts = loadFonts, homeFo
   }, [fading]);
 
   const onDone = useCallback(() => setFading(true), []);
+  // What a tapped notification asks for (al-Kahf in the reader).
+  const openRoute = useCallback((route: Route) => void nav.open(route), [nav]);
 
   if (!loaded) {
     return (
@@ -158,7 +183,13 @@ export function App({ createStore = () => new Store(), fonts = loadFonts, homeFo
         {failed && (
           <div className="load-failed" role="alert">
             <p>تعذّر تحميل محتوى التطبيق</p>
-            <button type="button" onClick={() => setAttempt((a) => a + 1)}>
+            <button
+              type="button"
+              onClick={() => {
+                retried.current = false;
+                setAttempt((a) => a + 1);
+              }}
+            >
               جرّب تاني
             </button>
           </div>
@@ -171,7 +202,7 @@ export function App({ createStore = () => new Store(), fonts = loadFonts, homeFo
   return (
     <div className="app-frame" dir="rtl" lang="ar">
       <NavHost nav={nav} home={<Home key="home" store={store} audio={audio.current} />} />
-      <AdhanHost adhan={store.adhan} recitation={audio.current} />
+      <AdhanHost adhan={store.adhan} recitation={audio.current} open={openRoute} />
       {!splashGone && (
         <div className={'splash-fade' + (fading ? ' fading' : '')}>
           <Splash store={store} onDone={onDone} />

@@ -14,6 +14,7 @@ import { WirdPlanSheet } from './devotions/WirdPlanSheet';
 import { PLAN_TITLE } from '../devotions/planNames';
 import { CityPicker } from './prayer/CityPicker';
 import { adhanSoundSheet } from './prayer/pickAdhanSound';
+import { TimetablePage } from './prayer/TimetablePage';
 
 export const QURAN_WAITING = 'لحظة، المصحف بيتحمّل…';
 export const QURAN_FAILED = 'مقدرتش أحمّل نص المصحف. اتأكد من النت وجرّب تاني';
@@ -24,7 +25,7 @@ export function screens(store: Store, audio: () => AudioController, nav: () => N
     if ('sheet' in route) {
       if (route.sheet === 'city') return { node: <CityPicker store={store} />, label: 'اختار مدينتك', look: { maxHeight: 0.92 } };
       if (route.sheet === 'wirdPlan') return { node: <WirdPlanSheet store={store} />, label: PLAN_TITLE };
-      return adhanSoundSheet(store);
+      return adhanSoundSheet(store, undefined, route.prayer ?? null);
     }
     switch (route.screen) {
       case 'reader':
@@ -50,6 +51,8 @@ export function screens(store: Store, audio: () => AudioController, nav: () => N
         return { label: 'المسبحة', node: <TasbihPage store={store} /> };
       case 'hijri':
         return { label: 'التقويم الهجري', node: <HijriPage store={store} /> };
+      case 'timetable':
+        return { label: 'مواعيد الصلاة', node: <TimetablePage store={store} initialTab={route.tab} /> };
     }
   };
 }

@@ -50,6 +50,14 @@ export const KEY = {
   adhanPrayers: 'pon',
   customAdhanPath: 'pcustom_path',
   customAdhanName: 'pcustom_name',
+  adhanSoundByPrayer: 'psound',
+  reminderMinutes: 'prem',
+  kahfReminder: 'pkahf',
+  imsakReminder: 'pimsak_on',
+  imsakMinutes: 'pimsak',
+  // The prayer log (progress: it stays on the device)
+  prayerLog: 'plog',
+  prayerQada: 'pqada',
   // The install notice
   installSent: 'ip_sent',
   installId: 'ip_id',
@@ -63,4 +71,5 @@ export type StoredKey = (typeof KEY)[keyof typeof KEY];
 export const ADHAN_KEY = {
   alarms: 'tilfara-adhan.alarms',
   lastRung: 'tilfara-adhan.rung',
+  lastReminded: 'tilfara-adhan.reminded',
 } as const;

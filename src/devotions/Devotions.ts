@@ -81,6 +81,17 @@ export class Devotions extends Notifier {
   restore(prefs: Prefs, adhkarText: string): void {
     this._prefs = prefs;
     this.adhkar = decodeAdhkar(JSON.parse(adhkarText));
+    this.readProgress(prefs);
+  }
+
+  /** Another open tab changed the progress: this one counts on from where that one is. */
+  follow(): void {
+    if (!this._prefs) return;
+    this.readProgress(this._prefs);
+    this.notify();
+  }
+
+  private readProgress(prefs: Prefs): void {
     this.dhikrCounts = this.todaysCounts(prefs.getString(KEY.dhikrCounts));
     this.wirdPosition = intIn(prefs.getInt(KEY.wirdPosition), 0, MUSHAF_PAGES, 0);
     this.plan = planOf(prefs.getString(KEY.wirdPlan));

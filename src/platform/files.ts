@@ -148,10 +148,15 @@ export async function openOpfsFolder(name: string): Promise<OpfsFolder | null> {
   }
 }
 
-/** A folder in memory for tests; `failOn` makes the named operation throw. */
+/** A folder in memory for tests; `failOn` makes the named operation throw, as a full disk does when `full`. */
 export class MemoryFolder implements FileFolder {
   readonly files = new Map<string, Uint8Array>();
   failOn: 'create' | 'write' | 'rename' | null = null;
+  full = false;
+
+  private fail(what: string): never {
+    throw this.full ? new DOMException('full', 'QuotaExceededError') : new Error(`${what} failed`);
+  }
 
   sizeOf(name: string): number | undefined {
     return this.files.get(name)?.byteLength;
@@ -166,7 +171,7 @@ export class MemoryFolder implements FileFolder {
   }
 
   async create(name: string): Promise<FileSink> {
-    if (this.failOn === 'create') throw new Error('create failed');
+    if (this.failOn === 'create') this.fail('create');
     this.files.set(name, new Uint8Array(0));
     const parts: Uint8Array[] = [];
     const flush = () => {
@@ -180,7 +185,7 @@ export class MemoryFolder implements FileFolder {
     };
     return {
       write: async (chunk) => {
-        if (this.failOn === 'write') throw new Error('write failed');
+        if (this.failOn === 'write') this.fail('write');
         parts.push(chunk.slice());
         flush();
       },
@@ -190,7 +195,7 @@ export class MemoryFolder implements FileFolder {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    if (this.failOn === 'rename') throw new Error('rename failed');
+    if (this.failOn === 'rename') this.fail('rename');
     const f = this.files.get(from);
     if (!f) throw new Error('no such file');
     this.files.delete(from);

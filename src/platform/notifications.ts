@@ -6,10 +6,19 @@ export interface ShowOptions {
   tag: string;
   /** Shown without the device's sound or vibration. */
   silent?: boolean;
+  /** Alerts again when it takes the place of one with the same tag. */
+  renotify?: boolean;
+  /** Stays until the user acts on it. */
+  requireInteraction?: boolean;
+  /** Buttons on the notification; the service worker hears which was pressed. */
+  actions?: { action: string; title: string }[];
+  /** What the service worker reads when the notification is tapped. */
+  data?: Record<string, unknown>;
 }
 
 export interface LocalNotifications {
-  initialize(icon: string): Promise<void>;
+  /** The icon and the small monochrome badge of every notification. */
+  initialize(icon: string, badge?: string): Promise<void>;
   /** Closes whatever this app has shown or holds. */
   cancelAll(): Promise<void>;
   /** Asks for the permission; null when the platform has no such question. */
@@ -36,10 +45,12 @@ async function registration(): Promise<ServiceWorkerRegistration | null> {
 class BrowserNotifications implements LocalNotifications {
   private shown = new Set<Notification>();
   private icon = '';
+  private badge = '';
 
-  async initialize(icon: string): Promise<void> {
+  async initialize(icon: string, badge?: string): Promise<void> {
     // Resolved here: the worker would resolve a relative path against its own script.
     this.icon = new URL(icon, document.baseURI).href;
+    this.badge = badge ? new URL(badge, document.baseURI).href : '';
   }
 
   async cancelAll(): Promise<void> {
@@ -67,16 +78,20 @@ class BrowserNotifications implements LocalNotifications {
     return api()?.permission === 'denied';
   }
 
-  async show(title: string, { body, tag, silent = false }: ShowOptions): Promise<void> {
+  async show(title: string, { body, tag, silent = false, renotify = false, requireInteraction = false, actions, data }: ShowOptions): Promise<void> {
     const N = api();
     if (!N || N.permission !== 'granted') return;
     const icon = this.icon || undefined;
+    const badge = this.badge || undefined;
+    // renotify and actions are not in every typing of the options yet.
+    const common = { body, tag, icon, badge, silent, renotify, requireInteraction, data } as NotificationOptions;
     const reg = await registration();
     if (reg) {
-      await reg.showNotification(title, { body, tag, icon, silent });
+      await reg.showNotification(title, { ...common, actions } as NotificationOptions);
       return;
     }
-    const n = new N(title, { body, tag, icon, silent });
+    // A notification shown without the worker can have no buttons.
+    const n = new N(title, common);
     this.shown.add(n);
     n.onclose = () => this.shown.delete(n);
   }

@@ -48,7 +48,7 @@ export async function encryptPush(keys: { p256dh: string; auth: string }, plaint
   const auth = b64uDecode(keys.auth);
   const curve = { name: 'ECDH', namedCurve: 'P-256' } as const;
   const uaKey = await crypto.subtle.importKey('raw', uaPublic, curve, false, []);
-  const pair = (await crypto.subtle.generateKey(curve, true, ['deriveBits'])) as CryptoKeyPair;
+  const pair = await crypto.subtle.generateKey(curve, true, ['deriveBits']);
   const asPublic = new Uint8Array(await crypto.subtle.exportKey('raw', pair.publicKey));
   const shared = new Uint8Array(await crypto.subtle.deriveBits({ name: 'ECDH', public: uaKey }, pair.privateKey, 256));
   const ikm = await hkdf(auth, shared, concat(enc.encode('WebPush: info\0'), uaPublic, asPublic), 32);

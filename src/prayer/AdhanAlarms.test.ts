@@ -18,6 +18,8 @@ afterAll(() => {
 });
 
 const cairoTimes = (d: Date) => sixTimes(CAIRO.lat, CAIRO.lon, d, paramsOf('egyptian', false));
+/** The adhans of a schedule, without the reminders. */
+const adhansOf = (alarms: Alarm[]) => alarms.filter((a) => a.kind === undefined);
 
 describe('reschedule', () => {
   async function scheduled(now: Date, setup?: (adhan: Awaited<ReturnType<typeof fakePr>>['adhan']) => void) {
@@ -36,7 +38,10 @@ describe('reschedule', () => {
   });
 
   it('sends an empty list when every prayer is off', async () => {
-    const { service } = await scheduled(new Date(2026, 0, 15, 10), (adhan) => (adhan.enabled = new Set()));
+    const { service } = await scheduled(new Date(2026, 0, 15, 10), (adhan) => {
+      adhan.enabled = new Set();
+      adhan.kahfReminder = false;
+    });
     expect(service.schedules[0]).toEqual([]);
   });
 
@@ -49,7 +54,7 @@ describe('reschedule', () => {
 
   it("after Isha starts with tomorrow's Fajr and ends with the Isha of day 9", async () => {
     const { alarms } = await scheduled(new Date(2026, 0, 15, 23, 59));
-    expect(alarms.map((a) => a.id)).toEqual(Array.from({ length: 9 }, (_, d) => [0, 2, 3, 4, 5].map((p) => 1000 + 10 * (d + 1) + p)).flat());
+    expect(adhansOf(alarms).map((a) => a.id)).toEqual(Array.from({ length: 9 }, (_, d) => [0, 2, 3, 4, 5].map((p) => 1000 + 10 * (d + 1) + p)).flat());
   });
 
   it.each([
@@ -63,7 +68,7 @@ describe('reschedule', () => {
 
   it('on the Thursday before the spring change still gives that Friday its five alarms', async () => {
     const { alarms } = await scheduled(new Date(2026, 3, 23, 23, 30));
-    const friday = alarms.filter((a) => new Date(a.at as number).getDate() === 24);
+    const friday = adhansOf(alarms).filter((a) => new Date(a.at as number).getDate() === 24);
     expect(friday.map((a) => a.id)).toEqual([1010, 1012, 1013, 1014, 1015]);
     expect(new Set(alarms.map((a) => new Date(a.at as number).toDateString())).size).toBe(9);
   });
@@ -73,10 +78,13 @@ describe('reschedule', () => {
     await adhan.setCustomAdhan('opfs:adhan/custom', 'صوتي');
     await Promise.resolve();
     await waitFor(() => service.schedules.length === 2);
-    expect(new Set(service.schedules[1].map((a) => a.sound))).toEqual(new Set(['custom']));
+    expect(new Set(adhansOf(service.schedules[1]).map((a) => a.sound))).toEqual(new Set(['custom']));
     await adhan.clearCustomAdhan();
     await waitFor(() => service.schedules.length === 3);
-    expect(new Set(service.schedules[2].map((a) => a.sound))).toEqual(new Set(['full']));
+    // Back to the built-in: Fajr's own adhan for Fajr.
+    expect(new Set(adhansOf(service.schedules[2]).map((a) => `${a.name} ${a.sound}`))).toEqual(
+      new Set(['الفجر fajr', 'الظهر full', 'الجمعة full', 'العصر full', 'المغرب full', 'العشاء full']),
+    );
   });
 
   it('reports a failed schedule, and clears only the test confirmation after a good one', async () => {
@@ -109,6 +117,85 @@ describe('reschedule', () => {
     expect([asked, backend.read('pon')]).toEqual([0, ['0', '3', '4', '5']]);
     await adhan.toggle(2);
     expect([asked, backend.read('pon')]).toEqual([1, ['0', '3', '4', '5', '2']]);
+  });
+});
+
+describe('each prayer’s sound, its reminder, al-Kahf and Imsak', () => {
+  async function cairo(now = new Date(2026, 0, 15, 10), setup?: (b: import('../platform/prefs').MemoryBackend) => void) {
+    const f = await fakePr({ now, setup });
+    await f.prayer.setCity(CAIRO);
+    const last = () => f.service.schedules.at(-1)!;
+    const soundsOf = () => Object.fromEntries(adhansOf(last()).map((a) => [a.id % 10, a.sound]));
+    return { ...f, last, soundsOf, settle: () => waitFor(() => f.service.schedules.length > 1) };
+  }
+
+  it('sounds Fajr’s own adhan for Fajr only; a prayer set to the tone or to silence carries it, and it is kept', async () => {
+    const f = await cairo();
+    expect(f.soundsOf()).toEqual({ 0: 'fajr', 2: 'full', 3: 'full', 4: 'full', 5: 'full' });
+    f.adhan.setSound(3, 'tone');
+    f.adhan.setSound(4, 'silent');
+    await f.settle();
+    expect(f.soundsOf()).toEqual({ 0: 'fajr', 2: 'full', 3: 'tone', 4: 'silent', 5: 'full' });
+    expect(f.backend.read('psound')).toEqual(['0:builtin', '2:builtin', '3:tone', '4:silent', '5:builtin']);
+  });
+
+  it('a file picked for one prayer sounds for it alone; forgetting the file gives it the built-in again', async () => {
+    const f = await cairo();
+    await f.adhan.setCustomAdhan('opfs:adhan/custom', 'صوتي.mp3', 0);
+    await f.settle();
+    expect(f.soundsOf()).toEqual({ 0: 'custom', 2: 'full', 3: 'full', 4: 'full', 5: 'full' });
+    await f.adhan.clearCustomAdhan();
+    await waitFor(() => f.service.schedules.length > 2);
+    expect([f.soundsOf()[0], f.adhan.soundChoice[0]]).toEqual(['fajr', 'builtin']);
+  });
+
+  it('an install from before the choice per prayer keeps its file for every prayer', async () => {
+    const f = await cairo(undefined, (b) => {
+      b.put('pcustom_path', 'string', 'opfs:adhan/custom');
+      b.put('pcustom_name', 'string', 'أذان.mp3');
+    });
+    expect(new Set(Object.values(f.soundsOf()))).toEqual(new Set(['custom']));
+  });
+
+  it('schedules a reminder where one is set, keeps it, and reads it back at the next start', async () => {
+    const f = await cairo();
+    await f.adhan.setReminder(3, 10);
+    await f.settle();
+    const asr = cairoTimes(new Date(2026, 0, 15, 12))[3];
+    expect(f.last().find((a) => a.id === 2003)).toMatchObject({ at: asr.getTime() - 10 * 60_000, name: 'العصر بعد ١٠ دقايق', kind: 'reminder' });
+    expect(f.backend.read('prem')).toEqual(['0:0', '2:0', '3:10', '4:0', '5:0']);
+    const again = await cairo(undefined, (b) => f.backend.map.forEach((v, k) => b.map.set(k, v)));
+    expect(again.adhan.reminders[3]).toBe(10);
+    expect(again.last().some((a) => a.id === 2003)).toBe(true);
+  });
+
+  it('reminds of al-Kahf on Fridays unless switched off', async () => {
+    const f = await cairo();
+    expect(
+      f
+        .last()
+        .filter((a) => a.kind === 'kahf')
+        .map((a) => new Date(a.at).toString()),
+    ).toEqual([new Date(2026, 0, 16, 9).toString(), new Date(2026, 0, 23, 9).toString()]);
+    await f.adhan.setKahfReminder(false);
+    await f.settle();
+    expect([f.last().some((a) => a.kind === 'kahf'), f.backend.read('pkahf')]).toEqual([false, false]);
+  });
+
+  it('reminds at Imsak on the Ramadan days of the calendar the user chose, with their adjustment', async () => {
+    // Umm al-Qura: 1 Ramadan 1447 is 18 February 2026.
+    const f = await cairo(new Date(2026, 1, 15, 10));
+    await f.adhan.setImsakReminder(true);
+    f.adhan.setImsakMinutes(15);
+    await waitFor(() => f.service.schedules.length > 2);
+    const imsak = () => f.last().filter((a) => a.kind === 'imsak');
+    expect(imsak().map((a) => new Date(a.at).getDate())).toEqual([18, 19, 20, 21, 22, 23, 24]);
+    const fajr = cairoTimes(new Date(2026, 1, 18, 12))[0];
+    expect(imsak()[0].at).toBe(fajr.getTime() - 15 * 60_000);
+    expect([f.backend.read('pimsak_on'), f.backend.read('pimsak')]).toEqual([true, 15]);
+    f.prayer.setHijriAdjust(1);
+    await waitFor(() => imsak().length === 8);
+    expect(new Date(imsak()[0].at).getDate()).toBe(17);
   });
 });
 

@@ -6,11 +6,16 @@ import { onClockCheck, timeZoneNow } from '../platform/timeZone';
 import type { Prefs } from '../platform/prefs';
 import type { LocalNotifications } from '../platform/notifications';
 import type { AdhanService, AlarmStatus, PickedSound } from './adhanService';
-import { buildAlarms, type Alarm, type AdhanSound } from './alarms';
+import { asImsakMinutes, buildAlarms, IMSAK_DEFAULT, type Alarm, type AdhanSound } from './alarms';
+import { decodeReminders, decodeSoundChoices, encodePerPrayer, forEachPrayer, soundOf, type PerPrayer, type SoundChoice } from './alarmChoices';
 import { alarmTexts, alarmMode } from './alarmTexts';
 import type { PushOptIn } from './pushOptIn';
 import { ADHAN_PRAYERS } from './names';
+import { isRamadan } from './dayParams';
 import { MSG, type PrayerController } from './PrayerController';
+
+/** The small monochrome picture the system shows for the app's notifications. */
+export const BADGE = 'assets/images/badge-96.png';
 
 /** The name the test adhan rings with. */
 export const TEST_NAME = 'تجريبي';
@@ -31,6 +36,16 @@ export class AdhanAlarms extends Notifier {
   enabled = new Set<number>(ADHAN_PRAYERS);
   customPath = '';
   customName = '';
+  /** Each prayer's sound, as picked. */
+  soundChoice: PerPrayer<SoundChoice> = forEachPrayer<SoundChoice>('builtin');
+  /** Minutes before each prayer its reminder comes; 0 for none. */
+  reminders: PerPrayer<number> = forEachPrayer(0);
+  /** Friday morning's reminder to read al-Kahf. */
+  kahfReminder = true;
+  /** Ramadan's reminder at Imsak. */
+  imsakReminder = false;
+  /** Imsak: this many minutes before Fajr. */
+  imsakMinutes = IMSAK_DEFAULT;
   /** Why notifications matter, once they were refused; empty when they are allowed. */
   notifMsg = '';
   notifReady = false;
@@ -71,15 +86,78 @@ export class AdhanAlarms extends Notifier {
   load(prefs: Prefs): void {
     this._prefs = prefs;
     void this.push.load();
+    this.readSettings(prefs);
+  }
+
+  /** Another open tab changed the alarms' settings (that tab has rebuilt the alarms). */
+  follow(): void {
+    if (!this._prefs) return;
+    this.readSettings(this._prefs);
+    this.notify();
+  }
+
+  private readSettings(prefs: Prefs): void {
     this.customPath = prefs.getString(KEY.customAdhanPath) ?? '';
     this.customName = prefs.getString(KEY.customAdhanName) ?? '';
     const on = prefs.getStringList(KEY.adhanPrayers);
     // A damaged entry is skipped rather than failing the whole start.
     if (on) this.enabled = intSet(on);
+    this.soundChoice = decodeSoundChoices(prefs.getStringList(KEY.adhanSoundByPrayer), this.customPath !== '');
+    this.reminders = decodeReminders(prefs.getStringList(KEY.reminderMinutes));
+    this.kahfReminder = prefs.getBool(KEY.kahfReminder) ?? true;
+    this.imsakReminder = prefs.getBool(KEY.imsakReminder) ?? false;
+    this.imsakMinutes = asImsakMinutes(prefs.getInt(KEY.imsakMinutes));
   }
 
+  /** The test adhan's sound: the user's file when there is one. */
   private get sound(): AdhanSound {
     return this.customPath !== '' ? 'custom' : 'full';
+  }
+
+  /** What a prayer's adhan sounds with now. */
+  soundFor(p: number): AdhanSound {
+    return soundOf(this.soundChoice[p], p, this.customPath !== '');
+  }
+
+  /** A setting of the alarms changed: keep it, show it, rebuild the alarms. */
+  private changed(write: () => Promise<void>): void {
+    void write();
+    this.notify();
+    void this.reschedule();
+  }
+
+  private saveSounds(): Promise<void> {
+    return this.prefs.setStringList(KEY.adhanSoundByPrayer, encodePerPrayer(this.soundChoice));
+  }
+
+  /** One prayer's sound, or every prayer's (null). */
+  setSound(p: number | null, choice: SoundChoice): void {
+    for (const i of p === null ? ADHAN_PRAYERS : [p]) this.soundChoice[i] = choice;
+    this.changed(() => this.saveSounds());
+  }
+
+  /** A prayer's reminder, in minutes before it (0 for none); switching one on asks for notifications. */
+  async setReminder(p: number, minutes: number): Promise<void> {
+    this.reminders = { ...this.reminders, [p]: minutes };
+    this.changed(() => this.prefs.setStringList(KEY.reminderMinutes, encodePerPrayer(this.reminders)));
+    if (minutes > 0) await this.askPermissions();
+  }
+
+  async setKahfReminder(on: boolean): Promise<void> {
+    this.kahfReminder = on;
+    this.changed(() => this.prefs.setBool(KEY.kahfReminder, on));
+    if (on) await this.askPermissions();
+  }
+
+  async setImsakReminder(on: boolean): Promise<void> {
+    this.imsakReminder = on;
+    this.changed(() => this.prefs.setBool(KEY.imsakReminder, on));
+    if (on) await this.askPermissions();
+  }
+
+  setImsakMinutes(minutes: number): void {
+    this.imsakMinutes = asImsakMinutes(minutes);
+    this.changed(() => this.prefs.setInt(KEY.imsakMinutes, this.imsakMinutes));
   }
 
   /** Switches a prayer's adhan; switching it on also asks for the notification permission. */
@@ -94,7 +172,7 @@ export class AdhanAlarms extends Notifier {
 
   async _init(): Promise<void> {
     if (this.notifReady) return;
-    await this.notifications.initialize('assets/images/icon-192.png');
+    await this.notifications.initialize('assets/images/icon-192.png', BADGE);
     this.notifReady = true;
   }
 
@@ -136,7 +214,10 @@ export class AdhanAlarms extends Notifier {
       now: p.deps.now(),
       enabled: this.enabled,
       place: p.place,
-      custom: this.customPath !== '',
+      soundOf: (i) => this.soundFor(i),
+      reminderOf: (i) => this.reminders[i] ?? 0,
+      kahf: this.kahfReminder,
+      imsak: this.imsakReminder ? { minutes: this.imsakMinutes, isRamadan: (d) => isRamadan(d, p.settings) } : null,
       timesOn: (d) => p.timesFor(d),
       fmt: (t) => p.fmtTime(t),
       days,
@@ -205,20 +286,26 @@ export class AdhanAlarms extends Notifier {
     }
   }
 
-  async setCustomAdhan(path: string, name: string): Promise<void> {
+  /** Keeps the user's file, and makes it the sound of one prayer or of every prayer (null). */
+  async setCustomAdhan(path: string, name: string, forPrayer: number | null = null): Promise<void> {
     this.customPath = path;
     this.customName = name;
+    for (const i of forPrayer === null ? ADHAN_PRAYERS : [forPrayer]) this.soundChoice[i] = 'custom';
     await this.prefs.setString(KEY.customAdhanPath, path);
     await this.prefs.setString(KEY.customAdhanName, name);
+    await this.saveSounds();
     this.notify();
     void this.reschedule();
   }
 
+  /** Forgets the user's file: the prayers that sounded it go back to the built-in adhan. */
   async clearCustomAdhan(): Promise<void> {
     this.customPath = '';
     this.customName = '';
+    for (const i of ADHAN_PRAYERS) if (this.soundChoice[i] === 'custom') this.soundChoice[i] = 'builtin';
     await this.prefs.remove(KEY.customAdhanPath);
     await this.prefs.remove(KEY.customAdhanName);
+    await this.saveSounds();
     this.notify();
     void this.reschedule();
   }

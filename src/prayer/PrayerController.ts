@@ -12,6 +12,7 @@ import { asHighLatSetting, estimatedTwilight, type HighLatSetting } from './high
 import { isDefined } from './definedTime';
 import { DEFAULT_HIJRI_CALENDAR, isHijriCalendar, type HijriCalendarKind } from '../core/hijri';
 import { hm, lastCome, nearestCity, sixTimes } from './times';
+import { PrayerLog } from './PrayerLog';
 
 export { PRAYER_NAMES, ADHAN_PRAYERS, PRAYER_ICONS } from './names';
 export { methodOf, hm, _hav } from './times';
@@ -75,6 +76,8 @@ export class PrayerController extends Notifier {
   readonly deps: PrayerDeps;
   /** The city list: home shows without it, so it is read after; what uses it waits for it. */
   readonly cityList: LateLoad;
+  /** Which prayers the user marked prayed, and the missed ones owed. */
+  readonly log: PrayerLog;
   /** Rebuilds the alarms after a change of place or settings; the store wires in the adhan's. */
   onChange: () => Promise<void> = async () => undefined;
   private _prefs: Prefs | null = null;
@@ -88,6 +91,7 @@ export class PrayerController extends Notifier {
       citiesText: deps.citiesText ?? (() => Promise.reject(new Error('no city list'))),
     };
     this._citiesText = this.deps.citiesText;
+    this.log = new PrayerLog({ now: () => this.deps.now(), timesOn: (d) => this.timesFor(d) });
     this.cityList = new LateLoad(async () => {
       this.cities = decodeCities(await this._citiesText());
       if (this.restored) this.followCountry(false);
@@ -144,6 +148,15 @@ export class PrayerController extends Notifier {
     this.hijriCalendar = isHijriCalendar(calendar) ? calendar : DEFAULT_HIJRI_CALENDAR;
     this.restored = true;
     if (this.cityList.ready) this.followCountry(true);
+    // After the place and settings: the days leaving the week are counted with their times.
+    this.log.restore(prefs);
+  }
+
+  /** Another open tab changed the place or the calculation: this one shows the same times. */
+  async follow(): Promise<void> {
+    if (!this._prefs) return;
+    await this.load(this._prefs);
+    this.notify();
   }
 
   coords(): { lat: number; lon: number } {

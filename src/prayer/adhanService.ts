@@ -1,6 +1,7 @@
 import type { Observable } from '../core/notifier';
 import type { Alarm, AdhanSound } from './alarms';
-import type { Ring } from './standin/ringing';
+import type { Note, Ring } from './standin/ringing';
+import type { OpenAsk } from '../platform/launch';
 import type { AdhanSounds } from './standin/adhanSound';
 
 /** What the adhan service knows of itself; a browser knows no more than this. */
@@ -38,4 +39,8 @@ export interface AdhanService {
   readonly sounds: AdhanSounds<unknown>;
   /** The adhan sounding now, or null; the in-app adhan page follows it. */
   readonly ringing: Observable<Ring | null>;
+  /** The reminder come now, or null; the app shows it over its screens. */
+  readonly reminding: Observable<Note | null>;
+  /** A screen a tapped notification asked for, until the app has opened it. */
+  readonly asked: Observable<OpenAsk | null>;
 }

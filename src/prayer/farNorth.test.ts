@@ -96,7 +96,9 @@ describe('undefined prayers', () => {
         .map(hm)
         .filter((t) => t === '—'),
     ).toHaveLength(4);
-    expect(new Set(f.service.schedules.at(-1)!.map((a) => a.name))).toEqual(new Set(['الظهر', 'العصر']));
+    // Dhuhr is the Friday prayer on the Friday among the ten days.
+    const adhans = f.service.schedules.at(-1)!.filter((a) => a.kind === undefined);
+    expect(new Set(adhans.map((a) => a.name))).toEqual(new Set(['الظهر', 'الجمعة', 'العصر']));
   });
 });
 
@@ -124,7 +126,7 @@ describe('mergeClose', () => {
     };
     const alarms = buildAlarms({ now: new Date(2026, 5, 15, 6), enabled: new Set([0, 2, 3, 4, 5]), place: '', custom: false, timesOn: day, fmt });
     expect(alarms).toHaveLength(20);
-    expect(new Set(alarms.map((x) => x.name))).toEqual(new Set(['الظهر', 'العصر']));
+    expect(new Set(alarms.map((x) => x.name))).toEqual(new Set(['الظهر', 'الجمعة', 'العصر']));
   });
 });
 

@@ -4,7 +4,8 @@ import { makeSubscriber, type Subscriber } from '../../server/test/pushStandIn';
 import { b64uEncode, encryptPush } from '../platform/pushCrypto';
 import type { PushService } from '../platform/push';
 import type { SharedState } from '../platform/sharedState';
-import type { Alarm } from './alarms';
+import { KAHF_TITLE, type Alarm } from './alarms';
+import { LIMITS } from '../../protocol/relay';
 import { PUSH_TEXT, PushOptIn, RELAY_STATE, relayBase, type RelayState } from './pushOptIn';
 import { RelayClient } from './relayClient';
 
@@ -110,6 +111,27 @@ describe('the closed-app opt-in', () => {
     expect(o.on).toBe(true);
     expect(o.acceptedAt).toBe(NOW);
     expect((kept.get(RELAY_STATE) as RelayState).token).toBe('T'.repeat(43));
+  });
+
+  it('seals the reminders, al-Kahf and Imsak as they show, and sends no more than the relay takes', async () => {
+    const { o, relay, push } = optIn();
+    const reminder: Alarm = { ...alarm(2013, 390, 'العصر بعد ١٠ دقايق'), sound: 'tone', kind: 'reminder' };
+    const kahf: Alarm = { ...alarm(3001, 60, KAHF_TITLE), time: '', sound: 'tone', kind: 'kahf' };
+    const imsak: Alarm = { ...alarm(4001, 1200, 'الإمساك دلوقتي'), time: '٤:٣٠ ص', sound: 'tone', kind: 'imsak' };
+    const quiet: Alarm = { ...alarm(1014, 500, 'المغرب'), sound: 'silent' };
+    const later = Array.from({ length: LIMITS.maxAlarms }, (_, i) => alarm(1100 + i, 2000 + i));
+    await o.enable([kahf, reminder, quiet, imsak, ...later]);
+    const put = relay.calls[1].body!;
+    expect(put.alarms).toHaveLength(LIMITS.maxAlarms);
+    const shown = put.alarms.slice(0, 4).map((a) => JSON.parse(push.subs()[0].decrypt(Buffer.from(a.payload, 'base64url')).toString()));
+    expect(shown).toEqual([
+      { id: 3001, title: KAHF_TITLE, body: 'دوس هنا عشان تفتحها في المصحف' },
+      { id: 2013, title: 'العصر بعد ١٠ دقايق', body: '١٢:٠٥ م • القاهرة' },
+      { id: 1014, title: 'حان وقت المغرب', body: '١٢:٠٥ م • القاهرة', silent: true },
+      { id: 4001, title: 'الإمساك دلوقتي', body: 'الفجر الساعة ٤:٣٠ ص • القاهرة' },
+    ]);
+    // The nearest go: the last ones wait for a later sync.
+    expect(put.alarms.at(-1)!.at).toBe(NOW + (2000 + LIMITS.maxAlarms - 5) * 60_000);
   });
 
   it('stays off, asking nothing of the relay, when notifications are refused', async () => {

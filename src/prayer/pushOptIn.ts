@@ -1,9 +1,9 @@
-import type { PushPayload, RelayAlarm } from '../../server/protocol';
+import { LIMITS, type PushPayload, type RelayAlarm } from '../../protocol/relay';
 import { Notifier } from '../core/notifier';
 import type { NotifAnswer } from '../platform/notifications';
 import type { PushService, PushSubscriptionJson } from '../platform/push';
 import type { SharedState } from '../platform/sharedState';
-import type { Alarm } from './alarms';
+import { alarmBody, alarmTitle, type Alarm } from './alarms';
 import { RelayClient } from './relayClient';
 
 /** What the page and the service worker keep about the relay (the worker resends from it). */
@@ -16,8 +16,14 @@ export interface RelayState {
   /** When the relay last took the schedule, ms since the epoch. */
   acceptedAt: number | null;
   /** The last schedule, unsealed (it stays on the device). */
-  alarms: { at: number; payload: PushPayload }[];
+  alarms: { at: number; payload: AlarmPayload }[];
 }
+
+/** What the service worker shows for an alarm; sealed, so the relay never reads it. */
+export type AlarmPayload = PushPayload & {
+  /** The prayer's sound is a silent notification. */
+  silent?: true;
+};
 
 export const RELAY_STATE = 'push-relay';
 
@@ -44,9 +50,11 @@ export interface PushOptInDeps {
 const RETRY_FIRST_MS = 60_000;
 const RETRY_MAX_MS = 3600_000;
 
-/** The payload the service worker shows for one alarm (the same words as the in-app notification). */
-export function pushPayload(a: Alarm): PushPayload {
-  return { id: a.id, title: `حان وقت ${a.name}`, body: a.place ? `${a.time} • ${a.place}` : a.time };
+/** The payload the service worker shows for one alarm (the same words as the in-app notification; the id says its kind). */
+export function pushPayload(a: Alarm): AlarmPayload {
+  const p: AlarmPayload = { id: a.id, title: alarmTitle(a), body: alarmBody(a) };
+  if (a.sound === 'silent') p.silent = true;
+  return p;
 }
 
 /** Only an https relay is ever used; anything else counts as none. */
@@ -172,6 +180,9 @@ export class PushOptIn extends Notifier {
         Promise.all(
           this.state.alarms
             .filter((a) => a.at > now)
+            // Beyond what the relay takes, the nearest are sent: the last days then wait for the next sync.
+            .sort((a, b) => a.at - b.at)
+            .slice(0, LIMITS.maxAlarms)
             .map(async (a): Promise<RelayAlarm> => ({ at: a.at, payload: await this.deps.seal(s.keys, new TextEncoder().encode(JSON.stringify(a.payload))) })),
         );
       let answer = await client.put(sub, await seal(sub), this.state.token);

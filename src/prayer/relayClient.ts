@@ -1,4 +1,4 @@
-import type { PushPayload, RelayAlarm } from '../../server/protocol';
+import type { PushPayload, RelayAlarm } from '../../protocol/relay';
 import type { PushSubscriptionJson } from '../platform/push';
 
 /** What the relay answered, in the terms the opt-in needs. */

@@ -176,7 +176,8 @@ export function countdown(ms: number): string {
   return `بعد ${ar(H)} ساعة و${ar(M)} دقيقة`;
 }
 
-const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
+/** Weekday names by `Date.getDay()`, Sunday first. */
+export const WEEKDAY_NAMES = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
 
 /** Day words for an instant relative to today: النهاردة, بكرة, or the weekday with day/month. */
 export function dayWord(t: Date, now: Date): string {
@@ -185,7 +186,7 @@ export function dayWord(t: Date, now: Date): string {
   if (sameDay) return 'النهاردة';
   const days = Math.floor((t.getTime() - midnight.getTime()) / 86_400_000);
   if (days === 1) return 'بكرة';
-  return `${WEEKDAYS[t.getDay()]} ${ar(t.getDate())}/${ar(t.getMonth() + 1)}`;
+  return `${WEEKDAY_NAMES[t.getDay()]} ${ar(t.getDate())}/${ar(t.getMonth() + 1)}`;
 }
 
 /** Bearing of the Kaaba from a position, degrees clockwise from true north. */

@@ -82,6 +82,19 @@ export class Quran extends Notifier {
     if (this.printed && !(await this.loadPrintedBook())) this.printed = false;
   }
 
+  /** Another open tab changed the text size, the layout, the favourites or the bookmarks (each tab keeps its own reading place). */
+  async follow(): Promise<void> {
+    const prefs = this._prefs;
+    if (!prefs) return;
+    this.fontScale = numIn(prefs.getDouble(KEY.fontScale), FONT_SCALE_MIN, FONT_SCALE_MAX, 1.0);
+    this.favourites = intSet(prefs.getStringList(KEY.favouriteSurahs));
+    this.bookmarks.restore(prefs);
+    this.bookmarks.notify();
+    const printed = prefs.getBool(KEY.printedLayout) ?? false;
+    this.printed = printed && (await this.loadPrintedBook()) !== null;
+    this.notify();
+  }
+
   /** The printed layout, when chosen and its lines could be read. */
   get book(): PrintedBook | null {
     return this.printed ? this.printedBook : null;

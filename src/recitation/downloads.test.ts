@@ -4,7 +4,7 @@ import type { HttpGet, HttpResponse } from '../platform/http';
 import type { WithLock } from '../platform/locks';
 import { makeStore } from '../test/fixtures';
 import { mp3Of, split } from '../test/mp3';
-import { DL_FAILED, NO_STORAGE, pad, runDownload, STALL_MS, urlOf } from './downloads';
+import { DL_FAILED, DL_NO_SPACE, DL_OFFLINE, NO_STORAGE, pad, removeLeftovers, runDownload, STALL_MS, urlOf } from './downloads';
 
 function bytes(n: number): Uint8Array {
   return new Uint8Array(n).fill(7);
@@ -156,6 +156,48 @@ describe('download', () => {
     if (!('fail' in answer)) expect(cancelled()).toBe(1);
   });
 
+  describe('without a network', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('says there is no connection at once, asking nothing and showing no progress', async () => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      const { http, asked } = fakeHttp({ [URL1]: { chunks: mp3Chunks(3000) } });
+      const store = await storeWith(http);
+      store.chooseReciter(7, 0);
+      const { seen, toasts } = watch(store, '7_1_001');
+      await store.recitations.download(1);
+      expect([toasts, seen, asked]).toEqual([[DL_OFFLINE], [undefined], []]);
+    });
+
+    it('says there is no connection when the network goes during the download', async () => {
+      const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+      const inner = fakeHttp({ [URL1]: { fail: true } }).http;
+      const http: HttpGet = async (url, o) => {
+        online.mockReturnValue(false);
+        return inner(url, o);
+      };
+      const store = await storeWith(http);
+      store.chooseReciter(7, 0);
+      const { toasts } = watch(store, '7_1_001');
+      await store.recitations.download(1);
+      expect(toasts).toEqual([DL_OFFLINE]);
+      expect(store.recitations.progress).toEqual({});
+    });
+  });
+
+  it.each(['create', 'write', 'rename'] as const)('a full disk refusing the %s says the storage is full and leaves nothing', async (failOn) => {
+    const { http } = fakeHttp({ [URL1]: { chunks: mp3Chunks(2000) } });
+    const dir = new MemoryFolder();
+    dir.failOn = failOn;
+    dir.full = true;
+    const store = await storeWith(http, dir);
+    store.chooseReciter(7, 0);
+    const { toasts } = watch(store, '7_1_001');
+    await store.recitations.download(1);
+    expect(toasts).toEqual([DL_NO_SPACE]);
+    expect([...dir.files.keys()]).toEqual([]);
+  });
+
   it('overwrites a leftover temporary file and a too-short file', async () => {
     const { http } = fakeHttp({ [URL1]: { chunks: mp3Chunks(3000) } });
     const dir = new MemoryFolder();
@@ -269,5 +311,30 @@ describe('download', () => {
     expect(held).toEqual(['tilfara-download:7_1_001']);
     expect(asked).toEqual([]);
     expect(toasts).toEqual(['اتحمّلت سورة الفاتحة']);
+  });
+});
+
+describe('leftovers of a closed tab', () => {
+  it('removes the temporary files at start, but not one another tab is still writing', async () => {
+    const dir = new MemoryFolder();
+    dir.files.set('7_1_002.mp3.part', bytes(0));
+    dir.files.set('7_1_001.mp3.part', bytes(0));
+    dir.files.set('7_1_003.mp3', mp3Of(3000));
+    // Another tab holds the lock of surah 2's download until it is done.
+    let finish!: () => void;
+    const busy = new Promise<void>((ok) => (finish = ok));
+    const lock: WithLock = async (name, work) => {
+      if (name === 'tilfara-download:7_1_002') await busy;
+      return work();
+    };
+    const cleaning = removeLeftovers(dir, lock);
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect([...dir.files.keys()].sort()).toEqual(['7_1_002.mp3.part', '7_1_003.mp3']);
+    // That tab's download ends by moving its file into place.
+    dir.files.set('7_1_002.mp3', dir.files.get('7_1_002.mp3.part')!);
+    dir.files.delete('7_1_002.mp3.part');
+    finish();
+    await cleaning;
+    expect([...dir.files.keys()].sort()).toEqual(['7_1_002.mp3', '7_1_003.mp3']);
   });
 });

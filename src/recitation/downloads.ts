@@ -1,9 +1,10 @@
 /** Names of recitation files and the download of one surah. */
 import { ar } from '../core/arabic';
 import type { HttpGet } from '../platform/http';
+import { isStorageFull, knownOffline } from '../platform/connection';
 import { webLock, type WithLock } from '../platform/locks';
 import { audioType, Mp3Walker } from './mp3Check';
-import type { RecitationFolder } from './folder';
+import type { FileFolder as RecitationFolder } from '../platform/files';
 
 /** Files of this size or less are leftovers (an error page, an empty body), not recitations. */
 export const MIN_BYTES = 1000;
@@ -13,6 +14,8 @@ export const STALL_MS = 20_000;
 
 export const NO_STORAGE = 'مفيش مساحة تخزين متاحة';
 export const DL_FAILED = 'فشل التحميل، جرّب تاني';
+export const DL_OFFLINE = 'مفيش اتصال بالنت دلوقتي. حمّل السورة لما النت يرجع';
+export const DL_NO_SPACE = 'مساحة التخزين مليانة، فضّي مساحة على الجهاز وبعدين حمّل السورة';
 export const DL_DONE = 'اتحمّلت سورة ';
 export const DL_REMOVED = 'اتمسح تحميل سورة ';
 export const REMOVE_FAILED = 'مقدرتش أمسح التحميل، جرّب تاني';
@@ -82,6 +85,11 @@ export async function runDownload(host: DownloadHost, dir: RecitationFolder | nu
   }
   if (isDownIn(dir, file)) return;
   if (key in host.progress) return;
+  // Said at once, as playing says it, instead of after a request that cannot go out.
+  if (knownOffline()) {
+    host.tell(DL_OFFLINE);
+    return;
+  }
   host.progress[key] = 0;
   host.notify();
   try {
@@ -90,8 +98,8 @@ export async function runDownload(host: DownloadHost, dir: RecitationFolder | nu
       if (!isDownIn(dir, file)) await fetchInto(host, dir, http, job, file);
     });
     host.tell(DL_DONE + job.surahName);
-  } catch {
-    host.tell(DL_FAILED);
+  } catch (e) {
+    host.tell(isStorageFull(e) ? DL_NO_SPACE : knownOffline() ? DL_OFFLINE : DL_FAILED);
   } finally {
     delete host.progress[key];
     host.notify();
@@ -163,4 +171,13 @@ export async function* stallGuard(body: AsyncIterable<Uint8Array>, ms: number): 
       clearTimeout(timer);
     }
   }
+}
+
+/**
+ * Removes the temporary files a closed tab or a killed browser left behind. One being written
+ * by another open tab is left alone: its download holds the lock of its key.
+ */
+export async function removeLeftovers(dir: RecitationFolder, lock: WithLock = webLock): Promise<void> {
+  const parts = dir.sizes().filter(([name]) => name.endsWith('.mp3.part'));
+  await Promise.all(parts.map(([name]) => lock(`tilfara-download:${name.slice(0, -'.mp3.part'.length)}`, () => dir.remove(name)).catch(() => undefined)));
 }

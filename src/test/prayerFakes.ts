@@ -2,9 +2,10 @@
 import { Observable } from '../core/notifier';
 import type { AdhanService, AlarmStatus, PickedSound } from '../prayer/adhanService';
 import type { Alarm, AdhanSound } from '../prayer/alarms';
-import type { Ring } from '../prayer/standin/ringing';
+import type { Note, Ring } from '../prayer/standin/ringing';
+import type { OpenAsk } from '../platform/launch';
 import type { AdhanSounds } from '../prayer/standin/adhanSound';
-import type { LocalNotifications, NotifAnswer } from '../platform/notifications';
+import type { LocalNotifications, NotifAnswer, ShowOptions } from '../platform/notifications';
 import type { LocationService, LocPermission, Position } from '../platform/location';
 import { MemoryBackend, obtainPrefs } from '../platform/prefs';
 import { PrayerController, type PrayerDeps } from '../prayer/PrayerController';
@@ -21,6 +22,8 @@ export class FakeAdhanService implements AdhanService {
   pick: PickedSound | null = null;
   failing = new Set<Method>();
   readonly ringing = new Observable<Ring | null>(null);
+  readonly reminding = new Observable<Note | null>(null);
+  readonly asked = new Observable<OpenAsk | null>(null);
   readonly sounds = {} as AdhanSounds<unknown>;
 
   private call(method: Method, argument?: unknown): void {
@@ -48,7 +51,13 @@ export class FakeAdhanService implements AdhanService {
     return this.pick;
   }
   /** What `soundUrl` answers for each sound; null stands for a file that is gone. */
-  urls: Record<AdhanSound, string | null> = { full: '/assets/audio/adhan_full.ogg', custom: 'blob:opfs:adhan/custom' };
+  urls: Record<AdhanSound, string | null> = {
+    full: '/assets/audio/adhan_full.ogg',
+    fajr: '/assets/audio/adhan_fajr.ogg',
+    tone: '/assets/audio/tone.ogg',
+    custom: 'blob:opfs:adhan/custom',
+    silent: null,
+  };
   async soundUrl(sound: AdhanSound): Promise<string | null> {
     return this.urls[sound];
   }
@@ -100,8 +109,11 @@ export class FakeNotifications implements LocalNotifications {
   tags: string[] = [];
   /** The titles of the notifications shown without sound. */
   silent: string[] = [];
-  async show(title: string, opts?: { tag: string; silent?: boolean }): Promise<void> {
+  /** Every notification shown, with its options. */
+  shownWith: { title: string; opts?: ShowOptions }[] = [];
+  async show(title: string, opts?: ShowOptions): Promise<void> {
     this.shown.push(title);
+    this.shownWith.push({ title, opts });
     if (opts) this.tags.push(opts.tag);
     if (opts?.silent) this.silent.push(title);
   }

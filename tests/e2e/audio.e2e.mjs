@@ -66,7 +66,8 @@ test('streams a surah, seeks, switches reciter at the same point, then skips on'
   await page.getByTestId('rec-51').click();
   await mini.getByText('عبدالباسط عبدالصمد').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="mini-player"] .mini-play')?.dataset.state === 'pause');
-  assert.equal(await line(page).textContent(), 'سورة الفاتحة');
+  // The line says it is loading until the new voice's first bytes are in: on a busy machine that outlasts the button.
+  await page.waitForFunction(() => document.querySelector('[data-testid="mini-line"]')?.textContent === 'سورة الفاتحة');
   assert.ok((await shownSecs(page)) >= 10, 'the new voice continues where the old one was');
   const newSet = await page.evaluate(() => localStorage.getItem('tilfara.rec'));
   assert.match(newSet, /51/);

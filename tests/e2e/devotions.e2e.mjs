@@ -19,6 +19,12 @@ async function start(init = '', time = '2026-12-16T09:00:00+02:00') {
 const navTo = (page, label) => page.getByRole('navigation').getByRole('button', { name: label }).click();
 const pos = (page) => page.getByTestId('dhikr-pos');
 const waitText = (loc, text) => loc.filter({ hasText: text }).waitFor();
+/** Waits until the card has finished sliding and rests on entry i (from 0); a drag started mid-slide starts from where the slide is. */
+const restsOn = (page, i) =>
+  page.waitForFunction((i) => {
+    const el = document.querySelector('[data-testid="dhikr-card"] .pager');
+    return !!el && Math.abs(Math.abs(el.scrollLeft) - i * el.clientWidth) < 1;
+  }, i);
 
 test('a morning entry said three times is counted to the end and the page moves on', async () => {
   const { page, context, errors } = await start();
@@ -34,8 +40,9 @@ test('a morning entry said three times is counted to the end and the page moves 
   assert.equal(await pos(page).textContent(), '٢ من ٢٣');
   await circle.click();
   await waitText(pos(page), '٣ من ٢٣');
-  const adc = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('tilfara.adc')).v));
-  assert.equal(adc['2026-12-16|0|76'], 3);
+  const count = () => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('tilfara.adc')).v)['2026-12-16|0|76']);
+  assert.equal(await count(), 3);
+  await restsOn(page, 2);
 
   // The next entry lies to the left: a mouse drag leftwards goes back to the completed one,
   // which shows its check, and a drag rightwards turns forward again.
@@ -50,9 +57,11 @@ test('a morning entry said three times is counted to the end and the page moves 
   await drag(box.width - 40, 40);
   await waitText(pos(page), '٢ من ٢٣');
   assert.equal(await page.getByTestId('dhikr-left').getAttribute('aria-label'), 'تم');
+  await restsOn(page, 1);
   await drag(40, box.width - 40);
   await waitText(pos(page), '٣ من ٢٣');
-  assert.equal(adc['2026-12-16|0|76'], 3);
+  // Turning pages counts nothing.
+  assert.equal(await count(), 3);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -2,16 +2,34 @@
 // host, damaged stored values, full storage, far-north places, a missing file in an update.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appSuite, launch, pastSplash, serveDir } from './harness.mjs';
+import { appSuite, launch, pastSplash, serveDir, waitForAnswer } from './harness.mjs';
 import { startRecitationServer } from './recitationServer.mjs';
+import { installed, markedPage, publish, tryUpdate } from './versions.mjs';
 
 const app = appSuite();
 const scratch = mkdtempSync(join(tmpdir(), 'tilfara-faults-'));
 const FAILED = 'فشل التحميل، جرّب تاني';
 const FULL = 'مساحة التخزين مليانة، فمش هقدر أحفظ تقدّمك ولا إعداداتك لحد ما تفضّي مساحة';
+const OFFLINE = 'مفيش اتصال بالنت دلوقتي. حمّل السورة لما النت يرجع';
+const NO_SPACE = 'مساحة التخزين مليانة، فضّي مساحة على الجهاز وبعدين حمّل السورة';
+
+/** The names in the private downloads folder. */
+const folderFiles = (page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('recitations', { create: true });
+    const names = [];
+    for await (const name of dir.keys()) names.push(name);
+    return names.sort();
+  });
+const FOLDER_FILES_HAVE_PART = `(async () => {
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('recitations', { create: true });
+  for await (const name of dir.keys()) if (name.endsWith('.part')) return true;
+  return false;
+})()`;
 
 // The recitation host's real HTTPS URLs, answered by a local stand-in through a proxy, so bodies
 // stream (and stall, and stop) as they would from the real host.
@@ -95,27 +113,7 @@ const place = (lat, lon, name) => [
   ['pmethod', 'string', 'muslim_world_league'],
 ];
 
-/** Opens the app and waits until its offline copy is complete and in control. */
-async function installed(page, url) {
-  await page.goto(url);
-  await page.getByTestId('home').waitFor();
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.reload();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await page.getByTestId('home').waitFor();
-}
-
 const cacheNames = (page) => page.evaluate(() => caches.keys());
-
-/** Asks the worker to look for a new version and waits until that attempt has settled. */
-const tryUpdate = (page) =>
-  page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.getRegistration();
-    await reg.update().catch(() => undefined);
-    const w = reg.installing;
-    if (w) await new Promise((ok) => w.addEventListener('statechange', () => (w.state === 'installed' || w.state === 'redundant') && ok()));
-    return reg.waiting ? 'waiting' : 'none';
-  });
 
 const FAULTS = [
   {
@@ -161,14 +159,8 @@ const FAULTS = [
         const first = await cacheNames(page);
 
         // Version 2 changes the page and the adhkar, and the new adhkar file is missing on the server.
-        const sw = join(dir, 'sw.js');
-        writeFileSync(
-          sw,
-          readFileSync(sw, 'utf8')
-            .replace(/const VERSION = "([^"]+)"/, 'const VERSION = "$1-2"')
-            .replace(/\["(\.\/|index\.html|assets\/data\/adhkar\.json)","([0-9a-f]+)"\]/g, '["$1","$2-2"]'),
-        );
         const lost = join(dir, 'assets/data/adhkar.json');
+        publish(dir, { 'index.html': markedPage(dir, 2), 'assets/data/adhkar.json': JSON.stringify(JSON.parse(readFileSync(lost, 'utf8')), null, 1) });
         renameSync(lost, lost + '.away');
 
         requests.length = 0;
@@ -195,7 +187,7 @@ const FAULTS = [
         const next = await context.newPage();
         await next.goto(server.url);
         await next.getByTestId('home').waitFor();
-        await next.waitForFunction(async () => (await caches.keys()).filter((k) => k !== 'tilfara-state').length === 1);
+        await waitForAnswer(next, async () => (await caches.keys()).filter((k) => k !== 'tilfara-state').length === 1);
         const now = (await cacheNames(next)).filter((k) => k !== 'tilfara-state');
         assert.equal(now.length, 1);
         assert.ok(!first.includes(now[0]));
@@ -278,6 +270,66 @@ const FAULTS = [
     },
   },
   {
+    fault: 'no network at all',
+    expect: 'a download says at once that there is no connection, as playing does',
+    async run() {
+      const { context, page } = await online();
+      try {
+        await context.setOffline(true);
+        await downloadFatiha(page);
+        await page.getByText(OFFLINE).waitFor();
+        assert.equal(await page.getByText(FAILED).count(), 0);
+        await page.getByRole('button', { name: 'حمّل سورة الفاتحة' }).waitFor();
+      } finally {
+        await context.close();
+      }
+    },
+  },
+  {
+    fault: 'the disk fills up during a download',
+    expect: 'the message says the storage is full, and nothing is left in the folder',
+    async run() {
+      const { context, page } = await online();
+      try {
+        await page.evaluate(() => {
+          FileSystemWritableFileStream.prototype.write = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+        });
+        await downloadFatiha(page);
+        await page.getByText(NO_SPACE).waitFor();
+        assert.equal(await page.getByText(FAILED).count(), 0);
+        assert.deepEqual(await folderFiles(page), []);
+      } finally {
+        await context.close();
+      }
+    },
+  },
+  {
+    fault: 'the tab is closed during a download',
+    expect: 'the next start removes the temporary file it left',
+    async run() {
+      rec.fault('*', 'stallBody');
+      const { context, page } = await online();
+      try {
+        await downloadFatiha(page);
+        await waitForAnswer(page, FOLDER_FILES_HAVE_PART);
+        await page.close();
+        rec.fault('*', null);
+        const next = await context.newPage();
+        await next.goto(app.url);
+        await pastSplash(next);
+        await waitForAnswer(next, async () => {
+          const root = await navigator.storage.getDirectory();
+          const dir = await root.getDirectoryHandle('recitations');
+          for await (const name of dir.keys()) if (name.endsWith('.part')) return false;
+          return true;
+        });
+      } finally {
+        rec.fault('*', null);
+        await context.close();
+      }
+    },
+  },
+  {
     fault: 'two tabs download the same surah',
     expect: 'the host is asked once and both tabs say it is downloaded',
     async run() {
@@ -319,7 +371,9 @@ const FAULTS = [
         await page.waitForFunction(() => JSON.parse(localStorage.getItem('tilfara-adhan.alarms') ?? '[]').length > 0);
         const alarms = await storedAlarms(page);
         assert.ok(alarms.every((a) => Number.isFinite(a.at)));
-        assert.deepEqual([...new Set(alarms.map((a) => a.name))].sort(), ['الظهر', 'العصر'].sort());
+        // The adhans only (Friday's al-Kahf reminder is there too); Dhuhr is the Friday prayer on the Friday.
+        const adhans = alarms.filter((a) => a.kind === undefined);
+        assert.deepEqual([...new Set(adhans.map((a) => a.name))].sort(), ['الظهر', 'الجمعة', 'العصر'].sort());
       } finally {
         await context.close();
       }
@@ -382,6 +436,40 @@ const FAULTS = [
         await page.getByRole('button', { name: 'ضيف سورة آل عمران للمفضلة' }).click();
         const favs = await page.evaluate(() => JSON.parse(localStorage.getItem('tilfara.favs')).v);
         assert.deepEqual(favs.sort(), ['1', '2', '3']);
+      } finally {
+        await context.close();
+      }
+    },
+  },
+  {
+    fault: 'storage is full, space is freed, and the app is reopened',
+    expect: 'the tasbih taps held back meanwhile are kept',
+    async run() {
+      const { context, page } = await online();
+      try {
+        await page.evaluate(() => {
+          window.__full = true;
+          const refuse = () => new DOMException('full', 'QuotaExceededError');
+          const setItem = Storage.prototype.setItem;
+          Storage.prototype.setItem = function (k, v) {
+            if (window.__full && k.startsWith('tilfara.')) throw refuse();
+            return setItem.call(this, k, v);
+          };
+          const put = IDBObjectStore.prototype.put;
+          IDBObjectStore.prototype.put = function (...args) {
+            if (window.__full) throw refuse();
+            return put.apply(this, args);
+          };
+        });
+        await page.getByRole('button', { name: 'المسبحة' }).first().click();
+        for (let i = 0; i < 4; i++) await page.getByTestId('tasbih-counter').click();
+        await page.getByTestId('tasbih-n').filter({ hasText: '٤' }).waitFor();
+        assert.equal(await page.evaluate(() => localStorage.getItem('tilfara.tasbih')), null);
+        await page.evaluate(() => (window.__full = false));
+        await page.reload();
+        await pastSplash(page);
+        // The reload stays on the tasbih.
+        await page.getByTestId('tasbih-n').filter({ hasText: '٤' }).waitFor();
       } finally {
         await context.close();
       }

@@ -21,6 +21,9 @@ const TYPES = {
   '.mp3': 'audio/mpeg',
 };
 
+/** The build's hashed files, which a real host lets browsers keep for good. */
+const HASHED = /^\/app\/.+-[\w-]{8}\.\w+$/;
+
 /**
  * Serves a folder on 127.0.0.1 at a free port, answering every app address with its index.html; `headers` adds response headers (e.g. the CSP);
  * `requests`, when given, collects every path asked for.
@@ -42,7 +45,8 @@ export async function serveDir(dir = resolve('dist'), headers = {}, requests = n
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache', ...headers });
+    const cache = HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache, ...headers });
     createReadStream(file).pipe(res);
   });
   await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
@@ -129,4 +133,20 @@ export async function pastSplash(page) {
   const splash = page.getByTestId('splash');
   if (await splash.count()) await splash.click({ timeout: 2000 }).catch(() => undefined);
   await splash.waitFor({ state: 'detached' });
+}
+
+/**
+ * Asks the page until `fn` (a function or an expression) answers truthy, and returns that answer.
+ * Unlike `page.waitForFunction`, which takes any promise that settles as done, it waits for the
+ * value an async check resolves to.
+ */
+export async function waitForAnswer(page, fn, arg, { timeout = 30_000, interval = 100 } = {}) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    // A navigation under way answers nothing yet.
+    const v = await page.evaluate(fn, arg).catch(() => undefined);
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`timed out after ${timeout} ms waiting for ${String(fn).slice(0, 120)}`);
+    await new Promise((ok) => setTimeout(ok, interval));
+  }
 }

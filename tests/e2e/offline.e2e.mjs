@@ -1,47 +1,52 @@
 import { test } from 'node:test';
-import { readFileSync } from 'node:fs';
 import assert from 'node:assert/strict';
-import { appSuite } from './harness.mjs';
+import { appSuite, pastSplash, serveDir, waitForAnswer } from './harness.mjs';
+import { installAudioProbe, SOUNDING } from './audioProbe.mjs';
+import { installed, offlineCopyComplete, workerLists } from './versions.mjs';
 import { tour } from './tour.mjs';
 
 const app = appSuite();
 
-/** The files the worker leaves out of a first visit and fetches at the next start. */
-const later = () => JSON.parse(/const LATER = (\[.*?\]);/.exec(readFileSync('dist/sw.js', 'utf8'))[1]).map(([path]) => path);
+const later = () => workerLists('dist').LATER.map(([path]) => path);
 
-/** Loads the app once, starts it again from its offline copy and waits until that copy is complete and in control. */
-async function installed(page, url) {
-  await page.goto(url);
-  await page.getByTestId('home').waitFor();
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.reload();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await page.getByTestId('home').waitFor();
-  await page.waitForFunction(async (paths) => {
-    const names = (await caches.keys()).filter((k) => k.startsWith('tilfara-') && k !== 'tilfara-state');
-    for (const n of names) {
-      const c = await caches.open(n);
-      const ok = await Promise.all(paths.map((p) => c.match(new URL(p, location.href).href)));
-      if (ok.every(Boolean)) return true;
-    }
-    return false;
-  }, later());
-}
-
-test('a first visit leaves the adhan and the compass face for later; the next start fetches them', async () => {
+test('a first visit completes the offline copy once home is idle, asking for each file once', async () => {
+  const requests = [];
+  const server = await serveDir('dist', {}, requests);
   const { page, context } = await app.phone();
+  try {
+    await page.goto(server.url);
+    await page.getByTestId('home').waitFor();
+    assert.ok(later().includes('assets/audio/adhan_full.ogg'));
+    await offlineCopyComplete(page);
+    // Whether the page used it too (a Latin face) or only the worker fetched it: once.
+    for (const path of later()) {
+      const asked = requests.filter((r) => r === '/' + path).length;
+      assert.equal(asked, 1, `${path} asked for ${asked} times`);
+    }
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
+
+test('after one online visit the test adhan sounds with no network', async () => {
+  const { page, context, errors } = await app.phone();
+  await context.addInitScript(installAudioProbe);
   await page.goto(app.url);
   await page.getByTestId('home').waitFor();
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  const paths = later();
-  assert.ok(paths.includes('assets/audio/adhan_full.ogg'));
-  const cached = () => page.evaluate((paths) => Promise.all(paths.map(async (p) => !!(await caches.match(new URL(p, location.href).href)))), paths);
-  assert.ok(
-    (await cached()).every((c) => !c),
-    'nothing of the later files in the first visit',
-  );
-  await installed(page, app.url);
-  assert.ok((await cached()).every(Boolean));
+  await offlineCopyComplete(page);
+  await page.close();
+
+  await context.setOffline(true);
+  const next = await context.newPage();
+  await next.goto(app.url);
+  await pastSplash(next);
+  await next.getByRole('navigation').getByRole('button', { name: 'الإعدادات', exact: true }).click();
+  await next.getByRole('button', { name: /جرّب الأذان دلوقتي/ }).click();
+  await next.getByTestId('adhan-page').waitFor();
+  await waitForAnswer(next, SOUNDING);
+  await next.getByTestId('adhan-page').getByRole('button', { name: 'إيقاف الأذان' }).click();
+  assert.deepEqual(errors, []);
   await context.close();
 });
 
@@ -61,6 +66,21 @@ test('a second visit opens and walks through every screen with no network', asyn
   // Only recitation streaming may fail offline, and nothing here streams.
   assert.deepEqual(failed, []);
   assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a file the offline copy lost is kept again at its next use online', async () => {
+  const { page, context } = await app.phone();
+  await installed(page, app.url);
+  await page.evaluate(async () => {
+    for (const name of await caches.keys())
+      if (name !== 'tilfara-state') await (await caches.open(name)).delete(new URL('assets/data/reciters.json', location.href).href);
+  });
+  await page.reload();
+  await page.getByTestId('home').waitFor();
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByTestId('home').waitFor();
   await context.close();
 });
 

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { appSuite } from './harness.mjs';
+import { appSuite, waitForAnswer } from './harness.mjs';
 import { installAudioProbe, SOUNDING } from './audioProbe.mjs';
 
 const app = appSuite();
@@ -34,7 +34,7 @@ const barItem = (page, name) => page.getByRole('navigation').getByRole('button',
 
 /** Waits until the page really sends sound out (Web Audio, heard through the probe). */
 async function audioPlays(page) {
-  await page.waitForFunction(SOUNDING, null, { polling: 500 });
+  await waitForAnswer(page, SOUNDING, undefined, { interval: 500 });
 }
 
 /** Waits until a sound preview's audio element really plays. */

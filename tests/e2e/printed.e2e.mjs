@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { appSuite, pastSplash } from './harness.mjs';
+import { appSuite, pastSplash, waitForAnswer } from './harness.mjs';
 
 const app = appSuite();
 
@@ -174,7 +174,8 @@ test('the layout choice survives a reload, and continue reading lands on the sam
   await page.mouse.move(195, 420);
   for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 700);
   await page.waitForFunction(() => !document.querySelector('[data-testid=reader-sub]').textContent.endsWith('صفحة ٣٠٠'));
-  await page.waitForFunction(
+  await waitForAnswer(
+    page,
     () =>
       new Promise((ok) => {
         const el = document.querySelector('[data-testid=reader-list]');

@@ -5,11 +5,12 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { register } from 'tsx/esm/api';
-import { launch, phone, serveDir, pastSplash } from './harness.mjs';
+import { launch, phone, serveDir, pastSplash, waitForAnswer } from './harness.mjs';
 
 register();
 const { makeSubscriber } = await import('../../server/test/pushStandIn.ts');
 const { generateVapidKeys } = await import('../../server/webpush.ts');
+const { LIMITS } = await import('../../protocol/relay.ts');
 
 const RELAY = 'https://relay.test/';
 const OUT = 'dist-push';
@@ -92,6 +93,32 @@ async function openApp(sub, time) {
   return p;
 }
 
+/** The service worker's registration, for pushing to it over the DevTools protocol. */
+async function pushChannel(context, page) {
+  const cdp = await context.newCDPSession(page);
+  const registration = new Promise((ok) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const r = registrations.find((x) => !x.isDeleted);
+      if (r) ok(r.registrationId);
+    }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  const registrationId = await registration;
+  const [worker] = context.serviceWorkers();
+  return {
+    worker,
+    /** Closes the app's window; the worker learns a little later that it is gone, and a push before that goes to the window. */
+    leave: async () => {
+      await page.goto('about:blank');
+      await waitForAnswer(worker, async () =>
+        (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).every((c) => c.visibilityState !== 'visible'),
+      );
+    },
+    push: (payload) => cdp.send('ServiceWorker.deliverPushMessage', { origin: server.url.replace(/\/$/, ''), registrationId, data: JSON.stringify(payload) }),
+    shown: () => worker.evaluate(async () => (await self.registration.getNotifications()).map((n) => n.body)),
+  };
+}
+
 test('the switch sends the sealed schedule, a push shows the notification, and tapping it opens the adhan', async () => {
   const vapid = generateVapidKeys();
   const sub = makeSubscriber('https://fcm.googleapis.com', '/fcm/send/e2e');
@@ -127,19 +154,10 @@ test('the switch sends the sealed schedule, a push shows the notification, and t
   assert.ok(shown.at(-1).at - BEFORE_DHUHR.getTime() > 10 * 24 * 3600_000);
 
   // A push with no window on screen: the worker shows the notification itself.
-  const cdp = await context.newCDPSession(page);
-  const registration = new Promise((ok) =>
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const r = registrations.find((x) => !x.isDeleted);
-      if (r) ok(r.registrationId);
-    }),
-  );
-  await cdp.send('ServiceWorker.enable');
-  const registrationId = await registration;
-  await page.goto('about:blank');
-  const payload = { id: DHUHR_ID, title: shown[0].title, body: shown[0].body };
-  await cdp.send('ServiceWorker.deliverPushMessage', { origin: server.url.replace(/\/$/, ''), registrationId, data: JSON.stringify(payload) });
-  const [worker] = context.serviceWorkers();
+  const channel = await pushChannel(context, page);
+  await channel.leave();
+  const { worker } = channel;
+  await channel.push({ id: DHUHR_ID, title: shown[0].title, body: shown[0].body });
   const notes = async () =>
     worker.evaluate(async () => (await self.registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, icon: n.icon, data: n.data })));
   let list = [];
@@ -183,6 +201,44 @@ test('the switch sends the sealed schedule, a push shows the notification, and t
   await context.close();
 });
 
+test('a message the relay sent twice is shown once, even after the first was dismissed', async () => {
+  const sub = makeSubscriber('https://fcm.googleapis.com', '/fcm/send/twice');
+  const { page, context, errors } = await openApp({ endpoint: sub.endpoint, keys: sub.keys }, BEFORE_DHUHR);
+  await relayRoute(context, generateVapidKeys().publicKey);
+  await page.goto(server.url);
+  await pastSplash(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const channel = await pushChannel(context, page);
+  await channel.leave();
+
+  const cairo = { id: DHUHR_ID, title: 'حان وقت الظهر', body: '١٢:٠٥ م • القاهرة' };
+  await channel.push(cairo);
+  const until = async (cond) => {
+    for (let i = 0; i < 200 && !(await cond()); i++) await new Promise((r) => setTimeout(r, 50));
+  };
+  await until(async () => (await channel.shown()).length === 1);
+  assert.deepEqual(await channel.shown(), [cairo.body]);
+  // The user swipes it away; then the relay's second copy comes, and the next prayer's message.
+  const closeAll = async () => {
+    await channel.worker.evaluate(async () => (await self.registration.getNotifications()).forEach((n) => n.close()));
+    await until(async () => (await channel.shown()).length === 0);
+  };
+  await closeAll();
+  await channel.push(cairo);
+  const asr = { id: DHUHR_ID + 1, title: 'حان وقت العصر', body: '٣:٠٢ م • القاهرة' };
+  await channel.push(asr);
+  await until(async () => (await channel.shown()).includes(asr.body));
+  assert.deepEqual(await channel.shown(), [asr.body]);
+  // The same alarm slot moved to another city is another message: that one is shown.
+  await closeAll();
+  const alex = { ...cairo, body: '١٢:١١ م • الإسكندرية' };
+  await channel.push(alex);
+  await until(async () => (await channel.shown()).length > 0);
+  assert.deepEqual(await channel.shown(), [alex.body]);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('opened from the notification just after the prayer, the app shows the adhan page', async () => {
   const sub = makeSubscriber('https://fcm.googleapis.com', '/fcm/send/e2e2');
   const vapid = generateVapidKeys();
@@ -218,7 +274,7 @@ test('a renewed push subscription: the worker reseals the schedule for the new a
   await page.getByRole('switch', { name: 'التنبيه والتطبيق مقفول' }).click();
   await page.getByTestId('push-accepted').getByText('استلمت').waitFor();
   // The worker reads what the page stored: wait until the accepted state is really there.
-  await page.waitForFunction(async () => {
+  await waitForAnswer(page, async () => {
     const hit = await (await caches.open('push-relay')).match(new URL('./__push-relay', document.baseURI).href);
     return hit && (await hit.json()).token === 'T'.repeat(43);
   });
@@ -241,7 +297,7 @@ test('a renewed push subscription: the worker reseals the schedule for the new a
     },
     { endpoint: renewed.endpoint, keys: renewed.keys },
   );
-  await page.waitForFunction(async () => {
+  await waitForAnswer(page, async () => {
     const hit = await (await caches.open('push-relay')).match(new URL('./__push-relay', document.baseURI).href);
     return hit && (await hit.json()).token === 'N'.repeat(43);
   });
@@ -250,9 +306,82 @@ test('a renewed push subscription: the worker reseals the schedule for the new a
   assert.equal(sent.body.subscription.endpoint, renewed.endpoint);
   // The ten whole days after today, five prayers each, and whatever is still ahead today (none after the evening prayer).
   assert.ok(sent.body.alarms.length >= 50);
-  const first = JSON.parse(renewed.decrypt(Buffer.from(sent.body.alarms[0].payload, 'base64url')).toString('utf8'));
+  // The first adhan (a reminder or Friday's al-Kahf may come before it).
+  const first = sent.body.alarms.map((a) => JSON.parse(renewed.decrypt(Buffer.from(a.payload, 'base64url')).toString('utf8'))).find((p) => p.id < 2000);
   assert.match(first.title, /^حان وقت /);
   assert.ok(Number.isInteger(first.id) && first.id >= 1000);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('with the app closed, a reminder comes by push and its adhan then takes its place', async () => {
+  const vapid = generateVapidKeys();
+  const sub = makeSubscriber('https://fcm.googleapis.com', '/fcm/send/reminders');
+  const { page, context, errors } = await openApp({ endpoint: sub.endpoint, keys: sub.keys }, BEFORE_DHUHR);
+  // A reminder ten minutes before Asr (14:58 that day).
+  await context.addInitScript(() => {
+    if (location.protocol !== 'about:') localStorage.setItem('tilfara.prem', JSON.stringify({ t: 'list', v: ['3:10'] }));
+  });
+  const calls = await relayRoute(context, vapid.publicKey);
+  await page.goto(server.url);
+  await pastSplash(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.getByRole('navigation').getByRole('button', { name: 'الإعدادات' }).click();
+  await page.getByRole('switch', { name: 'التنبيه والتطبيق مقفول' }).click();
+  await page.getByTestId('push-accepted').getByText('خدمة التنبيه استلمت المواعيد النهاردة').waitFor();
+
+  // The relay gets the reminders as more sealed alarms of the same shape, within its limit.
+  const { alarms } = calls.find((c) => c.method === 'PUT').body;
+  const sealed = alarms.map((a) => ({ at: a.at, ...JSON.parse(sub.decrypt(Buffer.from(a.payload, 'base64url')).toString('utf8')) }));
+  assert.ok(sealed.length <= LIMITS.maxAlarms);
+  const asr = sealed.find((a) => a.id === 1003);
+  const reminder = sealed.find((a) => a.id === 2003);
+  assert.deepEqual(reminder, { at: asr.at - 10 * 60_000, id: 2003, title: 'العصر بعد ١٠ دقايق', body: asr.body });
+  assert.deepEqual(
+    sealed.filter((a) => a.id >= 3000).map((a) => [a.id, new Date(a.at).toISOString()]),
+    [
+      [3001, '2026-01-16T07:00:00.000Z'],
+      [3008, '2026-01-23T07:00:00.000Z'],
+    ],
+  );
+
+  // The app is closed; the reminder comes, then the adhan.
+  const channel = await pushChannel(context, page);
+  await channel.leave();
+  const { push, worker } = channel;
+  const notes = () =>
+    worker.evaluate(async () =>
+      (await self.registration.getNotifications()).map((n) => ({
+        title: n.title,
+        tag: n.tag,
+        badge: n.badge.replace(/^.*\/assets\//, 'assets/'),
+        actions: n.actions.map((x) => x.title),
+        sticky: n.requireInteraction,
+      })),
+    );
+  const until = async (cond) => {
+    for (let i = 0; i < 200; i++) {
+      const list = await notes();
+      if (cond(list)) return list;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return notes();
+  };
+  await push({ id: reminder.id, title: reminder.title, body: reminder.body });
+  assert.deepEqual(await until((l) => l.length > 0), [
+    { title: 'العصر بعد ١٠ دقايق', tag: 'prayer-3', badge: 'assets/images/badge-96.png', actions: [], sticky: false },
+  ]);
+  await push({ id: asr.id, title: asr.title, body: asr.body });
+  assert.deepEqual(await until((l) => l[0]?.title === 'حان وقت العصر'), [
+    { title: 'حان وقت العصر', tag: 'prayer-3', badge: 'assets/images/badge-96.png', actions: ['إيقاف', 'فتح'], sticky: true },
+  ]);
+  // "إيقاف" with nothing ringing: the notification goes, and no window opens.
+  await worker.evaluate(async () => {
+    const [n] = await self.registration.getNotifications();
+    self.dispatchEvent(new self.NotificationEvent('notificationclick', { notification: n, action: 'stop' }));
+  });
+  assert.deepEqual(await until((l) => l.length === 0), []);
+  assert.equal(context.pages().length, 1);
   assert.deepEqual(errors, []);
   await context.close();
 });

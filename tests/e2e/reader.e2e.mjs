@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { appSuite } from './harness.mjs';
+import { appSuite, waitForAnswer } from './harness.mjs';
 
 const app = appSuite();
 
@@ -31,11 +31,11 @@ const overflowing = (page) =>
   );
 
 /** Whether page p is on screen between the header and the bottom bar. */
-const onScreen = (page, p) =>
-  page.evaluate((p) => {
-    const r = document.querySelector(`[data-page="${p}"]`)?.getBoundingClientRect();
-    return !!r && r.bottom > 120 && r.top < innerHeight - 140;
-  }, p);
+const onScreenNow = (p) => {
+  const r = document.querySelector(`[data-page="${p}"]`)?.getBoundingClientRect();
+  return !!r && r.bottom > 120 && r.top < innerHeight - 140;
+};
+const onScreen = (page, p) => page.evaluate(onScreenNow, p);
 
 test('a surah opens at the reading page, scrolling stores the page, and it reopens there', async () => {
   const { page, context, errors } = await app.phone({ init: plant({ rp: { t: 'int', v: 2 } }) });
@@ -51,7 +51,8 @@ test('a surah opens at the reading page, scrolling stores the page, and it reope
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 1500);
   await page.waitForFunction(() => !document.querySelector('[data-testid=reader-sub]').textContent.endsWith('صفحة ٢'));
   // Let the scroll come to rest, then the stored page and the header agree.
-  await page.waitForFunction(
+  await waitForAnswer(
+    page,
     () =>
       new Promise((ok) => {
         const el = document.querySelector('[data-testid=reader-list]');
@@ -72,7 +73,11 @@ test('a surah opens at the reading page, scrolling stores the page, and it reope
   await page.getByTestId('continue-card').click();
   await page.locator(`[data-page="${stored}"] .mp-line`).first().waitFor();
   await page.waitForFunction((s) => document.querySelector('[data-testid=reader-sub]').textContent.endsWith(s), `صفحة ${ar(stored)}`);
-  assert.ok(await onScreen(page, stored), `page ${stored} is on screen after reopening`);
+  // The header names the stored page from the first frame; the list is brought to it just after.
+  await page.waitForFunction(onScreenNow, stored).catch(async () => {
+    const box = await page.locator(`[data-page="${stored}"]`).boundingBox();
+    assert.fail(`page ${stored} is on screen after reopening (it stands at ${JSON.stringify(box)})`);
+  });
   assert.equal(await pref(page, 'rp'), stored);
   assert.deepEqual(errors, []);
   await context.close();

@@ -184,7 +184,8 @@ test('a 10-day plan reads the portions of its days, and its last day ends the kh
     [6, '٣٠٣ - ٣٦٢'],
     [10, '٥٤٤ - ٦٠٤'],
   ]) {
-    await page.evaluate((d) => localStorage.setItem('tilfara.wpd', JSON.stringify({ t: 'int', v: d })), day);
+    // Stamped newer than the copy the app committed, which would win otherwise.
+    await page.evaluate((d) => localStorage.setItem('tilfara.wpd', JSON.stringify({ t: 'int', v: d, n: 4e15 + d })), day);
     await page.reload();
     await pastSplash(page);
     assert.equal(await line(), `اليوم ${day.toLocaleString('ar-EG')} من ١٠ • الصفحات ${pages}`);

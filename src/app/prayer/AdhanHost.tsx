@@ -6,11 +6,17 @@ import type { Observable } from '../../core/notifier';
 import type { AdhanAlarms } from '../../prayer/AdhanAlarms';
 import type { AdhanService } from '../../prayer/adhanService';
 import { RingSound, type RingSoundState } from '../../prayer/standin/adhanSound';
-import type { Ring } from '../../prayer/standin/ringing';
+import type { Note, Ring } from '../../prayer/standin/ringing';
+import type { Route } from '../ui/routes';
 import './prayer.css';
 
 /** The page stays this long after the sound ends, then closes by itself. */
 export const CLOSE_AFTER_MS = 8_000;
+/** A reminder's line stays this long over the app unless closed. */
+export const NOTE_SHOWN_MS = 60_000;
+
+/** Surah al-Kahf from its start (the service worker opens its address, quran/18, the same). */
+export const KAHF_ROUTE: Route = { screen: 'reader', at: { surah: 18 } };
 
 /** Something playing that the adhan must pause: the recitation. */
 export interface Interruptible {
@@ -22,12 +28,71 @@ async function soundUrl(service: AdhanService, r: Ring): Promise<string | null> 
   return (r.sound === 'custom' ? await service.soundUrl('custom') : null) ?? service.soundUrl('full');
 }
 
-/** Mounted once at the root: shows the full-screen adhan page over everything while an adhan sounds. */
-export function AdhanHost({ adhan, recitation }: { adhan: AdhanAlarms; recitation?: Interruptible }) {
+/**
+ * Mounted once at the root: shows the full-screen adhan page over everything while an adhan
+ * sounds, a reminder's line when one comes, and opens what a tapped notification asked for
+ * (al-Kahf in the reader) through `open`.
+ */
+export function AdhanHost({ adhan, recitation, open }: { adhan: AdhanAlarms; recitation?: Interruptible; open?: (route: Route) => void }) {
   // Stored alarms must sound from the app's start, not only after the first reschedule.
   const [service] = useState(() => adhan.service);
   const r = useValue(service.ringing);
-  return r ? <AdhanPage key={r.key} ring={r} recitation={recitation} service={service} /> : null;
+  const note = useValue(service.reminding);
+  const asked = useValue(service.asked);
+  useEffect(() => {
+    if (asked !== 'kahf' || !open) return;
+    service.asked.value = null;
+    open(KAHF_ROUTE);
+  }, [asked, open, service]);
+  return (
+    <>
+      {note && !r && <NoteLine key={note.key} note={note} service={service} open={open} />}
+      {r && <AdhanPage key={r.key} ring={r} recitation={recitation} service={service} />}
+    </>
+  );
+}
+
+/** A reminder come now: its line over the app, with the soft tone once. */
+function NoteLine({ note, service, open }: { note: Note; service: AdhanService; open?: (route: Route) => void }) {
+  const close = () => {
+    if (service.reminding.value?.key === note.key) service.reminding.value = null;
+  };
+  useEffect(() => {
+    const tone = new RingSound(service.sounds, note.sound, () => undefined);
+    void tone.start();
+    const t = setTimeout(() => {
+      if (service.reminding.value?.key === note.key) service.reminding.value = null;
+    }, NOTE_SHOWN_MS);
+    return () => {
+      tone.stop();
+      clearTimeout(t);
+    };
+  }, [note, service]);
+  const icon = note.kind === 'kahf' ? 'menu_book' : note.kind === 'imsak' ? 'bedtime' : 'notifications_active';
+  return (
+    <div className="note-line" role="status" data-testid="reminder-line">
+      <Icon name={icon} size={24} color="var(--gold)" />
+      <div className="note-texts">
+        <p className="note-title">{note.title}</p>
+        <p className="note-body">{note.body}</p>
+      </div>
+      {note.kind === 'kahf' && open && (
+        <button
+          type="button"
+          className="note-open"
+          onClick={() => {
+            close();
+            open(KAHF_ROUTE);
+          }}
+        >
+          افتح السورة
+        </button>
+      )}
+      <button type="button" className="note-close" aria-label="قفل التذكير" onClick={close}>
+        <Icon name="close" size={22} />
+      </button>
+    </div>
+  );
 }
 
 /** Last resort when Web Audio has nothing to play: the media element, which needs a visible tab. */
@@ -99,7 +164,15 @@ function AdhanPage({ ring, recitation, service }: { ring: Ring; recitation?: Int
   useEffect(() => stopRef.current?.focus(), []);
 
   return (
-    <div className="adhan-page" role="alertdialog" aria-modal="true" aria-label={`أذان ${ring.name}`} data-testid="adhan-page" data-sound={state}>
+    <div
+      className="adhan-page"
+      role="alertdialog"
+      aria-modal="true"
+      aria-label={`أذان ${ring.name}`}
+      data-testid="adhan-page"
+      data-sound={state}
+      data-voice={ring.sound}
+    >
       <div className="adhan-glow" aria-hidden="true" />
       {/* A tab that was frozen over the prayer sounds late: say so rather than pretend it is time. */}
       <p className="adhan-kicker">{ring.late ? 'فاتك أذان' : 'حان الآن موعد أذان'}</p>

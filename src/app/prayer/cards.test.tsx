@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { NavHost } from '../ui/nav';
 import { CARD_TICK_MS, NextPrayerCard, PrayerTimesCard } from './cards';
@@ -113,7 +113,7 @@ describe('PrayerTimesCard', () => {
   ])('marks Fajr and Isha as estimated only when the rule, not the twilight, gives them: %s', async (_w, city, now, marks) => {
     const f = await fakeStore(now);
     await f.prayer.setCity(city);
-    render(<PrayerTimesCard store={f.store} />);
+    render(<NavHost nav={appNav(f.store)} home={<PrayerTimesCard store={f.store} />} />);
     const rows = within(screen.getByTestId('prayer-times'))
       .getAllByRole('generic')
       .filter((e) => e.classList.contains('pr-row'));
@@ -151,5 +151,55 @@ describe('PrayerTimesCard', () => {
     expect([bell.getAttribute('aria-checked'), ask.mock.calls.length]).toEqual(['false', 0]);
     await act(async () => fireEvent.click(bell));
     expect([bell.getAttribute('aria-checked'), ask.mock.calls.length]).toEqual(['true', 1]);
+  });
+});
+
+describe('the prayer day on the cards', () => {
+  // The dates below are Cairo's local days and hours.
+  const tz = process.env.TZ;
+  beforeAll(() => void (process.env.TZ = 'Africa/Cairo'));
+  afterAll(() => void (process.env.TZ = tz));
+
+  it('names Dhuhr the Friday prayer on a Friday, on both cards', async () => {
+    // Friday 16 January 2026, before Dhuhr.
+    await shown(new Date(2026, 0, 16, 11, 0));
+    expect(screen.getByTestId('next-prayer').querySelector('.pr-next-name')!.textContent).toBe('الجمعة');
+    const names = [...screen.getByTestId('prayer-times').querySelectorAll('.pr-row-name')].map((e) => e.textContent);
+    expect(names).toEqual(['الفجر', 'الشروق', 'الجمعة', 'العصر', 'المغرب', 'العشاء']);
+    expect(screen.getByRole('switch', { name: 'أذان الجمعة' })).toBeTruthy();
+  });
+
+  it('offers "صليت" for the prayer just past, keeps it, and links to the week', async () => {
+    const f = await shown(new Date(2026, 0, 15, 15, 10));
+    const card = screen.getByTestId('next-prayer');
+    await act(async () => fireEvent.click(within(card).getByRole('button', { name: 'صليت العصر' })));
+    expect(f.prayer.log.isDone('2026-1-15', 3)).toBe(true);
+    expect(within(card).queryByRole('button', { name: /^صليت/ })).toBeNull();
+    expect(card.textContent).toContain('صليت العصر، تقبل الله');
+    expect(f.backend.read('plog')).toEqual(['2026-1-15:3']);
+    act(() => fireEvent.click(within(card).getByRole('button', { name: 'سجل الأسبوع' })));
+    expect(f.nav.top?.label).toBe('مواعيد الصلاة');
+  });
+
+  it('in Ramadan shows the Imsak and the time left to Iftar; not on other days', async () => {
+    // 20 February 2026 is 3 Ramadan 1447 (Umm al-Qura), in Cairo at 15:00.
+    const f = await shown(new Date(2026, 1, 20, 15, 0));
+    const t = cairo(new Date(2026, 1, 20, 12));
+    const left = t[4].getTime() - f.clock.now.getTime();
+    const text = `الإمساك ${hm(new Date(t[0].getTime() - 10 * 60_000))}الإفطار بعد ${Math.floor(left / 3_600_000)}:${String(Math.floor(left / 60_000) % 60).padStart(2, '0')}`;
+    expect(screen.getByTestId('ramadan-line').textContent).toBe(text.replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]));
+    act(() => f.adhan.setImsakMinutes(20));
+    expect(screen.getByTestId('ramadan-line').textContent).toContain(`الإمساك ${hm(new Date(t[0].getTime() - 20 * 60_000))}`);
+  });
+
+  it('shows no Ramadan line on a day outside it', async () => {
+    await shown(new Date(2026, 0, 15, 15, 0));
+    expect(screen.queryByTestId('ramadan-line')).toBeNull();
+  });
+
+  it('opens the month’s timetable from the times card', async () => {
+    const f = await shown(new Date(2026, 0, 15, 10));
+    act(() => fireEvent.click(screen.getByRole('button', { name: /مواعيد الشهر كله/ })));
+    expect(f.nav.top?.label).toBe('مواعيد الصلاة');
   });
 });

@@ -3,8 +3,10 @@ import type { Store } from '../store/Store';
 import { useListen } from '../ui/useListen';
 import { useNav } from '../ui/nav';
 import { Icon } from '../ui/Icon';
-import { ADHAN_PRAYERS, PRAYER_ICONS, PRAYER_NAMES } from '../../prayer/names';
+import { ADHAN_PRAYERS, PRAYER_ICONS, prayerName } from '../../prayer/names';
 import { countdown, firstAfter, hm } from '../../prayer/times';
+import { iftarText, ramadanLine } from '../../prayer/ramadan';
+import { isRamadan } from '../../prayer/dayParams';
 import './prayer.css';
 
 /** How often the countdown is brought up to date. */
@@ -23,8 +25,8 @@ function useCardTick(): void {
 export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () => void }) {
   const { prayer, adhan } = store;
   const nav = useNav();
-  // An adhan sounding takes its prayer's quiet line away.
-  useListen(prayer, adhan.service.ringing);
+  // An adhan sounding takes its prayer's quiet line away; a prayer marked prayed takes its offer.
+  useListen(prayer, adhan, prayer.log, adhan.service.ringing);
   useCardTick();
 
   if (!prayer.hasLoc) {
@@ -67,6 +69,15 @@ export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () =
   // or its adhan is off) is said quietly until the next time comes.
   const came = prayer.current();
   const quiet = came && adhan.lastRung() !== came[1].getTime() ? came : null;
+  const now = store.now();
+  const ramadan = ramadanLine(
+    now,
+    (d) => prayer.timesFor(d),
+    (d) => isRamadan(d, prayer.settings),
+    adhan.imsakMinutes,
+  );
+  const past = prayer.log.lastCame();
+  const prayed = past !== null && prayer.log.isDone(past.day, past.p);
   return (
     <section className="pr-hero pr-hero-shadow" aria-label="الصلاة القادمة" data-testid="next-prayer">
       <div className="pr-hero-top">
@@ -77,14 +88,38 @@ export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () =
         </button>
       </div>
       <div className="pr-next">
-        <span className="pr-next-name">{PRAYER_NAMES[i]}</span>
+        <span className="pr-next-name">{prayerName(i, at)}</span>
         <span className="pr-next-time">{hm(at)}</span>
       </div>
       <p className="pr-countdown">{countdown(left)}</p>
       {quiet && (
         <p className="pr-came" data-testid="prayer-came">
-          {'دخل وقت ' + PRAYER_NAMES[quiet[0]] + ' الساعة ' + hm(quiet[1])}
+          {'دخل وقت ' + prayerName(quiet[0], quiet[1]) + ' الساعة ' + hm(quiet[1])}
         </p>
+      )}
+      {ramadan && (
+        <p className="pr-ramadan" data-testid="ramadan-line">
+          <span>{(ramadan.tomorrow ? 'إمساك بكرة ' : 'الإمساك ') + hm(ramadan.imsak)}</span>
+          {ramadan.iftarIn !== null && <span className="pr-iftar">{iftarText(ramadan.iftarIn)}</span>}
+        </p>
+      )}
+      {past && (
+        <div className="pr-log">
+          {prayed ? (
+            <span className="pr-log-done">
+              <Icon name="check_circle" size={18} />
+              {'صليت ' + prayerName(past.p, past.time) + '، تقبل الله'}
+            </span>
+          ) : (
+            <button type="button" className="pr-prayed" onClick={() => prayer.log.set(past.day, past.p, true)}>
+              <Icon name="check" size={18} />
+              <span>{'صليت ' + prayerName(past.p, past.time)}</span>
+            </button>
+          )}
+          <button type="button" className="pr-log-week" onClick={() => void nav.open({ screen: 'timetable', tab: 'log' })}>
+            سجل الأسبوع
+          </button>
+        </div>
       )}
     </section>
   );
@@ -93,6 +128,7 @@ export function NextPrayerCard({ store, onPlace }: { store: Store; onPlace: () =
 /** Today's six times, the next one highlighted, with the adhan bells. */
 export function PrayerTimesCard({ store }: { store: Store }) {
   const { prayer, adhan } = store;
+  const nav = useNav();
   useListen(prayer, adhan);
   // The highlight moves on to the next time as each one passes.
   useCardTick();
@@ -112,7 +148,7 @@ export function PrayerTimesCard({ store }: { store: Store }) {
         return (
           <div key={p} className={'pr-row' + (on ? ' pr-row-on' : '')} aria-current={on ? 'time' : undefined}>
             <Icon name={PRAYER_ICONS[p]} size={20} color={on ? 'var(--accent)' : 'var(--mute)'} />
-            <span className="pr-row-name">{PRAYER_NAMES[p]}</span>
+            <span className="pr-row-name">{prayerName(p, now)}</span>
             {estimated(p) && <span className="pr-row-est">تقديري</span>}
             <span className="pr-row-time">{hm(t)}</span>
             {hasAdhan ? (
@@ -121,7 +157,7 @@ export function PrayerTimesCard({ store }: { store: Store }) {
                 className="pr-bell"
                 role="switch"
                 aria-checked={enabled}
-                aria-label={`أذان ${PRAYER_NAMES[p]}`}
+                aria-label={`أذان ${prayerName(p, now)}`}
                 onClick={() => void adhan.toggle(p)}
               >
                 <Icon name={enabled ? 'notifications_active' : 'notifications_off'} size={22} color={enabled ? 'var(--gold)' : 'var(--mute)'} />
@@ -133,6 +169,11 @@ export function PrayerTimesCard({ store }: { store: Store }) {
         );
       })}
       {(est.fajr || est.isha) && <p className="pr-est-note">الوقت اللي عليه «تقديري» محسوب بقاعدة البلاد الشمالية اللي في الإعدادات، مش بالشفق نفسه.</p>}
+      <button type="button" className="pr-month" onClick={() => void nav.open({ screen: 'timetable' })}>
+        <Icon name="calendar_month" size={20} />
+        <span>مواعيد الشهر كله</span>
+        <Icon name="chevron_left" size={20} color="var(--mute)" />
+      </button>
     </section>
   );
 }

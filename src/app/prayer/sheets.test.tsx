@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { NavHost, NavStack } from '../ui/nav';
 import { CITIES_FAILED, CITIES_WAITING, CityPicker, NO_CITY } from './CityPicker';
 import { makeStore, tinyAssets } from '../../test/fixtures';
 import { adhanSoundSheet, refusedText } from './pickAdhanSound';
-import { FULL_LABEL } from '../../prayer/names';
+import { FAJR_LABEL, FULL_LABEL } from '../../prayer/names';
 import { fakeStore } from '../../test/fixtures';
 import type { SoundPlayer } from '../../platform/soundPlayer';
 import type { Store } from '../store/Store';
@@ -94,21 +94,25 @@ class FakePlayer implements SoundPlayer {
 }
 
 describe('adhan sound sheet', () => {
-  async function sheet() {
+  async function sheet(prayer: number | null = null) {
     const f = await host();
     const player = new FakePlayer();
     let closed: Promise<void> = Promise.resolve();
     act(() => {
-      const sheet = adhanSoundSheet(f.store, () => player);
+      const sheet = adhanSoundSheet(f.store, () => player, prayer);
       closed = f.nav.openSheet(sheet.node, sheet.label, sheet.look).finally(sheet.onClose);
     });
     return { ...f, player, closed: () => closed };
   }
 
-  it('with no file: the built-in row is checked, there is no second row and no way back', async () => {
+  it('with no file: the built-in row is checked, there is no row for a file and no way back', async () => {
     const f = await sheet();
     const radios = screen.getAllByRole('radio');
-    expect(radios.map((r) => r.getAttribute('aria-checked'))).toEqual(['true']);
+    expect(radios.map((r) => `${r.textContent} ${r.getAttribute('aria-checked')}`)).toEqual([
+      `${FULL_LABEL}والفجر بأذانه اللي فيه «الصلاة خير من النوم» true`,
+      'نغمة قصيرة false',
+      'إشعار من غير صوت false',
+    ]);
     expect(screen.queryByText('رجوع للصوت الأصلي')).toBeNull();
     fireEvent.click(radios[0]);
     expect(f.service.schedules).toEqual([]);
@@ -123,11 +127,11 @@ describe('adhan sound sheet', () => {
     f.service.pick = { kept: true, path: 'opfs:adhan/custom', name: '' };
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /اختر صوت أذان/ })));
     expect([f.adhan.customPath, f.adhan.customName]).toEqual(['opfs:adhan/custom', 'أذان من جهازك']);
-    expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true']);
+    expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false', 'false']);
     expect(screen.getByText('من جهازك')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('رجوع للصوت الأصلي')));
     expect(f.adhan.customPath).toBe('');
-    expect(screen.getAllByRole('radio')).toHaveLength(1);
+    expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false']);
   });
 
   it('a chosen file that is not playable audio is refused with its name, and the sound stays', async () => {
@@ -165,5 +169,45 @@ describe('adhan sound sheet', () => {
     expect(screen.getByRole('button', { name: 'تشغيل x.mp3' })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تشغيل x.mp3' })));
     expect(f.player.sources).toEqual(['blob:opfs:adhan/custom']);
+  });
+
+  it('for Fajr offers and previews its own adhan, and a choice made there is Fajr’s alone', async () => {
+    const f = await sheet(0);
+    expect(screen.getByRole('heading', { name: 'أذان الفجر' })).toBeTruthy();
+    expect(screen.getAllByRole('radio', { name: FAJR_LABEL })[0].getAttribute('aria-checked')).toBe('true');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تشغيل أذان الفجر' })));
+    expect(f.player.sources).toEqual(['/assets/audio/adhan_fajr.ogg']);
+    await act(async () => fireEvent.click(screen.getByRole('radio', { name: 'نغمة قصيرة' })));
+    expect([f.adhan.soundChoice[0], f.adhan.soundChoice[2]]).toEqual(['tone', 'builtin']);
+    expect(screen.getByRole('radio', { name: 'نغمة قصيرة' }).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('a file picked from one prayer’s sheet sounds for that prayer only', async () => {
+    const f = await sheet(3);
+    f.service.pick = { kept: true, path: 'opfs:adhan/custom', name: 'عصر.mp3' };
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /اختر صوت أذان/ })));
+    expect([f.adhan.soundChoice[3], f.adhan.soundChoice[4], f.adhan.customName]).toEqual(['custom', 'builtin', 'عصر.mp3']);
+    // Going back to the built-in is that prayer's radio; the file stays for the others to pick.
+    expect(screen.queryByText('رجوع للصوت الأصلي')).toBeNull();
+  });
+
+  it('sets how long before the prayer its reminder comes, and asks for notifications', async () => {
+    const f = await sheet(3);
+    const ask = vi.spyOn(f.adhan, 'askPermissions');
+    const group = screen.getByRole('radiogroup', { name: 'تذكير قبل العصر' });
+    const chips = within(group).getAllByRole('radio');
+    expect(chips.map((c) => c.textContent)).toEqual(['مفيش', '٥ دقايق', '١٠ دقايق', '١٥ دقيقة', '٢٠ دقيقة', '٣٠ دقيقة']);
+    await act(async () => fireEvent.click(chips[2]));
+    expect([f.adhan.reminders[3], chips[2].getAttribute('aria-checked'), ask.mock.calls.length]).toEqual([10, 'true', 1]);
+    await act(async () => fireEvent.click(chips[0]));
+    expect([f.adhan.reminders[3], ask.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('for every prayer at once shows a choice as made only when all five share it', async () => {
+    const f = await sheet();
+    act(() => f.adhan.setSound(0, 'silent'));
+    expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'false', 'false']);
+    await act(async () => fireEvent.click(screen.getByRole('radio', { name: 'إشعار من غير صوت' })));
+    expect(new Set(Object.values(f.adhan.soundChoice))).toEqual(new Set(['silent']));
   });
 });

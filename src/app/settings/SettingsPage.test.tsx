@@ -7,6 +7,7 @@ import { NavHost, NavStack } from '../ui/nav';
 import { SettingsPage, VERSION_LINE } from './SettingsPage';
 import { CREDITS } from './credits';
 import { METHOD_NAMES } from './methods';
+import { forEachPrayer } from '../../prayer/alarmChoices';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -48,7 +49,12 @@ describe('SettingsPage rows', () => {
         method: 'mars',
         msg: 'مقدرتش أحدد موقعك دلوقتي. جرب تاني أو اختار مدينة',
       });
-      Object.assign(store.adhan, { customPath: 'opfs:adhan/1', customName: 'أذان الحرم.mp3', notifMsg: 'الإشعارات مقفولة' });
+      Object.assign(store.adhan, {
+        customPath: 'opfs:adhan/1',
+        customName: 'أذان الحرم.mp3',
+        soundChoice: forEachPrayer('custom'),
+        notifMsg: 'الإشعارات مقفولة',
+      });
       store.prayer.notify();
     });
     expect(sub('الموقع')).toBe('الإسكندرية');
@@ -90,7 +96,16 @@ describe('SettingsPage rows', () => {
   it('one adhan switch per prayer; switching one on asks for permission, off does not', async () => {
     const { store } = await open((s) => vi.spyOn(s.adhan, 'askPermissions').mockResolvedValue(true));
     const names = screen.getAllByRole('switch').map((s) => s.getAttribute('aria-label'));
-    expect(names).toEqual(['العصر بالمذهب الحنفي', 'أذان الفجر', 'أذان الظهر', 'أذان العصر', 'أذان المغرب', 'أذان العشاء']);
+    expect(names).toEqual([
+      'العصر بالمذهب الحنفي',
+      'أذان الفجر',
+      'أذان الظهر',
+      'أذان العصر',
+      'أذان المغرب',
+      'أذان العشاء',
+      'تذكير سورة الكهف',
+      'تنبيه الإمساك في رمضان',
+    ]);
     const fajr = screen.getByRole('switch', { name: 'أذان الفجر' });
     expect(fajr.getAttribute('aria-checked')).toBe('true');
     await act(async () => fireEvent.click(fajr));
@@ -100,6 +115,37 @@ describe('SettingsPage rows', () => {
     await act(async () => fireEvent.click(fajr));
     expect(store.adhan.enabled.has(0)).toBe(true);
     expect(store.adhan.askPermissions).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the adhan section', () => {
+  it('each prayer’s row says its sound and reminder, and opens that prayer’s sheet', async () => {
+    const { store, nav } = await open();
+    expect(sub('أذان الفجر')).toBe('أذان الفجر (فيه «الصلاة خير من النوم»)');
+    expect(sub('أذان العصر')).toBe('صوت ١ (أذان كامل، حوالي ٢:٣٠)');
+    await act(async () => {
+      store.adhan.setSound(3, 'tone');
+      await store.adhan.setReminder(3, 15);
+    });
+    expect(sub('أذان العصر')).toBe('نغمة قصيرة · تذكير قبلها بـ١٥ دقيقة');
+    expect(sub('صوت الأذان')).toBe('مختلف من صلاة للتانية');
+    const opened = vi.spyOn(nav, 'open').mockResolvedValue();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'أذان العصر: الصوت والتذكير' })));
+    expect(opened).toHaveBeenCalledWith({ sheet: 'adhanSound', prayer: 3 });
+  });
+
+  it('switches al-Kahf’s and Imsak’s reminders, and sets Imsak within 0–20 minutes', async () => {
+    const { store } = await open((s) => vi.spyOn(s.adhan, 'askPermissions').mockResolvedValue(true));
+    const kahf = screen.getByRole('switch', { name: 'تذكير سورة الكهف' });
+    const imsak = screen.getByRole('switch', { name: 'تنبيه الإمساك في رمضان' });
+    expect([kahf.getAttribute('aria-checked'), imsak.getAttribute('aria-checked')]).toEqual(['true', 'false']);
+    await act(async () => fireEvent.click(kahf));
+    await act(async () => fireEvent.click(imsak));
+    expect([store.adhan.kahfReminder, store.adhan.imsakReminder]).toEqual([false, true]);
+    expect(sub('وقت الإمساك')).toBe('قبل الفجر بـ١٠ دقايق');
+    const less = screen.getByRole('button', { name: 'دقيقة أقل' });
+    for (let i = 0; i < 12; i++) act(() => fireEvent.click(less));
+    expect([store.adhan.imsakMinutes, sub('وقت الإمساك'), less.hasAttribute('disabled')]).toEqual([0, 'مع أذان الفجر', true]);
   });
 });
 

@@ -4,15 +4,12 @@ import { useListen } from '../ui/useListen';
 import { useNav } from '../ui/nav';
 import { Chevron, Row, Section, Stepper, Switch } from '../ui/SettingRows';
 import { ar } from '../../core/arabic';
-import { ADHAN_PRAYERS, FULL_LABEL, PRAYER_ICONS, PRAYER_NAMES } from '../../prayer/names';
 import { calendarNote, HIJRI_CALENDAR_NAMES, hijriOn, hijriSettingOf } from '../../core/hijri';
 import { HIGH_LAT_NAMES, highLatMatters, highLatRule } from '../../prayer/highLatitude';
 import { HIJRI_ADJUST_MAX } from '../../prayer/PrayerController';
-import { alarmMode, alarmTexts, relayAcceptedLine } from '../../prayer/alarmTexts';
-import { PUSH_TEXT } from '../../prayer/pushOptIn';
 import { adjustText, methodName, methodOrigin } from './methods';
 import { pickHijriCalendar, pickHighLat, pickMethod } from './settingsSheets';
-import { PermissionBanner } from './PermissionBanner';
+import { AdhanSection } from './AdhanSection';
 import { AppearanceSection } from './AppearanceSection';
 import { AboutDialog } from './AboutDialog';
 import { PLAN_TITLE, planName } from '../../devotions/planNames';
@@ -23,12 +20,11 @@ export const VERSION_LINE = 'تلفارا – النسخة ' + ar(String(import.
 
 /** The settings destination: place and method, adhan, appearance, and the about dialog. */
 export function SettingsPage({ store }: { store: Store }) {
-  const { prayer, adhan } = store;
-  useListen(prayer, adhan, store.devotions);
+  const { prayer } = store;
+  useListen(prayer, store.devotions);
   const nav = useNav();
   const [about, setAbout] = useState(false);
   const methodSub = methodName(prayer.method);
-  const push = adhan.push;
 
   return (
     <div className="stg fill" data-testid="settings-page">
@@ -104,65 +100,7 @@ export function SettingsPage({ store }: { store: Store }) {
           />
         </Section>
 
-        <Section title="الأذان والتنبيهات">
-          <PermissionBanner store={store} />
-          <Row
-            icon="volume_up"
-            title="صوت الأذان"
-            sub={adhan.customPath !== '' ? 'من جهازك: ' + adhan.customName : FULL_LABEL}
-            trail={<Chevron />}
-            onTap={() => void nav.open({ sheet: 'adhanSound' })}
-          />
-          <Row
-            icon="play_circle"
-            title="جرّب الأذان دلوقتي"
-            sub="هيشتغل الأذان كامل على طول مع صفحة الأذان، زي وقت الصلاة بالظبط"
-            onTap={() => void adhan.tryNow()}
-          />
-          {ADHAN_PRAYERS.map((i) => {
-            const title = 'أذان ' + PRAYER_NAMES[i];
-            return (
-              <Row
-                key={i}
-                icon={PRAYER_ICONS[i]}
-                title={title}
-                trail={<Switch on={adhan.enabled.has(i)} label={title} onChange={() => void adhan.toggle(i)} />}
-              />
-            );
-          })}
-          {adhan.notifMsg !== '' && (
-            <p className="stg-msg" role="status">
-              {adhan.notifMsg}
-            </p>
-          )}
-          {push.available && (
-            <Row
-              icon="notifications_active"
-              title={PUSH_TEXT.title}
-              sub={PUSH_TEXT.sends}
-              trail={<Switch on={push.on} label={PUSH_TEXT.title} onChange={(v) => void adhan.setPush(v)} />}
-            />
-          )}
-          {push.problem !== null && (
-            <p className="stg-msg" role="status" data-testid="push-problem">
-              {push.problem}
-            </p>
-          )}
-          <Row
-            icon="calendar_add_on"
-            title="ضيف المواعيد لتقويم الموبايل"
-            sub={prayer.hasLoc ? 'ملف بصلوات التلاتين يوم الجايين، والتقويم هينبّهك حتى والتطبيق مقفول' : 'حدد مكانك الأول'}
-            onTap={() => store.exportCalendar()}
-            disabled={!prayer.hasLoc}
-          />
-          {/* Said once the service has answered, so it words what this build really does. */}
-          {adhan.status && <p className="stg-note">{alarmTexts(alarmMode(push.on)).note}</p>}
-          {push.on && (
-            <p className="stg-note" data-testid="push-accepted">
-              {relayAcceptedLine(push.acceptedAt, store.now())}
-            </p>
-          )}
-        </Section>
+        <AdhanSection store={store} />
 
         <Section title="الورد اليومي">
           <Row

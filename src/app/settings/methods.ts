@@ -1,27 +1,4 @@
-/** Calculation methods in the order the method sheet lists them. */
-export const METHOD_NAMES = [
-  ['egyptian', 'الهيئة المصرية العامة للمساحة'],
-  ['muslim_world_league', 'رابطة العالم الإسلامي'],
-  ['umm_al_qura', 'أم القرى (مكة)'],
-  ['karachi', 'جامعة العلوم الإسلامية بكراتشي'],
-  ['north_america', 'أمريكا الشمالية (ISNA)'],
-  ['kuwait', 'الكويت'],
-  ['qatar', 'قطر'],
-  ['dubai', 'دبي'],
-  ['turkey', 'تركيا (ديانت)'],
-  ['singapore', 'سنغافورة (المجلس الإسلامي)'],
-  ['tehran', 'جامعة طهران (إيران)'],
-  ['morocco', 'وزارة الأوقاف المغربية'],
-  ['algeria', 'وزارة الشؤون الدينية الجزائرية'],
-  ['tunisia', 'وزارة الشؤون الدينية التونسية'],
-  ['jordan', 'وزارة الأوقاف الأردنية'],
-  ['oman', 'وزارة الأوقاف العُمانية'],
-  ['kemenag', 'وزارة الشؤون الدينية الإندونيسية'],
-  ['jakim', 'ماليزيا (جاكيم)'],
-  ['russia', 'الإدارة الدينية لمسلمي روسيا'],
-  ['uoif', 'مسلمي فرنسا (زاوية ١٢°)'],
-  ['jafari', 'الجعفري (معهد ليفا، قم)'],
-] as const;
+export { METHOD_NAMES, methodName } from '../../prayer/methodNames';
 
 /** The line under the method row: where the method comes from. */
 export function methodOrigin(byHand: boolean): string {
@@ -36,11 +13,6 @@ export function adjustText(days: number): string {
 
 /** The settings' calendar row: its name, and the line under it saying what the dates follow. */
 export { HIJRI_CALENDAR_NAMES, HIJRI_CALENDARS, calendarNote } from '../../core/hijri';
-
-/** The display name of a method key, or null for a key the app does not list. */
-export function methodName(key: string): string | null {
-  return METHOD_NAMES.find(([k]) => k === key)?.[1] ?? null;
-}
 
 export const FONT_MIN = 0.9;
 export const FONT_MAX = 1.7;

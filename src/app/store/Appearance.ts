@@ -18,6 +18,14 @@ export class Appearance extends Notifier {
     this.theme = intIn(prefs.getInt(KEY.theme), 0, PALS.length - 1, 0);
   }
 
+  /** Another open tab chose a palette. */
+  follow(): void {
+    if (!this._prefs) return;
+    const before = this.theme;
+    this.restore(this._prefs);
+    if (this.theme !== before) this.notify();
+  }
+
   get palette(): Pal {
     return palOf(this.theme);
   }

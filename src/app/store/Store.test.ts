@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { makeStore, tinyAssets } from '../../test/fixtures';
-import { MemoryBackend, obtainPrefs } from '../../platform/prefs';
+import { MemoryBackend, obtainPrefs, prefsOver } from '../../platform/prefs';
 import type { AssetBundle } from '../../platform/assets';
 import { Store } from './Store';
 import { defaultSetIndex, parseSurahList } from '../../recitation/reciters';
@@ -507,5 +507,42 @@ describe('the verse at the top when the layout changes', () => {
     expect(store.quran.readPage).toBe(want);
     // The surah being read stays the one it was.
     expect(backend.read('rs')).toBe(5);
+  });
+});
+
+describe('another open tab', () => {
+  it('counts on from its tasbih and dhikr counts, and shows its palette, size, place and bookmarks; the reading place stays', async () => {
+    const backend = new MemoryBackend();
+    const prefs = prefsOver(backend);
+    const { store } = makeStore({ backend, deps: { prefs: async () => prefs } });
+    await store.load();
+    store.quran.setRead(50);
+    for (let i = 0; i < 3; i++) store.devotions.countTasbih();
+    const heard: string[] = [];
+    store.devotions.addListener(() => heard.push('devotions'));
+    store.appearance.addListener(() => heard.push('appearance'));
+    store.prayer.addListener(() => heard.push('prayer'));
+
+    // The other tab had counted 5 and changed its settings: its writes come as storage events.
+    const later = (t: string, v: unknown) => JSON.stringify({ t, v, n: Date.now() + 60_000 });
+    const day = store.devotions.today();
+    prefs.takeOutside('tilfara.tasbih', later('int', 5));
+    prefs.takeOutside('tilfara.adc', later('string', JSON.stringify({ [`${day}|0|1`]: 2 })));
+    prefs.takeOutside('tilfara.theme', later('int', 1));
+    prefs.takeOutside('tilfara.fs', later('double', 1.4));
+    prefs.takeOutside('tilfara.bm', later('string', JSON.stringify([[2, 255, 42, 1, 'الكرسي']])));
+    prefs.takeOutside('tilfara.plat', later('double', 48.8566));
+    prefs.takeOutside('tilfara.plon', later('double', 2.3522));
+    prefs.takeOutside('tilfara.pplace', later('string', 'باريس'));
+    prefs.takeOutside('tilfara.rp', later('int', 300));
+    await vi.waitFor(() => expect(store.prayer.place).toBe('باريس'));
+
+    store.devotions.countTasbih();
+    expect(store.devotions.tasbihTotal).toBe(6);
+    expect(store.devotions.dhikrCounts).toEqual({ [`${day}|0|1`]: 2 });
+    expect([store.appearance.theme, store.quran.fontScale, store.quran.bookmarks.list.map((b) => b.note)]).toEqual([1, 1.4, ['الكرسي']]);
+    expect(store.prayer.coords()).toEqual({ lat: 48.8566, lon: 2.3522 });
+    expect(store.quran.readPage).toBe(50);
+    expect(heard.sort()).toEqual(['appearance', 'devotions', 'devotions', 'prayer']);
   });
 });

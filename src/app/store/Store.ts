@@ -1,4 +1,5 @@
 import type { Prefs } from '../../platform/prefs';
+import { KEY } from '../../core/storedKeys';
 import { obtainPrefs } from '../../platform/prefs';
 import { browserAssets, type AssetBundle } from '../../platform/assets';
 import { httpGet, type HttpGet } from '../../platform/http';
@@ -60,6 +61,47 @@ function defaultPush(notifications: LocalNotifications): PushOptIn {
  * prayer times and the adhan, the palette and what the screens share for the run. It runs the
  * start-up; each screen listens only to the domains it shows.
  */
+/** The stored keys another tab's writes are followed for, by the domain that keeps them. */
+const FOLLOWED = {
+  devotions: [
+    KEY.dhikrCounts,
+    KEY.tasbihTotal,
+    KEY.tasbihCycle,
+    KEY.wirdDay,
+    KEY.wirdPlan,
+    KEY.wirdPlanDay,
+    KEY.wirdFrom,
+    KEY.wirdLastPortion,
+    KEY.wirdPosition,
+    KEY.wirdDoneDays,
+  ],
+  appearance: [KEY.theme],
+  quran: [KEY.fontScale, KEY.printedLayout, KEY.favouriteSurahs, KEY.bookmarks],
+  prayer: [
+    KEY.latitude,
+    KEY.longitude,
+    KEY.place,
+    KEY.method,
+    KEY.methodByHand,
+    KEY.hanafi,
+    KEY.highLatitudeRule,
+    KEY.hijriAdjust,
+    KEY.hijriCalendar,
+    KEY.prayerLog,
+    KEY.prayerQada,
+  ],
+  adhan: [
+    KEY.adhanPrayers,
+    KEY.customAdhanPath,
+    KEY.customAdhanName,
+    KEY.adhanSoundByPrayer,
+    KEY.reminderMinutes,
+    KEY.kahfReminder,
+    KEY.imsakReminder,
+    KEY.imsakMinutes,
+  ],
+} as const;
+
 export class Store {
   readonly quran: Quran;
   readonly recitations: Recitations;
@@ -127,6 +169,7 @@ export class Store {
     const prefs = await this.deps.prefs();
     this._prefs = prefs;
     prefs.onWriteFail(() => this.cannotSave());
+    prefs.onOutsideChange((keys) => void this.follow(keys));
     await migrate(prefs);
     await this.quran.restore(prefs, await suwar);
     this.recitations.restore(prefs, await reciters);
@@ -140,6 +183,19 @@ export class Store {
       this.recitations.folder = null;
     }
     for (const n of [this.quran, this.recitations, this.devotions, this.prayer, this.adhan, this.appearance]) n.notify();
+  }
+
+  /**
+   * Another open tab of the app wrote these keys: the domains that keep them read them again,
+   * so a count goes on from the other tab's and a setting shows in every tab. The reading
+   * place, the reciter and what plays stay each tab's own.
+   */
+  private async follow(keys: ReadonlySet<string>): Promise<void> {
+    const touches = (group: readonly string[]) => group.some((k) => keys.has(k));
+    if (touches(FOLLOWED.devotions)) this.devotions.follow();
+    if (touches(FOLLOWED.appearance)) this.appearance.follow();
+    if (touches(FOLLOWED.adhan)) this.adhan.follow();
+    await Promise.all([touches(FOLLOWED.quran) && this.quran.follow(), touches(FOLLOWED.prayer) && this.prayer.follow()]);
   }
 
   /** Once a run: the device refuses to store progress; the writes keep being tried. */

@@ -52,11 +52,25 @@ export function Switch({ on, label, onChange }: { on: boolean; label: string; on
   );
 }
 
-/** Minus and plus buttons around a whole number within ±max. */
-export function Stepper({ value, max, onChange, less, more }: { value: number; max: number; onChange: (v: number) => void; less: string; more: string }) {
+/** Minus and plus buttons around a whole number within min…max (±max unless a min is given). */
+export function Stepper({
+  value,
+  min,
+  max,
+  onChange,
+  less,
+  more,
+}: {
+  value: number;
+  min?: number;
+  max: number;
+  onChange: (v: number) => void;
+  less: string;
+  more: string;
+}) {
   return (
     <span className="stg-stepper">
-      <button type="button" aria-label={less} disabled={value <= -max} onClick={() => onChange(value - 1)}>
+      <button type="button" aria-label={less} disabled={value <= (min ?? -max)} onClick={() => onChange(value - 1)}>
         <Icon name="remove" size={20} />
       </button>
       <button type="button" aria-label={more} disabled={value >= max} onClick={() => onChange(value + 1)}>

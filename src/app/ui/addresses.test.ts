@@ -20,6 +20,8 @@ describe('every place has one address, which opens it again', () => {
     ['wird/again', reader({ wird: 'again' })],
     ['tasbih', { route: { screen: 'tasbih' } }],
     ['hijri', { route: { screen: 'hijri' } }],
+    ['timetable', { route: { screen: 'timetable' } }],
+    ['timetable/log', { route: { screen: 'timetable', tab: 'log' } }],
   ])('"%s"', (path, place) => {
     expect(placeOf(path)).toEqual(place);
     expect(pathOf(place)).toBe(path);
@@ -64,6 +66,8 @@ describe('addresses written by hand', () => {
     'settings/x',
     'wird/noon',
     'tasbih/1',
+    'timetable/week',
+    'timetable/log/1',
     'quran/2/255/1',
     'assets/data/quran.json',
     '%E0%A4%A',

@@ -9,6 +9,7 @@
  *   settings         the settings            wird/morning     … on the morning adhkar (wird/evening: the evening)
  *   tasbih           the tasbih              wird/read        today's portion in the reader
  *   hijri            the Hijri calendar      wird/again       the portion finished last, read again
+ *   timetable        the month's prayer times                   timetable/log    the week's prayer log
  *
  * Pure: no browser API, so it is tested directly.
  */
@@ -75,6 +76,10 @@ export function placeOfPath(path: string): Place | null {
     case 'tasbih':
     case 'hijri':
       return a === undefined ? { route: { screen: head } } : null;
+    case 'timetable':
+      if (b !== undefined) return null;
+      if (a === undefined) return { route: { screen: 'timetable' } };
+      return a === 'log' ? { route: { screen: 'timetable', tab: 'log' } } : null;
     default:
       return null;
   }
@@ -128,5 +133,7 @@ export function pathOf(place: Place, index?: AddressIndex): string | null {
     case 'tasbih':
     case 'hijri':
       return r.screen;
+    case 'timetable':
+      return r.tab === 'log' ? 'timetable/log' : 'timetable';
   }
 }

@@ -31,8 +31,10 @@ export type Route =
   | { screen: 'wird'; tab?: number }
   | { screen: 'tasbih' }
   | { screen: 'hijri' }
+  | { screen: 'timetable'; tab?: 'month' | 'log' }
   | { sheet: 'city' }
-  | { sheet: 'adhanSound' }
+  /** One prayer's sound and reminder, or (no prayer) the sound of every prayer. */
+  | { sheet: 'adhanSound'; prayer?: number }
   | { sheet: 'wirdPlan' };
 
 /** What a route is drawn as, with its accessible name (and, for a sheet, its look). */

@@ -56,6 +56,23 @@ describe('AdhanSounds', () => {
     expect(await sounds({ custom }).s.buffer('custom')).toBe(expected);
   });
 
+  it.each([
+    ['Fajr’s adhan', 'fajr', ['full', 'fajr', 'tone'], 'fajr'],
+    ['Fajr’s adhan, its file missing: the built-in', 'fajr', ['full'], 'full'],
+    ['the tone', 'tone', ['full', 'fajr', 'tone'], 'tone'],
+    ['the tone, its file missing: nothing, never an adhan in its place', 'tone', ['full'], null],
+    ['a silent alarm', 'silent', ['full', 'fajr', 'tone'], null],
+  ] as const)('rings %s', async (_w, sound, shipped: readonly string[], expected) => {
+    const s = new AdhanSounds(new FakeOut(), {
+      builtIn: async (which) => {
+        if (!shipped.includes(which)) throw new Error('404');
+        return bytes(which);
+      },
+      custom: async () => null,
+    });
+    expect(await s.buffer(sound)).toBe(expected);
+  });
+
   it('tries the built-in again at the next ring after a failed load', async () => {
     const { s } = sounds({ builtInFails: 1 });
     expect(await s.buffer('full')).toBeNull();

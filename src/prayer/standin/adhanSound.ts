@@ -1,22 +1,29 @@
 import type { Playback, SoundOut } from '../../platform/webAudio';
 import type { AdhanSound } from '../alarms';
 
-/** The built-in recording, shipped with the app. */
+/** The built-in recordings, shipped with the app. */
 export const BUILT_IN_ADHAN = 'assets/audio/adhan_full.ogg';
+export const BUILT_IN_FAJR = 'assets/audio/adhan_fajr.ogg';
+export const BUILT_IN_TONE = 'assets/audio/tone.ogg';
+
+/** The shipped file of each built-in sound. */
+export const BUILT_IN_FILES = { full: BUILT_IN_ADHAN, fajr: BUILT_IN_FAJR, tone: BUILT_IN_TONE } as const;
+export type BuiltInSound = keyof typeof BUILT_IN_FILES;
 
 export interface SoundFiles {
-  /** The built-in recording's bytes. */
-  builtIn(): Promise<ArrayBuffer>;
+  /** A built-in recording's bytes. */
+  builtIn(sound: BuiltInSound): Promise<ArrayBuffer>;
   /** The user's kept file, or null when there is none. */
   custom(): Promise<Blob | null>;
 }
 
 /**
  * The adhan sounds, decoded ahead of the alarm and kept in memory, so that ringing needs no
- * loading (a hidden tab does not load media). A custom file that fails falls back to the built-in.
+ * loading (a hidden tab does not load media). A custom file that fails falls back to the
+ * built-in, and so does Fajr's own adhan.
  */
 export class AdhanSounds<B> {
-  private full: Promise<B | null> | null = null;
+  private decoded = new Map<BuiltInSound, Promise<B | null>>();
   private own: Promise<B | null> | null = null;
 
   constructor(
@@ -24,16 +31,20 @@ export class AdhanSounds<B> {
     private readonly files: SoundFiles,
   ) {}
 
-  private builtIn(): Promise<B | null> {
-    this.full ??= this.files
-      .builtIn()
-      .then((bytes) => this.out.decode(bytes))
-      .catch(() => {
-        // Not kept, so the next ring tries again (the network may be back).
-        this.full = null;
-        return null;
-      });
-    return this.full;
+  private builtIn(sound: BuiltInSound): Promise<B | null> {
+    let p = this.decoded.get(sound);
+    if (!p) {
+      p = this.files
+        .builtIn(sound)
+        .then((bytes) => this.out.decode(bytes))
+        .catch(() => {
+          // Not kept, so the next ring tries again (the network may be back).
+          this.decoded.delete(sound);
+          return null;
+        });
+      this.decoded.set(sound, p);
+    }
+    return p;
   }
 
   private custom(): Promise<B | null> {
@@ -47,13 +58,17 @@ export class AdhanSounds<B> {
     return this.own;
   }
 
-  /** The buffer to ring with; the built-in when the user's file is missing or cannot be decoded. */
+  /** The buffer to ring with; the built-in when the user's file or Fajr's is missing; none for a silent alarm. */
   async buffer(sound: AdhanSound): Promise<B | null> {
+    if (sound === 'silent') return null;
     if (sound === 'custom') {
       const own = await this.custom();
       if (own) return own;
+    } else if (sound !== 'full') {
+      const own = await this.builtIn(sound);
+      if (own || sound === 'tone') return own;
     }
-    return this.builtIn();
+    return this.builtIn('full');
   }
 
   preload(sound: AdhanSound): void {

@@ -1,4 +1,4 @@
-import type { Alarm } from '../alarms';
+import { isAdhanSound, isNoteKind, type Alarm } from '../alarms';
 import { ADHAN_KEY } from '../../core/storedKeys';
 
 /** Where the stand-in keeps its alarms: apart from the app's preferences, as a phone's service would. */
@@ -19,7 +19,9 @@ function isAlarm(a: unknown): a is Alarm {
     typeof x.name === 'string' &&
     typeof x.time === 'string' &&
     typeof x.place === 'string' &&
-    (x.sound === 'full' || x.sound === 'custom')
+    isAdhanSound(x.sound) &&
+    // No kind is an adhan; a kind this build does not know is skipped, never rung as one.
+    (x.kind === undefined || isNoteKind(x.kind))
   );
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserAdhan, MAX_LATE_MS } from './browserAdhan';
 import { ALARMS_KEY, dueSince, parseAlarms } from './alarmStore';
-import { ringing } from './ringing';
+import { reminding, ringing } from './ringing';
 import { TabLeader } from './leader';
 import { FakeLocks } from '../../test/fakeLocks';
 import { FakeNotifications } from '../../test/prayerFakes';
@@ -57,6 +57,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
   ringing.value = null;
+  reminding.value = null;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -67,6 +68,16 @@ describe('the alarm list', () => {
     const good = [alarm(1002, T0 + 60_000), alarm(1003, T0 + 120_000)];
     const text = JSON.stringify([good[0], { ...alarm(1000, 0), at: null }, { id: 1, at: 'soon' }, good[1]]);
     expect(parseAlarms(text)).toEqual(good);
+  });
+
+  it('reads a list stored before the reminders as adhans, and skips a kind it does not know', () => {
+    const old = [alarm(1002, T0 + 60_000)];
+    expect(parseAlarms(JSON.stringify(old))).toEqual(old);
+    const next = [
+      { ...alarm(2003, T0 + 60_000), sound: 'tone', kind: 'reminder' },
+      { ...alarm(5003, T0), sound: 'tone', kind: 'sunrise' },
+    ];
+    expect(parseAlarms(JSON.stringify(next))).toEqual([next[0]]);
   });
 
   it('rings what passed since the last check, drops what passed before it or too long ago', () => {
@@ -194,6 +205,67 @@ describe('BrowserAdhan', () => {
     const { svc, preloaded } = service(new MapStore());
     await svc.schedule([]);
     expect(preloaded).toEqual([]);
+  });
+});
+
+describe('reminders and the other notes', () => {
+  const reminder = (id: number, at: number, name = 'العصر بعد ١٠ دقايق'): Alarm => ({ ...alarm(id, at), name, sound: 'tone', kind: 'reminder' });
+
+  it('shows a reminder over the app and in its prayer’s notification, which the adhan then takes', async () => {
+    const { svc, notifications } = service();
+    await svc.schedule([reminder(2003, T0 + 60_000), alarm(1003, T0 + 660_000)]);
+    vi.advanceTimersByTime(60_000);
+    expect(reminding.value).toMatchObject({ kind: 'reminder', title: 'العصر بعد ١٠ دقايق', body: '٣:٠٠ م • القاهرة', sound: 'tone' });
+    expect(ringing.value).toBeNull();
+    // The page sounds the tone: the notification itself is quiet. A reminder is no adhan sounded.
+    expect(notifications.shownWith).toEqual([{ title: 'العصر بعد ١٠ دقايق', opts: { body: '٣:٠٠ م • القاهرة', tag: 'prayer-3', silent: true, data: {} } }]);
+    expect(svc.lastRung()).toBeNull();
+    vi.advanceTimersByTime(600_000);
+    expect(ringing.value?.name).toBe('العصر');
+    expect(notifications.shownWith[1]).toMatchObject({
+      title: 'حان وقت العصر',
+      opts: { tag: 'prayer-3', renotify: true, requireInteraction: true, data: { adhan: 1003 }, actions: [{ action: 'stop' }, { action: 'open' }] },
+    });
+  });
+
+  it('drops a reminder more than a minute late: its "in ten minutes" would be wrong', async () => {
+    const { svc, notifications } = service();
+    await svc.schedule([reminder(2003, T0 + 60_000)]);
+    vi.setSystemTime(T0 + 150_000);
+    svc.check();
+    expect([reminding.value, notifications.shown]).toEqual([null, []]);
+  });
+
+  it('a reminder that came by push is shown as a reminder, once across tabs', () => {
+    const store = new MapStore();
+    store.setItem(ALARMS_KEY, JSON.stringify([reminder(2003, T0 - 10_000)]));
+    expect(service(store).svc.ringPushed(2003)).toBe(true);
+    expect([reminding.value?.title, ringing.value]).toEqual(['العصر بعد ١٠ دقايق', null]);
+    expect(service(store).svc.ringPushed(2003)).toBe(false);
+  });
+
+  it('al-Kahf’s notification asks to open the surah when tapped', async () => {
+    const { svc, notifications } = service();
+    await svc.schedule([{ ...alarm(3001, T0 + 60_000), name: 'النهاردة الجمعة: متنساش سورة الكهف', time: '', sound: 'tone', kind: 'kahf' }]);
+    vi.advanceTimersByTime(60_000);
+    expect(reminding.value?.kind).toBe('kahf');
+    expect(notifications.shownWith[0].opts).toMatchObject({ tag: 'alarm-3001', data: { open: 'kahf' } });
+  });
+
+  it('a silent adhan is a quiet notification only: no page, nothing to stop, and counted as sounded', async () => {
+    const { svc, notifications } = service();
+    await svc.schedule([{ ...alarm(1003, T0 + 60_000), sound: 'silent' }]);
+    vi.advanceTimersByTime(60_000);
+    expect(ringing.value).toBeNull();
+    expect(notifications.shownWith[0].opts).toMatchObject({ silent: true, requireInteraction: false, actions: [{ action: 'open' }] });
+    expect(svc.lastRung()).toBe(T0 + 60_000);
+  });
+
+  it('gets the tone ready for a reminder, and nothing for a silent adhan', async () => {
+    const { svc, preloaded } = service();
+    await svc.schedule([reminder(2003, T0 + 60_000)]);
+    await svc.schedule([{ ...alarm(1003, T0 + 60_000), sound: 'silent' }]);
+    expect(preloaded).toEqual(['tone']);
   });
 });
 

@@ -1,16 +1,16 @@
-import type { Alarm, AdhanSound } from '../alarms';
+import { alarmBody, alarmTitle, kindOf, noticeTag, type Alarm, type AdhanSound } from '../alarms';
 import { hm } from '../times';
 import type { AdhanService, AlarmStatus, PickedSound } from '../adhanService';
 import { ADHAN_KEY, KEY } from '../../core/storedKeys';
 import { browserNotifications, type LocalNotifications } from '../../platform/notifications';
 import { AlarmStore, dueSince, type TextStore } from './alarmStore';
 import { chooseAudioFile, customBlob, customUrl, keepCustom, MEM_PATH, OPFS_PATH } from './customSound';
-import { AdhanSounds, BUILT_IN_ADHAN } from './adhanSound';
+import { AdhanSounds, BUILT_IN_FILES, type BuiltInSound } from './adhanSound';
 import { browserAssets } from '../../platform/assets';
 import { browserSoundOut } from '../../platform/webAudio';
-import { ringing, type Ring } from './ringing';
+import { asked, reminding, ringing } from './ringing';
 import { browserLocks, TabLeader } from './leader';
-import { onWorkerAdhan, takeLaunchAdhan } from '../../platform/launch';
+import { onWorkerMessages, takeLaunchAdhan } from '../../platform/launch';
 import { browserTabBus, relayRings } from './ringRelay';
 
 /** Timers are re-armed at least this often, so a throttled background tab still checks. */
@@ -27,6 +27,15 @@ const PRELOAD_AFTER_MS = 5_000;
 const PUSH_EARLY_MS = 60_000;
 /** The last alarm sounded, so that no second tab sounds it again. */
 export const RUNG_KEY = ADHAN_KEY.lastRung;
+/** The last reminder shown, kept apart: the card's quiet line goes by the last adhan alone. */
+export const REMINDED_KEY = ADHAN_KEY.lastReminded;
+/** A reminder later than this says a wrong "in ten minutes": it is dropped. */
+const NOTE_LATE_MS = 60_000;
+/** The buttons of an adhan's notification; the service worker hears which was pressed. */
+export const ADHAN_ACTIONS = [
+  { action: 'stop', title: 'إيقاف' },
+  { action: 'open', title: 'فتح' },
+];
 
 export interface StandinDeps {
   store: TextStore | null;
@@ -42,8 +51,8 @@ export interface StandinDeps {
   preload: (sound: AdhanSound) => void;
   /** The decoded sounds the adhan page rings with. */
   sounds: AdhanSounds<unknown>;
-  /** A URL for the built-in recording. */
-  builtInUrl: () => string;
+  /** A URL for a built-in recording. */
+  builtInUrl: (sound: BuiltInSound) => string;
   /** A URL for the user's kept file, or null when there is none. */
   customUrl: () => Promise<string | null>;
 }
@@ -54,6 +63,8 @@ export interface StandinDeps {
  */
 export class BrowserAdhan implements AdhanService {
   readonly ringing = ringing;
+  readonly reminding = reminding;
+  readonly asked = asked;
   private alarms: AlarmStore;
   private lastCheck: number;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -77,12 +88,16 @@ export class BrowserAdhan implements AdhanService {
     this.lastCheck = now;
     if (this.deps.leader.isLeader) {
       if (keep.length !== this.alarms.all.length) this.alarms.replace(keep);
-      // Several due at once (a long sleep): only the latest is worth sounding.
-      const last = ring[ring.length - 1];
+      // Several due at once (a long sleep): only the latest is worth sounding, an adhan before a note.
+      const last = ring.filter(isAdhan).at(-1);
+      const note = ring.filter((a) => !isAdhan(a) && now - a.at <= NOTE_LATE_MS).at(-1);
+      const came = missed.filter(isAdhan).at(-1);
       if (last) {
         if (this.claim(last)) this.ring(last, now - last.at > LATE_AFTER_MS, false);
-      } else if (missed.length) {
-        this.sayCome(missed[missed.length - 1]);
+      } else if (note) {
+        if (this.claim(note)) this.remind(note);
+      } else if (came) {
+        this.sayCome(came);
       }
     }
     this.arm();
@@ -96,7 +111,8 @@ export class BrowserAdhan implements AdhanService {
     const now = this.deps.now();
     const a = new AlarmStore(this.deps.store).all.find((x) => x.id === id && x.at <= now + PUSH_EARLY_MS && now - x.at <= MAX_LATE_MS);
     if (!a || !this.claim(a)) return false;
-    this.ring(a, now - a.at > LATE_AFTER_MS, false);
+    if (isAdhan(a)) this.ring(a, now - a.at > LATE_AFTER_MS, false);
+    else this.remind(a);
     return true;
   };
 
@@ -107,7 +123,7 @@ export class BrowserAdhan implements AdhanService {
   /** Gets the next alarm's sound ready; with nothing scheduled nothing is fetched (a first visit needs no adhan). */
   private prepareNext(): void {
     const next = this.alarms.pending(this.deps.now())[0];
-    if (next) this.deps.preload(next.sound);
+    if (next && next.sound !== 'silent') this.deps.preload(next.sound);
   }
 
   /** The sound the next alarm rings with. */
@@ -125,9 +141,10 @@ export class BrowserAdhan implements AdhanService {
   /** Marks an alarm as sounded; false when a tab already did. */
   private claim(a: Alarm): boolean {
     const mark = `${a.id}@${a.at}`;
+    const key = isAdhan(a) ? RUNG_KEY : REMINDED_KEY;
     try {
-      if (this.deps.store?.getItem(RUNG_KEY) === mark) return false;
-      this.deps.store?.setItem(RUNG_KEY, mark);
+      if (this.deps.store?.getItem(key) === mark) return false;
+      this.deps.store?.setItem(key, mark);
     } catch {
       /* no storage: the leader alone decides */
     }
@@ -145,15 +162,31 @@ export class BrowserAdhan implements AdhanService {
     this.timer = setTimeout(this.check, wait);
   }
 
-  private ring(a: Pick<Alarm, 'name' | 'time' | 'place' | 'sound'>, late: boolean, test: boolean): void {
+  private ring(a: Pick<Alarm, 'name' | 'time' | 'place' | 'sound'> & { id?: number }, late: boolean, test: boolean): void {
     const key = `${TAB}:${++this.rings}`;
-    const r: Ring = { key, name: a.name, time: a.time, place: a.place, sound: a.sound, late };
-    ringing.value = r;
-    const body = a.place ? `${a.time} • ${a.place}` : a.time;
-    const title = test ? `أذان ${a.name}` : late ? `فاتك أذان ${a.name}` : `حان وقت ${a.name}`;
-    // A tag of its own, so a later adhan alerts even while an earlier one is still shown.
-    const tag = `adhan-${this.deps.now()}-${key}`;
-    void this.deps.notifications.show(title, { body, tag }).catch(() => undefined);
+    const silent = a.sound === 'silent';
+    // A silent adhan is its notification alone: no page, nothing to stop.
+    if (!silent) ringing.value = { key, name: a.name, time: a.time, place: a.place, sound: a.sound, late };
+    const body = alarmBody(a);
+    const title = test ? `أذان ${a.name}` : late ? `فاتك أذان ${a.name}` : alarmTitle(a);
+    // The prayer's own tag takes its reminder's place; it alerts again all the same.
+    const tag = a.id === undefined ? `adhan-${this.deps.now()}-${key}` : noticeTag(a.id);
+    const data = a.id === undefined ? {} : { adhan: a.id };
+    const actions = silent ? [ADHAN_ACTIONS[1]] : ADHAN_ACTIONS;
+    void this.deps.notifications.show(title, { body, tag, renotify: true, requireInteraction: !silent, silent, actions, data }).catch(() => undefined);
+  }
+
+  /** A note's time came: its line over the app with a soft tone, and its notification in its prayer's tag. */
+  private remind(a: Alarm): void {
+    const kind = kindOf(a);
+    if (kind === 'adhan') return;
+    const key = `${TAB}:${++this.rings}`;
+    const title = alarmTitle(a);
+    const body = alarmBody(a);
+    reminding.value = { key, kind, title, body, sound: a.sound };
+    // The page sounds the tone itself: the notification stays quiet, so one sound plays.
+    const data = kind === 'kahf' ? { open: 'kahf' } : {};
+    void this.deps.notifications.show(title, { body, tag: noticeTag(a.id), silent: true, data }).catch(() => undefined);
   }
 
   /**
@@ -200,7 +233,8 @@ export class BrowserAdhan implements AdhanService {
   }
 
   soundUrl(sound: AdhanSound): Promise<string | null> {
-    return sound === 'custom' ? this.deps.customUrl() : Promise.resolve(this.deps.builtInUrl());
+    if (sound === 'custom') return this.deps.customUrl();
+    return Promise.resolve(sound === 'silent' ? null : this.deps.builtInUrl(sound));
   }
 
   dispose(): void {
@@ -208,6 +242,8 @@ export class BrowserAdhan implements AdhanService {
     this.timer = null;
   }
 }
+
+const isAdhan = (a: Alarm) => kindOf(a) === 'adhan';
 
 /** The stored alarm list changed in another tab. */
 export function isAlarmsChange(e: Pick<StorageEvent, 'key'>): boolean {
@@ -227,7 +263,7 @@ let sounds: AdhanSounds<unknown> | null = null;
 /** The decoded adhan sounds of this page, shared by the service and the adhan page. */
 export function adhanSounds(): AdhanSounds<unknown> {
   sounds ??= new AdhanSounds<unknown>(browserSoundOut(), {
-    builtIn: () => browserAssets.loadBytes(BUILT_IN_ADHAN),
+    builtIn: (sound) => browserAssets.loadBytes(BUILT_IN_FILES[sound]),
     custom: customBlob,
   });
   return sounds;
@@ -253,7 +289,7 @@ export function createBrowserAdhan(): BrowserAdhan {
     // Not during start-up, which has enough to fetch; the ring itself loads what is not ready.
     preload: (sound) => void setTimeout(() => s.preload(sound), PRELOAD_AFTER_MS),
     sounds: s,
-    builtInUrl: () => browserAssets.url(BUILT_IN_ADHAN),
+    builtInUrl: (sound) => browserAssets.url(BUILT_IN_FILES[sound]),
     customUrl: async () => (await customUrl(OPFS_PATH)) ?? (await customUrl(MEM_PATH)),
   });
   // The tab last used leads: its gesture lets it sound, even once it is in the background.
@@ -266,7 +302,12 @@ export function createBrowserAdhan(): BrowserAdhan {
   // Opened from an adhan notification, or told by the worker that one arrived.
   const pushed = takeLaunchAdhan();
   if (pushed !== null) svc.ringPushed(pushed);
-  onWorkerAdhan((id) => void svc.ringPushed(id));
+  onWorkerMessages({
+    adhan: (id) => void svc.ringPushed(id),
+    // "إيقاف" on the notification: the worker tells every tab, and each stops its own.
+    stop: () => (ringing.value = null),
+    open: (what) => (asked.value = what),
+  });
   const bus = browserTabBus();
   if (bus) relayRings(bus, ringing);
   window.addEventListener('storage', (e) => {

@@ -1,4 +1,5 @@
 import type { Observable } from '../../core/notifier';
+import { isAdhanSound } from '../alarms';
 import type { Ring } from './ringing';
 
 /** A message channel between the app's tabs (a BroadcastChannel in the browser). */
@@ -15,7 +16,7 @@ function isRing(v: unknown): v is Ring {
     typeof r.name === 'string' &&
     typeof r.time === 'string' &&
     typeof r.place === 'string' &&
-    (r.sound === 'full' || r.sound === 'custom') &&
+    isAdhanSound(r.sound) &&
     typeof r.late === 'boolean'
   );
 }

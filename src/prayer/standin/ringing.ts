@@ -1,5 +1,6 @@
 import { Observable } from '../../core/notifier';
-import type { AdhanSound } from '../alarms';
+import type { OpenAsk } from '../../platform/launch';
+import type { AdhanSound, NoteKind } from '../alarms';
 
 /** An adhan being sounded now: what the full-screen page shows. */
 export interface Ring {
@@ -15,5 +16,20 @@ export interface Ring {
   mirror?: boolean;
 }
 
+/** A reminder come now (before a prayer, al-Kahf, Imsak): a line over the app and a soft tone. */
+export interface Note {
+  key: string;
+  kind: NoteKind;
+  title: string;
+  body: string;
+  sound: AdhanSound;
+}
+
 /** The adhan sounding now, or null; the in-app adhan page follows it. */
 export const ringing = new Observable<Ring | null>(null);
+
+/** The reminder shown now, or null. */
+export const reminding = new Observable<Note | null>(null);
+
+/** A screen a notification asked for (al-Kahf in the reader), until the app has opened it. */
+export const asked = new Observable<OpenAsk | null>(null);
