@@ -56,6 +56,9 @@ for (const theme of [0, 1, 2]) {
       'calendar',
       'qibla compass',
       'home with a place',
+      'timetable',
+      'prayer log',
+      'prayer sound sheet',
       'settings, printed',
       'reader, printed',
     ]);

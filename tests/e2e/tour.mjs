@@ -121,6 +121,29 @@ export async function tourAll(page, visit) {
   await page.getByTestId('continue-card').waitFor();
   await visit('home with a place', page);
 
+  // The month's timetable and the week's log, then a prayer's own sound and reminder.
+  await page.getByRole('button', { name: 'مواعيد الشهر كله' }).click();
+  await page.getByTestId('timetable-table').waitFor();
+  await visit('timetable', page);
+  await page.getByRole('tab').last().click();
+  await page.getByTestId('prayer-log').waitFor();
+  await visit('prayer log', page);
+  await page.goBack();
+  await page.locator('.soft-page').waitFor({ state: 'detached' });
+  await page.getByRole('navigation').getByRole('button', { name: 'الإعدادات', exact: true }).click();
+  await sheet(
+    page,
+    'prayer sound sheet',
+    () =>
+      page
+        .getByRole('button', { name: /: الصوت والتذكير$/ })
+        .first()
+        .click(),
+    visit,
+  );
+  await page.getByRole('navigation').getByRole('button', { name: 'الرئيسية', exact: true }).click();
+  await page.getByTestId('continue-card').waitFor();
+
   // The printed layout.
   await page.getByRole('navigation').getByRole('button', { name: 'الإعدادات', exact: true }).click();
   await page.getByRole('radio', { name: /زي المصحف المطبوع/ }).click();
