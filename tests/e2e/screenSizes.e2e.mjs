@@ -140,6 +140,18 @@ test('a phone on its side: the reader takes the whole width, and its bars go awa
   assert.ok(await page.locator('.reader-top').evaluate((el) => el.classList.contains('reader-bar-hidden')));
   await page.mouse.wheel(0, -200);
   await page.waitForFunction(() => !document.querySelector('.reader-bottom').classList.contains('reader-bar-hidden'));
+  // Reading on from a control in the header keeps the header, and the focus on the control.
+  const verses = page.getByRole('button', { name: 'آيات الصفحة' });
+  await verses.focus();
+  const ends = await page.getByTestId('reader-list').evaluate((l) => {
+    l.__ends = { n: 0 };
+    l.addEventListener('scrollend', () => l.__ends.n++);
+    return 0;
+  });
+  await page.keyboard.press('PageDown');
+  await page.waitForFunction((n) => document.querySelector('[data-testid=reader-list]').__ends.n > n, ends);
+  assert.equal(await page.locator('.reader-top').evaluate((el) => el.classList.contains('reader-bar-hidden')), false);
+  assert.ok(await verses.evaluate((el) => el === document.activeElement));
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -159,6 +159,10 @@ export function useBarsAwayWhileReading(list: RefObject<HTMLElement | null>, chr
         return;
       }
       if (Math.abs(d) < BARS_STEP_PX) return;
+      // A hidden bar takes no focus: one with a control that has the keyboard stays (its title
+      // only holds the focus a screen comes in with).
+      const at = document.activeElement;
+      if (d > 0 && at instanceof HTMLElement && at.tabIndex >= 0 && at.closest('.reader-bar')) return;
       chrome.value = d < 0;
       last = el.scrollTop;
     };
