@@ -2,7 +2,7 @@ import ICAL from 'ical.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addDays, dayKey } from '../core/dayKey';
 import { buildIcs, ICS_DAYS } from './ics';
-import { PRAYER_NAMES } from './names';
+import { FRIDAY_NAME, prayerName } from './names';
 import { paramsOf, sixTimes } from './times';
 
 const tz = process.env.TZ;
@@ -45,10 +45,12 @@ describe('the calendar file', () => {
       const date = addDays(now, day);
       const t = timesOn(date);
       for (const p of [0, 2, 3, 4, 5]) {
-        if (t[p] > now) want.push({ start: Math.floor(t[p].getTime() / 1000) * 1000, summary: `${PRAYER_NAMES[p]} – المكان`, day: dayKey(date) });
+        if (t[p] > now) want.push({ start: Math.floor(t[p].getTime() / 1000) * 1000, summary: `${prayerName(p, date)} – المكان`, day: dayKey(date) });
       }
     }
     expect(events.map((e) => [e.start, e.summary])).toEqual(want.map((w) => [w.start, w.summary]));
+    // The four Fridays' Dhuhr is the Friday prayer.
+    expect(events.filter((e) => e.summary.startsWith(FRIDAY_NAME)).map((e) => new Date(e.start).getDay())).toEqual([5, 5, 5, 5]);
     // Each event falls on its own local day, before and after the change alike.
     expect(events.map((e) => dayKey(new Date(e.start)))).toEqual(want.map((w) => w.day));
     expect(events.every((e) => e.alarm === 'PT0S')).toBe(true);

@@ -1,6 +1,6 @@
 import { addDays } from '../core/dayKey';
 import { isDefined } from './definedTime';
-import { ADHAN_PRAYERS, PRAYER_NAMES } from './names';
+import { ADHAN_PRAYERS, prayerName } from './names';
 
 export interface IcsInput {
   now: Date;
@@ -73,17 +73,19 @@ export function buildIcs({ now, days, enabled, place, timesOn }: IcsInput): stri
       // A prayer the sun does not define that day has no time to put in a calendar.
       if (!enabled.has(p) || !isDefined(t) || t.getTime() <= now.getTime()) continue;
       const start = new Date(Math.floor(t.getTime() / 1000) * 1000);
+      // Dhuhr on a Friday is the Friday prayer, as the cards and notifications say.
+      const title = `${prayerName(p, date)} – ${place}`;
       lines.push(
         'BEGIN:VEVENT',
         `UID:${key}-${p}@tilfara`,
         `DTSTAMP:${stamp}`,
         `DTSTART:${utc(start)}`,
         `DTEND:${utc(new Date(start.getTime() + EVENT_MIN * 60_000))}`,
-        `SUMMARY:${text(`${PRAYER_NAMES[p]} – ${place}`)}`,
+        `SUMMARY:${text(title)}`,
         'TRANSP:TRANSPARENT',
         'BEGIN:VALARM',
         'ACTION:DISPLAY',
-        `DESCRIPTION:${text(`${PRAYER_NAMES[p]} – ${place}`)}`,
+        `DESCRIPTION:${text(title)}`,
         'TRIGGER:PT0S',
         'END:VALARM',
         'END:VEVENT',
