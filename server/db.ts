@@ -69,7 +69,7 @@ export async function openPglite(dataDir: string): Promise<Db> {
     // Making a new database takes several times the memory using it does (800 MB against
     // 200), and a process keeps what it once took: the first start makes it in a process of its own.
     if (!existsSync(join(dataDir, 'PG_VERSION'))) await createPglite(dataDir);
-    const db = await pgliteThread(dataDir);
+    const db = await dbThread({ kind: 'pglite', dataDir, settings: PGLITE_SETTINGS });
     return {
       ...db,
       close: async () => {
@@ -86,7 +86,7 @@ export async function openPglite(dataDir: string): Promise<Db> {
   }
 }
 
-const THREAD = fileURLToPath(new URL('./pgliteThread.mjs', import.meta.url));
+const THREAD = fileURLToPath(new URL('./dbThread.mjs', import.meta.url));
 
 function createPglite(dataDir: string): Promise<void> {
   return new Promise((ok, fail) => {
@@ -98,10 +98,22 @@ function createPglite(dataDir: string): Promise<void> {
   });
 }
 
-/** The embedded database on its own thread (pgliteThread.mjs), behind the same small interface. */
-async function pgliteThread(dataDir: string): Promise<Db> {
-  const worker = new Worker(THREAD, { workerData: { dataDir, settings: PGLITE_SETTINGS }, execArgv: [] });
-  const waiting = new Map<number, { ok: (rows: unknown[]) => void; fail: (e: Error) => void }>();
+/** PostgreSQL, with its client on a thread of its own (dbThread.mjs). */
+export function openPostgres(url: string, poolSize = 10): Promise<Db> {
+  return dbThread({ kind: 'postgres', url, poolSize });
+}
+
+type ThreadAnswer = { id: number; rows?: unknown[]; tx?: number; error?: { message: string; code?: string } };
+type ThreadAsk = { op: 'query'; sql: string; params: unknown[]; tx?: number } | { op: 'begin' } | { op: 'end'; tx: number; commit: boolean } | { op: 'close' };
+
+/** A database behind dbThread.mjs, with the same small interface as one in this thread. */
+async function dbThread(
+  workerData: { kind: 'pglite'; dataDir: string; settings: string[] } | { kind: 'postgres'; url: string; poolSize: number },
+): Promise<Db> {
+  // The thread's own garbage is small and short-lived; V8's default young space for it would
+  // add tens of MB to a small relay (a burst on the embedded database: about 30 MB).
+  const worker = new Worker(THREAD, { workerData, execArgv: [], resourceLimits: { maxYoungGenerationSizeMb: 4 } });
+  const waiting = new Map<number, { ok: (a: ThreadAnswer) => void; fail: (e: Error) => void }>();
   let next = 0;
   let ended: Error | null = null;
   const endAll = (e: Error) => {
@@ -109,83 +121,50 @@ async function pgliteThread(dataDir: string): Promise<Db> {
     for (const w of waiting.values()) w.fail(e);
     waiting.clear();
   };
-  worker.on('message', (m: { id: number; rows?: unknown[]; error?: { message: string; code?: string } }) => {
+  worker.on('message', (m: ThreadAnswer) => {
     const w = waiting.get(m.id);
     waiting.delete(m.id);
     if (m.error) w?.fail(Object.assign(new Error(m.error.message), { code: m.error.code }));
-    else w?.ok(m.rows ?? []);
+    else w?.ok(m);
   });
   worker.on('error', endAll);
-  worker.on('exit', () => endAll(new Error('the embedded database has stopped')));
-  const post = <T>(msg: { kind: 'query'; sql: string; params: unknown[] } | { kind: 'close' }) =>
-    new Promise<T[]>((ok, fail) => {
+  worker.on('exit', () => endAll(new Error('the database thread has stopped')));
+  const ask = (msg: ThreadAsk) =>
+    new Promise<ThreadAnswer>((ok, fail) => {
       if (ended) return fail(ended);
       const id = next++;
-      waiting.set(id, { ok: ok as (rows: unknown[]) => void, fail });
+      waiting.set(id, { ok, fail });
       worker.postMessage({ id, ...msg });
     });
-  const raw = <T>(sql: string, params: unknown[] = []) => post<T>({ kind: 'query', sql, params });
-  // One connection: while a transaction runs, other statements wait, so none lands inside it.
-  let gate: Promise<void> | null = null;
+  const query = async <T>(sql: string, params: unknown[] = [], tx?: number) => ((await ask({ op: 'query', sql, params, tx })).rows ?? []) as T[];
   const db: Db = {
-    query: async <T>(sql: string, params: unknown[] = []) => {
-      while (gate) await gate;
-      return raw<T>(sql, params);
-    },
+    query: (sql, params) => query(sql, params),
     tx: async (fn) => {
-      while (gate) await gate;
-      let open!: () => void;
-      gate = new Promise((r) => (open = r));
+      const { tx } = await ask({ op: 'begin' });
       try {
-        await raw('BEGIN');
-        const r = await fn(raw);
-        await raw('COMMIT');
+        const r = await fn((sql, params) => query(sql, params, tx));
+        await ask({ op: 'end', tx: tx!, commit: true });
         return r;
       } catch (e) {
-        await raw('ROLLBACK').catch(() => undefined);
+        await ask({ op: 'end', tx: tx!, commit: false }).catch(() => undefined);
         throw e;
-      } finally {
-        gate = null;
-        open();
       }
     },
     close: async () => {
       try {
-        await post({ kind: 'close' });
+        await ask({ op: 'close' });
       } finally {
         await worker.terminate();
       }
     },
   };
-  await db.query('SELECT 1');
+  try {
+    await db.query('SELECT 1');
+  } catch (e) {
+    await worker.terminate();
+    throw e;
+  }
   return db;
-}
-
-export async function openPostgres(url: string, poolSize = 10): Promise<Db> {
-  const { default: pg } = await import('pg');
-  // bigint columns (instants in ms) come back as numbers; they stay far below 2^53.
-  pg.types.setTypeParser(20, (v) => Number(v));
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
-  // An idle connection dropped by the server must not crash the process.
-  pool.on('error', () => undefined);
-  return {
-    query: async <T>(sql: string, params: unknown[] = []) => (await pool.query(sql, params)).rows as T[],
-    tx: async (fn) => {
-      const c = await pool.connect();
-      try {
-        await c.query('BEGIN');
-        const r = await fn(async <T>(sql: string, params: unknown[] = []) => (await c.query(sql, params)).rows as T[]);
-        await c.query('COMMIT');
-        return r;
-      } catch (e) {
-        await c.query('ROLLBACK').catch(() => undefined);
-        throw e;
-      } finally {
-        c.release();
-      }
-    },
-    close: () => pool.end(),
-  };
 }
 
 /**

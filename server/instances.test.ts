@@ -148,10 +148,9 @@ describe.skipIf(!bin)('several instances on one PostgreSQL', { timeout: 90_000 }
       // From here the push service takes messages and holds its answers: the instance killed now
       // has sends under way whose answers it will never read.
       push.hold();
-      const answeredBefore = push.arrivals.length;
       await until(async () => push.held > 20 && (await heldBy(a.owner)) > 0, 10_000, 'sends in flight');
+      const killedAt = Date.now();
       a.proc.kill('SIGKILL');
-      const unanswered = new Set(push.arrivals.slice(answeredBefore).map((x) => x.payload.id));
       const held = await heldBy(a.owner);
       // It died holding claimed alarms, not yet sent or in flight.
       expect(held).toBeGreaterThan(0);
@@ -159,13 +158,16 @@ describe.skipIf(!bin)('several instances on one PostgreSQL', { timeout: 90_000 }
       await until(() => allDone(db, [b]), 40_000, 'the survivor to send the rest');
       const counts = countById(push, 'killed');
       expect(counts.size).toBe(total);
-      // A message the push service took but whose answer never reached the dead instance is the
-      // one case sent twice (the service worker shows it once); nothing answered is.
+      // What the dead instance sent but had not yet written down as delivered (its answer unread,
+      // or its outcome not yet in the batch written) is the one case sent twice, by the survivor
+      // (the service worker shows it once); nothing else is.
       const twice = [...counts].filter(([, c]) => c.length > 1);
-      for (const [id, copies] of twice) {
+      for (const [, copies] of twice) {
         expect(copies).toHaveLength(2);
-        expect(unanswered.has(id)).toBe(true);
+        expect(copies[0]).toBeLessThanOrEqual(killedAt);
+        expect(copies[1]).toBeGreaterThan(killedAt);
       }
+      expect(twice.length).toBeLessThanOrEqual(held);
       b.proc.kill('SIGTERM');
     } finally {
       await push.close();

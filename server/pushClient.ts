@@ -90,6 +90,13 @@ const MAX_SESSIONS = 32;
 const ASSUMED_STREAMS = 100;
 const IDLE_MS = 60_000;
 const CONNECT_TIMEOUT_MS = 10_000;
+/**
+ * A burst goes over a few connections, not one: a push service spreads connections over its
+ * machines, and one connection would put the whole burst on one of them. Another is opened
+ * once a connection carries this many streams, up to this many connections.
+ */
+const SPREAD_STREAMS = 25;
+const SPREAD_SESSIONS = 4;
 const ignore = () => undefined;
 
 interface Session {
@@ -118,7 +125,13 @@ class Service {
   send(r: PushRequest, path: string): Promise<PushResponse> {
     // Most pushes find a connection with room at once; only the others wait for one to open.
     const ready = this.http1 ? null : this.roomy();
-    if (ready) return this.sendH2(ready, r, path);
+    if (ready) {
+      if (ready.active >= SPREAD_STREAMS && this.sessions.length < SPREAD_SESSIONS && !this.opening) {
+        this.opening = this.open().finally(() => (this.opening = null));
+        this.opening.catch(ignore);
+      }
+      return this.sendH2(ready, r, path);
+    }
     if (this.http1) return this.sendHttp1(r, path);
     return new Promise((resolve, reject) => {
       let settled = false;

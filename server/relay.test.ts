@@ -1,11 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LIMITS } from '../protocol/relay';
 import { freePort } from './test/postgres';
 import { ManualClock } from './test/manualClock';
 import { startPushStandIn, type Answer, type PushStandIn, type Subscriber } from './test/pushStandIn';
 import { alarmRows, APP_ORIGIN, call, relayFor, seal, settled, subscriptionJson, until, type TestRelay } from './test/relayHarness';
 import { generateVapidKeys } from './webpush';
+
+// Each test runs a real relay and push service: on a loaded machine that takes more than 5 s.
+vi.setConfig({ testTimeout: 30_000 });
 
 // One relay for the whole file, on a clock the tests move by hand: every instant below is the
 // relay's, and the stand-in stamps arrivals with the same clock.

@@ -106,6 +106,8 @@ async function serve(config: RelayConfig, opts: RelayOptions, db: Db, log: Log, 
     pushTimeoutMs: config.pushTimeoutMs,
     pollMs: opts.pollMs,
     lookaheadMs: opts.lookaheadMs,
+    // The embedded database's memory grows to its largest answer and keeps it: its claims stay small.
+    maxBatch: config.databaseUrl ? undefined : 500,
     onError,
     onBreaker: (service, open) =>
       log('warn', open ? 'push service keeps failing: its pushes wait' : 'push service answers again', { service: new URL(service).host }),

@@ -32,6 +32,8 @@ export interface SchedulerOptions {
   lookaheadMs?: number;
   pollMs?: number;
   batch?: number;
+  /** While claims come back full of alarms already due, they grow up to this many (8 × batch by default). */
+  maxBatch?: number;
   /** At most this many claimed alarms wait in memory at once. */
   maxHeld?: number;
   onError?: (e: unknown) => void;
@@ -84,8 +86,11 @@ export class Scheduler {
   private stopped = true;
   private idle: Promise<void> = Promise.resolve();
   private emptied: (() => void)[] = [];
+  /** Alarms asked for in the next claim. */
+  private claimSize: number;
 
   constructor(private o: SchedulerOptions) {
+    this.claimSize = o.batch ?? 500;
     this.writer = new OutcomeWriter(o.store, o.owner, (ids) => ids.forEach((id) => this.forget(id)), this.fail);
   }
 
@@ -170,10 +175,15 @@ export class Scheduler {
     if (room > 0) {
       try {
         const now = this.o.clock.now();
-        const want = Math.min(batch, room);
+        const want = Math.min(this.claimSize, room);
         const claimed = await this.o.store.claim(this.o.owner, now + (this.o.lookaheadMs ?? 1000), this.o.leaseMs, want);
-        for (const a of claimed) this.hold(a);
+        const touched = new Set<PushService>();
+        for (const a of claimed) this.hold(a, a.due <= now, touched);
+        for (const s of touched) this.pump(s);
         full = claimed.length === want;
+        // Behind a burst, each claim is a round trip the sending waits on: fewer, larger ones.
+        const behind = full && claimed[claimed.length - 1].due <= now;
+        this.claimSize = behind ? Math.min(this.o.maxBatch ?? batch * 8, this.claimSize * 2) : batch;
       } catch (e) {
         this.fail(e);
       }
@@ -181,10 +191,20 @@ export class Scheduler {
     this.poll(full ? 0 : (this.o.pollMs ?? 250));
   }
 
-  private hold(a: ClaimedAlarm): void {
+  /**
+   * An alarm already due when claimed is queued at once: the claim has just read it, as a
+   * confirmation would. One claimed ahead waits for its instant and is confirmed then.
+   */
+  private hold(a: ClaimedAlarm, dueWhenClaimed: boolean, touched: Set<PushService>): void {
     if (this.stopped) return void this.o.store.release(this.o.owner, [a.id]).catch(this.fail);
+    const service = this.serviceOf(a.endpoint);
+    if (dueWhenClaimed) {
+      this.held.set(a.id, { alarm: a, stage: 'queued' });
+      service.queue.push(a);
+      touched.add(service);
+      return;
+    }
     this.held.set(a.id, { alarm: a, stage: 'waiting' });
-    this.serviceOf(a.endpoint);
     const group = this.waiting.get(a.due);
     if (group) return void group.alarms.push(a);
     const alarms = [a];

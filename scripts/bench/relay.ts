@@ -96,6 +96,8 @@ async function floor(latency: number) {
 function burstFigures(arrivals: Arrival[], at: number, refused: number, rssMb: number[]) {
   const late = arrivals.map(([, t]) => t - at);
   const last = Math.max(...late);
+  if (env.RELAY_BENCH_DEBUG)
+    process.stderr.write(`lateness ms at 0/10/25/50/75/90/100 %: ${[0, 10, 25, 50, 75, 90].map((p) => pct(late, p)).join(' ')} ${last}\n`);
   return {
     delivered: arrivals.length,
     pushesPerS: Math.round(arrivals.length / (Math.max(1, last) / 1000)),
@@ -253,49 +255,85 @@ async function steadyRun(setup: Setup) {
   return { delivered: arrivals.length, p50: pct(late, 50), p99: pct(late, 99), refused, rssMb: Math.max(...rss) };
 }
 
+/** Each figure's median over runs. */
+function medians<T extends Record<string, number>>(runs: T[]): T {
+  return Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((r) => r[k]))])) as T;
+}
+
 /** Runs `fn` RUNS times and takes each figure's median. */
 async function medianOf<T extends Record<string, number>>(fn: () => Promise<T>): Promise<T> {
   const runs: T[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await fn());
-  return Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((r) => r[k]))])) as T;
+  return medians(runs);
 }
 
 const figures: Record<string, number> = {};
 const lines: string[] = [
-  `${SUBS} subscriptions × ${PER_SUB} alarms due at one instant (${BURST} pushes); floor: a plain loop, ${FLOOR_IN_FLIGHT} in flight; ${RUNS} run(s) each, medians`,
+  `${SUBS} subscriptions × ${PER_SUB} alarms due at one instant (${BURST} pushes); floor: a plain loop, ${FLOOR_IN_FLIGHT} in flight, run just before each relay run; ${RUNS} run(s) each, medians`,
 ];
 const row = (what: string, f: { pushesPerS?: number; p50: number; p99: number; rssMb: number; delivered: number; refused: number }, want: number) =>
   `${what.padEnd(34)} ${String(f.pushesPerS ?? '–').padStart(7)} /s   late p50 ${String(f.p50).padStart(6)} ms   p99 ${String(f.p99).padStart(6)} ms   ${f.rssMb ? `${f.rssMb} MB` : ''}${f.delivered < want ? `   only ${f.delivered}/${want} arrived` : ''}${f.refused ? `   ${f.refused} refused` : ''}`;
 
+type BurstFigures = ReturnType<typeof burstFigures>;
+
 try {
-  const floors: Record<number, Awaited<ReturnType<typeof floor>>> = {};
-  for (const latency of [0, SLOW_MS]) {
-    if (!PARTS.has('floor') || !PARTS.has(latency ? 'slow' : 'burst')) continue;
-    const f = await medianOf(() => floor(latency));
-    floors[latency] = f;
-    const tag = latency ? `_${latency}ms` : '';
-    figures[`relay_burst_floor_pushes_per_s${tag}`] = f.pushesPerS;
-    figures[`relay_burst_floor_late_p99_ms${tag}`] = f.p99;
-    lines.push(row(`floor, service answering in ${latency} ms`, f, BURST));
-  }
+  // The machine's load drifts over the minutes a bench takes: each relay run is compared with a
+  // floor run made just before it, and the ratios' median is what the goals are checked against.
+  const floorRuns: Record<number, BurstFigures[]> = { 0: [], [SLOW_MS]: [] };
+  const relayLines: string[] = [];
+  /** Each setup's median rate against its floor, by setup and latency. */
+  const againstFloor: Record<string, number> = {};
   for (const setup of SETUPS) {
     for (const latency of [0, SLOW_MS]) {
       if (!PARTS.has(latency ? 'slow' : 'burst')) continue;
-      const f = await medianOf(() => burstRun(setup, latency));
+      const runs: { relay: BurstFigures; floor: BurstFigures | null }[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const paired = PARTS.has('floor') ? await floor(latency) : null;
+        if (paired) floorRuns[latency].push(paired);
+        runs.push({ relay: await burstRun(setup, latency), floor: paired });
+      }
+      const f = medians(runs.map((r) => r.relay));
       const tag = `_${setup.name}${latency ? `_${latency}ms` : ''}`;
       figures[`relay_burst_pushes_per_s${tag}`] = f.pushesPerS;
       figures[`relay_burst_late_p99_ms${tag}`] = f.p99;
-      if (floors[latency]) figures[`relay_burst_floor_late_p99_ms${tag}`] = floors[latency].p99;
       figures[`relay_burst_rss_mb${tag}`] = f.rssMb;
-      lines.push(
-        row(`burst ${setup.name}, ${latency} ms`, f, BURST) + (floors[latency] ? `   (${(f.pushesPerS / floors[latency].pushesPerS).toFixed(2)} × floor)` : ''),
-      );
+      let versus = '';
+      if (runs[0].floor) {
+        const fl = medians(runs.map((r) => r.floor!));
+        const ratio = median(runs.map((r) => r.relay.pushesPerS / r.floor!.pushesPerS));
+        againstFloor[tag] = ratio;
+        figures[`relay_burst_floor_pushes_per_s${tag}`] = fl.pushesPerS;
+        figures[`relay_burst_floor_late_p99_ms${tag}`] = fl.p99;
+        figures[`relay_burst_vs_floor${tag}`] = Math.round(ratio * 100) / 100;
+        versus = `   (${ratio.toFixed(2)} × floor; floor ${fl.pushesPerS} /s, p99 ${fl.p99} ms)`;
+      }
+      relayLines.push(row(`burst ${setup.name}, ${latency} ms`, f, BURST) + versus);
     }
     if (!PARTS.has('steady')) continue;
     const s = await medianOf(() => steadyRun(setup));
     figures[`relay_late_p50_ms_${setup.name}`] = s.p50;
     figures[`relay_late_p99_ms_${setup.name}`] = s.p99;
-    lines.push(row(`steady ${STEADY_PER_S}/s ${setup.name}`, s, SUBS));
+    relayLines.push(row(`steady ${STEADY_PER_S}/s ${setup.name}`, s, SUBS));
+  }
+  for (const latency of [0, SLOW_MS]) {
+    if (!PARTS.has('floor') || !PARTS.has(latency ? 'slow' : 'burst')) continue;
+    // With no relay setup chosen, the floor alone.
+    if (floorRuns[latency].length === 0) for (let i = 0; i < RUNS; i++) floorRuns[latency].push(await floor(latency));
+    const f = medians(floorRuns[latency]);
+    const tag = latency ? `_${latency}ms` : '';
+    figures[`relay_burst_floor_pushes_per_s${tag}`] = f.pushesPerS;
+    figures[`relay_burst_floor_late_p99_ms${tag}`] = f.p99;
+    lines.push(row(`floor, service answering in ${latency} ms`, f, BURST) + `   (all ${floorRuns[latency].length} floor runs)`);
+  }
+  lines.push(...relayLines);
+  // Three instances against one, each first taken against its own floor so the drift cancels.
+  for (const latency of [0, SLOW_MS]) {
+    const tag = latency ? `_${latency}ms` : '';
+    const one = againstFloor[`_postgres_1${tag}`];
+    const three = againstFloor[`_postgres_3${tag}`];
+    if (!one || !three) continue;
+    figures[`relay_burst_postgres_3_vs_1${tag}`] = Math.round((three / one) * 100) / 100;
+    lines.push(`postgres, 3 instances against 1, ${latency} ms: ${(three / one).toFixed(2)} ×`);
   }
 } finally {
   await push.close();

@@ -206,14 +206,15 @@ describe('images and sound', () => {
     ['images/notif_art.png', 'png', 512, 512],
     ['images/badge-96.png', 'png', 96, 96],
     ['images/surah_banner.webp', 'webp', 2000, 242],
+    ['images/surah_banner_night.webp', 'webp', 2000, 242],
     ['images/wird_bg.jpg', 'jpeg', 1080, 1920],
   ])('%s is a %s of %i×%i', async (rel, format, width, height) => {
     const meta = await sharp(read(rel)).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual([format, width, height]);
   });
 
-  it('keeps the banner transparent around its frame', async () => {
-    const { data, info } = await sharp(read('images/surah_banner.webp')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  it.each(['images/surah_banner.webp', 'images/surah_banner_night.webp'])('keeps %s transparent around its frame', async (rel) => {
+    const { data, info } = await sharp(read(rel)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
     expect(data[info.channels - 1]).toBe(0);
   });
 

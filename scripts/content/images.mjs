@@ -3,7 +3,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import { badgeSvg, BADGE_PX } from './art/badge.mjs';
-import { bannerSvg, BANNER_H, BANNER_W } from './art/banner.mjs';
+import { BANNER_NIGHT, bannerSvg, BANNER_H, BANNER_W } from './art/banner.mjs';
 import { iconSvg } from './art/icon.mjs';
 import { notifSvg } from './art/notif.mjs';
 import { WIRD_H, WIRD_W, wirdSvg } from './art/wird.mjs';
@@ -35,7 +35,9 @@ export async function buildImages() {
   writeAsset('images/icon-maskable-512.png', await png(rasterise(iconSvg(512, MASKABLE_SCALE), 512, 512)));
   writeAsset('images/notif_art.png', await png(rasterise(notifSvg(512), 512, 512)));
   writeAsset('images/badge-96.png', await alphaPng(rasterise(badgeSvg(BADGE_PX), BADGE_PX, BADGE_PX)));
-  writeAsset('images/surah_banner.webp', await rasterise(bannerSvg(), BANNER_W, BANNER_H).webp({ quality: 92, alphaQuality: 100, effort: 6 }).toBuffer());
+  const webp = (svg) => rasterise(svg, BANNER_W, BANNER_H).webp({ quality: 92, alphaQuality: 100, effort: 6 }).toBuffer();
+  writeAsset('images/surah_banner.webp', await webp(bannerSvg()));
+  writeAsset('images/surah_banner_night.webp', await webp(bannerSvg(BANNER_NIGHT)));
   writeAsset(
     'images/wird_bg.jpg',
     await rasterise(wirdSvg(), WIRD_W, WIRD_H).flatten().jpeg({ quality: 86, chromaSubsampling: '4:4:4', mozjpeg: true }).toBuffer(),

@@ -16,6 +16,11 @@ export interface Pal {
   readonly heroTo: number;
 }
 
+/**
+ * Text in `sub`, `mute`, `gold` and `accent` reads at WCAG AA (4.5:1) on every ground of its
+ * palette, the soft fills included; the tertiary and ornament roles were darkened (lightened at
+ * night) from their first shades for it, each in its own hue.
+ */
 export const PALS: readonly Pal[] = [
   {
     name: 'نهاري هادئ',
@@ -25,9 +30,9 @@ export const PALS: readonly Pal[] = [
     soft: 0xffefece4,
     ink: 0xff1b2622,
     sub: 0xff5a6862,
-    mute: 0xff86938d,
+    mute: 0xff616c67,
     accent: 0xff165b49,
-    gold: 0xffb48a3e,
+    gold: 0xff775821,
     line: 0x141b2622,
     heroFrom: 0xff1c7a5f,
     heroTo: 0xff0e4a3b,
@@ -40,9 +45,9 @@ export const PALS: readonly Pal[] = [
     soft: 0xffeae0c8,
     ink: 0xff2b2118,
     sub: 0xff685846,
-    mute: 0xff93826e,
+    mute: 0xff6d6051,
     accent: 0xff1e5645,
-    gold: 0xff9e7328,
+    gold: 0xff725015,
     line: 0x389e7328,
     heroFrom: 0xff1f6650,
     heroTo: 0xff123d30,
@@ -55,7 +60,7 @@ export const PALS: readonly Pal[] = [
     soft: 0xff212c28,
     ink: 0xffece9e0,
     sub: 0xffa3b0aa,
-    mute: 0xff6c7a74,
+    mute: 0xff87958f,
     accent: 0xff34a887,
     gold: 0xffd4af63,
     line: 0x14ece9e0,
@@ -87,6 +92,19 @@ export function luminance(argb: number): number {
   return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
 }
 
+/** WCAG 2 contrast ratio of two colours (alphas ignored: composite first with `over`). */
+export function contrast(a: number, b: number): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** A colour with alpha laid over an opaque one: the opaque colour seen. */
+export function over(fg: number, bg: number): number {
+  const a = ((fg >>> 24) & 0xff) / 255;
+  const mix = (shift: number) => Math.round(((fg >>> shift) & 0xff) * a + ((bg >>> shift) & 0xff) * (1 - a));
+  return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
 export function isDark(p: Pal): boolean {
   return luminance(p.bg) < 0.1;
 }
@@ -96,6 +114,14 @@ export function shadowOf(p: Pal): number {
 }
 export const accentSoft = (p: Pal) => withOpacity(p.accent, 0.1);
 export const goldSoft = (p: Pal) => withOpacity(p.gold, 0.14);
+/** Text and icons on an `accent` fill: white by day; at night the accent is too light for white, so the night's ground. */
+export const onAccent = (p: Pal) => (isDark(p) ? p.bg : 0xffffffff);
+/** Error text: a red that reads on the palette's surfaces. */
+export const danger = (p: Pal) => (isDark(p) ? 0xfff28b82 : 0xffb3261e);
+/** The Mushaf page's footer pill: the print's paper by day, a gold-tinted dark at night. */
+export const pillGround = (p: Pal) => (isDark(p) ? 0xff2a2e25 : 0xfff8efdb);
+/** The brown of the surah banners' names and the hizb, lightened to a pale gold at night. */
+export const ornamentInk = (p: Pal) => (isDark(p) ? 0xffe6cd92 : 0xff7a5a23);
 
 /** CSS colour text of an ARGB number. */
 export function css(argb: number): string {

@@ -149,7 +149,8 @@ test('the layout choice survives a reload, and continue reading lands on the sam
   await page.getByRole('radio', { name: /زي المصحف المطبوع/ }).click();
   await page.getByRole('radio', { name: /زي المصحف المطبوع/, checked: true }).waitFor();
   assert.equal(await stored(page, 'pl'), true);
-  assert.equal(await page.getByLabel('حجم خط المصحف').count(), 0);
+  // The printed page takes the font size too.
+  assert.equal(await page.getByLabel('حجم خط المصحف').count(), 1);
 
   await page.reload();
   await pastSplash(page);

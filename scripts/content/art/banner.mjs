@@ -1,12 +1,17 @@
 // The surah banner: a gold frame, 1000:121, with a plain cartouche in the
 // middle where the page writes the surah's name. Transparent outside the frame;
-// the cartouche is opaque paper, so the fixed brown name reads on either theme.
+// the cartouche is opaque paper under the brown name. The night banner is the
+// same frame with a dark cartouche, under a pale gold name.
 import { GOLD, medallion, star } from './shapes.mjs';
+
+/** The cartouche's and the medallions' inner colour: paper by day, a dark warm green at night. */
+export const BANNER_DAY = { paper: GOLD.paper };
+export const BANNER_NIGHT = { paper: '#1C211B' };
 
 export const BANNER_W = 2000;
 export const BANNER_H = 242;
 
-export function bannerSvg() {
+export function bannerSvg({ paper } = BANNER_DAY) {
   const W = BANNER_W;
   const H = BANNER_H;
   const cy = H / 2;
@@ -32,7 +37,7 @@ export function bannerSvg() {
       side.push(`<line x1="${x0}" y1="${cy + dy}" x2="${x1}" y2="${cy + dy}" stroke="${GOLD.dark}" stroke-width="4" stroke-linecap="round"/>`);
     }
     for (const off of [-150, 150]) side.push(star(mx + off, cy, 24, `fill="${GOLD.dark}"`));
-    side.push(medallion(mx, cy, 76, { fill: 'url(#g)', stroke: GOLD.dark, line: GOLD.paper, strokeWidth: 5 }));
+    side.push(medallion(mx, cy, 76, { fill: 'url(#g)', stroke: GOLD.dark, line: paper, strokeWidth: 5 }));
   }
 
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
@@ -45,7 +50,7 @@ export function bannerSvg() {
 <rect x="${inset}" y="${inset}" width="${W - 2 * inset}" height="${H - 2 * inset}" rx="18" fill="${GOLD.light}" fill-opacity="0.16" stroke="${GOLD.dark}" stroke-width="8"/>
 <rect x="${inset + 16}" y="${inset + 16}" width="${W - 2 * inset - 32}" height="${H - 2 * inset - 32}" rx="8" fill="none" stroke="${GOLD.light}" stroke-width="4"/>
 ${side.join('\n')}
-<path d="${cartouche(0)}" fill="${GOLD.paper}" stroke="${GOLD.dark}" stroke-width="7" stroke-linejoin="round"/>
+<path d="${cartouche(0)}" fill="${paper}" stroke="${GOLD.dark}" stroke-width="7" stroke-linejoin="round"/>
 <path d="${cartouche(-12)}" fill="none" stroke="${GOLD.light}" stroke-width="3" stroke-linejoin="round"/>
 </svg>`;
 }

@@ -66,7 +66,7 @@ export const MiniPlayer = memo(function MiniPlayer({ store, audio, onOpen }: { s
           {v.button === 'spinner' ? (
             <span className="mini-spin" role="progressbar" aria-label={'جاري التحميل'} />
           ) : (
-            <Icon name={v.button === 'pause' ? 'pause-fill' : 'play_arrow-fill'} size={32} color="#fff" />
+            <Icon name={v.button === 'pause' ? 'pause-fill' : 'play_arrow-fill'} size={32} color="var(--onAccent)" />
           )}
         </button>
         <IconButton icon="skip_previous-fill" label="السورة اللي جاية" color="var(--ink)" size={26} onClick={() => audio.next()} />

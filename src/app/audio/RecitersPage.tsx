@@ -4,6 +4,7 @@ import type { Reciter } from '../../recitation/reciters';
 import type { AudioController } from '../../recitation/AudioController';
 import { ar } from '../../core/arabic';
 import { Icon } from '../ui/Icon';
+import { choiceKeys, tabStop } from '../ui/choiceKeys';
 import { PageTitle } from '../ui/PageTitle';
 import { useListen } from '../ui/useListen';
 import { useNav, type NavStack } from '../ui/nav';
@@ -88,7 +89,7 @@ function ReciterRow({ c, r }: { c: Ctx; r: Reciter }) {
     <div className={'rec-row' + (current ? ' current' : '')} role="listitem" onClick={open} data-testid={'rec-' + r.id}>
       <button type="button" className="rec-main" aria-current={current || undefined}>
         <span className="rec-avatar" aria-hidden="true">
-          {current ? <Icon name="check" size={24} color="#fff" /> : firstGrapheme(r.name)}
+          {current ? <Icon name="check" size={24} color="var(--onAccent)" /> : firstGrapheme(r.name)}
         </span>
         <span className="rec-texts">
           <span className="rec-name">{r.name}</span>
@@ -137,13 +138,22 @@ export function RecitersPage({ store, audio, search, clearSearch }: { store: Sto
     <div className="rec-page" data-testid="reciters">
       <PageTitle>القرّاء</PageTitle>
       {search}
-      <div className="rec-cats" role="tablist" aria-label="تصنيف القرّاء">
+      <div
+        className="rec-cats"
+        role="tablist"
+        aria-label="تصنيف القرّاء"
+        onKeyDown={choiceKeys(
+          CATEGORIES.findIndex(([v]) => v === category),
+          (i) => ui.setReciterCategory(CATEGORIES[i][0]),
+        )}
+      >
         {CATEGORIES.map(([v, label]) => (
           <button
             key={v}
             type="button"
             role="tab"
             aria-selected={category === v}
+            tabIndex={tabStop(category === v)}
             className={'rec-chip' + (category === v ? ' on' : '')}
             onClick={() => ui.setReciterCategory(v)}
           >

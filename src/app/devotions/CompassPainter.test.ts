@@ -30,6 +30,16 @@ describe('dialFor', () => {
     expect(b).not.toBe(a);
     expect(make.mock.calls).toEqual([[303], [360]]);
   });
+
+  it('draws the night dial anew, and the day dial again after it', () => {
+    const make = vi.spyOn(dialRaster, 'make').mockImplementation(blankRaster);
+    const day = dialFor(130);
+    const night = dialFor(130, true);
+    expect(night).not.toBe(day);
+    expect(dialFor(130, true)).toBe(night);
+    expect(dialFor(130)).not.toBe(night);
+    expect(make.mock.calls).toEqual([[390], [390], [390]]);
+  });
 });
 
 describe('CompassPainter', () => {
@@ -38,7 +48,8 @@ describe('CompassPainter', () => {
     [new CompassPainter(11, 136, false), true],
     [new CompassPainter(10, 58, false), true],
     [new CompassPainter(10, 136, true), true],
-  ])('repaints only when heading, bearing or facing change (%#)', (next, want) => {
+    [new CompassPainter(10, 136, false, true), true],
+  ])('repaints only when heading, bearing, facing or the tones change (%#)', (next, want) => {
     expect(next.shouldRepaint(new CompassPainter(10, 136, false))).toBe(want);
   });
 });

@@ -6,8 +6,37 @@ const C = 170;
 /** Room around the design box so the dial's blurred shadow is not cut off at the canvas edge. */
 export const PAD = 40;
 const FULL = D + 2 * PAD;
-const GREEN = '#185741';
 const GOLD = '#D4AF37';
+
+/** The dial's and needle's colours: the daytime instrument, and a dark face with lit marks for the night palette. */
+interface Tones {
+  glow: string;
+  face: [string, string];
+  shade: string;
+  stars: [string, string];
+  letters: string;
+  needle: { head: string; half: string; tail: string };
+  badge: { ground: string; rim: string };
+}
+const DAY: Tones = {
+  glow: 'rgb(24 87 65 / 0.28)',
+  face: ['#FFFFFF', '#EEF2F0'],
+  shade: 'rgb(0 0 0 / 0.06)',
+  stars: ['rgb(203 213 208 / 0.35)', 'rgb(220 227 223 / 0.35)'],
+  letters: '#185741',
+  needle: { head: '#185741', half: '#237558', tail: '#469679' },
+  badge: { ground: '#FFFFFF', rim: '#E6ECE9' },
+};
+const NIGHT: Tones = {
+  glow: 'rgb(0 0 0 / 0.45)',
+  face: ['#1A2320', '#141C19'],
+  shade: 'rgb(0 0 0 / 0.3)',
+  stars: ['rgb(163 176 170 / 0.12)', 'rgb(163 176 170 / 0.09)'],
+  letters: '#8FD4B8',
+  needle: { head: '#34A887', half: '#4CC29F', tail: '#2A7A63' },
+  badge: { ground: '#2A3531', rim: '#3C4A45' },
+};
+const tonesOf = (night: boolean) => (night ? NIGHT : DAY);
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
 /** A point at angle θ (clockwise from the top) and radius r in the design box. */
@@ -40,10 +69,11 @@ function circle(ctx: CanvasRenderingContext2D, x: number, y: number, r: number):
 }
 
 /** The dial in design units; the caller has scaled the context. */
-export function paintDial(ctx: CanvasRenderingContext2D): void {
+export function paintDial(ctx: CanvasRenderingContext2D, night = false): void {
+  const t0 = tonesOf(night);
   ctx.save();
   blur(ctx, 16);
-  ctx.fillStyle = 'rgb(24 87 65 / 0.28)';
+  ctx.fillStyle = t0.glow;
   circle(ctx, C, 178, 155);
   ctx.fill();
   ctx.restore();
@@ -62,16 +92,16 @@ export function paintDial(ctx: CanvasRenderingContext2D): void {
   ctx.stroke();
 
   const face = ctx.createRadialGradient(C, C, 0, C, C, 117);
-  face.addColorStop(0, '#FFFFFF');
-  face.addColorStop(0.6, '#FFFFFF');
-  face.addColorStop(1, '#EEF2F0');
+  face.addColorStop(0, t0.face[0]);
+  face.addColorStop(0.6, t0.face[0]);
+  face.addColorStop(1, t0.face[1]);
   ctx.fillStyle = face;
   circle(ctx, C, C, 117);
   ctx.fill();
 
   ctx.save();
   blur(ctx, 3);
-  ctx.strokeStyle = 'rgb(0 0 0 / 0.06)';
+  ctx.strokeStyle = t0.shade;
   ctx.lineWidth = 5;
   circle(ctx, C, C, 114.5);
   ctx.stroke();
@@ -89,7 +119,7 @@ export function paintDial(ctx: CanvasRenderingContext2D): void {
       [10, 100],
       [88, 88],
     ],
-    'rgb(203 213 208 / 0.35)',
+    t0.stars[0],
   );
   poly(
     ctx,
@@ -103,7 +133,7 @@ export function paintDial(ctx: CanvasRenderingContext2D): void {
       [36, 164],
       [85, 100],
     ],
-    'rgb(220 227 223 / 0.35)',
+    t0.stars[1],
   );
 
   ctx.textAlign = 'center';
@@ -126,7 +156,7 @@ export function paintDial(ctx: CanvasRenderingContext2D): void {
       ctx.restore();
     }
   }
-  ctx.fillStyle = GREEN;
+  ctx.fillStyle = t0.letters;
   for (const [t, s] of [
     [0, 19],
     [90, 17],
@@ -153,12 +183,12 @@ export const dialRaster = {
   },
 };
 
-let cached: { img: Raster; px: number } | null = null;
+let cached: { img: Raster; px: number; night: boolean } | null = null;
 
-/** The dial rasterised at three times the canvas side, kept while the side stays the same. */
-export function dialFor(w: number): Raster | null {
+/** The dial rasterised at three times the canvas side, kept while the side and the tones stay the same. */
+export function dialFor(w: number, night = false): Raster | null {
   const px = Math.round(3 * w);
-  if (cached && cached.px === px) return cached.img;
+  if (cached && cached.px === px && cached.night === night) return cached.img;
   if (cached) {
     cached.img.width = 0;
     cached = null;
@@ -168,8 +198,8 @@ export function dialFor(w: number): Raster | null {
   if (!img || !g) return null;
   g.scale(px / FULL, px / FULL);
   g.translate(PAD, PAD);
-  paintDial(g);
-  cached = { img, px };
+  paintDial(g, night);
+  cached = { img, px, night };
   return img;
 }
 
@@ -208,6 +238,8 @@ export class CompassPainter implements Painter {
     readonly heading: number,
     readonly qibla: number,
     readonly facing: boolean,
+    /** The night palette's dark dial. */
+    readonly night = false,
   ) {}
 
   /** w is the side of the canvas, which overhangs the compass square by PAD design units each way. */
@@ -216,7 +248,8 @@ export class CompassPainter implements Painter {
     const cx = w / 2;
     const cy = w / 2;
 
-    const dial = dialFor(w);
+    const tones = tonesOf(this.night);
+    const dial = dialFor(w, this.night);
     if (dial) {
       ctx.save();
       ctx.translate(cx, cy);
@@ -240,13 +273,13 @@ export class CompassPainter implements Painter {
     path(ctx, TAIL, 2.5);
     ctx.fill();
     ctx.restore();
-    ctx.fillStyle = '#469679';
+    ctx.fillStyle = tones.needle.tail;
     path(ctx, TAIL);
     ctx.fill();
-    ctx.fillStyle = GREEN;
+    ctx.fillStyle = tones.needle.head;
     path(ctx, HEAD);
     ctx.fill();
-    ctx.fillStyle = '#237558';
+    ctx.fillStyle = tones.needle.half;
     path(ctx, HEAD_HALF);
     ctx.fill();
     ctx.restore();
@@ -267,10 +300,10 @@ export class CompassPainter implements Painter {
     roundRect(ctx, cx - side / 2, cy - side / 2 + 2 * s, cx + side / 2, cy + side / 2 + 2 * s, 10 * s);
     ctx.fill();
     ctx.restore();
-    ctx.fillStyle = '#FFFFFF';
+    ctx.fillStyle = tones.badge.ground;
     roundRect(ctx, cx - side / 2, cy - side / 2, cx + side / 2, cy + side / 2, 10 * s);
     ctx.fill();
-    ctx.strokeStyle = '#E6ECE9';
+    ctx.strokeStyle = tones.badge.rim;
     ctx.lineWidth = 2 * s;
     ctx.stroke();
 
@@ -295,6 +328,8 @@ export class CompassPainter implements Painter {
   }
 
   shouldRepaint(old: Painter): boolean {
-    return !(old instanceof CompassPainter) || old.heading !== this.heading || old.qibla !== this.qibla || old.facing !== this.facing;
+    return (
+      !(old instanceof CompassPainter) || old.heading !== this.heading || old.qibla !== this.qibla || old.facing !== this.facing || old.night !== this.night
+    );
   }
 }

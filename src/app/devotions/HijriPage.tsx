@@ -14,6 +14,9 @@ const gregorianShort = (jd: number) => {
   return `${ar(d)} ${GREGORIAN_MONTHS[m - 1]}`;
 };
 
+/** The one-letter names of the weekdays, for a grid too narrow for their short names. */
+const WEEKDAY_LETTERS: Record<string, string> = { سبت: 'س', أحد: 'ح', اثنين: 'ن', ثلاثاء: 'ث', أربعاء: 'ر', خميس: 'خ', جمعة: 'ج' };
+
 /** One Hijri month as a grid, today and the occasions marked, with month-by-month navigation. */
 export function HijriPage({ store }: { store: Store }) {
   // The calendar and adjustment live with the prayer settings (Ramadan's Isha follows them too).
@@ -66,8 +69,8 @@ export function HijriPage({ store }: { store: Store }) {
         <div className="hijri-grid" role="grid" aria-label={title}>
           <div className="hijri-row" role="row">
             {WEEKDAYS.map((w) => (
-              <div key={w} className="hijri-wd" role="columnheader">
-                {w}
+              <div key={w} className="hijri-wd" role="columnheader" data-letter={WEEKDAY_LETTERS[w]}>
+                <span className="hijri-wd-full">{w}</span>
               </div>
             ))}
           </div>

@@ -5,6 +5,7 @@ import { useNav } from '../ui/nav';
 import { Icon } from '../ui/Icon';
 import { PaintCanvas } from '../ui/PaintCanvas';
 import { ar } from '../../core/arabic';
+import { isDark } from '../../core/palettes';
 import { haptics } from '../../platform/haptics';
 import { browserHeading, type HeadingSource } from '../../platform/heading';
 import { canLoadFaces, loadFaces } from '../../platform/fontFaces';
@@ -18,6 +19,7 @@ const HINT_NONE = 'الزاوية اللي فوق هي اتجاه القبلة �
 /** The body of the qibla destination (the home screen draws its title). */
 export function QiblaPage({ store, heading = browserHeading }: { store: Store; heading?: HeadingSource }) {
   useListen(store.prayer);
+  useListen(store.appearance);
   const prayer = store.prayer;
   if (!prayer.hasLoc) return <NoLocation store={store} />;
   const { lat, lon } = prayer.coords();
@@ -31,7 +33,7 @@ export function QiblaPage({ store, heading = browserHeading }: { store: Store; h
         <div className="qb-deg" data-testid="qibla-deg">
           {ar(Math.round(bearing)) + '° من الشمال'}
         </div>
-        <Compass source={heading} qibla={bearing} />
+        <Compass source={heading} qibla={bearing} night={isDark(store.appearance.palette)} />
       </div>
     </div>
   );
@@ -79,7 +81,7 @@ function useCompassFonts(): boolean {
   return ready;
 }
 
-function Compass({ source, qibla }: { source: HeadingSource; qibla: number }) {
+function Compass({ source, qibla, night }: { source: HeadingSource; qibla: number; night: boolean }) {
   const [raw, setRaw] = useState<number | null>(null);
   const [width, setWidth] = useState(0);
   const box = useRef<HTMLDivElement>(null);
@@ -119,7 +121,7 @@ function Compass({ source, qibla }: { source: HeadingSource; qibla: number }) {
       <div className="qb-compass" style={{ width: side, height: side }} data-testid="compass">
         {fontsReady && side > 0 && (
           <PaintCanvas
-            painter={new CompassPainter(h, qibla, facing)}
+            painter={new CompassPainter(h, qibla, facing, night)}
             width={side + 2 * over}
             height={side + 2 * over}
             // Sized from the measured width, in px: the dial does not follow the text size.
@@ -129,7 +131,7 @@ function Compass({ source, qibla }: { source: HeadingSource; qibla: number }) {
       </div>
       <div className="qb-card">
         <span className="qb-disc">
-          <Icon name="explore" size={24} color={present ? '#185741' : 'var(--mute)'} />
+          <Icon name="explore" size={24} color={present ? 'var(--qb-green)' : 'var(--mute)'} />
         </span>
         <div className="qb-texts">
           <div className="qb-title" data-testid="qibla-title">

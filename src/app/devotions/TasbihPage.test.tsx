@@ -45,6 +45,23 @@ describe('TasbihPage', () => {
     expect(store.prefs.getInt('tasbih')).toBe(34);
   });
 
+  it('says each count, and a closed cycle, politely; the counter is named by what it shows', async () => {
+    vi.spyOn(haptics, 'selection').mockImplementation(() => {});
+    vi.spyOn(haptics, 'heavy').mockImplementation(() => {});
+    await open();
+    const said = () => screen.getByTestId('tasbih-said');
+    expect(said().textContent).toBe('');
+    expect(said().getAttribute('aria-live')).toBe('polite');
+    tap(3);
+    expect(said().textContent).toBe('٣ من ٣٣');
+    tap(30);
+    expect(said().textContent).toBe('٣٣ من ٣٣، الدورة ٢');
+    const name = screen.getByTestId('tasbih-counter').textContent;
+    expect(name?.startsWith('٣٣الدورة ٢')).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'تصفير العداد' }));
+    expect(said().textContent).toBe('٠ من ٣٣');
+  });
+
   it('recomputes the cycle from the same total when the size changes', async () => {
     vi.spyOn(haptics, 'selection').mockImplementation(() => {});
     vi.spyOn(haptics, 'heavy').mockImplementation(() => {});

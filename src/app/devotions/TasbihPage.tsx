@@ -1,11 +1,15 @@
+import { useState } from 'react';
 import type { Store } from '../store/Store';
 import { useListen } from '../ui/useListen';
 import { useNav } from '../ui/nav';
 import { Icon } from '../ui/Icon';
+import { choiceKeys, tabStop } from '../ui/choiceKeys';
 import { PaintCanvas } from '../ui/PaintCanvas';
 import { RingPainter } from '../ui/painters';
 import { ar } from '../../core/arabic';
 import { CYCLE_SIZES, tasbihView } from '../../devotions/tasbih';
+import { Announce } from '../ui/Announce';
+import { tasbihSaying } from './countSaying';
 import './tasbih.css';
 
 /** The free prayer-bead counter; the total and the cycle size survive restarts. */
@@ -17,6 +21,15 @@ export function TasbihPage({ store }: { store: Store }) {
   const target = devotions.tasbihCycle;
   const v = tasbihView(n, target);
   const palette = store.appearance.palette;
+  const [said, setSaid] = useState('');
+  const count = () => {
+    devotions.countTasbih();
+    setSaid(tasbihSaying(devotions.tasbihTotal, devotions.tasbihCycle));
+  };
+  const reset = () => {
+    devotions.resetTasbih();
+    setSaid(tasbihSaying(0, devotions.tasbihCycle));
+  };
 
   return (
     <div className="tb fill" data-testid="tasbih-page">
@@ -26,17 +39,26 @@ export function TasbihPage({ store }: { store: Store }) {
         </button>
         <h1 className="tb-title">المسبحة</h1>
         <span className="tb-gap" />
-        <button type="button" className="tb-icon" aria-label="تصفير العداد" onClick={() => devotions.resetTasbih()}>
+        <button type="button" className="tb-icon" aria-label="تصفير العداد" onClick={reset}>
           <Icon name="refresh" size={24} color="var(--mute)" />
         </button>
       </div>
-      <div className="tb-chips" role="radiogroup" aria-label="عدد الدورة">
+      <div
+        className="tb-chips"
+        role="radiogroup"
+        aria-label="عدد الدورة"
+        onKeyDown={choiceKeys(
+          CYCLE_SIZES.findIndex((t) => t === target),
+          (i) => devotions.setTasbihCycle(CYCLE_SIZES[i]),
+        )}
+      >
         {CYCLE_SIZES.map((t) => (
           <button
             key={t}
             type="button"
             role="radio"
             aria-checked={t === target}
+            tabIndex={tabStop(t === target)}
             className={'tb-chip' + (t === target ? ' on' : '')}
             onClick={() => devotions.setTasbihCycle(t)}
           >
@@ -45,8 +67,9 @@ export function TasbihPage({ store }: { store: Store }) {
         ))}
       </div>
       <div className="tb-center">
-        <button type="button" className="tb-counter" data-testid="tasbih-counter" aria-label={'سبّح، العدد ' + ar(n)} onClick={() => devotions.countTasbih()}>
-          <PaintCanvas className="tb-ring" painter={new RingPainter(v.fraction, palette.accent, palette.soft)} width={280} height={280} />
+        {/* Named by what it shows, then what it does. */}
+        <button type="button" className="tb-counter" data-testid="tasbih-counter" aria-describedby="tb-hint" onClick={count}>
+          <PaintCanvas className="tb-ring" painter={new RingPainter(v.fraction, palette.accent, palette.soft)} />
           <span className="tb-disc">
             <span className="tb-n" data-testid="tasbih-n">
               {ar(n)}
@@ -54,10 +77,14 @@ export function TasbihPage({ store }: { store: Store }) {
             <span className="tb-cycle" data-testid="tasbih-cycle">
               {'الدورة ' + ar(v.cycle)}
             </span>
+            <span className="visually-hidden">، سبّح</span>
           </span>
         </button>
       </div>
-      <p className="tb-hint">اضغط على الدايرة للعدّ</p>
+      <p className="tb-hint" id="tb-hint">
+        اضغط على الدايرة للعدّ
+      </p>
+      <Announce text={said} testId="tasbih-said" />
     </div>
   );
 }

@@ -98,12 +98,14 @@ describe('WirdPage counting', () => {
     await waitFor(() => expect(pos()).toBe('٢ من ٣'));
     const circle = () => screen.getByTestId('dhikr-count');
     fireEvent.click(circle());
+    expect(screen.getByTestId('dhikr-said').textContent).toBe('١ من ٣');
     fireEvent.click(card());
     expect(left()).toBe('باقي ١');
     expect(pos()).toBe('٢ من ٣');
     fireEvent.click(circle());
     expect(store.devotions.dhikrCount(1, 80)).toBe(3);
     expect(store.devotions.dhikrCount(0, 80)).toBe(0);
+    expect(screen.getByTestId('dhikr-said').textContent).toBe('٣ من ٣، تم');
     await waitFor(() => expect(pos()).toBe('٣ من ٣'));
   });
 

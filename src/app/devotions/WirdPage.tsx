@@ -11,6 +11,9 @@ import { ar } from '../../core/arabic';
 import { assetUrl } from '../../platform/assets';
 import { clampIdx, dhikrBody, initialSegment, SEGMENTS, segmentList, wirdProgress } from './adhkar';
 import { Pager, type PagerHandle } from '../ui/Pager';
+import { choiceKeys, tabStop } from '../ui/choiceKeys';
+import { Announce } from '../ui/Announce';
+import { dhikrSaying } from './countSaying';
 import { PLAN_TITLE, planName } from '../../devotions/planNames';
 import './wird.css';
 
@@ -34,6 +37,7 @@ export function WirdPage({ store, initialTab }: { store: Store; initialTab?: num
   };
   const [pressed, setPressed] = useState(false);
   const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
+  const [said, setSaid] = useState({ n: 0, text: '' });
   const pager = useRef<PagerHandle>(null);
 
   const list = segmentList(devotions.adhkar, tab);
@@ -74,8 +78,10 @@ export function WirdPage({ store, initialTab }: { store: Store; initialTab?: num
     const d = list[i];
     if (!d) return;
     devotions.dhikrTap(tab, d);
+    const said = devotions.dhikrCount(tab, d.id);
+    setSaid((s) => ({ n: s.n + 1, text: dhikrSaying(said, d.reps) }));
     // A completed entry moves on by itself, except the last one.
-    if (devotions.dhikrCount(tab, d.id) >= d.reps && i < n - 1) {
+    if (said >= d.reps && i < n - 1) {
       // Taken before the slide starts, so the slide lands no earlier.
       const until = performance.now() + ADVANCE_MS;
       moveTo(i + 1, ADVANCE_MS);
@@ -113,9 +119,17 @@ export function WirdPage({ store, initialTab }: { store: Store; initialTab?: num
           {devotions.streak > 0 && <span className="wd-streak">{'🔥 ' + ar(devotions.streak) + ' يوم متتالي'}</span>}
         </div>
 
-        <div className="wd-seg" role="tablist">
+        <div className="wd-seg" role="tablist" aria-label="الأذكار" onKeyDown={choiceKeys(tab, pick)}>
           {SEGMENTS.map((s, i) => (
-            <button key={i} type="button" role="tab" aria-selected={tab === i} className={'wd-seg-btn' + (tab === i ? ' on' : '')} onClick={() => pick(i)}>
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={tab === i}
+              tabIndex={tabStop(tab === i)}
+              className={'wd-seg-btn' + (tab === i ? ' on' : '')}
+              onClick={() => pick(i)}
+            >
               <Icon name={s.icon} size={19} />
               <span>{s.label}</span>
             </button>
@@ -131,7 +145,7 @@ export function WirdPage({ store, initialTab }: { store: Store; initialTab?: num
 
         <div className="wd-list-head">
           <span className="wd-list-title">{seg.label}</span>
-          <span className="wd-list-pos" data-testid="dhikr-pos">
+          <span className="wd-list-pos" data-testid="dhikr-pos" aria-live="polite">
             {ar(idx + 1) + ' من ' + ar(n)}
           </span>
         </div>
@@ -166,7 +180,7 @@ export function WirdPage({ store, initialTab }: { store: Store; initialTab?: num
             <div className="wd-card-foot">
               <span className="wd-reps">{r === 1 ? 'مرة واحدة' : 'التكرار ' + ar(r)}</span>
               <span className="wd-left" data-testid="dhikr-left" aria-label={done ? 'تم' : 'باقي ' + ar(r - c)}>
-                {done ? <Icon name="check" size={24} color="#fff" /> : ar(r - c)}
+                {done ? <Icon name="check" size={24} color="var(--onAccent)" /> : ar(r - c)}
               </span>
             </div>
           </div>
@@ -189,7 +203,7 @@ export function WirdPage({ store, initialTab }: { store: Store; initialTab?: num
             <AnimatedRing key={'tasb_' + tab + '_' + entry.id} value={Math.min(1, Math.max(0, c / r))} />
             <span className={'wd-tasb-disc' + (done ? ' done' : '')}>
               {done ? (
-                <Icon name="check" size={38} color="#fff" />
+                <Icon name="check" size={38} color="var(--onAccent)" />
               ) : (
                 <>
                   <span className="wd-tasb-n">{ar(c)}</span>
@@ -218,6 +232,7 @@ export function WirdPage({ store, initialTab }: { store: Store; initialTab?: num
           )}
         </button>
       </div>
+      <Announce text={said.text} nth={said.n} testId="dhikr-said" />
       <div className="wd-snack-live" role="status" aria-live="polite">
         {snack && (
           <div key={snack.id} className="wd-snack" data-testid="wird-snack">
@@ -260,7 +275,7 @@ function ReadingCard({ store, onDone, open, onPlan }: { store: Store; onDone: ()
 
       <div className="wd-read-btns">
         <button type="button" className="wd-read-go" onClick={open}>
-          <Icon name="menu_book" size={20} color="#fff" />
+          <Icon name="menu_book" size={20} color="var(--onAccent)" />
           {w.read !== 0 ? 'كمّل القراءة' : 'ابدأ القراءة'}
         </button>
         <button type="button" className="wd-read-done" onClick={onDone}>

@@ -27,7 +27,7 @@ function DownloadSheet({ nav, store, s }: { nav: NavStack; store: Store; s: Sura
           nav.pop();
         }}
       >
-        <Icon name="delete" size={22} color="#d9534f" />
+        <Icon name="delete" size={22} color="var(--danger)" />
         <span>احذف التحميل</span>
       </button>
     </div>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Store } from '../store/Store';
 import type { AudioController } from '../../recitation/AudioController';
 import { MiniPlayer } from '../audio/MiniPlayer';
@@ -13,7 +13,8 @@ import { PageTitle } from '../ui/PageTitle';
 import { SizeAnim } from '../ui/SizeAnim';
 import { watchDay } from '../../core/dayChange';
 import { onClockCheck, timeZoneNow } from '../../platform/timeZone';
-import { onViewportResize, viewportHeight } from '../../platform/viewport';
+import { onViewportResize, SHORT_FOR_TEXT, viewportHeight } from '../../platform/viewport';
+import { useMedia } from '../ui/useMedia';
 import { lazyPart } from '../ui/lazyPart';
 import './home.css';
 
@@ -41,6 +42,45 @@ function useShortViewport(): boolean {
     return onViewportResize(read);
   }, []);
   return short;
+}
+
+/**
+ * Where the text has little height, the mini player goes out of the way while the user scrolls a
+ * destination on and comes back when they scroll back (or switch); never while the keyboard is in it.
+ */
+function useMiniAway(root: RefObject<HTMLElement | null>, on: boolean, destination: string): boolean {
+  const [away, setAway] = useState(false);
+  useEffect(() => setAway(false), [destination, on]);
+  useEffect(() => {
+    const el = root.current;
+    if (!el || !on) return;
+    const tops = new WeakMap<EventTarget, number>();
+    let byUser = false;
+    const touched = () => (byUser = true);
+    const settled = () => (byUser = false);
+    const scrolled = (e: Event) => {
+      const t = e.target;
+      if (!(t instanceof HTMLElement) || !t.closest('.home-dest')) return;
+      // A list not seen scrolling yet is where it opened, at its top: every scroll, the app's own too, is noted.
+      const d = t.scrollTop - (tops.get(t) ?? 0);
+      tops.set(t, t.scrollTop);
+      if (!byUser || Math.abs(d) < 4 || el.querySelector('.home-mini')?.contains(document.activeElement)) return;
+      setAway(d > 0);
+    };
+    el.addEventListener('scroll', scrolled, true);
+    el.addEventListener('scrollend', settled, true);
+    el.addEventListener('wheel', touched, { capture: true, passive: true });
+    el.addEventListener('touchstart', touched, { capture: true, passive: true });
+    el.addEventListener('keydown', touched, true);
+    return () => {
+      el.removeEventListener('scroll', scrolled, true);
+      el.removeEventListener('scrollend', settled, true);
+      el.removeEventListener('wheel', touched, true);
+      el.removeEventListener('touchstart', touched, true);
+      el.removeEventListener('keydown', touched, true);
+    };
+  }, [root, on]);
+  return away;
 }
 
 /** The screen the app lives on: its destinations, the mini player and the snack bar. */
@@ -135,6 +175,7 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
   const openReciters = useCallback(() => nav.goHome('reciters'), [nav]);
   // With the keyboard up, the mini player and the bar would leave the results under two rows.
   const roomy = typing && short && (dest === 'quran' || dest === 'reciters');
+  const away = useMiniAway(rootRef, useMedia(SHORT_FOR_TEXT), dest);
 
   let body: ReactNode;
   if (dest === 'home') body = <HomeFeed store={store} />;
@@ -164,7 +205,13 @@ export function Home({ store, audio }: { store: Store; audio: AudioController })
           </div>
         ))}
       </div>
-      <SizeAnim className="home-mini">{!roomy && <MiniPlayer store={store} audio={audio} onOpen={openReciters} />}</SizeAnim>
+      <SizeAnim className="home-mini">
+        {!roomy && (
+          <div hidden={away}>
+            <MiniPlayer store={store} audio={audio} onOpen={openReciters} />
+          </div>
+        )}
+      </SizeAnim>
       {!roomy && <NavBar shown={dest} onGo={onBar} />}
       <SnackBar queue={snacks} onShown={onShown} host={host} nav={nav} />
     </main>

@@ -36,7 +36,7 @@ function Header({ store, nav }: { store: Store; nav: NavStack }) {
   return (
     <header className="feed-header">
       <div className="feed-logo" aria-hidden="true">
-        <Icon name="menu_book" size={24} color="#fff" />
+        <Icon name="menu_book" size={24} color="var(--onAccent)" />
       </div>
       <div className="feed-titles">
         <h1 className="feed-name">تلفارا</h1>
@@ -136,7 +136,7 @@ function WirdCard({ store, onOpen, onReread }: { store: Store; onOpen: () => voi
           else onOpen();
         }}
       >
-        <Icon name="menu_book" size={20} color="#fff" />
+        <Icon name="menu_book" size={20} color="var(--onAccent)" />
         <span>{doneToday ? 'اقرأ مرة تانية' : 'اقرأ ورد اليوم'}</span>
       </button>
     </div>

@@ -5,6 +5,7 @@ import type { AudioController } from '../../recitation/AudioController';
 import { ar } from '../../core/arabic';
 import { PageTitle } from '../ui/PageTitle';
 import { Pager, type PagerHandle } from '../ui/Pager';
+import { choiceKeys, tabStop } from '../ui/choiceKeys';
 import { NOT_IN_SET, SurahRow, surahRowProps, type RowActions } from './SurahRow';
 import { listKey, pageOfTab, surahRows, tabOfPage } from './surahSearch';
 import { VerseSection, type VerseTarget } from './VerseResults';
@@ -84,11 +85,19 @@ export function QuranPage({ store, audio, search, snack }: QuranPageProps) {
     <div className="dest-column" data-testid="quran">
       <PageTitle>تلفارا</PageTitle>
       {search}
-      <div className="tabs" role="tablist" aria-label="السور">
+      <div className="tabs" role="tablist" aria-label="السور" onKeyDown={choiceKeys(page, (i) => choose(tabs[i].value))}>
         {tabs.map((t) => {
           const sel = ui.tab === t.value;
           return (
-            <button key={t.value} type="button" role="tab" aria-selected={sel} className={'tab' + (sel ? ' sel' : '')} onClick={() => choose(t.value)}>
+            <button
+              key={t.value}
+              type="button"
+              role="tab"
+              aria-selected={sel}
+              tabIndex={tabStop(sel)}
+              className={'tab' + (sel ? ' sel' : '')}
+              onClick={() => choose(t.value)}
+            >
               <span>{t.label}</span>
               {t.value === 'favourites' && favCount > 0 && (
                 <span className="tab-badge" data-testid="fav-badge" aria-label={ar(favCount) + ' في المفضلة'}>
@@ -103,6 +112,7 @@ export function QuranPage({ store, audio, search, snack }: QuranPageProps) {
         handle={pager}
         page={page}
         label="قائمة السور"
+        panels
         onPage={(i) => {
           ui.setTab(tabOfPage(i));
         }}

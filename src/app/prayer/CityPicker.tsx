@@ -5,6 +5,7 @@ import { Icon } from '../ui/Icon';
 import { label, type City } from '../../prayer/city';
 import { citySubtitle, searchCities } from '../../prayer/citySearch';
 import { AfterLoad } from '../ui/AfterLoad';
+import { resultKeys } from '../ui/choiceKeys';
 import './prayer.css';
 
 export const CITIES_WAITING = 'لحظة، قائمة المدن بتتحمّل…';
@@ -22,7 +23,7 @@ export function CityPicker({ store }: { store: Store }) {
     await store.adhan.askPermissions();
   };
   return (
-    <div className="city-picker" data-testid="city-picker">
+    <div className="city-picker" data-testid="city-picker" onKeyDown={resultKeys('.city-row')}>
       <h2 className="sheet-title">اختار مدينتك</h2>
       <label className="city-search">
         <Icon name="search" size={22} color="var(--mute)" />

@@ -1,12 +1,13 @@
-import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Quran } from '../../quran/Quran';
 import { ar } from '../../core/arabic';
 import { starPoints } from '../ui/kit';
-import { assetUrl } from '../../platform/assets';
 import { BASE_PX, BASMALA, bannerHeightPx, FRAME, hizbOf, lineHeightPx, PAGE_INSET, type PageItem, type Unit } from './layout';
 import { pageItems } from './pageCache';
 import { verseUnits } from './verseFlash';
 import { Icon } from '../ui/Icon';
+import { useTabbableInView } from './readerKeys';
+import { mushafScale } from './textScale';
 import './mushaf.css';
 
 export { PAGE_INSET };
@@ -28,6 +29,12 @@ export interface MushafPageProps {
   upTo?: number;
 }
 
+/** What a screen reader says for a verse-end marker "﴿٢٥٥﴾": "آية ٢٥٥". */
+export const markName = (marker: string) => 'آية ' + marker.slice(1, -1);
+
+/** The surah name's size in its banner, as mushaf.css draws it. */
+const BANNER_NAME_PX = 25;
+
 /** A line's text: word runs as plain text, markers in their own gold style, single blanks between. */
 function lineChildren(units: readonly Unit[]): ReactNode[] {
   const out: ReactNode[] = [];
@@ -42,7 +49,7 @@ function lineChildren(units: readonly Unit[]): ReactNode[] {
     if (run) out.push(run);
     run = '';
     out.push(
-      <span key={i} className="mp-mark">
+      <span key={i} className="mp-mark" role="img" aria-label={markName(u.text)}>
         {u.text}
       </span>,
     );
@@ -92,13 +99,9 @@ function PageLines({ items, s, W, flash }: { items: readonly PageItem[]; s: numb
       {items.map((item, i) => {
         if (item.kind === 'banner') {
           return (
-            <div
-              key={i}
-              className="mp-banner"
-              data-surah={item.surah}
-              style={{ height: bannerHeightPx(W), backgroundImage: `url("${assetUrl('assets/images/surah_banner.webp')}")` }}
-            >
-              <span>{'سورة ' + item.name}</span>
+            <div key={i} className="mp-banner" data-surah={item.surah} style={{ height: bannerHeightPx(W) }}>
+              {/* The name keeps inside the cartouche on a very narrow page (zoomed in). */}
+              <span style={{ fontSize: Math.min(BANNER_NAME_PX, Math.round(bannerHeightPx(W) * 0.64)) }}>{'سورة ' + item.name}</span>
             </div>
           );
         }
@@ -122,8 +125,10 @@ function PageLines({ items, s, W, flash }: { items: readonly PageItem[]; s: numb
 
 /** The card at the end of the day's portion that marks the wird done. */
 export function WirdDone({ onDone }: { onDone?: () => void }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useTabbableInView(ref, onDone);
   return (
-    <button type="button" className="mp-wird-done" onClick={onDone}>
+    <button ref={ref} type="button" className="mp-wird-done" onClick={onDone}>
       <Icon name="check_circle" size={22} />
       <span>تم ورد اليوم</span>
     </button>
@@ -145,7 +150,9 @@ export function Footer({ page }: { page: number }) {
     <div className="mp-footer">
       <span className="mp-hizb">{'الحزب ' + ar(hizbOf(page))}</span>
       <span className="mp-star" style={STAR_STYLE} aria-hidden="true" />
-      <span className="mp-pno">{'﴿ ' + ar(page) + ' ﴾'}</span>
+      <span className="mp-pno" role="img" aria-label={'صفحة ' + ar(page)}>
+        {'﴿ ' + ar(page) + ' ﴾'}
+      </span>
     </div>
   );
 }
@@ -153,11 +160,12 @@ export function Footer({ page }: { page: number }) {
 /** One Mushaf page: its laid-out lines, the hizb and page footer, and in wird mode the done card. */
 export const MushafPage = memo(function MushafPage({ quran, page, width, wirdEnd = false, onWirdDone, flashVerse, upTo }: MushafPageProps) {
   const X = width - PAGE_INSET;
+  const s = mushafScale(quran);
   const items = pageItems(quran, page, X);
   const flash = useMemo(() => (flashVerse === undefined ? undefined : verseUnits(items, flashVerse)), [items, flashVerse]);
   return (
-    <section className="mp-card" data-page={page} aria-label={'صفحة ' + ar(page)} style={{ fontSize: BASE_PX * quran.fontScale }}>
-      <PageLines items={upTo === undefined || upTo >= items.length ? items : items.slice(0, upTo)} s={quran.fontScale} W={width} flash={flash} />
+    <section className="mp-card" data-page={page} aria-label={'صفحة ' + ar(page)} style={{ fontSize: BASE_PX * s }}>
+      <PageLines items={upTo === undefined || upTo >= items.length ? items : items.slice(0, upTo)} s={s} W={width} flash={flash} />
       <Footer page={page} />
       {wirdEnd && <WirdDone onDone={onWirdDone} />}
     </section>

@@ -1,9 +1,8 @@
 import { memo, useMemo, type CSSProperties } from 'react';
 import type { Quran } from '../../quran/Quran';
 import { ar } from '../../core/arabic';
-import { assetUrl } from '../../platform/assets';
 import { BASMALA, PAGE_INSET, type Unit } from './layout';
-import { Footer, WirdDone } from './MushafPage';
+import { Footer, markName, WirdDone } from './MushafPage';
 import { printedVerseUnits } from './verseFlash';
 import { GRID_LINES, layoutPrinted, pitchPx, printedBannerPx, printedRows, type PrintedPageLayout } from './printedLayout';
 import './mushaf.css';
@@ -36,7 +35,7 @@ function lineHtml(units: readonly Unit[]): string {
       lead = '';
       continue;
     }
-    html += esc(run) + `<span class="mp-mark pp-mark">${esc(u.text)}</span>`;
+    html += esc(run) + `<span class="mp-mark pp-mark" role="img" aria-label="${esc(markName(u.text))}">${esc(u.text)}</span>`;
     run = '';
     lead = ' ';
   }
@@ -91,7 +90,6 @@ export const PrintedPage = memo(function PrintedPage({ quran, page, width, wirdE
     '--pp-pitch': `${pitch}px`,
     '--pp-banner-w': `${banner.width}px`,
     '--pp-banner-h': `${banner.height}px`,
-    '--pp-banner': `url("${assetUrl('assets/images/surah_banner.webp')}")`,
   } as CSSProperties;
   return (
     <section className="pp-card" data-page={page} data-size={drawn.layout.size.toFixed(2)} aria-label={'صفحة ' + ar(page)}>

@@ -8,6 +8,7 @@ import type { Store } from '../store/Store';
 import { prepareReader, Reader, type ReaderProps } from './Reader';
 import { _pageCache, cacheKey } from './pageCache';
 import { PAGE_INSET } from './MushafPage';
+import { pageGeometry } from './pageGeometry';
 import { DRAW_STEP } from './LazyPage';
 import { enterImmersive, exitImmersive } from '../../platform/systemBars';
 import { keepAwake } from '../../platform/wakeLock';
@@ -229,7 +230,7 @@ describe('Reader drawing the pages ahead', () => {
     near = new Set([22]);
     open(store, { page: 20 });
     const slot = document.querySelector<HTMLElement>('[data-slot="21"]')!;
-    const X = window.innerWidth - PAGE_INSET;
+    const X = pageGeometry(window.innerWidth, window.innerHeight, 0, false, 1, 16).pageW - PAGE_INSET;
     const total = _pageCache.get(cacheKey(store.quran, 21, X))!.length;
     expect(total).toBeGreaterThan(2 * DRAW_STEP);
     const lines = () => slot.querySelectorAll('.mp-line, .mp-banner, .mp-basmala').length;
@@ -410,7 +411,7 @@ describe('Reader chrome and controls', () => {
   it('lays out the pages around the one opened on when all is quiet, ahead first, none while scrolling or once closed', async () => {
     const store = await realStore();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-    const X = window.innerWidth - PAGE_INSET;
+    const X = pageGeometry(window.innerWidth, window.innerHeight, 0, false, 1, 16).pageW - PAGE_INSET;
     const keys = (ps: number[]) => ps.map((p) => cacheKey(store.quran, p, X));
     const { view, list } = open(store, { page: 20 });
     // The page opened on is drawn at once; a scroll holds the rest back until the list is still.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { Store } from '../store/Store';
 import type { Quran } from '../../quran/Quran';
@@ -23,6 +23,14 @@ import { useReaderScroll, type Target } from './readerScroll';
 import { useBackgroundLayout } from './backgroundLayout';
 import { useLongPress } from '../ui/useLongPress';
 import { verseAtPoint } from './verseAt';
+import { useReaderKeys } from './readerKeys';
+import { lineHeightPx } from './layout';
+import { pitchPx, printedPageHeight } from './printedLayout';
+import { mushafScale } from './textScale';
+import { pageGeometry, type PageGeometry } from './pageGeometry';
+import { SHORT_FOR_TEXT, textZoom } from '../../platform/viewport';
+import { useMedia } from '../ui/useMedia';
+import { useBarsAwayWhileReading } from './readerKeys';
 import './reader.css';
 
 /** Where the reader opens, with everything found out: the page, and the portion in wird mode. */
@@ -48,8 +56,17 @@ const FIRST_SLOTS_AFTER = 2;
  */
 export const SLOTS_PER_SLICE = 8;
 
-/** The width the pages are laid out for: the reader's own box, the window's before it has one. */
-const widthOf = (el: HTMLElement) => el.offsetWidth || window.innerWidth || 360;
+/** The size the pages are laid out for: the reader's own box, the window's before it has one. */
+const boxOf = (el: HTMLElement) => ({ w: el.offsetWidth || window.innerWidth || 360, h: el.offsetHeight || window.innerHeight || 640 });
+/** The list's padding above and below the pages, under the bars, as reader.css sets it (in rem). */
+const LIST_PAD_REM = 5.25 + 6.5;
+
+/** How the pages are laid out in a reader box: what a new size must change to lay them out again. */
+function geometryOf(box: { w: number; h: number }, printed: boolean, quran: Quran): PageGeometry {
+  const rem = 16 * textZoom();
+  return pageGeometry(box.w, box.h, box.h - LIST_PAD_REM * rem, printed, mushafScale(quran), rem);
+}
+const sameGeometry = (a: PageGeometry, b: PageGeometry) => a.pageW === b.pageW && a.spread === b.spread;
 
 /** Each layout's surah spans, worked out once from its pages rather than at every opening. */
 const spans = new WeakMap<object, { sFirst: number[]; sLast: number[] }>();
@@ -113,35 +130,51 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
   const mounted = useRef(true);
   const [watch] = useState(nearWatch);
   useEffect(() => () => watch.disconnect(), [watch]);
-  const [W, setW] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth || 360));
+  const [box, setBox] = useState(() => (typeof window === 'undefined' ? { w: 360, h: 640 } : { w: window.innerWidth || 360, h: window.innerHeight || 640 }));
+  // Pages are laid out at the geometry's width W: the screen's, a column of it, or half of it in a spread.
+  const geometry = geometryOf(box, !!book, quran);
+  const W = geometry.pageW;
   // Slots past the first ones, added a slice per task once the first page is painted (-1 before).
   const [added, setAdded] = useState(-1);
   const built = Math.min(last, Math.max(first, eager) + FIRST_SLOTS_AFTER + Math.max(0, added));
 
   // The latest values for listeners attached once.
-  const live = useRef({ first, last, wirdMode, surahId, built, W });
-  live.current = { first, last, wirdMode, surahId, built, W };
+  const live = useRef({ first, last, wirdMode, surahId, built, W, geometry, printed: !!book });
+  live.current = { first, last, wirdMode, surahId, built, W, geometry, printed: !!book };
   const slots = useCallback(() => live.current, []);
 
   useLayoutEffect(() => {
     const el = rootRef.current;
     if (!el) return;
-    setW(widthOf(el));
+    setBox(boxOf(el));
     if (typeof ResizeObserver === 'undefined') return;
     // A new width lays every page out again (a turned phone): the verse at the reading line is
     // noted first and put back before the frame is painted, so neither the view nor the stored
     // page moves.
     const ro = new ResizeObserver(() => {
-      const w = widthOf(el);
-      if (w === live.current.W) return;
+      const b = boxOf(el);
+      if (sameGeometry(geometryOf(b, live.current.printed, quran), live.current.geometry)) return;
       const anchor = scrollRef.current?.note() ?? null;
       try {
-        flushSync(() => setW(w));
+        flushSync(() => setBox(b));
       } finally {
         scrollRef.current?.bringBack(anchor);
       }
     });
     ro.observe(el);
+    return () => ro.disconnect();
+  }, [quran]);
+
+  // The list keeps its pages clear of the bars, however tall large text makes them.
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const list = listRef.current;
+    if (!root || !list || typeof ResizeObserver === 'undefined') return;
+    const bars = [...root.querySelectorAll<HTMLElement>(':scope > .reader-bar')];
+    const ro = new ResizeObserver(() => {
+      for (const bar of bars) list.style.setProperty(bar.classList.contains('reader-top') ? '--reader-top' : '--reader-bottom', `${bar.offsetHeight}px`);
+    });
+    for (const bar of bars) ro.observe(bar);
     return () => ro.disconnect();
   }, []);
 
@@ -172,7 +205,10 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     quran,
     onScroll: background.scrolled,
     onRest: background.wake,
-    laidOut: useCallback(() => !rootRef.current || widthOf(rootRef.current) === live.current.W, []),
+    laidOut: useCallback(
+      () => !rootRef.current || sameGeometry(geometryOf(boxOf(rootRef.current), live.current.printed, quran), live.current.geometry),
+      [quran],
+    ),
   });
   const { track, jump } = scroll;
   const scrollRef = useRef(scroll);
@@ -255,6 +291,25 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
     if (hit) void import('./VerseSheet').then((m) => m.openVerseSheet(nav, store, hit.verse));
   });
 
+  // The keyboard reads on from what the bars leave in view.
+  useReaderKeys({
+    root: rootRef,
+    list: listRef,
+    onTop: useCallback(() => nav.top?.id === entry, [nav, entry]),
+    covered: useCallback(() => {
+      let h = 0;
+      for (const bar of rootRef.current?.querySelectorAll<HTMLElement>('.reader-bar:not(.reader-bar-hidden)') ?? []) h += bar.offsetHeight;
+      return h;
+    }, []),
+    line: useCallback(() => (live.current.printed ? pitchPx(live.current.W - PAGE_INSET) : lineHeightPx(mushafScale(quran), 1)), [quran]),
+    spread: useCallback(() => (live.current.geometry.spread ? printedPageHeight(live.current.W, PAGE_INSET, false) : undefined), []),
+  });
+
+  // Where the text has little height (a phone on its side, large text), reading on hides the
+  // bars and going back brings them again; a tap still shows or hides them.
+  const short = useMedia(SHORT_FOR_TEXT);
+  useBarsAwayWhileReading(listRef, chrome, short);
+
   const onTap = (e: MouseEvent<HTMLDivElement>) => {
     if ((e.target as Element).closest?.('button, a, input')) return;
     const box = rootRef.current?.getBoundingClientRect();
@@ -268,12 +323,40 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
   const restHeight = (from: number, to: number) => {
     let h = 0;
     for (let p = from; p <= to; p++) h += background.slotHeight(p);
-    return h;
+    // A spread stands two pages to a row.
+    return geometry.spread ? h / 2 : h;
   };
+  const listClass =
+    'reader-list' + (geometry.spread ? ' reader-spread' + (first % 2 === 0 ? ' reader-spread-even' : '') : '') + (W > box.w ? ' reader-wide' : '');
 
   return (
     <div ref={rootRef} className="reader" onClick={onTap} data-testid="reader">
-      <div ref={listRef} className="reader-list" data-testid="reader-list" {...versePress}>
+      {/* The header first: the keyboard meets the title and its buttons before the pages. */}
+      <ReaderBar chrome={chrome} top>
+        <ReaderHeader
+          store={store}
+          audio={audio}
+          current={current}
+          surahId={surahId}
+          wirdMode={wirdMode}
+          first={first}
+          last={last}
+          spread={geometry.spread}
+          onBack={() => nav.pop()}
+          onVerses={(p) => void import('./VerseSheet').then((m) => m.openPageVerses(nav, store, p))}
+        />
+      </ReaderBar>
+      {/* A Tab stop of its own, for the keys that scroll it, even where no control is in view. */}
+      <div
+        ref={listRef}
+        className={listClass}
+        style={{ '--page-w': `${W}px` } as CSSProperties}
+        role="region"
+        aria-label="الصفحات"
+        tabIndex={0}
+        data-testid="reader-list"
+        {...versePress}
+      >
         {pages.map((p) => (
           <LazyPage
             key={p}
@@ -289,7 +372,7 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
               return book ? (
                 <PrintedPage {...shared} flash={p === page ? verse : undefined} />
               ) : (
-                <MushafPage {...shared} fontScale={quran.fontScale} flashVerse={p === page ? flashAt : undefined} upTo={upTo} />
+                <MushafPage {...shared} fontScale={mushafScale(quran)} flashVerse={p === page ? flashAt : undefined} upTo={upTo} />
               );
             }}
           </LazyPage>
@@ -298,19 +381,6 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
         {!wirdMode && <SurahNav surahId={surahId} onGo={goSurah} />}
         <div ref={tailRef} aria-hidden="true" />
       </div>
-      <ReaderBar chrome={chrome} top>
-        <ReaderHeader
-          store={store}
-          audio={audio}
-          current={current}
-          surahId={surahId}
-          wirdMode={wirdMode}
-          first={first}
-          last={last}
-          onBack={() => nav.pop()}
-          onVerses={(p) => void import('./VerseSheet').then((m) => m.openPageVerses(nav, store, p))}
-        />
-      </ReaderBar>
       <ReaderBar chrome={chrome} top={false}>
         {footer}
       </ReaderBar>

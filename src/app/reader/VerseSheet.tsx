@@ -11,6 +11,7 @@ import { useNav, type NavStack } from '../ui/nav';
 import { useListen } from '../ui/useListen';
 import { Icon } from '../ui/Icon';
 import { forMushafFont, markerText } from './layout';
+import { markName } from './MushafPage';
 import { verseOf } from './openAt';
 import { verseCopy, verseWords } from './verseText';
 import { drawPicture, layoutPicture, MARK_FONT, NAME_FONT, REF_FONT, VERSE_FONT } from './versePicture';
@@ -105,7 +106,10 @@ function VerseSheet({ store, verse }: { store: Store; verse: VerseRef }) {
     <div className="vs" data-testid="verse-sheet">
       <h2 className="vs-title">{title}</h2>
       <p className="vs-text" lang="ar">
-        {forMushafFont(verseWords(found.verse.text))} <span className="vs-mark">{markerText(verse.ayah)}</span>
+        {forMushafFont(verseWords(found.verse.text))}{' '}
+        <span className="vs-mark" role="img" aria-label={markName(markerText(verse.ayah))}>
+          {markerText(verse.ayah)}
+        </span>
       </p>
       {noting ? (
         <form

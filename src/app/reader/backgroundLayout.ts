@@ -9,6 +9,7 @@ import { quietWork, type QuietWork } from './quietWork';
 import { fixedHeights, measureOrder } from './pageHeights';
 import { warmPlan } from './readerLogic';
 import { FRAME } from './layout';
+import { mushafScale } from './textScale';
 
 /**
  * The reader's slot heights and its background work: after the first frame, in quiet idle
@@ -29,7 +30,7 @@ export function useBackgroundLayout(opts: {
     () => (book ? fixedHeights(() => printedPageHeight(W, PAGE_INSET, false)) : flowingHeights(quran, W)),
     // The font scale changes every height.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [book, quran, W, quran.fontScale],
+    [book, quran, W, mushafScale(quran)],
   );
   const [, setMeasured] = useState(0);
   const work = useRef<QuietWork | null>(null);

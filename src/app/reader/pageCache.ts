@@ -23,6 +23,7 @@ import {
   type Measure,
 } from './layout';
 import type { PageHeights } from './pageHeights';
+import { mushafScale } from './textScale';
 
 export const CACHE_MAX = 15;
 
@@ -107,7 +108,7 @@ function shipped(quran: Quran): WordWidths | null {
  * are CSS, so a theme change keeps the cache.
  */
 export function cacheKey(quran: Quran, page: number, X: number): string {
-  return [page, Math.round(X), quran.fontScale, shipped(quran) ? 't' : 'm'].join('|');
+  return [page, Math.round(X), mushafScale(quran), shipped(quran) ? 't' : 'm'].join('|');
 }
 
 function put(key: string, items: readonly PageItem[], s: number, X: number): void {
@@ -128,11 +129,11 @@ function layout(quran: Quran, page: number, X: number, measure: Measure): readon
   if (again) return again;
   const t = shipped(quran);
   if (t) {
-    const widths = tableWidths(t, page, quran.fontScale);
-    const items = buildPageItems(quran.pages[page - 1], name, quran.fontScale, X, widths);
+    const widths = tableWidths(t, page, mushafScale(quran));
+    const items = buildPageItems(quran.pages[page - 1], name, mushafScale(quran), X, widths);
     if (widths.complete()) return items;
   }
-  return buildPageItems(quran.pages[page - 1], name, quran.fontScale, X, measure);
+  return buildPageItems(quran.pages[page - 1], name, mushafScale(quran), X, measure);
 }
 
 /** The content of a page, laid out and cached when missing. */
@@ -141,14 +142,14 @@ export function pageItems(quran: Quran, page: number, X: number, measure: Measur
   const hit = _pageCache.get(key);
   if (hit) return hit;
   const items = layout(quran, page, X, measure);
-  put(key, items, quran.fontScale, X);
+  put(key, items, mushafScale(quran), X);
   return items;
 }
 
 /** Lays out a page ahead of need; nothing when it is already cached. */
 export function warm(quran: Quran, page: number, X: number, measure: Measure = canvasMeasure): void {
   if (page < 1 || page > quran.pages.length || _pageCache.has(cacheKey(quran, page, X))) return;
-  put(cacheKey(quran, page, X), layout(quran, page, X, measure), quran.fontScale, X);
+  put(cacheKey(quran, page, X), layout(quran, page, X, measure), mushafScale(quran), X);
 }
 
 /**
@@ -161,7 +162,7 @@ export function pageExtent(quran: Quran, page: number, W: number, measure: Measu
   let h = heights.get(key);
   if (h === undefined) {
     const items = _pageCache.get(key) ?? layout(quran, page, X, measure);
-    h = pageHeight(items, quran.fontScale, W, false);
+    h = pageHeight(items, mushafScale(quran), W, false);
     heights.set(key, h);
     if (!_breaks.has(key)) _breaks.set(key, breaksOf(items));
   }
@@ -183,7 +184,7 @@ function charsOf(quran: Quran, page: number): number {
 
 /** The height of a page's frame, banners and basmala lines: everything but its justified lines. */
 function fixedPart(quran: Quran, page: number, W: number): number {
-  const s = quran.fontScale;
+  const s = mushafScale(quran);
   let h = FRAME.padTop + FRAME.footerGap + FRAME.footer + FRAME.padBottom;
   for (const v of quran.pages[page - 1]?.verses ?? []) {
     if (v.ayah !== 1) continue;
@@ -200,7 +201,7 @@ function fixedPart(quran: Quran, page: number, W: number): number {
  */
 export function flowingHeights(quran: Quran, W: number): PageHeights {
   const X = W - PAGE_INSET;
-  const sizeKey = `${Math.round(X)}|${quran.fontScale}`;
+  const sizeKey = `${Math.round(X)}|${mushafScale(quran)}`;
   // A page's fixed part and text length, counted once: every slot asks at every render.
   const parts = new Map<number, { fixed: number; chars: number }>();
   const partsOf = (page: number) => {
@@ -213,7 +214,7 @@ export function flowingHeights(quran: Quran, W: number): PageHeights {
     estimate: (page) => {
       const { fixed, chars } = partsOf(page);
       const k = perChar.get(sizeKey);
-      const rate = k ? k.h / k.chars : (lineHeightPx(quran.fontScale, 1) * CHAR_PX * quran.fontScale) / Math.max(1, X);
+      const rate = k ? k.h / k.chars : (lineHeightPx(mushafScale(quran), 1) * CHAR_PX * mushafScale(quran)) / Math.max(1, X);
       return Math.round(fixed + chars * rate);
     },
     measure: (page) => {

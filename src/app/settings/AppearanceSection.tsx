@@ -1,6 +1,7 @@
 import type { Store } from '../store/Store';
 import { useListen, useSelect } from '../ui/useListen';
 import { Section } from '../ui/SettingRows';
+import { choiceKeys, tabStop } from '../ui/choiceKeys';
 import { css, PALS } from '../../core/palettes';
 import { FONT_MAX, FONT_MIN, fontScaleOf } from './methods';
 
@@ -25,13 +26,22 @@ export function AppearanceSection({ store }: { store: Store }) {
       <div className="stg-font-label" id="stg-layout">
         شكل الصفحة
       </div>
-      <div className="stg-layouts" role="radiogroup" aria-labelledby="stg-layout">
+      <div
+        className="stg-layouts"
+        role="radiogroup"
+        aria-labelledby="stg-layout"
+        onKeyDown={choiceKeys(
+          LAYOUTS.findIndex((l) => l.printed === quran.printed),
+          (i) => void chooseLayout(store, LAYOUTS[i].printed),
+        )}
+      >
         {LAYOUTS.map(({ printed, name }) => (
           <button
             key={name}
             type="button"
             role="radio"
             aria-checked={quran.printed === printed}
+            tabIndex={tabStop(quran.printed === printed)}
             className={'stg-layout' + (quran.printed === printed ? ' on' : '')}
             onClick={() => void chooseLayout(store, printed)}
           >
@@ -40,31 +50,27 @@ export function AppearanceSection({ store }: { store: Store }) {
           </button>
         ))}
       </div>
-      {/* The printed page sets its own size; only the screen layout takes the font size. */}
-      {!quran.printed && (
-        <>
-          <label className="stg-font-label" htmlFor="stg-font">
-            حجم خط المصحف
-          </label>
-          <div className="stg-font">
-            <span className="stg-a small" aria-hidden="true">
-              أ
-            </span>
-            <input
-              id="stg-font"
-              type="range"
-              min={FONT_MIN}
-              max={FONT_MAX}
-              step="any"
-              value={quran.fontScale}
-              onChange={(e) => quran.setFont(fontScaleOf(e.currentTarget.valueAsNumber))}
-            />
-            <span className="stg-a big" aria-hidden="true">
-              أ
-            </span>
-          </div>
-        </>
-      )}
+      {/* Both layouts take the font size: the printed page grows whole, lines and all, and pans. */}
+      <label className="stg-font-label" htmlFor="stg-font">
+        حجم خط المصحف
+      </label>
+      <div className="stg-font">
+        <span className="stg-a small" aria-hidden="true">
+          أ
+        </span>
+        <input
+          id="stg-font"
+          type="range"
+          min={FONT_MIN}
+          max={FONT_MAX}
+          step="any"
+          value={quran.fontScale}
+          onChange={(e) => quran.setFont(fontScaleOf(e.currentTarget.valueAsNumber))}
+        />
+        <span className="stg-a big" aria-hidden="true">
+          أ
+        </span>
+      </div>
     </Section>
   );
 }
@@ -87,13 +93,14 @@ function ThemeTiles({ store }: { store: Store }) {
   const appearance = store.appearance;
   const theme = useSelect(appearance, () => appearance.theme);
   return (
-    <div className="stg-themes" role="radiogroup" aria-label="الألوان">
+    <div className="stg-themes" role="radiogroup" aria-label="الألوان" onKeyDown={choiceKeys(theme, (i) => appearance.setTheme(i))}>
       {PALS.map((p, i) => (
         <button
           key={i}
           type="button"
           role="radio"
           aria-checked={theme === i}
+          tabIndex={tabStop(theme === i)}
           className={'stg-theme' + (theme === i ? ' on' : '')}
           style={{ background: css(p.card) }}
           onClick={() => appearance.setTheme(i)}

@@ -325,7 +325,7 @@ describe('page layout', () => {
   const choices = () => within(screen.getByRole('radiogroup', { name: 'شكل الصفحة' })).getAllByRole('radio');
   const checked = () => choices().map((c) => [c.textContent, c.getAttribute('aria-checked')]);
 
-  it('offers the printed page and the screen layout, the screen layout first chosen with its font size', async () => {
+  it('offers the printed page and the screen layout, the screen layout first chosen, both with the font size', async () => {
     const { store } = makeStore({ files: real });
     await store.load();
     render(<NavHost nav={new NavStack(null)} home={<SettingsPage store={store} />} />);
@@ -338,8 +338,8 @@ describe('page layout', () => {
     await act(async () => fireEvent.click(choices()[0]));
     expect(checked().map(([, on]) => on)).toEqual(['true', 'false']);
     expect(store.prefs.getBool('pl')).toBe(true);
-    // The printed page sets its own size: no font slider for it.
-    expect(screen.queryByLabelText('حجم خط المصحف')).toBeNull();
+    // The printed page grows with the font size too.
+    expect(screen.getByLabelText('حجم خط المصحف')).toBeTruthy();
 
     await act(async () => fireEvent.click(choices()[1]));
     expect(store.prefs.getBool('pl')).toBe(false);

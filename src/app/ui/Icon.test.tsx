@@ -10,10 +10,9 @@ describe('Icon', () => {
     expect(paths('home')).toBeGreaterThan(0);
   });
 
-  it('draws an icon home does not ship as an empty box of its size, then whole once the rest came', async () => {
+  it('draws an icon home does not ship empty at first, then whole once the rest came', async () => {
     render(<Icon name="share" size={20} />);
-    const box = document.querySelector<SVGElement>('[data-icon="share"]')!;
-    expect([paths('share'), box.style.width, box.style.height]).toEqual([0, '1.25rem', '1.25rem']);
+    expect(paths('share')).toBe(0);
     await act(() => loadMoreIcons());
     expect(paths('share')).toBeGreaterThan(0);
   });

@@ -43,11 +43,13 @@ export function loadMoreIcons(): Promise<void> {
 
 /** A length given in px at the default 16 px text size, as rem. */
 export const rem = (px: number) => `${+(px / 16).toFixed(5)}rem`;
+/** An icon grows with the text, to half as big again: at twice the text size, the text needs the room more. */
+const iconSide = (px: number) => `min(${rem(px)}, ${px * 1.5}px)`;
 
 export interface IconProps {
   /** A Material Symbols file name, e.g. "home" or "favorite-fill". */
   name: string;
-  /** In px at the default text size; drawn in rem, so it grows with the reader's text size. */
+  /** In px at the default text size; it grows with the reader's text size, up to half as big again. */
   size?: number;
   /** Any CSS colour; defaults to the surrounding text colour. */
   color?: string;
@@ -80,7 +82,7 @@ function Svg({ name, size = 24, color, style, className, glyph: g }: IconProps &
       focusable="false"
       className={className}
       data-icon={name}
-      style={{ display: 'block', flex: 'none', width: rem(size), height: rem(size), color, ...style }}
+      style={{ display: 'block', flex: 'none', width: iconSide(size), height: iconSide(size), color, ...style }}
     >
       {g?.paths.map((d, i) => (
         <path key={i} d={d} />

@@ -22,12 +22,15 @@ export function Pager({
   pages,
   handle,
   label,
+  panels = false,
 }: {
   page: number;
   onPage: (i: number) => void;
   pages: ReactNode[];
   handle?: Ref<PagerHandle>;
   label?: string;
+  /** The pages are the panels of a tab strip: the one shown is a stop of the Tab order, so it can be scrolled. */
+  panels?: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const anim = useRef<number | null>(null);
@@ -194,7 +197,14 @@ export function Pager({
       }}
     >
       {pages.map((p, i) => (
-        <div key={i} className="pager-page" aria-hidden={i !== page || undefined} inert={i !== page || undefined}>
+        <div
+          key={i}
+          className="pager-page"
+          role={panels ? 'tabpanel' : undefined}
+          tabIndex={panels && i === page ? 0 : undefined}
+          aria-hidden={i !== page || undefined}
+          inert={i !== page || undefined}
+        >
           {p}
         </div>
       ))}

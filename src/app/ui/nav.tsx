@@ -379,7 +379,15 @@ export function NavHost({ nav, home }: { nav: NavStack; home: ReactNode }) {
   useEffect(() => {
     const onPop = (e: PopStateEvent) => nav.popTo(e.state);
     window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    // Escape closes what is on top, as Back does (a sheet or dialog with the focus closes itself first).
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented && nav.top) nav.pop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      window.removeEventListener('keydown', onKey);
+    };
   }, [nav]);
 
   // Dialogs their owners draw stand on the stack too, but draw nothing here.
@@ -406,14 +414,41 @@ export function NavHost({ nav, home }: { nav: NavStack; home: ReactNode }) {
   );
 }
 
+/**
+ * Where the keyboard lands on a screen that comes in: its title (the first heading), made
+ * focusable for it; the screen itself when it has none. Without scrolling: the reader keeps its page.
+ */
+export function focusTitle(screen: HTMLElement): void {
+  const title = screen.querySelector<HTMLElement>('h1, h2, [role="heading"]');
+  const at = title ?? screen;
+  if (at.tabIndex < 0 && !at.hasAttribute('tabindex')) at.tabIndex = -1;
+  at.focus({ preventScroll: true });
+}
+
+/** The control that opened a screen takes the focus back when it closes, if it is still there to take it. */
+function giveBack(opener: Element | null): void {
+  if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+}
+
 function SoftPage({ route, active, onIn }: { route: StackEntry; active: boolean; onIn: (id: number) => void }) {
   const hidden = !active && !route.leaving;
+  const ref = useRef<HTMLDivElement>(null);
+  const opener = useRef<Element | null>(null);
   useEffect(() => {
     const t = setTimeout(() => onIn(route.id), SOFT_IN_MS);
     return () => clearTimeout(t);
   }, [route.id, onIn]);
+  useEffect(() => {
+    opener.current = document.activeElement;
+    if (ref.current) focusTitle(ref.current);
+  }, []);
+  // Back from a screen opened over this one: the focus comes back here, to what opened that one.
+  useEffect(() => {
+    if (route.leaving) giveBack(opener.current);
+  }, [route.leaving]);
   return (
     <div
+      ref={ref}
       className={'soft-page' + (route.leaving ? ' soft-leave' : '')}
       role="region"
       aria-label={route.label}

@@ -47,3 +47,30 @@ describe('the home layer under the stack', () => {
     expect(state()).toEqual([true, true, true]);
   });
 });
+
+describe('the keyboard over the stack', () => {
+  it('lands on a pushed screen’s title and goes back to the control that opened it', () => {
+    const { nav } = host();
+    const opener = document.querySelector<HTMLButtonElement>('button')!;
+    opener.focus();
+    act(() => void nav.push(<h1>المسبحة</h1>));
+    const title = document.querySelector('h1')!;
+    expect(document.activeElement).toBe(title);
+    expect(title.tabIndex).toBe(-1);
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('closes the top screen with Escape, and a screen under a sheet only after the sheet', () => {
+    const { nav } = host();
+    act(() => void nav.push(<h1>screen</h1>));
+    act(() => void nav.openSheet(<button type="button">in the sheet</button>, 'sheet'));
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(nav.routes.filter((r) => !r.leaving).map((r) => r.kind)).toEqual(['screen']);
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(nav.top).toBeUndefined();
+    // With nothing over home, Escape does nothing.
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(nav.routes.filter((r) => !r.leaving)).toEqual([]);
+  });
+});

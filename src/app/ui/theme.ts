@@ -1,4 +1,5 @@
-import { accentSoft, css, goldSoft, isDark, shadowOf, type Pal } from '../../core/palettes';
+import { accentSoft, css, danger, goldSoft, isDark, onAccent, ornamentInk, pillGround, shadowOf, type Pal } from '../../core/palettes';
+import { assetUrl } from '../../platform/assets';
 
 const ROLES = ['bg', 'surface', 'card', 'soft', 'ink', 'sub', 'mute', 'accent', 'gold', 'line', 'heroFrom', 'heroTo'] as const;
 
@@ -9,6 +10,11 @@ export function paletteVars(p: Pal): Record<string, string> {
   vars['--shadow'] = css(shadowOf(p));
   vars['--accentSoft'] = css(accentSoft(p));
   vars['--goldSoft'] = css(goldSoft(p));
+  vars['--onAccent'] = css(onAccent(p));
+  vars['--danger'] = css(danger(p));
+  vars['--pill'] = css(pillGround(p));
+  vars['--ornament'] = css(ornamentInk(p));
+  vars['--banner'] = `url("${assetUrl(isDark(p) ? 'assets/images/surah_banner_night.webp' : 'assets/images/surah_banner.webp')}")`;
   return vars;
 }
 
