@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { NavHost, NavStack, SOFT_IN_MS } from '../ui/nav';
+import { NavHost, NavStack } from '../ui/nav';
 import { makeStore } from '../../test/fixtures';
 import type { AudioController } from '../../recitation/AudioController';
 import type { Store } from '../store/Store';
@@ -380,32 +380,15 @@ describe('Reader chrome and controls', () => {
 
   it('hides the system bars and keeps the screen on while open, and restores both on close', async () => {
     const store = await realStore();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const { nav } = open(store, { page: 1 });
-    // Not while the screen is coming in, with home still drawn under it: the switch lays out the whole document.
-    act(() => vi.advanceTimersByTime(SOFT_IN_MS - 1));
-    expect(enterImmersive).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
-    act(() => vi.advanceTimersToNextFrame());
-    expect(enterImmersive).toHaveBeenCalledTimes(1);
-    vi.useRealTimers();
+    // Once the page is painted: leaving fullscreen resizes the whole page.
+    await waitFor(() => expect(enterImmersive).toHaveBeenCalledTimes(1));
     expect(keepAwake).toHaveBeenCalledTimes(1);
     expect(exitImmersive).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     await waitFor(() => expect(exitImmersive).toHaveBeenCalledTimes(1));
     expect(release).toHaveBeenCalledTimes(1);
     expect(nav.routes).toHaveLength(0);
-  });
-
-  it('never hides the system bars when closed before its screen has come in', async () => {
-    const store = await realStore();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-    const { nav } = open(store, { page: 1 });
-    act(() => vi.advanceTimersByTime(SOFT_IN_MS / 2));
-    act(() => nav.pop());
-    act(() => vi.advanceTimersByTime(SOFT_IN_MS * 2));
-    act(() => vi.advanceTimersToNextFrame());
-    expect(enterImmersive).not.toHaveBeenCalled();
   });
 
   it('lays out the pages around the one opened on when all is quiet, ahead first, none while scrolling or once closed', async () => {

@@ -5,7 +5,7 @@ import type { Quran } from '../../quran/Quran';
 import type { AudioController } from '../../recitation/AudioController';
 import { Observable } from '../../core/notifier';
 import { useListen } from '../ui/useListen';
-import { SOFT_IN_MS, useNav, useNavEntry } from '../ui/nav';
+import { useNav, useNavEntry } from '../ui/nav';
 import type { ReaderAt } from '../ui/routes';
 import { enterImmersive, exitImmersive } from '../../platform/systemBars';
 import { keepAwake } from '../../platform/wakeLock';
@@ -221,9 +221,8 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
   }, [track]);
 
   // Start: the screen kept on, the jump and the first warm-ups after the first frame, then, once
-  // it is painted, the rest of the slots. The immersive bars wait until the screen has come in
-  // and home is left out of rendering: the switch lays the whole document out again (and on a
-  // phone resizes it), which with home still drawn held the main thread for some 100 ms.
+  // it is painted, the immersive bars (leaving fullscreen resizes the whole page) and the rest of
+  // the slots.
   useEffect(() => {
     mounted.current = true;
     const release = keepAwake();
@@ -234,26 +233,21 @@ export function Reader({ store, audio, page, surah, wirdFirst, wirdLast, reread 
       jump();
       painted = setTimeout(() => {
         if (!mounted.current) return;
+        enterImmersive();
         setAdded(SLOTS_PER_SLICE);
       }, 0);
     });
-    let immersiveFrame = 0;
-    // A screen closed while it was still coming in is on its way out: its bars stay.
-    const staying = () => mounted.current && (entry === null || nav.routes.some((r) => r.id === entry && !r.leaving));
-    const cameIn = setTimeout(() => (immersiveFrame = requestAnimationFrame(() => staying() && enterImmersive())), SOFT_IN_MS);
     return () => {
       mounted.current = false;
       cancelAnimationFrame(raf);
       clearTimeout(painted);
-      clearTimeout(cameIn);
-      cancelAnimationFrame(immersiveFrame);
       release();
       exitImmersive();
       // Scrolling stores the position without notifying; the screens below show it once we close.
       quran.notify();
       store.devotions.notify();
     };
-  }, [jump, keep, current, store, quran, entry, nav]);
+  }, [jump, keep, current, store, quran]);
 
   // The next slice in a task of its own, so a tap or a scroll can come in between.
   useEffect(() => {
