@@ -82,11 +82,7 @@ export function LazyPage({ page, height, watch, eager = false, items, onResize, 
   // Not near, near ahead of the view, or near and already in view (then drawn whole at once).
   const [seen, setNear] = useState<false | 'ahead' | 'inView'>(() => (typeof IntersectionObserver === 'undefined' ? 'inView' : false));
   const near = seen !== false || eager;
-  // Only the page opened on is drawn whole at once. A page already in view when it comes near
-  // (the one below a short first page) is drawn a few items a frame as well, from the top: whole,
-  // it held the main thread for some 100 ms just after the reader opened, when a first scroll or
-  // tap comes. Without an observer every page counts as in view and is drawn whole.
-  const whole = eager || (seen === 'inView' && typeof IntersectionObserver === 'undefined');
+  const whole = eager || seen === 'inView';
   const [step, setStep] = useState(DRAW_STEP);
   // Counted once, when the page first comes near: a page evicted from the layout cache since
   // would otherwise be laid out again at every render.

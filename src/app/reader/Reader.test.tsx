@@ -223,7 +223,7 @@ describe('Reader drawing the pages ahead', () => {
     expect(list.lastElementChild?.previousElementSibling?.tagName).toBe('NAV');
   });
 
-  it('draws a page that comes near, below or already in view, a few items a frame, in a slot that keeps its height until the page is whole', async () => {
+  it('draws a page that comes near below the view a few items a frame, in a slot that keeps its height until the page is whole', async () => {
     const store = await realStore();
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     ahead = new Set([21]);
@@ -238,25 +238,16 @@ describe('Reader drawing the pages ahead', () => {
     expect([lines(), held !== '']).toEqual([DRAW_STEP, true]);
     act(() => vi.advanceTimersToNextFrame());
     expect([lines(), slot.style.height]).toEqual([2 * DRAW_STEP, held]);
-    // A page already in view when it comes near is drawn the same way, from the top, its height held.
-    const inView = document.querySelector<HTMLElement>('[data-slot="22"]')!;
-    const inViewHeld = inView.style.height;
-    expect(inViewHeld).not.toBe('');
-    const inViewTotal = _pageCache.get(cacheKey(store.quran, 22, X))!.length;
-    const drawnIn = () => inView.querySelectorAll('.mp-line, .mp-banner, .mp-basmala').length;
-    expect(drawnIn()).toBe(2 * DRAW_STEP);
-    for (let f = 0; f < 10 && (lines() < total || drawnIn() < inViewTotal); f++) {
-      expect(inView.style.height).toBe(inViewHeld);
-      act(() => vi.advanceTimersToNextFrame());
-    }
+    for (let f = 0; f < 10 && lines() < total; f++) act(() => vi.advanceTimersToNextFrame());
     expect([lines(), slot.style.height]).toEqual([total, '']);
-    expect([drawnIn(), inView.style.height]).toEqual([inViewTotal, '']);
-    // The page opened on is drawn whole at once.
-    const opened = document.querySelector<HTMLElement>('[data-slot="20"]')!;
-    expect([opened.querySelectorAll('.mp-line').length, opened.style.height]).toEqual([
-      _pageCache.get(cacheKey(store.quran, 20, X))!.filter((i) => i.kind === 'line').length,
-      '',
-    ]);
+    // The page opened on, and a page already in view when it comes near, are drawn whole at once.
+    for (const p of [20, 22]) {
+      const slotOf = document.querySelector<HTMLElement>(`[data-slot="${p}"]`)!;
+      expect([slotOf.querySelectorAll('.mp-line').length, slotOf.style.height]).toEqual([
+        _pageCache.get(cacheKey(store.quran, p, X))!.filter((i) => i.kind === 'line').length,
+        '',
+      ]);
+    }
   });
 });
 
