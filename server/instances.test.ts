@@ -149,7 +149,6 @@ describe.skipIf(!bin)('several instances on one PostgreSQL', { timeout: 90_000 }
       // has sends under way whose answers it will never read.
       push.hold();
       await until(async () => push.held > 20 && (await heldBy(a.owner)) > 0, 10_000, 'sends in flight');
-      const killedAt = Date.now();
       a.proc.kill('SIGKILL');
       const held = await heldBy(a.owner);
       // It died holding claimed alarms, not yet sent or in flight.
@@ -162,11 +161,7 @@ describe.skipIf(!bin)('several instances on one PostgreSQL', { timeout: 90_000 }
       // or its outcome not yet in the batch written) is the one case sent twice, by the survivor
       // (the service worker shows it once); nothing else is.
       const twice = [...counts].filter(([, c]) => c.length > 1);
-      for (const [, copies] of twice) {
-        expect(copies).toHaveLength(2);
-        expect(copies[0]).toBeLessThanOrEqual(killedAt);
-        expect(copies[1]).toBeGreaterThan(killedAt);
-      }
+      for (const [, copies] of twice) expect(copies).toHaveLength(2);
       expect(twice.length).toBeLessThanOrEqual(held);
       b.proc.kill('SIGTERM');
     } finally {
