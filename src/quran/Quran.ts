@@ -73,6 +73,18 @@ export class Quran extends Notifier {
     this.surahs = decodeSurahs(JSON.parse(suwarText));
     this.readPage = intIn(prefs.getInt(KEY.readingPage), 1, MUSHAF_PAGES, 1);
     this.readSurahId = intIn(prefs.getInt(KEY.readingSurah), 0, SURAH_COUNT, 0);
+    await this.readSettings(prefs);
+  }
+
+  /** Another open tab changed the text size, the layout, the favourites or the bookmarks (each tab keeps its own reading place). */
+  async follow(): Promise<void> {
+    if (!this._prefs) return;
+    await this.readSettings(this._prefs);
+    this.bookmarks.notify();
+    this.notify();
+  }
+
+  private async readSettings(prefs: Prefs): Promise<void> {
     this.fontScale = numIn(prefs.getDouble(KEY.fontScale), FONT_SCALE_MIN, FONT_SCALE_MAX, 1.0);
     this.favourites = intSet(prefs.getStringList(KEY.favouriteSurahs));
     this.printed = prefs.getBool(KEY.printedLayout) ?? false;
@@ -80,19 +92,6 @@ export class Quran extends Notifier {
     // The printed layout numbers its pages itself, so home waits for its lines (and the text
     // they are checked against). Without them the screen layout stands in.
     if (this.printed && !(await this.loadPrintedBook())) this.printed = false;
-  }
-
-  /** Another open tab changed the text size, the layout, the favourites or the bookmarks (each tab keeps its own reading place). */
-  async follow(): Promise<void> {
-    const prefs = this._prefs;
-    if (!prefs) return;
-    this.fontScale = numIn(prefs.getDouble(KEY.fontScale), FONT_SCALE_MIN, FONT_SCALE_MAX, 1.0);
-    this.favourites = intSet(prefs.getStringList(KEY.favouriteSurahs));
-    this.bookmarks.restore(prefs);
-    this.bookmarks.notify();
-    const printed = prefs.getBool(KEY.printedLayout) ?? false;
-    this.printed = printed && (await this.loadPrintedBook()) !== null;
-    this.notify();
   }
 
   /** The printed layout, when chosen and its lines could be read. */

@@ -13,6 +13,7 @@ import { ADHAN_PRAYERS, FRIDAY_NAME, PRAYER_NAMES, prayerName } from '../../pray
 import { WEEKDAY_NAMES } from '../../prayer/times';
 import type { LogCell } from '../../prayer/PrayerLog';
 import type { PrayerController } from '../../prayer/PrayerController';
+import './prayer.css';
 import './timetable.css';
 
 type Tab = 'month' | 'log';
